@@ -1,0 +1,4 @@
+/** Placeholder until this screen is built: a page with the tab's title. */
+export function SProjects(_props: Record<string, unknown>) {
+  return <div style={{ padding: 16, fontSize: 20 }}>Staffs</div>;
+}

@@ -1,0 +1,69 @@
+/**
+ * The DocumentStore contract. Every store (SqliteStore, FirestoreStore) implements it
+ * with Firestore's semantics, and one conformance suite (conformance.ts) checks them all.
+ *
+ * - Paths are already validated (see shared/paths) before they reach a store.
+ * - `set` replaces the document, or with {merge:true} merges top-level fields.
+ * - `update` merges top-level fields and fails with NotFoundError on a missing document;
+ *   `ifMatch` makes it conditional on fields still holding the given values (PreconditionError).
+ * - `create` fails with AlreadyExistsError when the document exists.
+ * - Increment transforms apply to the stored value (missing or non-number counts from 0).
+ * - Queries: a document lacking a filtered or ordered field is not returned; without orderBy
+ *   results are ordered by document id; values of different types compare in Firestore's type order
+ *   (null < boolean < number < timestamp < string < array < map).
+ * - Listeners fire once with the current state, then after every write that may change it.
+ */
+import type { Aggregate, QuerySpec } from '../../shared/query';
+import type { DocData, WriteData } from '../../shared/values';
+
+export interface DocSnapshot {
+  path: string;
+  id: string;
+  data: DocData;
+}
+
+export interface SetOptions {
+  merge?: boolean;
+}
+export interface UpdateOptions {
+  ifMatch?: DocData;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  get(path: string): Promise<DocSnapshot | null>;
+  set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
+  update(path: string, data: WriteData, options?: UpdateOptions): Promise<void>;
+  create(path: string, data: WriteData): Promise<void>;
+  delete(path: string): Promise<void>;
+  query(q: QuerySpec): Promise<DocSnapshot[]>;
+  aggregate(q: QuerySpec, agg: Aggregate): Promise<number>;
+  watchDoc(path: string, onNext: (doc: DocSnapshot | null) => void, onError?: (e: Error) => void): Unsubscribe;
+  watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe;
+  close(): Promise<void>;
+}
+
+export class StoreError extends Error {
+  constructor(
+    readonly code: 'not-found' | 'already-exists' | 'failed-precondition' | 'invalid-argument',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+export class NotFoundError extends StoreError {
+  constructor(path: string) {
+    super('not-found', `No document at ${path}`);
+  }
+}
+export class AlreadyExistsError extends StoreError {
+  constructor(path: string) {
+    super('already-exists', `Document already exists at ${path}`);
+  }
+}
+export class PreconditionError extends StoreError {
+  constructor(path: string) {
+    super('failed-precondition', `Document at ${path} has changed`);
+  }
+}
