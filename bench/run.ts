@@ -1,0 +1,23 @@
+/**
+ * Benchmarks (not a timed test): the document store against hand-written SQL, the HTTP
+ * document API, a GST billing run through the real server, and building a 50-item invoice.
+ * Each part is optional so that one missing module never hides the others' figures.
+ */
+const parts: [string, string, string][] = [
+  ['Document store', './store-bench', 'benchStore'],
+  ['Document API', './api-bench', 'benchApi'],
+  ['Billing run', './billing-bench', 'benchBilling'],
+  ['Invoice PDF', './pdf-bench', 'benchPdf'],
+];
+
+for (const [title, file, fn] of parts) {
+  console.log(`\n== ${title} ==`);
+  try {
+    const mod = (await import(file)) as Record<string, () => Promise<unknown>>;
+    const rows = await mod[fn]();
+    if (Array.isArray(rows)) console.table(rows);
+  } catch (e) {
+    console.log(`skipped: ${(e as Error).message}`);
+  }
+}
+process.exit(0);
