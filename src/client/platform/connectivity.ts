@@ -8,9 +8,7 @@ export const PING_TIMEOUT_MS = 3000;
 
 /** True when the browser is online and the server answers /api/ping within the timeout. */
 export async function checkInternet(): Promise<boolean> {
-  const connected = browserOnline() && (await ping());
-  console.info("The statement 'this machine is connected to the Internet' is: ", connected);
-  return connected;
+  return browserOnline() && (await ping());
 }
 
 /** Calls cb(online) whenever the browser goes online or offline; returns the unsubscribe. */
