@@ -1,0 +1,84 @@
+import '@fontsource/work-sans/500.css';
+import '@fontsource/work-sans/600.css';
+import '@fontsource/work-sans/700.css';
+import '@fontsource/poppins/400.css';
+import '@fontsource/poppins/700.css';
+import { CssBaseline, GlobalStyles } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { enUS } from 'date-fns/locale/en-US';
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { whoAmI } from './db/auth';
+import { installBackHandling, RootNavigator, rootStack } from './nav';
+import { DialogHost } from './nav/dialogHost';
+import { appTheme, pageBackground } from './theme';
+import { HomePageMain } from './ui/HomePageMain';
+import { LoginPage, setaccount } from './ui/login_page';
+import { StaffMainPage } from './ui/StaffMainPage';
+
+/** The delay before anything of the application is drawn. */
+const START_DELAY_MS = 1000;
+/** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
+const SESSION_WAIT_MS = 3000;
+
+/**
+ * The root application: title, theme, the one locale, and the root page stack in a phone-wide
+ * column (on a wide screen the column stays at most 480 px wide, centred). Dialogs are drawn above it.
+ */
+function MyApp() {
+  return (
+    <ThemeProvider theme={appTheme}>
+      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
+        <CssBaseline />
+        <GlobalStyles styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' } }} />
+        <div
+          style={{
+            position: 'relative',
+            height: '100dvh',
+            width: '100%',
+            maxWidth: 480,
+            margin: '0 auto',
+            overflow: 'hidden',
+            background: pageBackground,
+            boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+          }}
+        >
+          <RootNavigator />
+        </div>
+        <DialogHost />
+      </LocalizationProvider>
+    </ThemeProvider>
+  );
+}
+
+/** The first page: a home when the browser still holds a session, else the sign-in screen. */
+async function firstPage(): Promise<ReactNode> {
+  const me = await whoAmI();
+  if (me?.role === 'admin') return <HomePageMain operatorusername="admin" operatorname="admin" level={4} />;
+  if (me?.role === 'staff') {
+    setaccount(me.username).catch((e) => console.error(e));
+    return <StaffMainPage username={me.username} />;
+  }
+  return <LoginPage />;
+}
+
+function main(): void {
+  document.title = 'Quillforge';
+  const first = firstPage().catch((e) => {
+    console.error(e);
+    return <LoginPage />;
+  });
+  setTimeout(async () => {
+    const page = await Promise.race([
+      first,
+      new Promise<ReactNode>((r) => setTimeout(() => r(<LoginPage />), SESSION_WAIT_MS)),
+    ]);
+    rootStack.replace(page);
+    installBackHandling(rootStack);
+    createRoot(document.getElementById('root')!).render(<MyApp />);
+  }, START_DELAY_MS);
+}
+
+main();

@@ -1,0 +1,65 @@
+import { Dialogs } from '../ui/LoadingDialog';
+import { showMessageDialog } from '../ui/dialogs';
+import { checkInternet } from './connectivity';
+
+/** Thrown into the failure result when the connection check finds no connection. */
+export class OfflineError extends Error {
+  constructor() {
+    super('No Internet');
+    this.name = 'OfflineError';
+  }
+}
+
+export type ChainResult<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export interface ChainOptions {
+  /** Check the connection before the chain starts (default true). */
+  checkOnline?: boolean;
+  /** Title of the dialog that shows a failure (default "Error"). */
+  failureTitle?: string;
+  /** Message of that dialog, from the error (default: the error's own message). */
+  failureMessage?: (error: unknown) => string;
+}
+
+/** The text a failure shows. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+/**
+ * Runs a write chain under the blocking loading dialog: opens the dialog, checks the connection
+ * (when offline: closes the dialog and shows "No Internet" / "Check your internet connection."),
+ * awaits the whole chain, closes the dialog, and on a failure shows it in a dialog. The dialog is
+ * always closed before the next one opens. Resolves to the chain's value or its error, never
+ * rejects, and reports success only once every step has completed.
+ */
+export async function runChain<T>(
+  steps: () => Promise<T>,
+  options: ChainOptions = {},
+): Promise<ChainResult<T>> {
+  const loading = Dialogs.showLoadingDialog();
+  if (options.checkOnline ?? true) {
+    let online = false;
+    try {
+      online = await checkInternet();
+    } catch {
+      online = false;
+    }
+    if (!online) {
+      loading.close();
+      showMessageDialog('No Internet', 'Check your internet connection.');
+      return { ok: false, error: new OfflineError() };
+    }
+  }
+  try {
+    const value = await steps();
+    loading.close();
+    return { ok: true, value };
+  } catch (error) {
+    loading.close();
+    console.error(error);
+    showMessageDialog(options.failureTitle ?? 'Error', (options.failureMessage ?? errorText)(error));
+    return { ok: false, error };
+  }
+}
