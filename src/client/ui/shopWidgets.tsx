@@ -1,0 +1,112 @@
+/**
+ * Pieces the shop screens share: the page frame with its title bar, the shop form's text input and
+ * the help dialog of the minimum stock.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { MyColors } from '../theme';
+import { fieldError, type Keyboard, SHOP_FIELDS, type ShopFieldName } from './AddShop.logic';
+import { showMessageDialog } from './dialogs';
+
+export const colors = new MyColors();
+export const PNB = { fontFamily: '"Poppins", sans-serif', fontWeight: 700 } as const;
+export const PNR = { fontFamily: '"Poppins", sans-serif', fontWeight: 400 } as const;
+export const MULI = { fontFamily: '"Work Sans", sans-serif', fontWeight: 500 } as const;
+
+/** A page: the title bar (with a back arrow when `onBack` is given) over a scrolling body. */
+export function ShopPage(props: {
+  title: string;
+  onBack?: () => void;
+  background?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
+          {props.onBack ? (
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+              <ArrowBackIcon />
+            </IconButton>
+          ) : null}
+          <Typography component="h1" sx={{ ...MULI, fontSize: 18, color: '#ffffff' }}>
+            {props.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: props.background ?? colors.mistBlue }}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+const inputModes: Record<Keyboard, 'text' | 'tel' | 'numeric' | 'email'> = {
+  text: 'text',
+  tel: 'tel',
+  numeric: 'numeric',
+  email: 'email',
+};
+
+/**
+ * One text input of the shop form. Its check runs on every render, so the message of an empty
+ * required input shows from the first display; a maximum length stops input and shows a counter.
+ */
+export function ShopInput(props: {
+  name: ShopFieldName;
+  value: string;
+  onChange: (text: string) => void;
+  rows?: [number, number];
+  width?: string;
+}) {
+  const spec = SHOP_FIELDS[props.name] as (typeof SHOP_FIELDS)[ShopFieldName] & {
+    rows?: [number, number];
+    maxLength?: number;
+  };
+  const error = fieldError(props.name, props.value);
+  const rows = props.rows ?? spec.rows;
+  const max = spec.maxLength;
+  const counter = max ? `${props.value.length}/${max}` : null;
+  return (
+    <TextField
+      variant="standard"
+      label={spec.label}
+      value={props.value}
+      onChange={(e) => props.onChange(max ? e.target.value.slice(0, max) : e.target.value)}
+      error={error !== null}
+      helperText={
+        error || counter ? (
+          <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
+            <span>{error ?? ''}</span>
+            {counter ? <span>{counter}</span> : null}
+          </Box>
+        ) : undefined
+      }
+      multiline={rows !== undefined}
+      minRows={rows?.[0]}
+      maxRows={rows?.[1]}
+      sx={{ width: props.width ?? '100%', mt: 1 }}
+      slotProps={{
+        htmlInput: {
+          inputMode: inputModes[spec.keyboard],
+          maxLength: max,
+          'data-field': props.name,
+        },
+      }}
+    />
+  );
+}
+
+export function showMinUnitsHelp(): void {
+  showMessageDialog(
+    'Minimum stock units',
+    'Any product whose existing stock is less than the mentioned number will be considered as LOW STOCK PRODUCT.',
+  );
+}
+
+export function SectionHeading({ children }: { children: ReactNode }) {
+  return (
+    <Typography sx={{ ...PNB, fontSize: 16, color: colors.slateNavy, mt: 3, mb: 0.5 }}>{children}</Typography>
+  );
+}
