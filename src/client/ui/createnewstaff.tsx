@@ -7,14 +7,14 @@ export function CreateNewStaff(_props: Record<string, unknown>) {
   const nav = useNav();
   return (
     <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography variant="h6" component="h1">
-            Create New Staff
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography variant="h6" component="h1">
+          Create New Staff
+        </Typography>
+      </Toolbar>
+    </AppBar>
   );
 }

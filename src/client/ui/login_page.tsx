@@ -171,7 +171,8 @@ export function LoginPage() {
   const [busy, setBusy] = useState(false);
 
   useEffect(() => {
-    const timer = setTimeout(() => {
+    // Not cancelled when the screen closes: the write is due even after a quick sign-in.
+    setTimeout(() => {
       checkFirstSeen().catch((e) => console.error(e));
     }, 100);
     // Portrait only, where the browser lets a page lock it (installed app); the manifest asks too.
@@ -182,7 +183,6 @@ export function LoginPage() {
     const c = controller.current!;
     const off = c.addListener(() => setPage(c.page));
     return () => {
-      clearTimeout(timer);
       off();
       c.dispose();
     };

@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootStack } from '../nav/root';
+
+const online = vi.hoisted(() => ({ value: true as boolean | Error }));
+const shown = vi.hoisted(() => [] as { title: string; message: string; dialogsOpen: number }[]);
+
+vi.mock('./connectivity', () => ({
+  checkInternet: vi.fn(async () => {
+    if (online.value instanceof Error) throw online.value;
+    return online.value;
+  }),
+}));
+vi.mock('../ui/dialogs', () => ({
+  showMessageDialog: vi.fn((title: string, message: string) => {
+    // How many dialogs lie on the root stack when the message opens: the loading dialog must be gone.
+    shown.push({ title, message, dialogsOpen: rootStack.entries.filter((e) => e.kind === 'dialog').length });
+  }),
+}));
+
+const { runChain } = await import('./chain');
+
+const dialogsOpen = () => rootStack.entries.filter((e) => e.kind === 'dialog').length;
+
+beforeEach(() => {
+  online.value = true;
+  shown.length = 0;
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('runChain', () => {
+  it('keeps the loading dialog up until every step is done, then resolves with the value', async () => {
+    let finish!: (v: string) => void;
+    let settled = false;
+    const run = runChain(() => new Promise<string>((r) => (finish = r))).then((r) => {
+      settled = true;
+      return r;
+    });
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    expect(dialogsOpen()).toBe(1);
+    expect(settled).toBe(false);
+    finish('done');
+    expect(await run).toEqual({ ok: true, value: 'done' });
+    expect(dialogsOpen()).toBe(0);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['offline', false],
+    ['the check failing', new Error('boom')],
+  ])('when %s: closes the dialog, shows "No Internet" and never runs the steps', async (_n, status) => {
+    online.value = status;
+    const steps = vi.fn(async () => 1);
+    const r = await runChain(steps);
+    expect(r.ok).toBe(false);
+    expect(steps).not.toHaveBeenCalled();
+    expect(shown).toEqual([
+      { title: 'No Internet', message: 'Check your internet connection.', dialogsOpen: 0 },
+    ]);
+  });
+
+  it('a failing step closes the dialog first, then shows the failure under the caller title', async () => {
+    const err = new Error('permission denied');
+    const r = await runChain(
+      async () => {
+        throw err;
+      },
+      { failureTitle: 'Transaction Unsuccessful', failureMessage: (e) => 'Error occured: ' + String(e) },
+    );
+    expect(r).toEqual({ ok: false, error: err });
+    expect(shown).toEqual([
+      {
+        title: 'Transaction Unsuccessful',
+        message: 'Error occured: Error: permission denied',
+        dialogsOpen: 0,
+      },
+    ]);
+  });
+
+  it('without a title the failure shows as "Error"; checkOnline false skips the check', async () => {
+    online.value = false;
+    const r = await runChain(() => Promise.reject(new Error('x')), { checkOnline: false });
+    expect(r.ok).toBe(false);
+    expect(shown).toEqual([{ title: 'Error', message: 'x', dialogsOpen: 0 }]);
+  });
+});
