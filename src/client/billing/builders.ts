@@ -10,7 +10,7 @@
  *   paymentEntry, paidShare                {mode}/START{invoicenumber}
  *   gstHistorySentence / nonGstHistorySentence, historyEntry
  *   newCustomerDoc, existingCustomerUpdate, customerFormDetails, cleanHsnList
- *   parseInvoiceDate, formatDueDate, invoiceDateText
+ *   parseInvoiceDate, formatDueDate
  */
 import { format } from 'date-fns';
 import type {
@@ -91,30 +91,16 @@ export function saleGrandTotal(v: {
 export function parseInvoiceDate(datetext: string, timetext: string): Date {
   const ok = /^\d{4}-\d{2}-\d{2}$/.test(datetext) && /^\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?$/.test(timetext);
   const d = ok ? new Date(`${datetext}T${timetext}`) : new Date(Number.NaN);
-  if (Number.isNaN(d.getTime())) throw new Error(`Invalid invoice date: ${datetext} ${timetext}`);
+  // A day the month does not have (2021-02-30) would roll over into the next month.
+  if (Number.isNaN(d.getTime()) || formatDueDate(d) !== datetext.split('-').reverse().join('-')) {
+    throw new Error(`Invalid invoice date: ${datetext} ${timetext}`);
+  }
   return d;
 }
 
 /** The due date as stored: dd-MM-yyyy. */
 export function formatDueDate(d: Date): string {
   return format(d, 'dd-MM-yyyy');
-}
-
-/** A stored time as the screens show it: yMMMEd, a blank, jms ("Fri, Mar 5, 2021 2:07:09 PM"). */
-export function invoiceDateText(t: Timestamp): string {
-  const d = t.toDate();
-  const date = new Intl.DateTimeFormat('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    year: 'numeric',
-  }).format(d);
-  const time = new Intl.DateTimeFormat('en-US', {
-    hour: 'numeric',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(d);
-  return `${date} ${time}`.replace(/[\u202f\u00a0]/g, ' ');
 }
 
 // --- the sale's three documents --------------------------------------------------------------------

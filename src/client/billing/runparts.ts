@@ -1,8 +1,8 @@
 /** Pieces the GST and non-GST runs share: claiming the invoice number and shaping their failures. */
 import { salePaths } from '../../shared/docs/sale';
+import { statusTimeText } from '../../shared/shopTree';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
-import { invoiceDateText } from './builders';
 import { type BillingDb, BillingError, type BillingResult } from './types';
 
 /**
@@ -23,7 +23,8 @@ export async function claimInvoiceNumber(
     if ((e as { code?: unknown }).code !== 'already-exists') throw e;
   }
   const existing = await db.get(path).catch(() => undefined);
-  const when = existing?.invoicedate instanceof Timestamp ? invoiceDateText(existing.invoicedate) : '';
+  const when =
+    existing?.invoicedate instanceof Timestamp ? statusTimeText(existing.invoicedate.toDate()) : '';
   return new BillingError(
     'Invoice ID already exists !',
     `Sorry,Another Invoice (of :${when})with same ID already exists in database. Please Retry to generate a new Invoice Id`,
