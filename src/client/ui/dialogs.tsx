@@ -19,7 +19,7 @@ export function showMessageDialog(title: string, message: string): DialogHandle 
     <Dialog open onClose={close} aria-labelledby="message-dialog-title">
       <DialogTitle id="message-dialog-title">{title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)' }}>{message}</Typography>
+        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{message}</Typography>
       </DialogContent>
     </Dialog>
   ));
@@ -76,7 +76,13 @@ function TaskSuccessDialog({
           </Typography>
           {message ? (
             <Typography
-              sx={{ fontFamily: '"Poppins", sans-serif', fontSize: 14, textAlign: 'center', mt: 2 }}
+              sx={{
+                fontFamily: '"Poppins", sans-serif',
+                fontSize: 14,
+                textAlign: 'center',
+                mt: 2,
+                whiteSpace: 'pre-line',
+              }}
               data-testid="task-success-message"
             >
               {message}
