@@ -3,7 +3,7 @@
  * ids, resubscription after a drop, and error messages that end only their own subscription.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DbError, collection, configureDb, doc, liveStatus, onSnapshot, query, where } from './index';
+import { DbError, collection, configureDb, doc, liveStatus, onSnapshot, query, where } from './index';
 import { ScriptedSocket, latestSocket } from './scriptedSocket';
 
 const latest = latestSocket;
@@ -13,7 +13,15 @@ beforeEach(() => {
   ScriptedSocket.all = [];
   configureDb({ baseUrl: 'http://db.test:1234', WebSocket: ScriptedSocket });
 });
+// Every listener a test opens is closed after it, so no test inherits another's subscriptions.
+const opened: (() => void)[] = [];
+function listen(target: any, next: (s: any) => void, error?: (e: DbError) => void): () => void {
+  const stop = onSnapshot(target, next, error);
+  opened.push(stop);
+  return stop;
+}
 afterEach(() => {
+  for (const stop of opened.splice(0)) stop();
   vi.useRealTimers();
 });
 
@@ -23,8 +31,8 @@ describe('live connection', () => {
     expect(ScriptedSocket.all).toHaveLength(0);
     const a = vi.fn();
     const b = vi.fn();
-    stops.push(onSnapshot(doc('shops', '1'), a));
-    stops.push(onSnapshot(query(collection('shops'), where('isopen', '==', true)), b));
+    stops.push(listen(doc('shops', '1'), a));
+    stops.push(listen(query(collection('shops'), where('isopen', '==', true)), b));
     expect(ScriptedSocket.all).toHaveLength(1);
     const ws = latest();
     expect(ws.url).toBe('ws://db.test:1234/api/live');
@@ -57,8 +65,8 @@ describe('live connection', () => {
   it('reconnects with backoff after a drop and resubscribes every live listener', () => {
     vi.useFakeTimers();
     const seen = vi.fn();
-    const stop = onSnapshot(doc('shops', '2'), seen);
-    const gone = onSnapshot(doc('shops', '3'), () => {});
+    const stop = listen(doc('shops', '2'), seen);
+    const gone = listen(doc('shops', '3'), () => {});
     latest().open();
     gone();
     latest().drop();
@@ -86,8 +94,8 @@ describe('live connection', () => {
   it('ends only the failed subscription and hands its error to the error callback', () => {
     const onError = vi.fn();
     const okNext = vi.fn();
-    onSnapshot(doc('shops', '4'), () => {}, onError);
-    const stopOk = onSnapshot(doc('shops', '5'), okNext);
+    listen(doc('shops', '4'), () => {}, onError);
+    const stopOk = listen(doc('shops', '5'), okNext);
     const ws = latest();
     ws.open();
     const [bad, ok] = ws.subs();
@@ -103,7 +111,7 @@ describe('live connection', () => {
 
   it('ends a listener whose snapshot cannot be decoded', () => {
     const onError = vi.fn();
-    onSnapshot(doc('shops', '6'), () => {}, onError);
+    listen(doc('shops', '6'), () => {}, onError);
     const ws = latest();
     ws.open();
     ws.push({ type: 'snap', id: ws.subs()[0].id, doc: wire('shops/6', { $bad: 1 }) });
@@ -112,7 +120,7 @@ describe('live connection', () => {
   });
 
   it('moves live listeners to the new server when the settings change', () => {
-    const stop = onSnapshot(doc('shops', '7'), () => {});
+    const stop = listen(doc('shops', '7'), () => {});
     latest().open();
     configureDb({ baseUrl: 'https://other.test' });
     expect(ScriptedSocket.all).toHaveLength(2);
