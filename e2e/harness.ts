@@ -1,0 +1,161 @@
+/**
+ * End-to-end harness: a real server on an ephemeral port serving the built app, and Debian's
+ * Chromium driven by playwright-core at a phone's portrait viewport (390 × 844, touch).
+ *
+ *   const app = await openApp();           // app.page shows the app's first screen once loaded
+ *   await signInAsAdmin(app.page);         // seeds the admin account and signs in on the sign-in screen
+ *   await signInAsStaff(app.page, 'ravi', 'secret-1');
+ *   await app.screenshot('home');          // test-results/home.png
+ *   await app.close();
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
+import { inject } from 'vitest';
+import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing';
+
+export type { TestServer };
+
+export interface OpenAppOptions {
+  /** Go to the app's page at once (default true); with false, `page` is blank. */
+  load?: boolean;
+  /** Extra context options, e.g. { offline: true } or a geolocation. */
+  context?: Parameters<Browser['newContext']>[0];
+}
+
+export interface OpenApp {
+  page: Page;
+  context: BrowserContext;
+  server: TestServer;
+  browser: Browser;
+  /** Saves a full-page PNG to test-results/<name>.png and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const ADMIN_PASSWORD = 'Admin-e2e-Pass1';
+export const PHONE = { width: 390, height: 844 };
+
+const root = new URL('..', import.meta.url).pathname;
+const resultsDir = join(root, 'test-results');
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const servers = new WeakMap<Page, TestServer>();
+
+export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
+  const server = await startTestServer({ staticDir: join(root, 'dist/client') });
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'en-US',
+      baseURL: server.url,
+      ...opts.context,
+    });
+    const page = await context.newPage();
+    servers.set(page, server);
+    if (opts.load !== false) await page.goto(server.url);
+    const b = browser;
+    return {
+      page,
+      context,
+      server,
+      browser: b,
+      async screenshot(name) {
+        mkdirSync(resultsDir, { recursive: true });
+        const path = join(resultsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+        await page.screenshot({ path, fullPage: true });
+        return path;
+      },
+      async close() {
+        await b.close().catch(() => {});
+        await server.close();
+      },
+    };
+  } catch (e) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    throw e;
+  }
+}
+
+/** Seeds the admin account and signs in through the sign-in screen's admin card. */
+export async function signInAsAdmin(page: Page, password = ADMIN_PASSWORD): Promise<void> {
+  const adminid = await serverOf(page).seedAdmin(password);
+  await page.getByText('Admin', { exact: true }).first().click();
+  const idField = field(page, 'Admin ID');
+  await idField.waitFor({ state: 'visible' });
+  await idField.fill(adminid);
+  await field(page, 'Password').first().fill(password);
+  await cardButton(page, idField).click();
+  await signInButtons(page).first().waitFor({ state: 'detached' });
+}
+
+/**
+ * Seeds a staff account (approved, not blocked, unless `seed` says otherwise or is false for an
+ * account the test made itself) and signs in through the staff card.
+ */
+export async function signInAsStaff(
+  page: Page,
+  username: string,
+  password: string,
+  seed: Omit<SeedStaffOptions, 'username' | 'password'> | false = {},
+): Promise<void> {
+  if (seed !== false) await serverOf(page).seedStaff({ username, password, ...seed });
+  await page.getByText('Staff', { exact: true }).first().click();
+  const userField = field(page, 'Username');
+  await userField.waitFor({ state: 'visible' });
+  await userField.fill(username);
+  await field(page, 'Password').first().fill(password);
+  await cardButton(page, userField).click();
+  await signInButtons(page).first().waitFor({ state: 'detached' });
+}
+
+// --- helpers -------------------------------------------------------------------------------------
+
+function chromePath(): string {
+  const p = inject('chromePath') || process.env.CHROME_PATH;
+  if (!p) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
+  return p;
+}
+
+function serverOf(page: Page): TestServer {
+  const s = servers.get(page);
+  if (!s) throw new Error('This page was not opened by openApp()');
+  return s;
+}
+
+/** A text field by its label or hint text. */
+function field(page: Page, name: string): Locator {
+  return page
+    .getByLabel(name, { exact: true })
+    .or(page.getByPlaceholder(name, { exact: true }))
+    .first();
+}
+
+function signInButtons(page: Page): Locator {
+  return page.getByRole('button', { name: 'DEMO LOGIN' });
+}
+
+/** The sign-in button on the same card as the given field: the innermost block holding both. */
+function cardButton(page: Page, inCard: Locator): Locator {
+  return page
+    .locator('div')
+    .filter({ has: inCard })
+    .filter({ has: signInButtons(page) })
+    .last()
+    .getByRole('button', {
+      name: 'DEMO LOGIN',
+    });
+}
