@@ -3,7 +3,7 @@
  * ids, resubscription after a drop, and error messages that end only their own subscription.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DbError, collection, configureDb, doc, liveStatus, onSnapshot, query, where } from './index';
+import { type DbError, collection, configureDb, doc, liveStatus, onSnapshot, query, where } from './index';
 import { ScriptedSocket, latestSocket } from './scriptedSocket';
 
 const latest = latestSocket;
