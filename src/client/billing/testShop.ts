@@ -1,0 +1,81 @@
+/**
+ * A realistic shop for the billing tests and the benchmark: the new-shop tree and catalogue
+ * products with their search copies and initial stock entries, written through a document sink
+ * (the data client, or the server's store directly).
+ */
+import { INITIAL_STOCK_TYPE } from '../../shared/docs/product';
+import { buildShopTree, type NewShopForm } from '../../shared/shopTree';
+import { Timestamp } from '../../shared/timestamp';
+import type { DocData } from '../../shared/values';
+
+export type Sink = (path: string, data: DocData) => Promise<void>;
+
+export function shopForm(shopid: number): NewShopForm {
+  return {
+    shopid,
+    statustime: 'Fri, Mar 5, 2021 9:00:00 AM',
+    shoptype: '3',
+    shopname: 'Asha stores',
+    shopmobile: '9876543210',
+    shopemail: 'asha@example.in',
+    shopaddress: 'MG Road, Kochi',
+    shopesdtdyear: '2015',
+    shopregno: 'REG1',
+    shopgstno: '32ABCDE1234F1Z5',
+    minunits: 5,
+    state: 'Kerala,  Code: 32',
+    jurdname: 'ERNAKULAM',
+    shopmanagername: 'Asha',
+    shopmangermobile: '9876543210',
+    shopmangeremail: 'asha@example.in',
+    shopmangeraddress: 'Kochi',
+    isRented: false,
+    shopownername: '',
+    shopowneremail: '',
+    shopownermobile: '',
+    shopmonthlyrent: '',
+  };
+}
+
+export async function createShop(sink: Sink, shopid: number): Promise<void> {
+  for (const w of buildShopTree(shopForm(shopid), () => Timestamp.now())) await sink(w.path, w.data);
+}
+
+export interface SeedProduct {
+  productid: string;
+  productname: string;
+  stock: number;
+}
+
+/** A catalogue product with `stock` units: product, search copy and its initial stock entry. */
+export async function addProduct(sink: Sink, shopid: number, p: SeedProduct): Promise<void> {
+  const shop = `shops/${shopid}`;
+  const now = Timestamp.now();
+  await sink(`${shop}/allproducts/${p.productid}`, {
+    productid: p.productid,
+    producthsn: '1006',
+    productname: p.productname,
+    shopid,
+    totalstockexisting: p.stock,
+    totalsales: 0,
+    isactive: true,
+    createdby: 'admin',
+    productcreationtime: now,
+  });
+  await sink(`${shop}/searchbucket/${p.productid}`, {
+    productid: p.productid,
+    totalstockexisting: p.stock,
+    productname: p.productname,
+    searchKey: p.productname.charAt(0).toUpperCase(),
+    totalsales: 0,
+  });
+  await sink(`${shop}/allproducts/${p.productid}/stockdetails/${p.productid}`, {
+    debitamount: 0,
+    creditamount: p.stock,
+    totalamount: p.stock,
+    type: INITIAL_STOCK_TYPE,
+    transactionid: p.productid,
+    transactionby: 'admin',
+    transactiontime: now,
+  });
+}
