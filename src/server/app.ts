@@ -1,0 +1,73 @@
+/**
+ * The Fastify application: sessions, the document API over HTTP and WebSocket, the file store,
+ * remote configuration and the built browser app. Used by the CLI (main.ts) and by tests.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { SignInLimiter } from './auth/limiter';
+import { SessionStore } from './auth/sessions';
+import type { Settings } from './config';
+import { registerAuthRoutes } from './routes/auth';
+import { registerConfigRoutes } from './routes/config';
+import { registerDbRoute } from './routes/db';
+import { errorHandler, notFound } from './routes/errors';
+import { registerFileRoutes } from './routes/files';
+import { registerLiveRoute } from './routes/live';
+import type { DocumentStore } from './store/types';
+
+export interface AppOptions {
+  store: DocumentStore;
+  dataDir: string;
+  config: Settings;
+  logger?: boolean;
+  /** The built browser app (default dist/client); served when it exists. */
+  staticDir?: string;
+  /** Sign-in attempts allowed per account and per address in each minute (default 10 and 30). */
+  signInLimits?: { perAccount?: number; perAddress?: number };
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
+const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, 'dist/client');
+
+export function buildApp(opts: AppOptions): FastifyInstance {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  const sessions = new SessionStore();
+  const signInLimiter = new SignInLimiter(
+    opts.signInLimits?.perAccount ?? 10,
+    opts.signInLimits?.perAddress ?? 30,
+  );
+  const deps = { store: opts.store, sessions, signInLimiter, dataDir: opts.dataDir };
+
+  app.setErrorHandler(errorHandler);
+  app.register(fastifyCookie);
+  app.register(fastifyWebsocket, { options: { maxPayload: MAX_LIVE_MESSAGE_BYTES } });
+  app.addHook('onClose', async () => sessions.close());
+
+  app.register(async (api) => {
+    registerConfigRoutes(api, opts.config);
+    registerAuthRoutes(api, deps);
+    registerDbRoute(api, deps);
+    registerLiveRoute(api, deps);
+    registerFileRoutes(api, deps);
+  });
+
+  const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR;
+  const hasClient = existsSync(resolve(staticDir, 'index.html'));
+  if (hasClient) app.register(fastifyStatic, { root: staticDir });
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?', 1)[0];
+    const isApp = !path.startsWith('/api/') && !path.startsWith('/files/');
+    if (hasClient && isApp && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    errorHandler(notFound(`No route ${req.method} ${path}`), req, reply);
+  });
+
+  return app;
+}

@@ -1,0 +1,169 @@
+/**
+ * POST /api/db: one DbRequest per call (get, set, update, create, add, delete, query, aggregate).
+ *
+ * Every request runs the same path: session → checked input → access rules → operator stamping →
+ * store → secrets stripped from what is returned. Blocking a staff account (a write of
+ * isBlocked true to staffs/{username}) or deleting it ends that account's sessions.
+ */
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { DbRequest, DbResponse } from '../../shared/protocol';
+import type { QuerySpec } from '../../shared/query';
+import type { WriteData } from '../../shared/values';
+import { staffFacts } from '../auth/access';
+import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
+import { type AccessRequest, type WriteKind, isAllowed, stampOperator } from '../rules';
+import { AlreadyExistsError, type DocumentStore } from '../store/types';
+import { badRequest, forbidden, unauthenticated } from './errors';
+import * as wire from './wire';
+
+export interface DbDeps {
+  store: DocumentStore;
+  sessions: SessionStore;
+}
+
+export function registerDbRoute(app: FastifyInstance, deps: DbDeps): void {
+  app.post('/api/db', async (req) => {
+    const session = deps.sessions.get(req.cookies[SESSION_COOKIE]);
+    if (!session) throw unauthenticated();
+    return runDbRequest(deps, session.principal, req.body);
+  });
+}
+
+/** Runs one request for a signed-in principal; throws HttpError/StoreError on refusal. */
+export async function runDbRequest(deps: DbDeps, principal: Principal, body: unknown): Promise<DbResponse> {
+  const { store } = deps;
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send one request as a map');
+  const r = body as Partial<DbRequest> & Record<string, unknown>;
+  const guard = guardFor(deps, principal);
+
+  switch (r.op) {
+    case 'get': {
+      const path = wire.docPath(r.path);
+      await guard({ op: 'read', path, kind: 'doc' });
+      const doc = await store.get(path);
+      return { doc: doc ? wire.wireDoc(doc) : null };
+    }
+    case 'set': {
+      const path = wire.docPath(r.path);
+      const merge = optionalBoolean(r.merge, 'merge');
+      const data = await checkedWrite(guard, principal, path, merge ? 'merge' : 'set', r.data);
+      await store.set(path, data, { merge });
+      afterWrite(deps, path, data);
+      return { ok: true };
+    }
+    case 'update': {
+      const path = wire.docPath(r.path);
+      const ifMatch =
+        r.ifMatch === undefined || r.ifMatch === null ? undefined : wire.plainData(r.ifMatch, 'ifMatch');
+      const data = await checkedWrite(guard, principal, path, 'update', r.data);
+      if (ifMatch) await guard({ op: 'read', path, kind: 'doc' });
+      await store.update(path, data, ifMatch ? { ifMatch } : undefined);
+      afterWrite(deps, path, data);
+      return { ok: true };
+    }
+    case 'create': {
+      const path = wire.docPath(r.path);
+      const data = await checkedWrite(guard, principal, path, 'create', r.data);
+      await store.create(path, data);
+      afterWrite(deps, path, data);
+      return { ok: true };
+    }
+    case 'add': {
+      const collection = wire.collectionPath(r.collection);
+      for (let attempt = 0; ; attempt++) {
+        const id = newDocumentId();
+        const path = `${collection}/${id}`;
+        const data = await checkedWrite(guard, principal, path, 'create', r.data);
+        try {
+          await store.create(path, data);
+        } catch (e) {
+          if (e instanceof AlreadyExistsError && attempt < 2) continue;
+          throw e;
+        }
+        afterWrite(deps, path, data);
+        return { id, path };
+      }
+    }
+    case 'delete': {
+      const path = wire.docPath(r.path);
+      await guard({ op: 'delete', path, kind: 'doc' });
+      await store.delete(path);
+      afterDelete(deps, path);
+      return { ok: true };
+    }
+    case 'query': {
+      const q = wire.query(r.query);
+      await guard({ op: 'read', path: q.collection, kind: 'collection' });
+      const docs = await store.query(q);
+      return { docs: docs.map(wire.wireDoc) };
+    }
+    case 'aggregate': {
+      const q: QuerySpec = wire.query(r.query);
+      const agg = wire.aggregate(r.aggregate);
+      await guard({ op: 'aggregate', path: q.collection, kind: 'collection' });
+      return { value: await store.aggregate(q, agg) };
+    }
+    default:
+      throw badRequest(`Unknown operation ${JSON.stringify(r.op)}`);
+  }
+}
+
+/** An access check bound to one principal, reading the staff member's facts at most once. */
+export function guardFor(deps: DbDeps, principal: Principal): (req: AccessRequest) => Promise<void> {
+  const facts = principal.role === 'staff' ? staffFacts(deps.store, principal.username) : null;
+  return async (req) => {
+    if (!(await isAllowed(principal, facts, req))) throw forbidden(`You may not ${verb(req)} ${req.path}`);
+  };
+}
+
+/** Firestore-style generated ids: 20 characters from 62, drawn from the system's CSPRNG. */
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export function newDocumentId(): string {
+  let id = '';
+  for (let i = 0; i < 20; i++) id += ID_ALPHABET[randomInt(ID_ALPHABET.length)];
+  return id;
+}
+
+// --- helpers -------------------------------------------------------------------------------------
+
+async function checkedWrite(
+  guard: (req: AccessRequest) => Promise<void>,
+  principal: Principal,
+  path: string,
+  kind: WriteKind,
+  raw: unknown,
+): Promise<WriteData> {
+  const data = wire.writeData(raw);
+  await guard({ op: 'write', path, kind: 'doc', write: { kind, fields: Object.keys(data) } });
+  return stampOperator(path, data, principal);
+}
+
+function afterWrite(deps: DbDeps, path: string, data: WriteData): void {
+  const segs = path.split('/');
+  if (segs.length === 2 && segs[0] === 'staffs' && data.isBlocked === true) deps.sessions.endStaff(segs[1]);
+}
+
+function afterDelete(deps: DbDeps, path: string): void {
+  const segs = path.split('/');
+  if (segs.length === 2 && segs[0] === 'staffs') deps.sessions.endStaff(segs[1]);
+}
+
+function optionalBoolean(v: unknown, name: string): boolean {
+  if (v === undefined || v === null) return false;
+  if (typeof v !== 'boolean') throw badRequest(`${name} must be true or false`);
+  return v;
+}
+
+function verb(req: AccessRequest): string {
+  switch (req.op) {
+    case 'read':
+      return 'read';
+    case 'aggregate':
+      return 'count or sum';
+    case 'write':
+      return 'write';
+    case 'delete':
+      return 'delete';
+  }
+}

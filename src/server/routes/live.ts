@@ -1,0 +1,171 @@
+/**
+ * WebSocket /api/live: live documents and queries over one socket per client.
+ *
+ *   client → {type:'sub', id, target: {kind:'doc', path} | {kind:'query', query}}
+ *   client → {type:'unsub', id}
+ *   server → {type:'snap', id, doc | docs}        first the current state, then after every change
+ *   server → {type:'error', id, error, message}   the subscription has ended
+ *
+ * The session is the one whose cookie came with the upgrade. Each subscription is checked against
+ * the access rules when it starts. When the session ends (sign-out, blocking) every subscription
+ * gets an error and the socket closes. Closing the socket ends its subscriptions in the store.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { WebSocket } from 'ws';
+import type { Principal, SessionStore } from '../auth/sessions';
+import { SESSION_COOKIE } from '../auth/sessions';
+import type { DocumentStore, Unsubscribe } from '../store/types';
+import { HttpError, badRequest, forbidden, toHttpError, unauthenticated } from './errors';
+import { guardFor } from './db';
+import * as wire from './wire';
+
+export interface LiveDeps {
+  store: DocumentStore;
+  sessions: SessionStore;
+}
+
+export const MAX_SUBSCRIPTIONS = 500;
+const MAX_ID_LENGTH = 100;
+/** A socket whose unsent snapshots pile up beyond this is closed (the client reconnects). */
+const MAX_BUFFERED = 32 * 1024 * 1024;
+const OPEN = 1;
+
+export function registerLiveRoute(app: FastifyInstance, deps: LiveDeps): void {
+  app.get('/api/live', { websocket: true, preValidation: sameOriginOnly }, (socket, req) => {
+    new LiveConnection(deps, socket, req.cookies[SESSION_COOKIE]);
+  });
+}
+
+/** Refuses upgrades started by pages of another site (cookies would otherwise ride along). */
+async function sameOriginOnly(req: FastifyRequest): Promise<void> {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  let host: string;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    throw forbidden('Bad origin');
+  }
+  if (host !== req.headers.host) throw forbidden('Cross-site live connections are refused');
+}
+
+interface Sub {
+  stop?: Unsubscribe;
+  ended: boolean;
+}
+
+class LiveConnection {
+  private readonly subs = new Map<string, Sub>();
+  private readonly offSessionEnd: () => void;
+  private closed = false;
+
+  constructor(
+    private readonly deps: LiveDeps,
+    private readonly socket: WebSocket,
+    private readonly sessionId: string | undefined,
+  ) {
+    this.offSessionEnd = deps.sessions.onEnd((id) => {
+      if (id === this.sessionId) this.endSession();
+    });
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      this.receive(data.toString());
+    });
+    socket.on('close', () => this.shutdown());
+    socket.on('error', () => this.shutdown());
+  }
+
+  private principal(): Principal | undefined {
+    return this.deps.sessions.get(this.sessionId)?.principal;
+  }
+
+  private receive(text: string): void {
+    let msg: { type?: unknown; id?: unknown; target?: unknown };
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!msg || typeof msg !== 'object') return;
+    const id = typeof msg.id === 'string' || typeof msg.id === 'number' ? String(msg.id) : null;
+    if (id === null || id.length > MAX_ID_LENGTH) return;
+    if (msg.type === 'unsub') this.end(id);
+    else if (msg.type === 'sub') void this.subscribe(id, msg.target);
+  }
+
+  private async subscribe(id: string, target: unknown): Promise<void> {
+    this.end(id);
+    const sub: Sub = { ended: false };
+    this.subs.set(id, sub);
+    try {
+      const principal = this.principal();
+      if (!principal) throw unauthenticated();
+      if (this.subs.size > MAX_SUBSCRIPTIONS)
+        throw new HttpError(429, 'resource-exhausted', 'Too many live queries');
+      const guard = guardFor(this.deps, principal);
+      const t = (target ?? {}) as { kind?: unknown; path?: unknown; query?: unknown };
+      if (t.kind === 'doc') {
+        const path = wire.docPath(t.path);
+        await guard({ op: 'read', path, kind: 'doc' });
+        if (sub.ended) return;
+        sub.stop = this.deps.store.watchDoc(
+          path,
+          (doc) => this.send(id, sub, { type: 'snap', id, doc: doc ? wire.wireDoc(doc) : null }),
+          (e) => this.fail(id, sub, e),
+        );
+      } else if (t.kind === 'query') {
+        const q = wire.query(t.query);
+        await guard({ op: 'read', path: q.collection, kind: 'collection' });
+        if (sub.ended) return;
+        sub.stop = this.deps.store.watchQuery(
+          q,
+          (docs) => this.send(id, sub, { type: 'snap', id, docs: docs.map(wire.wireDoc) }),
+          (e) => this.fail(id, sub, e),
+        );
+      } else {
+        throw badRequest('A live target is a doc or a query');
+      }
+      if (sub.ended) sub.stop();
+    } catch (e) {
+      this.fail(id, sub, e);
+    }
+  }
+
+  private send(id: string, sub: Sub, msg: unknown): void {
+    if (sub.ended || this.subs.get(id) !== sub) return;
+    if (this.socket.readyState !== OPEN) return;
+    if (this.socket.bufferedAmount > MAX_BUFFERED) {
+      this.socket.close(1013, 'Too slow');
+      return;
+    }
+    this.socket.send(JSON.stringify(msg));
+  }
+
+  private fail(id: string, sub: Sub, e: unknown): void {
+    if (sub.ended) return;
+    const h = toHttpError(e);
+    this.send(id, sub, { type: 'error', id, error: h.code, message: h.message });
+    this.end(id, sub);
+  }
+
+  private end(id: string, only?: Sub): void {
+    const sub = this.subs.get(id);
+    if (!sub || (only && sub !== only)) return;
+    this.subs.delete(id);
+    sub.ended = true;
+    sub.stop?.();
+  }
+
+  private endSession(): void {
+    for (const [id, sub] of [...this.subs]) this.fail(id, sub, unauthenticated('Your session has ended'));
+    if (this.socket.readyState === OPEN) this.socket.close(4401, 'Session ended');
+    this.shutdown();
+  }
+
+  private shutdown(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.offSessionEnd();
+    for (const id of [...this.subs.keys()]) this.end(id);
+  }
+}

@@ -1,0 +1,257 @@
+/**
+ * Access rules: who may read, sum/count, write and delete each part of the document tree.
+ *
+ * One row per path pattern; the first row whose pattern matches a document decides for it.
+ * `{name}` matches one segment, `**` one or more. A grant is:
+ *   'admin'  the admin only;
+ *   'self'   also the staff member whose user name is the path's {username} (any account state);
+ *   1|2|3    also a staff member linked to the path's {shopid} at that level or higher, while the
+ *            account is approved and not blocked (level: `level` of staffs/{u}/linkedshops/{shopid}).
+ * The admin passes every grant. `aggregate` defaults to `read`, `delete` to 'admin'. A path no row
+ * matches is the admin's. Secret fields are guarded apart from this table (auth/secrets.ts).
+ *
+ * A query must be allowed for every document its collection may hold, so a query on
+ * `shops/{shopid}/expenses` needs the `expenses/staffbook` row as well as the general one.
+ *
+ * Levels follow the dashboards' gates: level 1 sells (every write of a sale, its counters and book
+ * entries, and the sums the running balances need), level 2 adds the sales and GST books and the
+ * cashier, level 3 the whole shop; shop documents, links, levels, approval and blocking stay the
+ * admin's.
+ */
+import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
+import type { WriteData } from '../shared/values';
+import type { Principal } from './auth/sessions';
+
+export type Grant = 'admin' | 'self' | 1 | 2 | 3;
+export type Operation = 'read' | 'aggregate' | 'write' | 'delete';
+export type WriteKind = 'set' | 'merge' | 'update' | 'create';
+
+export interface Rule {
+  path: string;
+  read: Grant;
+  write: Grant;
+  aggregate?: Grant;
+  delete?: Grant;
+  /** With write 'self': the only fields the account's owner may update (by update only). */
+  selfFields?: readonly string[];
+}
+
+/** What a staff member may change in their own account: the profile's fields. */
+const STAFF_PROFILE_FIELDS = ['stafffullname', 'staffmobile', 'staffemailid', 'staffphotourl'] as const;
+
+/** The payment-method books other than the cashier (upi, cheque, …). */
+const OTHER_PAYMENT_BOOKS = PAYMENT_METHODS.map((m) => m.key).filter((k) => k !== 'cashier');
+
+export const RULES: readonly Rule[] = [
+  // Accounts
+  { path: 'admin/**', read: 'admin', write: 'admin' },
+  { path: 'staffs/{username}', read: 'self', write: 'self', selfFields: STAFF_PROFILE_FIELDS },
+  { path: 'staffs/{username}/linkedshops/{shopid}', read: 'self', write: 'admin' },
+  { path: 'staffs/**', read: 'admin', write: 'admin' },
+
+  // Shop registry and links
+  { path: 'shops/{shopid}', read: 1, write: 'admin' },
+  { path: 'shops/{shopid}/additionaldata/**', read: 3, write: 'admin' },
+  { path: 'shops/{shopid}/linkedstaffs/**', read: 3, write: 'admin' },
+  { path: 'shops/{shopid}/expenses/staffbook', read: 3, write: 'admin' },
+  { path: 'shops/{shopid}/expenses/{counter}', read: 1, write: 1 },
+
+  // Selling
+  { path: 'shops/{shopid}/allsales/**', read: 1, write: 1 },
+  { path: 'shops/{shopid}/allcustomers/**', read: 1, write: 1 },
+
+  // Catalogue: prices are level 3, stock and sales counts move with every sale
+  { path: 'shops/{shopid}/allproducts/{productid}/additionaldetails/**', read: 1, write: 3, delete: 3 },
+  { path: 'shops/{shopid}/allproducts/**', read: 1, write: 1, delete: 3 },
+  { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 1, delete: 3 },
+  { path: 'shops/{shopid}/categories/**', read: 1, write: 3, delete: 3 },
+
+  // Books every sale writes into; listed at the gates of the screens that show them
+  { path: 'shops/{shopid}/cashier/**', read: 2, write: 1, aggregate: 1 },
+  ...OTHER_PAYMENT_BOOKS.map(
+    (k): Rule => ({ path: `shops/{shopid}/${k}/**`, read: 3, write: 1, aggregate: 1 }),
+  ),
+  { path: 'shops/{shopid}/allproductsalesbook/**', read: 2, write: 1, aggregate: 1 },
+  { path: 'shops/{shopid}/cgstsgstrecords/**', read: 2, write: 1, aggregate: 1 },
+  { path: 'shops/{shopid}/igstrecords/**', read: 2, write: 1, aggregate: 1 },
+  { path: 'shops/{shopid}/profitrecords/**', read: 3, write: 1, aggregate: 1 },
+  { path: 'shops/{shopid}/recordhistory/**', read: 3, write: 1 },
+
+  // Books of the cashier form (level 2)
+  { path: 'shops/{shopid}/ledgerbook/**', read: 3, write: 2, aggregate: 2 },
+  { path: 'shops/{shopid}/deliveryrecords/**', read: 3, write: 2, aggregate: 2 },
+  { path: 'shops/{shopid}/baggagerecords/**', read: 3, write: 2, aggregate: 2 },
+
+  // Everything else in a shop: level 3
+  { path: 'shops/{shopid}/**', read: 3, write: 3 },
+];
+
+/**
+ * Operator fields: wherever a write carries one of these fields, the server puts the signed-in
+ * user's name there ("admin" for the admin), whatever the browser sent. Every matching row applies.
+ */
+export const OPERATOR_FIELDS: readonly { path: string; fields: readonly string[] }[] = [
+  { path: 'shops/{shopid}/allsales/{invoicenumber}', fields: ['billingby'] },
+  { path: 'shops/{shopid}/allproducts/{productid}', fields: ['createdby'] },
+  { path: 'shops/{shopid}/**', fields: ['transactionby'] },
+];
+
+/** Operator values that are not a person: the opening entries of a new shop say "automatic". */
+const ADMIN_SYSTEM_OPERATORS: ReadonlySet<unknown> = new Set(['automatic']);
+
+/** What the rules need to know about a staff member, read lazily from the store. */
+export interface StaffFacts {
+  /** Approved and not blocked. */
+  active(): Promise<boolean>;
+  /** The level in a shop (0 when not linked or not an integer). */
+  level(shopid: string): Promise<number>;
+}
+
+export interface AccessRequest {
+  op: Operation;
+  /** Document path, or collection path for queries and aggregates. */
+  path: string;
+  kind: 'doc' | 'collection';
+  /** For writes: how, and the top-level fields written. */
+  write?: { kind: WriteKind; fields: readonly string[] };
+}
+
+/** Whether the principal may do what the request describes. */
+export async function isAllowed(
+  principal: Principal,
+  facts: StaffFacts | null,
+  req: AccessRequest,
+): Promise<boolean> {
+  if (principal.role === 'admin') return true;
+  const segs = req.path.split('/');
+  const target: Seg[] = req.kind === 'doc' ? segs : [...segs, ANY];
+  const decisive = rulesFor(target);
+  if (decisive.length === 0) return false;
+  for (const { rule, params } of decisive) {
+    const grant = grantOf(rule, req.op);
+    if (!(await passes(grant, rule, params, principal.username, facts, req))) return false;
+  }
+  return true;
+}
+
+/** The data with every operator field it carries set to the signed-in user's name. */
+export function stampOperator(path: string, data: WriteData, principal: Principal): WriteData {
+  const name = principal.role === 'admin' ? 'admin' : principal.username;
+  let out: WriteData | null = null;
+  const segs = path.split('/');
+  for (const row of compiledOperatorRows) {
+    if (!matchPattern(row.pattern, segs)) continue;
+    for (const f of row.fields) {
+      if (!(f in data)) continue;
+      if (principal.role === 'admin' && ADMIN_SYSTEM_OPERATORS.has(data[f])) continue;
+      out ??= { ...data };
+      out[f] = name;
+    }
+  }
+  return out ?? data;
+}
+
+// --- matching ------------------------------------------------------------------------------------
+
+/** Stands for "any document id" at the end of a collection path. */
+const ANY = Symbol('any id');
+type Seg = string | typeof ANY;
+type PatternSeg = { lit: string } | { param: string } | { rest: true };
+type Params = Record<string, string | undefined>;
+
+interface Compiled {
+  rule: Rule;
+  pattern: PatternSeg[];
+}
+
+function compile(path: string): PatternSeg[] {
+  const segs = path.split('/');
+  return segs.map((s, i) => {
+    if (s === '**') {
+      if (i !== segs.length - 1) throw new Error(`"**" must end a rule pattern: ${path}`);
+      return { rest: true };
+    }
+    const m = /^\{(\w+)\}$/.exec(s);
+    return m ? { param: m[1] } : { lit: s };
+  });
+}
+
+const compiledRules: Compiled[] = RULES.map((rule) => ({ rule, pattern: compile(rule.path) }));
+const compiledOperatorRows = OPERATOR_FIELDS.map((r) => ({ fields: r.fields, pattern: compile(r.path) }));
+
+/**
+ * Matches a pattern against segments. `exact` is false when ANY had to stand for a literal
+ * segment of the pattern: then the pattern covers only some documents of the collection.
+ */
+function matchPattern(pattern: PatternSeg[], segs: Seg[]): { params: Params; exact: boolean } | null {
+  const params: Params = {};
+  let exact = true;
+  for (let i = 0; i < pattern.length; i++) {
+    const p = pattern[i];
+    if ('rest' in p) {
+      return i < segs.length ? { params, exact } : null;
+    }
+    if (i >= segs.length) return null;
+    const s = segs[i];
+    if ('param' in p) {
+      params[p.param] = s === ANY ? undefined : s;
+    } else if (s === ANY) {
+      exact = false;
+    } else if (s !== p.lit) {
+      return null;
+    }
+  }
+  return pattern.length === segs.length ? { params, exact } : null;
+}
+
+/**
+ * The rows that decide for the target: for a document, the first matching row; for a collection,
+ * every row covering some of its documents up to the first that covers them all.
+ */
+function rulesFor(target: Seg[]): { rule: Rule; params: Params }[] {
+  const out: { rule: Rule; params: Params }[] = [];
+  for (const c of compiledRules) {
+    const m = matchPattern(c.pattern, target);
+    if (!m) continue;
+    out.push({ rule: c.rule, params: m.params });
+    if (m.exact) return out;
+  }
+  return out.length > 0 ? [...out, { rule: ADMIN_ONLY, params: {} }] : out;
+}
+
+const ADMIN_ONLY: Rule = { path: '**', read: 'admin', write: 'admin' };
+
+function grantOf(rule: Rule, op: Operation): Grant {
+  switch (op) {
+    case 'read':
+      return rule.read;
+    case 'aggregate':
+      return rule.aggregate ?? rule.read;
+    case 'write':
+      return rule.write;
+    case 'delete':
+      return rule.delete ?? 'admin';
+  }
+}
+
+async function passes(
+  grant: Grant,
+  rule: Rule,
+  params: Params,
+  username: string,
+  facts: StaffFacts | null,
+  req: AccessRequest,
+): Promise<boolean> {
+  if (grant === 'admin') return false;
+  if (grant === 'self') {
+    if (params.username !== username) return false;
+    if (req.op !== 'write') return req.op !== 'delete';
+    const allowed = rule.selfFields;
+    if (req.write?.kind !== 'update' || !allowed) return false;
+    return req.write.fields.every((f) => allowed.includes(f));
+  }
+  const shopid = params.shopid;
+  if (shopid === undefined || !facts) return false;
+  if (!(await facts.active())) return false;
+  return (await facts.level(shopid)) >= grant;
+}
