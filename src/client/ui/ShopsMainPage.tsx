@@ -292,10 +292,12 @@ function OpenSign({ open }: { open: boolean }) {
         alignItems: 'center',
       }}
     >
-      <Box sx={{ width: 24, height: 10, borderTop: '2px solid #795548', borderRadius: '50% 50% 0 0' }} />
+      <svg width="30" height="11" viewBox="0 0 30 11" aria-hidden="true">
+        <path d="M3 11 L15 2 L27 11" fill="none" stroke="#795548" strokeWidth="1.5" />
+        <circle cx="15" cy="2" r="1.8" fill="#5d4037" />
+      </svg>
       <Box
         sx={{
-          mt: '-2px',
           px: 0.75,
           height: 22,
           display: 'flex',
