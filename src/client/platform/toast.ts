@@ -23,6 +23,7 @@ export function showToast(text: string): void {
     left: '50%',
     bottom: '72px',
     transform: 'translateX(-50%)',
+    width: 'max-content',
     maxWidth: 'min(440px, calc(100vw - 48px))',
     boxSizing: 'border-box',
     padding: '10px 18px',

@@ -238,41 +238,43 @@ export function LoginPage() {
   const card = (kind: 'staff' | 'admin') => {
     const errors = kind === 'staff' ? staffErrors : adminErrors;
     return (
-      <div style={{ position: 'relative', width: 300, margin: '23px auto 0' }}>
-        <Paper elevation={2} sx={{ width: 300, height: 220, borderRadius: '8px', boxSizing: 'border-box' }}>
-          <Box sx={{ pt: '20px', px: '25px', height: 96, boxSizing: 'border-box' }}>
-            <LoginField
-              value={idText}
-              onChange={setIdText}
-              hint={kind === 'staff' ? 'Username' : 'Admin ID'}
-              icon="person"
-              error={errors.id}
-              autoComplete="username"
-            />
-          </Box>
-          <Box sx={{ width: 250, height: '1px', bgcolor: '#e0e0e0', mx: 'auto' }} />
-          <Box sx={{ pt: '20px', px: '25px', boxSizing: 'border-box' }}>
-            <LoginField
-              value={passwordText}
-              onChange={setPasswordText}
-              hint="Password"
-              icon="lock"
-              error={errors.password}
-              hidden={hidden}
-              onToggle={_toggleLogin}
-              autoComplete="current-password"
-            />
-          </Box>
-        </Paper>
-        <button
-          type="button"
-          style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }}
-          disabled={busy}
-          onClick={() => void (kind === 'staff' ? staffSignIn() : adminSignIn())}
-        >
-          DEMO LOGIN
-        </button>
-      </div>
+      <form noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'contents' }}>
+        <div style={{ position: 'relative', width: 300, margin: '23px auto 0' }}>
+          <Paper elevation={2} sx={{ width: 300, height: 220, borderRadius: '8px', boxSizing: 'border-box' }}>
+            <Box sx={{ pt: '20px', px: '25px', height: 96, boxSizing: 'border-box' }}>
+              <LoginField
+                value={idText}
+                onChange={setIdText}
+                hint={kind === 'staff' ? 'Username' : 'Admin ID'}
+                icon="person"
+                error={errors.id}
+                autoComplete="username"
+              />
+            </Box>
+            <Box sx={{ width: 250, height: '1px', bgcolor: '#e0e0e0', mx: 'auto' }} />
+            <Box sx={{ pt: '20px', px: '25px', boxSizing: 'border-box' }}>
+              <LoginField
+                value={passwordText}
+                onChange={setPasswordText}
+                hint="Password"
+                icon="lock"
+                error={errors.password}
+                hidden={hidden}
+                onToggle={_toggleLogin}
+                autoComplete="current-password"
+              />
+            </Box>
+          </Paper>
+          <button
+            type="button"
+            style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }}
+            disabled={busy}
+            onClick={() => void (kind === 'staff' ? staffSignIn() : adminSignIn())}
+          >
+            DEMO LOGIN
+          </button>
+        </div>
+      </form>
     );
   };
 
