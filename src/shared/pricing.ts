@@ -137,7 +137,7 @@ export function isBelowMinPrice(price: number, minprice: number): boolean {
 export function sliderMaxDiscount(mrp: number, minprice: number): number {
   let d = round2(mrp - minprice);
   while (d > 0 && isBelowMinPrice(mrp - d, minprice)) d = round2(d - 0.01);
-  return d > 0 ? d : 0;
+  return Math.max(d, 0);
 }
 
 export interface SliderDiscount {

@@ -1,0 +1,180 @@
+/**
+ * The camera barcode scanner: `scanBarcode()` asks for the back camera, shows its picture full
+ * screen and resolves with the first code read, as text. Codes are read by the browser's
+ * BarcodeDetector where it exists, else by ZXing on the video frames.
+ *
+ * It rejects with a ScanError:
+ *   'PERMISSION_NOT_GRANTED'  the camera permission was refused
+ *   'CANCELLED'               the operator left the scanner (back, or the close button) before a code was read
+ *   'UNAVAILABLE'             no camera, or the browser offers none
+ *   'FAILED'                  anything else, with its message
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Dialog, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { openDialog } from '../nav/dialogHost';
+
+export type ScanErrorCode = 'PERMISSION_NOT_GRANTED' | 'CANCELLED' | 'UNAVAILABLE' | 'FAILED';
+
+export class ScanError extends Error {
+  constructor(
+    readonly code: ScanErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ScanError';
+  }
+}
+
+export interface ScanOptions {
+  /** The camera source; the browser's by default. */
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+}
+
+export async function scanBarcode(options: ScanOptions = {}): Promise<string> {
+  const devices = options.mediaDevices ?? globalThis.navigator?.mediaDevices;
+  if (!devices?.getUserMedia) throw new ScanError('UNAVAILABLE', 'No camera is available on this device');
+  let stream: MediaStream;
+  try {
+    stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+  } catch (e) {
+    throw cameraError(e);
+  }
+  return new Promise<string>((resolve, reject) => {
+    let settled = false;
+    const finish = (result: { code: string } | { error: ScanError }) => {
+      if (settled) return;
+      settled = true;
+      for (const t of stream.getTracks()) t.stop();
+      handle.close();
+      if ('code' in result) resolve(result.code);
+      else reject(result.error);
+    };
+    const handle = openDialog((close) => (
+      <ScannerView
+        stream={stream}
+        onCode={(code) => finish({ code })}
+        onError={(error) => finish({ error })}
+        onClose={close}
+      />
+    ));
+    handle.closed.then(() => finish({ error: new ScanError('CANCELLED', 'The scanner was closed') }));
+  });
+}
+
+/** The error a refused or failed camera request stands for. */
+export function cameraError(e: unknown): ScanError {
+  const name = (e as { name?: unknown } | null)?.name;
+  const message = e instanceof Error ? e.message : String(e);
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
+    return new ScanError('PERMISSION_NOT_GRANTED', message || 'Camera permission refused');
+  }
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'NotReadableError') {
+    return new ScanError('UNAVAILABLE', message || 'No camera is available');
+  }
+  return new ScanError('FAILED', message);
+}
+
+// --- the scanner's screen ------------------------------------------------------------------------
+
+interface DetectedCode {
+  rawValue: string;
+}
+interface BarcodeDetectorLike {
+  detect(source: HTMLVideoElement): Promise<DetectedCode[]>;
+}
+type BarcodeDetectorCtor = new () => BarcodeDetectorLike;
+
+const DETECT_INTERVAL_MS = 150;
+
+function ScannerView({
+  stream,
+  onCode,
+  onError,
+  onClose,
+}: {
+  stream: MediaStream;
+  onCode: (code: string) => void;
+  onError: (e: ScanError) => void;
+  onClose: () => void;
+}) {
+  const videoRef = useRef<HTMLVideoElement>(null);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let stopped = false;
+    let stopDecoder = () => {};
+    video.srcObject = stream;
+    video.play().catch(() => {});
+    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorCtor }).BarcodeDetector;
+    if (Detector) {
+      const detector = new Detector();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const tick = async () => {
+        if (stopped) return;
+        try {
+          if (video.readyState >= 2) {
+            const codes = await detector.detect(video);
+            const first = codes.find((c) => c.rawValue);
+            if (first && !stopped) return onCode(first.rawValue);
+          }
+        } catch {
+          // A frame that cannot be read is skipped.
+        }
+        if (!stopped) timer = setTimeout(tick, DETECT_INTERVAL_MS);
+      };
+      timer = setTimeout(tick, DETECT_INTERVAL_MS);
+      stopDecoder = () => clearTimeout(timer);
+    } else {
+      import('@zxing/library')
+        .then(({ BrowserMultiFormatReader }) => {
+          if (stopped) return;
+          const reader = new BrowserMultiFormatReader();
+          stopDecoder = () => reader.reset();
+          return reader.decodeOnceFromStream(stream, video).then((r) => {
+            if (!stopped) onCode(r.getText());
+          });
+        })
+        .catch((e) => {
+          if (!stopped) onError(new ScanError('FAILED', e instanceof Error ? e.message : String(e)));
+        });
+    }
+    return () => {
+      stopped = true;
+      stopDecoder();
+    };
+  }, [stream]);
+
+  return (
+    <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { sx: { background: '#000000' } } }}>
+      <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <video
+          ref={videoRef}
+          muted
+          playsInline
+          style={{ width: '100%', height: '100%', objectFit: 'cover', position: 'absolute', inset: 0 }}
+        />
+        <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', p: 1 }}>
+          <IconButton aria-label="Back" onClick={onClose} sx={{ color: '#ffffff' }}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Box>
+        <Box
+          aria-hidden
+          sx={{
+            position: 'relative',
+            m: 'auto',
+            width: '70%',
+            aspectRatio: '1.6',
+            border: '2px solid rgba(255, 255, 255, 0.8)',
+            borderRadius: '8px',
+          }}
+        />
+        <Typography sx={{ position: 'relative', color: '#ffffff', textAlign: 'center', pb: 4 }}>
+          Place a barcode inside the frame
+        </Typography>
+      </Box>
+    </Dialog>
+  );
+}
