@@ -160,7 +160,7 @@ describe('shop registry', () => {
     await card.getByText('LIVE', { exact: true }).waitFor();
     const both = await history();
     expect(both).toHaveLength(2);
-    expect(both.find((s) => s.toString().startsWith('Shop is opened at '))).toMatch(/ by admin$/);
+    expect(both.find((s) => String(s).startsWith('Shop is opened at '))).toMatch(/^Shop is opened at .+ by admin$/);
   });
 
   it('edits the shop: the PAN is stored in capitals', async () => {

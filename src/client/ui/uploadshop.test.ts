@@ -2,26 +2,51 @@
  * The new shop's write chain against the real server, signed in as the admin: a shop number that is
  * already taken is never written over.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import type { NewShopForm } from '../../shared/shopTree';
 import { signInAdmin } from '../db/auth';
 import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
-import { SHOP_NUMBER_ATTEMPTS, writeNewShop } from './uploadshop';
+import { rootStack } from '../nav/root';
+import { dialogTaskSuccess, showMessageDialog } from './dialogs';
+import { SHOP_NUMBER_ATTEMPTS, uploadshop, writeNewShop } from './uploadshop';
+
+// The informing dialogs are recorded instead of drawn; everything else (loading dialog, connection
+// check, server) is real.
+vi.mock('./dialogs', () => ({
+  dialogTaskSuccess: vi.fn(() => ({ close() {}, closed: Promise.resolve() })),
+  showMessageDialog: vi.fn(() => ({ close() {}, closed: Promise.resolve() })),
+  showNoInternetDialog: vi.fn(() => ({ close() {}, closed: Promise.resolve() })),
+}));
 
 const ADMIN_PASSWORD = 'upload-test-Pass-1';
 let server: Awaited<ReturnType<typeof startTestServer>>;
+/** When set, the database request with this number (counted from 1 after setting) fails as unreachable. */
+let failRequest: number | null = null;
+let dbRequests = 0;
 
 beforeAll(async () => {
   server = await startTestServer();
   const t = nodeTransport(WebSocket as any);
-  configureDb({ baseUrl: server.url, fetch: t.settings.fetch, WebSocket: t.settings.WebSocket });
+  const faulty: typeof fetch = (input, init) => {
+    if (String(input).endsWith('/api/db') && failRequest !== null && ++dbRequests === failRequest) {
+      return Promise.reject(new TypeError('connection reset'));
+    }
+    return t.settings.fetch(input, init);
+  };
+  configureDb({ baseUrl: server.url, fetch: faulty, WebSocket: t.settings.WebSocket });
   const seeded: unknown = await server.seedAdmin(ADMIN_PASSWORD);
   const adminid =
     typeof seeded === 'string' ? seeded : ((seeded as { adminid?: string } | undefined)?.adminid ?? 'admin');
   await signInAdmin(adminid, ADMIN_PASSWORD);
+});
+beforeEach(() => {
+  dbRequests = 0;
+  failRequest = null;
+  vi.mocked(dialogTaskSuccess).mockClear();
+  vi.mocked(showMessageDialog).mockClear();
 });
 afterAll(async () => {
   await server?.close();
@@ -100,5 +125,64 @@ describe('writeNewShop', () => {
     expect(again).toBe(544444);
     expect((await getDoc(doc('shops/544444'))).data()).toMatchObject({ shopname: 'Renamed' });
     expect((await getDoc(doc('shops/655555'))).exists()).toBe(false);
+  });
+});
+
+describe('uploadshop', () => {
+  const press = (f: NewShopForm, over: Partial<Parameters<typeof uploadshop>[0]> = {}) => {
+    const closeForm = vi.fn();
+    const created: number[] = [];
+    const outcome = uploadshop({
+      iscategoryselected: true,
+      validate: () => true,
+      save: () => f,
+      ownShopId: null,
+      onShopCreated: (id) => created.push(id),
+      closeForm,
+      ...over,
+    });
+    return { outcome, closeForm, created };
+  };
+  const openDialogs = () => rootStack.entries.filter((e) => e.kind === 'dialog').length;
+
+  it('refuses a form without a category before anything else', async () => {
+    const validate = vi.fn(() => true);
+    const p = press(form(766666), { iscategoryselected: false, validate });
+    await expect(p.outcome).resolves.toBe('no-category');
+    expect(showMessageDialog).toHaveBeenCalledWith(
+      'Select Shop Category',
+      'Go Back And select a shop category on the first line.',
+    );
+    expect(validate).not.toHaveBeenCalled();
+    expect((await getDoc(doc('shops/766666'))).exists()).toBe(false);
+  });
+
+  it('says the shop was not fully created when a write fails, and a second press finishes it', async () => {
+    failRequest = 5; // the shop, its additional data and two counters land; the fifth write fails
+    const first = press(form(877777));
+    await expect(first.outcome).resolves.toBe('offline-or-failed');
+    expect(first.created).toEqual([877777]);
+    expect(first.closeForm).not.toHaveBeenCalled();
+    expect(dialogTaskSuccess).not.toHaveBeenCalled();
+    expect(showMessageDialog).toHaveBeenCalledWith(
+      'Shop not created',
+      expect.stringMatching(
+        /^The shop was not fully created: .+ Press "Save & Upload Shop" again to finish it\.$/,
+      ),
+    );
+    expect(openDialogs()).toBe(0); // the loading dialog is closed
+    expect((await getDocs(collection('shops/877777/expenses'))).size).toBe(2);
+
+    failRequest = null;
+    const second = press(form(877777), { ownShopId: 877777 });
+    await expect(second.outcome).resolves.toBe('created');
+    expect(second.closeForm).toHaveBeenCalledOnce();
+    expect(dialogTaskSuccess).toHaveBeenCalledWith(
+      'Task Successful.',
+      'Go to any other page and come back to this page again to start your shop.',
+    );
+    expect((await getDocs(collection('shops/877777/expenses'))).size).toBe(8);
+    expect((await getDoc(doc('shops/877777/salarybook/START'))).exists()).toBe(true);
+    expect(openDialogs()).toBe(0);
   });
 });
