@@ -78,7 +78,9 @@ const layerStyle = {
   position: 'absolute',
   inset: 0,
   flexDirection: 'column',
-  overflow: 'hidden',
+  // A page that does not scroll by itself still scrolls within its layer.
+  overflowX: 'hidden',
+  overflowY: 'auto',
   background: pageBackground,
 } as const;
 
