@@ -113,9 +113,12 @@ describe('shop registry', () => {
     ]) {
       expect(await store().get(`shops/${shopid}/${book}/START`)).not.toBeNull();
     }
-    expect((await store().get(`shops/${shopid}/cashier/def`))?.data.description).toBe(
-      'Cashier started- Lucky amount',
-    );
+    expect((await store().get(`shops/${shopid}/cashier/def`))?.data).toMatchObject({
+      description: 'Cashier started- Lucky amount',
+      transactionby: 'automatic',
+      totalamount: 1,
+    });
+    expect((await store().get(`shops/${shopid}/igstrecords/START`))?.data.transactionby).toBe('admin');
   });
 
   it('shows the new shop with its LIVE badge once the list is opened again', async () => {
@@ -160,7 +163,9 @@ describe('shop registry', () => {
     await card.getByText('LIVE', { exact: true }).waitFor();
     const both = await history();
     expect(both).toHaveLength(2);
-    expect(both.find((s) => String(s).startsWith('Shop is opened at '))).toMatch(/^Shop is opened at .+ by admin$/);
+    expect(both.find((s) => String(s).startsWith('Shop is opened at '))).toMatch(
+      /^Shop is opened at .+ by admin$/,
+    );
   });
 
   it('edits the shop: the PAN is stored in capitals', async () => {

@@ -21,7 +21,8 @@ describe('GST states', () => {
   });
 
   it('stores each state as its name, ",  Code: " and a distinct two-digit code', () => {
-    for (const s of GST_STATES) expect(s.text).toMatch(new RegExp(`^${escapeRegex(s.display)},  Code: \\d\\d$`));
+    for (const s of GST_STATES)
+      expect(s.text).toMatch(new RegExp(`^${escapeRegex(s.display)},  Code: \\d\\d$`));
     expect(new Set(GST_STATES.map((s) => s.text.slice(-2))).size).toBe(34);
     expect(GST_STATES.filter((s) => s.display.startsWith('UT-'))).toHaveLength(6);
   });
