@@ -69,7 +69,8 @@ export interface TestClient {
   signOut(): Promise<HttpResult>;
   me(): Promise<HttpResult>;
   db(req: Record<string, unknown>): Promise<HttpResult>;
-  ws(): Promise<LiveClient>;
+  /** Opens /api/live with this client's cookies (and any extra upgrade headers). */
+  ws(headers?: Record<string, string>): Promise<LiveClient>;
   /** The session cookie's value, if any. */
   session(): string | undefined;
 }
@@ -195,14 +196,17 @@ function testClient(base: string, clients: Set<LiveClient>): TestClient {
     me: () => request('GET', '/api/auth/me'),
     db: (req) => request('POST', '/api/db', req),
     session: () => jar.get('qf_session'),
-    ws: () => openLive(base, jar.size ? cookieHeader() : undefined, clients),
+    ws: (headers = {}) =>
+      openLive(base, { ...(jar.size ? { cookie: cookieHeader() } : {}), ...headers }, clients),
   };
 }
 
-function openLive(base: string, cookie: string | undefined, clients: Set<LiveClient>): Promise<LiveClient> {
-  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/api/live`, {
-    headers: cookie ? { cookie } : {},
-  });
+function openLive(
+  base: string,
+  headers: Record<string, string>,
+  clients: Set<LiveClient>,
+): Promise<LiveClient> {
+  const socket = new WebSocket(`${base.replace(/^http/, 'ws')}/api/live`, { headers });
   const inbox: any[] = [];
   const waiters: { match: (m: any) => boolean; resolve: (m: any) => void }[] = [];
   socket.on('message', (data) => {

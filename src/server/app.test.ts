@@ -1,0 +1,167 @@
+/** The app around the document API: ping, remote configuration, the served client, first start. */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { verifySecret } from './auth/hash';
+import { SECRET_FILE, ensureAdminAccount } from './auth/firstRun';
+import { type TestServer, startTestServer } from './testing';
+
+describe('ping, configuration and the served app', () => {
+  let server: TestServer;
+  let clientDir: string;
+
+  beforeAll(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'qf-client-'));
+    mkdirSync(join(clientDir, 'assets'));
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(clientDir, 'assets', 'app.js'), 'console.log(1)');
+    server = await startTestServer({
+      staticDir: clientDir,
+      config: { forceUpdateCurrentVersion: '2.0.1', newappUrl: 'https://example.com/app' },
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('answers the ping and the remote configuration without a session', async () => {
+    const c = server.client();
+    expect((await c.request('GET', '/api/ping')).body).toEqual({ ok: true });
+    expect((await c.request('GET', '/api/config')).body).toEqual({
+      force_update_current_version: '2.0.1',
+      newapp_url: 'https://example.com/app',
+    });
+  });
+
+  it.each([
+    ['/', 'index'],
+    ['/shops/123456', 'index'],
+    ['/assets/app.js', 'asset'],
+    ['/api/nothing', 'json 404'],
+    ['/files/admin.png', 'json 401'],
+  ])('GET %s serves the %s', async (path, what) => {
+    const r = await server.client().request('GET', path);
+    if (what === 'index') {
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+      expect(r.body).toContain('id="root"');
+    } else if (what === 'asset') {
+      expect(r.body).toBe('console.log(1)');
+    } else {
+      expect(r.status).toBe(Number(what.split(' ')[1]));
+      expect(r.body).toEqual({ error: expect.any(String), message: expect.any(String) });
+    }
+  });
+});
+
+describe('first start', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'qf-first-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('creates the admin account with a random password and PIN written owner-only, then leaves it alone', async () => {
+    const server = await startTestServer();
+    try {
+      const first = await ensureAdminAccount(server.store, { adminId: 'owner' }, server.dataDir);
+      expect(first).toEqual({ created: true, secretFile: join(server.dataDir, SECRET_FILE) });
+      expect(statSync(first.secretFile as string).mode & 0o777).toBe(0o600);
+      const text = readFileSync(first.secretFile as string, 'utf8');
+      const password = /Password: (\S+)/.exec(text)?.[1] as string;
+      const pin = /Recovery PIN: (\d{6})\n/.exec(text)?.[1] as string;
+      expect(password.length).toBeGreaterThanOrEqual(16);
+
+      const doc = (await server.store.get('admin/credentials'))?.data ?? {};
+      expect(Object.keys(doc).sort()).toEqual(
+        [
+          'adminid',
+          'adminfullname',
+          'adminemailid',
+          'adminmobilenumber',
+          'adminphotourl',
+          'adminpin',
+          'adminpassword',
+          'adminlastlogin',
+          'admintoken',
+        ].sort(),
+      );
+      expect(doc).toMatchObject({
+        adminid: 'owner',
+        adminfullname: 'Admin',
+        admintoken: '',
+        adminphotourl: '',
+      });
+      expect(verifySecret(pin, doc.adminpin as string)).toBe(true);
+      expect(JSON.stringify(doc)).not.toContain(password);
+
+      const c = server.client();
+      expect((await c.signInAdmin(password, 'owner')).status).toBe(200);
+
+      const again = await ensureAdminAccount(
+        server.store,
+        { adminId: 'other', adminPassword: 'x' },
+        server.dataDir,
+      );
+      expect(again).toEqual({ created: false });
+      expect((await server.store.get('admin/credentials'))?.data.adminpassword).toBe(doc.adminpassword);
+      expect(readFileSync(first.secretFile as string, 'utf8')).toBe(text);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('takes the password from the settings and writes only the PIN', async () => {
+    const server = await startTestServer();
+    try {
+      const r = await ensureAdminAccount(
+        server.store,
+        { adminId: 'admin', adminPassword: 'From-Env-1' },
+        server.dataDir,
+      );
+      const text = readFileSync(r.secretFile as string, 'utf8');
+      expect(text).not.toContain('From-Env-1');
+      expect(text).toMatch(/Recovery PIN: \d{6}/);
+      expect((await server.client().signInAdmin('From-Env-1')).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the command line serves on the given port and prints the secret file path, not the password', async () => {
+    const data = join(dir, 'cli');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+      cwd: new URL('../..', import.meta.url).pathname,
+      env: { ...process.env, PORT: '0', QF_DATA_DIR: data, QF_ADMIN_ID: 'boss' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 15000);
+        child.stdout.on('data', (b) => {
+          out += String(b);
+          if (out.includes('serving')) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+        child.stderr.on('data', (b) => {
+          out += String(b);
+        });
+        child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+      });
+    } finally {
+      child.kill('SIGTERM');
+    }
+    const file = join(data, SECRET_FILE);
+    expect(out).toContain(file);
+    const password = /Password: (\S+)/.exec(readFileSync(file, 'utf8'))?.[1] as string;
+    expect(out).not.toContain(password);
+    expect(statSync(join(data, 'quillforge.db')).size).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,189 @@
+/** Live documents and queries over WebSocket /api/live, through the real server. */
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type TestClient, type TestServer, startTestServer } from './testing';
+
+const SHOP = 'shops/111111';
+let server: TestServer;
+let admin: TestClient;
+let lvl1: TestClient;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  await server.seedAdmin('admin-pass');
+  await server.seedStaff({ username: 'lvl1', password: 'lvl1-pass', levels: { '111111': 1 } });
+  admin = server.client();
+  lvl1 = server.client();
+  await admin.signInAdmin('admin-pass');
+  await lvl1.signInStaff('lvl1', 'lvl1-pass');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+const forId = (id: string) => (m: any) => m.id === id;
+
+describe('live documents and queries', () => {
+  it('a document subscription gets the current state, then every change', async () => {
+    const live = await lvl1.ws();
+    live.send({ type: 'sub', id: 'd', target: { kind: 'doc', path: `${SHOP}/allsales/1000000001` } });
+    expect(await live.next(forId('d'))).toEqual({ type: 'snap', id: 'd', doc: null });
+
+    const when = { $timestamp: { seconds: 1798416000, nanoseconds: 5 } };
+    await lvl1.db({
+      op: 'set',
+      path: `${SHOP}/allsales/1000000001`,
+      data: { amountpaid: 100, invoicedate: when },
+    });
+    expect((await live.next(forId('d'))).doc).toEqual({
+      path: `${SHOP}/allsales/1000000001`,
+      id: '1000000001',
+      data: { amountpaid: 100, invoicedate: when },
+    });
+    await admin.db({
+      op: 'update',
+      path: `${SHOP}/allsales/1000000001`,
+      data: { amountpaid: { $increment: 50 } },
+    });
+    expect((await live.next(forId('d'))).doc.data.amountpaid).toBe(150);
+    live.close();
+  });
+
+  it('a query subscription follows documents entering and leaving it; unsub stops it', async () => {
+    const live = await lvl1.ws();
+    const query = {
+      collection: `${SHOP}/allsales`,
+      filters: [{ field: 'billtype', op: '==', value: 'gst' }],
+      orderBy: { field: 'amountpaid', direction: 'desc' },
+    };
+    live.send({ type: 'sub', id: 7, target: { kind: 'query', query } });
+    expect(await live.next(forId('7'))).toEqual({ type: 'snap', id: '7', docs: [] });
+
+    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/A`, data: { billtype: 'gst', amountpaid: 5 } });
+    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['A']);
+    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/B`, data: { billtype: 'gst', amountpaid: 9 } });
+    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B', 'A']);
+    await lvl1.db({ op: 'update', path: `${SHOP}/allsales/A`, data: { billtype: 'nongst' } });
+    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B']);
+
+    live.send({ type: 'unsub', id: 7 });
+    live.send({ type: 'sub', id: 'probe', target: { kind: 'doc', path: `${SHOP}/allsales/B` } });
+    await live.next(forId('probe'));
+    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/C`, data: { billtype: 'gst', amountpaid: 1 } });
+    await lvl1.db({ op: 'update', path: `${SHOP}/allsales/B`, data: { amountpaid: 10 } });
+    await live.next(forId('probe'));
+    await expect(live.next(forId('7'), 200)).rejects.toThrow();
+    live.close();
+  });
+
+  it('closing the socket ends its subscriptions in the store', async () => {
+    const stops: number[] = [];
+    const watch = server.store.watchDoc.bind(server.store);
+    const spy = vi.spyOn(server.store, 'watchDoc').mockImplementation((path, next, err) => {
+      const stop = watch(path, next, err);
+      return () => {
+        stops.push(1);
+        stop();
+      };
+    });
+    const live = await lvl1.ws();
+    live.send({ type: 'sub', id: 'a', target: { kind: 'doc', path: `${SHOP}/allsales/A` } });
+    live.send({ type: 'sub', id: 'b', target: { kind: 'doc', path: `${SHOP}/allsales/B` } });
+    await live.next(forId('a'));
+    await live.next(forId('b'));
+    live.close();
+    await live.closed;
+    await vi.waitFor(() => expect(stops.length).toBe(2));
+    spy.mockRestore();
+  });
+});
+
+describe('live access', () => {
+  it('checks each subscription on its own: a refused one errs, the others carry on', async () => {
+    const live = await lvl1.ws();
+    live.send({
+      type: 'sub',
+      id: 'ledger',
+      target: { kind: 'query', query: { collection: `${SHOP}/ledgerbook`, filters: [] } },
+    });
+    live.send({ type: 'sub', id: 'admin', target: { kind: 'doc', path: 'admin/credentials' } });
+    live.send({ type: 'sub', id: 'sale', target: { kind: 'doc', path: `${SHOP}/allsales/A` } });
+    expect(await live.next(forId('ledger'))).toMatchObject({ type: 'error', error: 'permission-denied' });
+    expect(await live.next(forId('admin'))).toMatchObject({ type: 'error', error: 'permission-denied' });
+    expect(await live.next(forId('sale'))).toMatchObject({ type: 'snap' });
+    live.close();
+  });
+
+  it.each([
+    ['a path with ".."', { kind: 'doc', path: `${SHOP}/../../admin/credentials` }],
+    ['a collection as a document', { kind: 'doc', path: `${SHOP}/allsales` }],
+    ['a query on a document path', { kind: 'query', query: { collection: SHOP, filters: [] } }],
+    [
+      'a query on a hash',
+      {
+        kind: 'query',
+        query: { collection: 'staffs', filters: [{ field: 'staffpassword', op: '!=', value: '' }] },
+      },
+    ],
+    ['an unknown kind', { kind: 'everything' }],
+  ])('refuses %s', async (_name, target) => {
+    const live = await admin.ws();
+    live.send({ type: 'sub', id: 'x', target });
+    const m = await live.next(forId('x'));
+    expect(m.type).toBe('error');
+    expect(['invalid-argument', 'permission-denied']).toContain(m.error);
+    live.close();
+  });
+
+  it('without a session every subscription errs as unauthenticated', async () => {
+    const live = await server.client().ws();
+    live.send({ type: 'sub', id: '1', target: { kind: 'doc', path: `${SHOP}/allsales/A` } });
+    expect(await live.next(forId('1'))).toMatchObject({ type: 'error', error: 'unauthenticated' });
+    live.close();
+  });
+
+  it('never sends a secret field', async () => {
+    const live = await admin.ws();
+    live.send({ type: 'sub', id: 'cred', target: { kind: 'doc', path: 'admin/credentials' } });
+    live.send({
+      type: 'sub',
+      id: 'staff',
+      target: { kind: 'query', query: { collection: 'staffs', filters: [] } },
+    });
+    const cred = await live.next(forId('cred'));
+    const staff = await live.next(forId('staff'));
+    expect(cred.doc.data.adminfullname).toBe('Admin');
+    expect(staff.docs[0].data.staffusername).toBe('lvl1');
+    await admin.db({ op: 'update', path: 'admin/credentials', data: { adminfullname: 'Owner' } });
+    const again = await live.next(forId('cred'));
+    expect(again.doc.data.adminfullname).toBe('Owner');
+    for (const text of [cred, staff, again].map((m) => JSON.stringify(m))) {
+      expect(text).not.toMatch(
+        /adminpassword|adminpin|staffpassword|staffrecoverypin|androidNotificationToken|scrypt\$/,
+      );
+    }
+    live.close();
+  });
+
+  it('signing out errs every subscription of that session and closes the socket', async () => {
+    const c = server.client();
+    await c.signInStaff('lvl1', 'lvl1-pass');
+    const live = await c.ws();
+    live.send({ type: 'sub', id: 'a', target: { kind: 'doc', path: `${SHOP}/allsales/A` } });
+    live.send({ type: 'sub', id: 'b', target: { kind: 'doc', path: 'staffs/lvl1' } });
+    await live.next(forId('a'));
+    await live.next(forId('b'));
+    await c.signOut();
+    expect(await live.next(forId('a'))).toMatchObject({ type: 'error', error: 'unauthenticated' });
+    expect(await live.next(forId('b'))).toMatchObject({ type: 'error', error: 'unauthenticated' });
+    expect(await live.closed).toBe(4401);
+    // the other session of the same user is untouched
+    expect((await lvl1.me()).status).toBe(200);
+  });
+
+  it('refuses an upgrade started by a page of another site', async () => {
+    await expect(admin.ws({ origin: 'http://evil.example' })).rejects.toThrow(/403/);
+    const same = await admin.ws({ origin: server.url });
+    same.close();
+  });
+});
