@@ -57,7 +57,11 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
   useEffect(() => {
     let live = true;
     countShops(
-      (n) => live && (setShopCount(n), setLoading(false)),
+      (n) => {
+        if (!live) return;
+        setShopCount(n);
+        setLoading(false);
+      },
       (url) => live && setAdminphotourl(url),
       (note) => live && setPhotoNote(note),
       (e) => live && setLoadError(e),
