@@ -21,6 +21,10 @@ export interface OpenAppOptions {
   load?: boolean;
   /** Extra context options, e.g. { offline: true } or a geolocation. */
   context?: Parameters<Browser['newContext']>[0];
+  /** Serve another build of the app (default dist/client). */
+  staticDir?: string;
+  /** The page to load (default "/"). */
+  path?: string;
 }
 
 export interface OpenApp {
@@ -50,7 +54,7 @@ const CHROMIUM_ARGS = [
 const servers = new WeakMap<Page, TestServer>();
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
-  const server = await startTestServer({ staticDir: join(root, 'dist/client') });
+  const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
@@ -65,7 +69,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     });
     const page = await context.newPage();
     servers.set(page, server);
-    if (opts.load !== false) await page.goto(server.url);
+    if (opts.load !== false) await page.goto(server.url + (opts.path ?? ''));
     const b = browser;
     return {
       page,
