@@ -272,6 +272,11 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
     });
     expect(await read(`${s}/allsales/${inv2}`)).toMatchObject({ billingcustomerid: cid });
     expect(await read(`${s}/expenses/customerbook`)).toEqual({ totalcustomers: 1 });
+
+    // Picked but neither box ticked: the sale carries the id, the record stays as it was.
+    const inv3 = billed(await startbilling(gstCashSale({ billcustomerid: cid }), ctx, online));
+    expect(await read(`${s}/allsales/${inv3}`)).toMatchObject({ billingcustomerid: cid });
+    expect(await read(`${s}/allcustomers/${cid}`)).toMatchObject({ paidsales: 1, duesales: 1 });
   });
 
   it('a cash sale that leaves an amount due adds its fees to the delivery and baggage totals', async () => {
@@ -430,18 +435,34 @@ describe('stops before anything is written', () => {
     expect(await read(`${s}/expenses/salesbook`)).toMatchObject({ totalpaid: 0, totaldue: 0 });
   });
 
-  it('updating a customer that is not in the book: "Please Retry", nothing billed', async () => {
+  it('a customer to update that is not in the book, or a taken new customer id: "Please Retry", nothing billed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const ctx = await newShop();
+    const s = `shops/${ctx.shopid}`;
+    const retry = { ok: false, error: { title: 'Please Retry', message: 'Some Errors Uploading Customers' } };
     const r = await startbilling(
       gstCashSale({ billcustomerid: 87654321, updateexistingcustomer: true }),
       ctx,
       online,
     );
-    expect(r).toMatchObject({
-      ok: false,
-      error: { title: 'Please Retry', message: 'Some Errors Uploading Customers' },
-    });
-    expect(await count(`shops/${ctx.shopid}/allsales`)).toBe(0);
+    expect(r).toMatchObject(retry);
+
+    const taken = {
+      customerid: 11111111,
+      customername: 'OLD',
+      paidsales: 3,
+      duesales: 0,
+      isbillingsame: true,
+    };
+    await setDoc(doc(`${s}/allcustomers/11111111`), taken);
+    const real = RandomDigits.getInteger;
+    vi.spyOn(RandomDigits, 'getInteger').mockImplementation(((n: number) =>
+      n === 8 ? 11111111 : real(n)) as any);
+    const t = await startbilling(gstCashSale({ addnewcustomer: true }), ctx, online);
+    expect(t).toMatchObject({ ...retry, customerid: 11111111 });
+    expect(await read(`${s}/allcustomers/11111111`)).toEqual(taken);
+    expect(await count(`${s}/allsales`)).toBe(0);
+    expect(await read(`${s}/expenses/customerbook`)).toEqual({ totalcustomers: 0 });
   });
 });
 
