@@ -9,7 +9,8 @@
  * - `create` fails with AlreadyExistsError when the document exists.
  * - Increment transforms apply to the stored value (missing or non-number counts from 0).
  * - Queries: a document lacking a filtered or ordered field is not returned; without orderBy
- *   results are ordered by document id; values of different types compare in Firestore's type order
+ *   results are ordered by document id (after the fields of inequality filters `<` `<=` `>` `>=` `!=`,
+ *   as Firestore orders them); values of different types compare in Firestore's type order
  *   (null < boolean < number < timestamp < string < array < map).
  * - Listeners fire once with the current state, then after every write that may change it.
  */

@@ -1,0 +1,714 @@
+/**
+ * SqliteStore: the DocumentStore contract on one SQLite file (better-sqlite3, WAL, synchronous=FULL).
+ *
+ * Schema: one row per document, `docs(collection, id, data)`, where `data` is the document's JSON in
+ * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}).
+ *
+ * Ordering and indexes: every queried field gets two SQL expressions computed from the JSON,
+ *   rank  Firestore's type order (null 0 < boolean 1 < number 2 < timestamp 3 < string 4 < array 5 < map 6)
+ *   key   the value within its type (booleans 0/1, numbers as numbers, timestamps as fixed-width text,
+ *         strings as text, which SQLite compares by UTF-8 bytes as Firestore does; arrays and maps by JSON text)
+ * so that `ORDER BY rank, key, id` is Firestore's order and a filter is `rank = ? AND key op ?`.
+ * The first query of a shape (equality fields, then ordered fields) creates a partial expression index
+ * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all collections;
+ * SQLite then keeps it current on every write. Field names are checked against a strict pattern
+ * before they appear in SQL text; every value is a bound parameter.
+ *
+ * Listeners live in this process: a write re-evaluates only the listeners of the written document or
+ * collection, and a query listener only when the written document was in its last result or matches now.
+ */
+import { createHash } from 'node:crypto';
+import Database from 'better-sqlite3';
+import { PathError, assertCollectionPath, assertDocPath } from '../../shared/paths';
+import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
+import { Timestamp } from '../../shared/timestamp';
+import {
+  type DocData,
+  Increment,
+  type Value,
+  type WireValue,
+  type WriteData,
+  decodeData,
+  encodeValue,
+  valuesEqual,
+} from '../../shared/values';
+import {
+  AlreadyExistsError,
+  type DocSnapshot,
+  type DocumentStore,
+  NotFoundError,
+  PreconditionError,
+  type SetOptions,
+  StoreError,
+  type Unsubscribe,
+  type UpdateOptions,
+} from './types';
+
+export interface SqliteStoreOptions {
+  /** Upper bound on the indexes the store creates by itself for new query shapes. */
+  maxAutoIndexes?: number;
+}
+
+/** Firestore accepts at most 30 values in an `in` filter. */
+export const MAX_IN_VALUES = 30;
+
+export class SqliteStore implements DocumentStore {
+  readonly db: Database.Database;
+  private readonly maxAutoIndexes: number;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly indexes = new Set<string>();
+  /** Index shapes (field lists) known to have their index. */
+  private readonly shapes = new Set<string>();
+  private readonly docListeners = new Map<string, Set<DocListener>>();
+  private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  private readonly dirty = new Set<Listener>();
+  private flushScheduled = false;
+  private closed = false;
+
+  constructor(filePath: string, options: SqliteStoreOptions = {}) {
+    this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
+    this.db = new Database(filePath);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('cache_size = -65536');
+    this.db.exec(
+      `CREATE TABLE IF NOT EXISTS docs (
+         collection TEXT NOT NULL,
+         id TEXT NOT NULL,
+         data TEXT NOT NULL,
+         PRIMARY KEY (collection, id)
+       )`,
+    );
+    const rows = this.db
+      .prepare(
+        `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
+      )
+      .all() as { name: string }[];
+    for (const r of rows) this.indexes.add(r.name);
+  }
+
+  async get(path: string): Promise<DocSnapshot | null> {
+    const { collection, id } = this.docPath(path);
+    const text = this.readData(collection, id);
+    return text === undefined ? null : snapshot(collection, id, text);
+  }
+
+  async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
+    const { collection, id } = this.docPath(path);
+    const write = encodeWrite(data);
+    if (!options.merge && write.increments.length === 0) {
+      this.upsert(collection, id, JSON.stringify(write.fields));
+    } else {
+      this.db
+        .transaction(() => {
+          const old = options.merge ? this.readData(collection, id) : undefined;
+          const base = old === undefined ? {} : (JSON.parse(old) as Record<string, WireValue>);
+          this.upsert(collection, id, JSON.stringify(applyWrite(base, write)));
+        })
+        .immediate();
+    }
+    this.notify(collection, id);
+  }
+
+  async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
+    const { collection, id } = this.docPath(path);
+    const write = encodeWrite(data);
+    const ifMatch = options.ifMatch;
+    this.db
+      .transaction(() => {
+        const old = this.readData(collection, id);
+        if (old === undefined) throw new NotFoundError(path);
+        const base = JSON.parse(old) as Record<string, WireValue>;
+        if (ifMatch) {
+          const current = decodeData(base) as DocData;
+          for (const [k, v] of Object.entries(ifMatch)) {
+            if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
+          }
+        }
+        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
+          JSON.stringify(applyWrite(base, write)),
+          collection,
+          id,
+        );
+      })
+      .immediate();
+    this.notify(collection, id);
+  }
+
+  async create(path: string, data: WriteData): Promise<void> {
+    const { collection, id } = this.docPath(path);
+    const text = JSON.stringify(applyWrite({}, encodeWrite(data)));
+    const r = this.stmt(
+      `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+    ).run(collection, id, text);
+    if (r.changes === 0) throw new AlreadyExistsError(path);
+    this.notify(collection, id);
+  }
+
+  async delete(path: string): Promise<void> {
+    const { collection, id } = this.docPath(path);
+    const r = this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
+    if (r.changes > 0) this.notify(collection, id);
+  }
+
+  async query(q: QuerySpec): Promise<DocSnapshot[]> {
+    const plan = this.plan(q);
+    return this.runPlan(plan).map((r) => snapshot(plan.collection, r.id, r.data));
+  }
+
+  async aggregate(q: QuerySpec, agg: Aggregate): Promise<number> {
+    const plan = this.plan(q);
+    const column = agg.kind === 'sum' ? 'data' : '1';
+    const from =
+      plan.limit !== undefined
+        ? `(SELECT ${column} FROM docs WHERE ${plan.where} ORDER BY ${plan.order}${limitSql(plan)})`
+        : `docs WHERE ${plan.where}`;
+    const params = plan.params;
+    let sql: string;
+    if (agg.kind === 'count') {
+      sql = `SELECT count(*) AS v FROM ${from}`;
+    } else if (agg.kind === 'sum') {
+      const p = fieldSql(agg.field).path;
+      sql = `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM ${from}`;
+    } else {
+      throw new StoreError('invalid-argument', 'Unknown aggregate');
+    }
+    const row = this.stmt(sql).get(...params) as { v: number };
+    return row.v;
+  }
+
+  watchDoc(
+    path: string,
+    onNext: (doc: DocSnapshot | null) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe {
+    this.assertOpen();
+    const { collection, id } = this.docPath(path);
+    const l: DocListener = { kind: 'doc', collection, id, path, onNext, onError, closed: false };
+    addTo(this.docListeners, path, l);
+    this.markDirty(l);
+    return () => this.unlisten(l);
+  }
+
+  watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    this.assertOpen();
+    let plan: Plan | null = null;
+    let failure: Error | null = null;
+    try {
+      plan = this.plan(q);
+    } catch (e) {
+      failure = e as Error;
+    }
+    const l: QueryListener = {
+      kind: 'query',
+      collection: plan?.collection ?? '',
+      plan,
+      failure,
+      lastIds: new Set(),
+      onNext,
+      onError,
+      closed: false,
+    };
+    if (plan) addTo(this.queryListeners, plan.collection, l);
+    this.markDirty(l);
+    return () => this.unlisten(l);
+  }
+
+  /** SQLite's plan for a query, one line per step: for tests and tuning. */
+  explainQuery(q: QuerySpec): string[] {
+    const plan = this.plan(q);
+    const { sql, params } = querySql(plan);
+    return (this.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map(
+      (r) => r.detail,
+    );
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const set of this.docListeners.values()) for (const l of set) l.closed = true;
+    for (const set of this.queryListeners.values()) for (const l of set) l.closed = true;
+    this.docListeners.clear();
+    this.queryListeners.clear();
+    this.dirty.clear();
+    this.statements.clear();
+    this.db.close();
+  }
+
+  // ---- reads and writes ----
+
+  private readData(collection: string, id: string): string | undefined {
+    const row = this.stmt(`SELECT data FROM docs WHERE collection = ? AND id = ?`).get(collection, id) as
+      | { data: string }
+      | undefined;
+    return row?.data;
+  }
+
+  private upsert(collection: string, id: string, text: string): void {
+    this.stmt(
+      `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+    ).run(collection, id, text);
+  }
+
+  private runPlan(plan: Plan): Row[] {
+    const { sql, params } = querySql(plan);
+    return this.stmt(sql).all(...params) as Row[];
+  }
+
+  private stmt(sql: string): Database.Statement {
+    this.assertOpen();
+    let s = this.statements.get(sql);
+    if (!s) {
+      if (this.statements.size >= 1000) this.statements.clear();
+      s = this.db.prepare(sql);
+      this.statements.set(sql, s);
+    }
+    return s;
+  }
+
+  private docPath(path: string): { collection: string; id: string } {
+    let segs: string[];
+    try {
+      segs = assertDocPath(path);
+    } catch (e) {
+      throw invalid(e);
+    }
+    return { collection: segs.slice(0, -1).join('/'), id: segs[segs.length - 1] };
+  }
+
+  private assertOpen(): void {
+    if (this.closed) throw new Error('The store is closed');
+  }
+
+  // ---- queries ----
+
+  /** Turns a query into SQL in Firestore's normal form, creating the index its shape needs. */
+  private plan(q: QuerySpec): Plan {
+    try {
+      assertCollectionPath(q.collection);
+    } catch (e) {
+      throw invalid(e);
+    }
+    if (!Array.isArray(q.filters)) throw new StoreError('invalid-argument', 'Query filters must be a list');
+    if (q.limit !== undefined && (!Number.isSafeInteger(q.limit) || q.limit < 0)) {
+      throw new StoreError('invalid-argument', 'Query limit must be a whole number');
+    }
+    const where: string[] = ['collection = ?'];
+    const params: unknown[] = [q.collection];
+    const present = new Set<string>();
+    const equalities: string[] = [];
+    const inequalities: string[] = [];
+    // Fields whose rank (type) or key a filter fixes. Each fixed rank is tested once, so that SQLite
+    // answers it from the index instead of computing it again per row; and their ORDER BY terms are
+    // constant and left out, since SQLite sees that only for plain columns and would sort otherwise.
+    const fixedRank = new Map<string, number>();
+    const fixedKey = new Set<string>();
+    for (const f of q.filters) {
+      const fs = fieldSql(f.field);
+      present.add(f.field);
+      where.push(...filterSql(fs, f, params, fixedRank));
+      const list = f.op === '==' || f.op === 'in' ? equalities : inequalities;
+      if (!list.includes(f.field)) list.push(f.field);
+      if (f.op === '==') fixedKey.add(f.field);
+    }
+    // Firestore's normal order: the explicit order, then inequality fields by name, then the document id,
+    // all in the direction of the last explicit order.
+    if (q.orderBy && q.orderBy.direction !== 'asc' && q.orderBy.direction !== 'desc') {
+      throw new StoreError('invalid-argument', 'Order direction must be asc or desc');
+    }
+    const direction = q.orderBy?.direction === 'desc' ? 'DESC' : 'ASC';
+    const ordered: string[] = q.orderBy ? [q.orderBy.field] : [];
+    for (const f of [...inequalities].sort()) if (!ordered.includes(f)) ordered.push(f);
+    const order: string[] = [];
+    for (const f of ordered) {
+      const fs = fieldSql(f);
+      present.add(f);
+      if (!fixedRank.has(f)) order.push(`${fs.rank} ${direction}`);
+      if (!fixedKey.has(f)) order.push(`${fs.key} ${direction}`);
+    }
+    order.push(`id ${direction}`);
+    for (const f of present) where.push(`${fieldSql(f).type} IS NOT NULL`);
+
+    const indexFields = [...equalities, ...ordered.filter((f) => !equalities.includes(f))];
+    if (indexFields.length > 0) this.ensureIndex(indexFields);
+    return {
+      collection: q.collection,
+      where: where.join(' AND '),
+      params,
+      order: order.join(', '),
+      limit: q.limit,
+    };
+  }
+
+  private ensureIndex(fields: string[]): void {
+    const shape = fields.join(',');
+    if (this.shapes.has(shape)) return;
+    const name = `qf_ix_${createHash('sha1').update(shape).digest('hex').slice(0, 16)}`;
+    if (this.indexes.has(name)) return void this.shapes.add(shape);
+    if (this.indexes.size >= this.maxAutoIndexes) return;
+    const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
+    const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
+    this.db.exec(
+      `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
+    );
+    this.indexes.add(name);
+    this.shapes.add(shape);
+  }
+
+  // ---- listeners ----
+
+  private notify(collection: string, id: string): void {
+    const docs = this.docListeners.get(`${collection}/${id}`);
+    if (docs) for (const l of docs) this.markDirty(l);
+    const queries = this.queryListeners.get(collection);
+    if (!queries) return;
+    for (const l of queries) {
+      if (this.dirty.has(l) || !l.plan) continue;
+      if (l.last === undefined || l.lastIds.has(id) || this.matches(l.plan, id)) this.markDirty(l);
+    }
+  }
+
+  /** Whether the document now satisfies the query's filters (its position is checked by re-running it). */
+  private matches(plan: Plan, id: string): boolean {
+    try {
+      return (
+        this.stmt(`SELECT 1 FROM docs WHERE ${plan.where} AND id = ?`).get(...plan.params, id) !== undefined
+      );
+    } catch {
+      return true;
+    }
+  }
+
+  private markDirty(l: Listener): void {
+    this.dirty.add(l);
+    if (this.flushScheduled) return;
+    this.flushScheduled = true;
+    queueMicrotask(() => this.flush());
+  }
+
+  private flush(): void {
+    this.flushScheduled = false;
+    const batch = [...this.dirty];
+    this.dirty.clear();
+    for (const l of batch) {
+      if (l.closed || this.closed) continue;
+      try {
+        if (l.kind === 'doc') this.evaluateDoc(l);
+        else this.evaluateQuery(l);
+      } catch (e) {
+        this.fail(l, e as Error);
+      }
+    }
+  }
+
+  private evaluateDoc(l: DocListener): void {
+    const text = this.readData(l.collection, l.id) ?? null;
+    if (l.last !== undefined && l.last === text) return;
+    l.last = text;
+    deliver(l, () => l.onNext(text === null ? null : snapshot(l.collection, l.id, text)));
+  }
+
+  private evaluateQuery(l: QueryListener): void {
+    if (!l.plan) throw l.failure ?? new StoreError('invalid-argument', 'Invalid query');
+    const rows = this.runPlan(l.plan);
+    if (l.last && sameRows(l.last, rows)) return;
+    l.last = rows;
+    l.lastIds = new Set(rows.map((r) => r.id));
+    const collection = l.plan.collection;
+    deliver(l, () => l.onNext(rows.map((r) => snapshot(collection, r.id, r.data))));
+  }
+
+  private fail(l: Listener, e: Error): void {
+    this.unlisten(l);
+    if (l.onError) deliver(l, () => l.onError?.(e), true);
+  }
+
+  private unlisten(l: Listener): void {
+    l.closed = true;
+    this.dirty.delete(l);
+    if (l.kind === 'doc') removeFrom(this.docListeners, l.path, l);
+    else removeFrom(this.queryListeners, l.collection, l);
+  }
+}
+
+// ---- types ----
+
+interface Row {
+  id: string;
+  data: string;
+}
+
+interface Plan {
+  collection: string;
+  /** SQL after WHERE, with `params` bound in order. */
+  where: string;
+  params: unknown[];
+  /** SQL after ORDER BY. */
+  order: string;
+  limit?: number;
+}
+
+interface ListenerBase {
+  closed: boolean;
+  onError?: (e: Error) => void;
+}
+interface DocListener extends ListenerBase {
+  kind: 'doc';
+  collection: string;
+  id: string;
+  path: string;
+  /** The stored text last delivered (null: no document); undefined before the first snapshot. */
+  last?: string | null;
+  onNext: (doc: DocSnapshot | null) => void;
+}
+interface QueryListener extends ListenerBase {
+  kind: 'query';
+  collection: string;
+  plan: Plan | null;
+  failure: Error | null;
+  last?: Row[];
+  lastIds: Set<string>;
+  onNext: (docs: DocSnapshot[]) => void;
+}
+type Listener = DocListener | QueryListener;
+
+// ---- field expressions ----
+
+/** Field paths in queries: names of letters, digits and underscores, joined by dots into maps. */
+const FIELD_SEGMENT = /^[A-Za-z0-9_]{1,100}$/;
+
+interface FieldSql {
+  /** The JSON path as an SQL literal. */
+  path: string;
+  /** json_type of the field: NULL when the document lacks it. */
+  type: string;
+  rank: string;
+  key: string;
+}
+
+const fieldCache = new Map<string, FieldSql>();
+
+function fieldSql(field: string): FieldSql {
+  const cached = fieldCache.get(field);
+  if (cached) return cached;
+  const segs = typeof field === 'string' ? field.split('.') : [];
+  if (segs.length === 0 || segs.length > 10 || !segs.every((s) => FIELD_SEGMENT.test(s))) {
+    throw new StoreError('invalid-argument', `Unsupported field name in a query: ${JSON.stringify(field)}`);
+  }
+  // Only [A-Za-z0-9_.] reach the SQL text, so the literals below need no escaping.
+  const p = `$${segs.map((s) => `."${s}"`).join('')}`;
+  const P = `'${p}'`;
+  const T = `'${p}."$timestamp"'`;
+  const seconds = `json_extract(data, '${p}."$timestamp"."seconds"')`;
+  const nanos = `json_extract(data, '${p}."$timestamp"."nanoseconds"')`;
+  const type = `json_type(data, ${P})`;
+  const isMap = `json_type(data, ${T}) IS NULL`;
+  const rank =
+    `(CASE ${type} WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 1 WHEN 'integer' THEN 2 ` +
+    `WHEN 'real' THEN 2 WHEN 'text' THEN 4 WHEN 'array' THEN 5 WHEN 'object' THEN iif(${isMap}, 6, 3) END)`;
+  const key =
+    `(CASE ${type} WHEN 'null' THEN 0 WHEN 'true' THEN 1 WHEN 'false' THEN 0 ` +
+    `WHEN 'integer' THEN json_extract(data, ${P}) WHEN 'real' THEN json_extract(data, ${P}) ` +
+    `WHEN 'text' THEN json_extract(data, ${P}) WHEN 'array' THEN data -> ${P} ` +
+    `WHEN 'object' THEN iif(${isMap}, data -> ${P}, printf('%012d.%09d', ${seconds} + ${TS_OFFSET}, ${nanos})) END)`;
+  const out = { path: P, type, rank, key };
+  fieldCache.set(field, out);
+  return out;
+}
+
+/** Added to timestamp seconds so that their fixed-width text sorts (as Timestamp.toSortKey does). */
+const TS_OFFSET = 100_000_000_000;
+
+/** The rank and key of a filter value, as the field expressions compute them for a stored value. */
+function rankAndKey(v: Value): [number, unknown] {
+  if (v === null) return [0, 0];
+  if (typeof v === 'boolean') return [1, v ? 1 : 0];
+  if (typeof v === 'number') return [2, v];
+  if (v instanceof Timestamp) return [3, v.toSortKey()];
+  if (typeof v === 'string') return [4, v];
+  if (Array.isArray(v)) return [5, JSON.stringify(encodeValue(v))];
+  if (typeof v === 'object') return [6, JSON.stringify(encodeValue(v))];
+  throw new StoreError('invalid-argument', 'Unsupported filter value');
+}
+
+const RANGE_OPS: Record<string, string> = { '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
+
+/** The WHERE terms of one filter, pushing their parameters in order. */
+function filterSql(fs: FieldSql, f: Filter, params: unknown[], fixedRank: Map<string, number>): string[] {
+  if (f.op === 'in') {
+    if (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > MAX_IN_VALUES) {
+      throw new StoreError('invalid-argument', `An "in" filter needs 1 to ${MAX_IN_VALUES} values`);
+    }
+    const byRank = new Map<number, unknown[]>();
+    for (const v of f.value) {
+      const [r, k] = rankAndKey(v);
+      const keys = byRank.get(r) ?? [];
+      if (!keys.includes(k)) keys.push(k);
+      byRank.set(r, keys);
+    }
+    const parts: string[] = [];
+    for (const [r, keys] of byRank) {
+      params.push(r, ...keys);
+      parts.push(`(${fs.rank} = ? AND ${fs.key} IN (${keys.map(() => '?').join(', ')}))`);
+    }
+    return [parts.length === 1 ? parts[0] : `(${parts.join(' OR ')})`];
+  }
+  const [r, k] = rankAndKey(f.value);
+  if (f.op === '!=') {
+    // Firestore: the field exists, is not null and differs from the value.
+    if (r === 0) return [`${fs.rank} > 0`];
+    params.push(r, k);
+    return [`${fs.rank} > 0 AND NOT (${fs.rank} = ? AND ${fs.key} = ?)`];
+  }
+  const op = f.op === '==' ? '=' : RANGE_OPS[f.op];
+  if (!op) throw new StoreError('invalid-argument', `Unknown filter operator ${JSON.stringify(f.op)}`);
+  // Equality and ranges compare values of the filter value's type only.
+  const terms: string[] = [];
+  const prior = fixedRank.get(f.field);
+  if (prior === undefined) {
+    fixedRank.set(f.field, r);
+    params.push(r);
+    terms.push(`${fs.rank} = ?`);
+  } else if (prior !== r) {
+    terms.push('0'); // one field cannot hold two types
+  }
+  params.push(k);
+  terms.push(`${fs.key} ${op} ?`);
+  return terms;
+}
+
+// ---- write encoding ----
+
+interface EncodedWrite {
+  /** Plain fields in wire form, in the order given. */
+  fields: Record<string, WireValue>;
+  increments: [string, number][];
+  /** Every field name in the order given, so that increments keep their place. */
+  order: string[];
+}
+
+function encodeWrite(data: WriteData): EncodedWrite {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new StoreError('invalid-argument', 'Document data must be a map');
+  }
+  const fields: Record<string, WireValue> = {};
+  const increments: [string, number][] = [];
+  const order: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    if (k.length === 0 || k.startsWith('$'))
+      throw new StoreError('invalid-argument', `Invalid field name ${k}`);
+    order.push(k);
+    if (v instanceof Increment) {
+      increments.push([k, v.by]);
+      continue;
+    }
+    if (containsIncrement(v))
+      throw new StoreError('invalid-argument', 'increment() works on top-level fields only');
+    try {
+      fields[k] = encodeValue(v);
+    } catch (e) {
+      throw invalid(e);
+    }
+  }
+  return { fields, increments, order };
+}
+
+function containsIncrement(v: unknown): boolean {
+  if (v instanceof Increment) return true;
+  if (Array.isArray(v)) return v.some(containsIncrement);
+  if (v && typeof v === 'object' && !(v instanceof Timestamp))
+    return Object.values(v).some(containsIncrement);
+  return false;
+}
+
+/** Applies a write's fields over `base` (top-level merge) and its increments to the stored numbers. */
+function applyWrite(base: Record<string, WireValue>, write: EncodedWrite): Record<string, WireValue> {
+  const out: Record<string, WireValue> = { ...base };
+  const inc = new Map(write.increments);
+  for (const k of write.order) {
+    const by = inc.get(k);
+    if (by === undefined) {
+      out[k] = write.fields[k];
+    } else {
+      const old = out[k];
+      out[k] = typeof old === 'number' ? old + by : by;
+    }
+  }
+  return out;
+}
+
+// ---- helpers ----
+
+function querySql(plan: Plan): { sql: string; params: unknown[] } {
+  return {
+    sql: `SELECT id, data FROM docs WHERE ${plan.where} ORDER BY ${plan.order}${limitSql(plan)}`,
+    params: plan.params,
+  };
+}
+
+/**
+ * The limit is written into the SQL as a literal (a checked whole number): SQLite plans with the value
+ * of a bound LIMIT and so prepares such a statement again on every run.
+ */
+function limitSql(plan: Plan): string {
+  return plan.limit === undefined ? '' : ` LIMIT ${plan.limit}`;
+}
+
+function snapshot(collection: string, id: string, text: string): DocSnapshot {
+  return { path: `${collection}/${id}`, id, data: parseStored(text) };
+}
+
+/**
+ * Reads stored JSON back into values. Only this store writes the text, from checked values, so a
+ * {"$timestamp"} map is always a Timestamp; turning those in place is much cheaper than a full decode.
+ */
+function parseStored(text: string): DocData {
+  const data = JSON.parse(text) as DocData;
+  return text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
+}
+
+function revive(v: any): unknown {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (v[i] !== null && typeof v[i] === 'object') v[i] = revive(v[i]);
+    return v;
+  }
+  const t = v.$timestamp;
+  if (t !== undefined) return new Timestamp(t.seconds, t.nanoseconds);
+  for (const k in v) if (v[k] !== null && typeof v[k] === 'object') v[k] = revive(v[k]);
+  return v;
+}
+
+function sameRows(a: Row[], b: Row[]): boolean {
+  return a.length === b.length && a.every((r, i) => r.id === b[i].id && r.data === b[i].data);
+}
+
+function invalid(e: unknown): StoreError {
+  if (e instanceof StoreError) return e;
+  const message = e instanceof PathError || e instanceof Error ? e.message : String(e);
+  return new StoreError('invalid-argument', message);
+}
+
+function deliver(l: Listener, fn: () => void, always = false): void {
+  if (l.closed && !always) return;
+  try {
+    fn();
+  } catch (e) {
+    console.error('A store listener failed:', e);
+  }
+}
+
+function addTo<L>(map: Map<string, Set<L>>, key: string, l: L): void {
+  let set = map.get(key);
+  if (!set) map.set(key, (set = new Set()));
+  set.add(l);
+}
+
+function removeFrom<L>(map: Map<string, Set<L>>, key: string, l: L): void {
+  const set = map.get(key);
+  if (!set) return;
+  set.delete(l);
+  if (set.size === 0) map.delete(key);
+}
