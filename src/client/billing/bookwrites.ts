@@ -6,9 +6,9 @@
  *   bookpayment      the sale's entry in its payment-method book, the payment counters and, for a
  *                    GST cash sale that leaves an amount due, the delivery and baggage totals
  *
- * Running balances are server-side sums over the book (never a read of its entries) and counters
- * are increments, so the work per sale does not grow with the books and two phones billing at
- * once lose no count. `defaultDb` is the document client behind the `BillingDb` surface.
+ * Running balances are server-side sums over the book (no entry travels to the phone, and an entry
+ * another phone wrote meanwhile counts again in the next balance); counters are increments, so two
+ * phones billing at once lose no count. `defaultDb` is the document client behind `BillingDb`.
  */
 
 import type { GstBillingItem, NonGstBillingItem } from '../../shared/docs/sale';
