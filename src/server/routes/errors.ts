@@ -60,6 +60,6 @@ export function toHttpError(e: unknown): HttpError {
 
 export function errorHandler(e: unknown, req: FastifyRequest, reply: FastifyReply): void {
   const h = toHttpError(e);
-  if (h.status >= 500) req.log.error(e);
+  if (h.status >= 500) console.error(`${req.method} ${req.url.split('?', 1)[0]} failed:`, e);
   reply.code(h.status).headers(h.headers).send({ error: h.code, message: h.message });
 }

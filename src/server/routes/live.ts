@@ -144,6 +144,7 @@ class LiveConnection {
   private fail(id: string, sub: Sub, e: unknown): void {
     if (sub.ended) return;
     const h = toHttpError(e);
+    if (h.status >= 500) console.error('A live query failed:', e);
     this.send(id, sub, { type: 'error', id, error: h.code, message: h.message });
     this.end(id, sub);
   }
