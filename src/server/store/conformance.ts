@@ -4,18 +4,32 @@
  * Every case works in collections of its own, so one store serves the whole suite.
  */
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
 import { type DocData, type Value, increment } from '../../shared/values';
 import type { DocSnapshot, DocumentStore } from './types';
 
+export interface ConformanceOptions {
+  /**
+   * Names the cases where a store's test double is known to differ from the real database
+   * (for example an emulator), with the reason. Those cases are reported as skipped with the
+   * reason, never weakened; every other case runs unchanged.
+   */
+  differs?: (caseName: string) => string | undefined;
+}
+
 export function runStoreConformance(
   name: string,
   makeStore: () => Promise<DocumentStore>,
   cleanup?: () => Promise<void>,
+  options: ConformanceOptions = {},
 ): void {
   describe(`DocumentStore conformance: ${name}`, () => {
+    beforeEach((ctx) => {
+      const reason = options.differs?.(ctx.task.name);
+      if (reason) ctx.skip(`${name} differs here: ${reason}`);
+    });
     let store: DocumentStore;
     const run = randomUUID().slice(0, 8);
     let counter = 0;

@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runStoreConformance } from './conformance';
+import { FirestoreStore } from './firestore';
+import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
+
+let emulator: RunningEmulator | undefined;
+const ready = startFirestoreEmulator().then((e) => {
+  emulator = e;
+});
+afterAll(async () => {
+  await emulator?.stop();
+});
+
+/**
+ * Where the in-process emulator (@firestore-emulator/server) behaves unlike Cloud Firestore.
+ * Firestore itself does each of these as the suite expects; the emulator does not, so the
+ * cases are reported as skipped with the reason instead of being weakened.
+ */
+const EMULATOR_DIFFERS: [RegExp, string][] = [
+  [/^set replaces the whole document$/, 'a set without merge merges into the stored document'],
+  [/racing conditional updates/, 'transactions are not isolated: both read-then-write transactions commit'],
+  [/^update adds to a (text|null) field$/, 'increment on a non-number field fails instead of replacing the value'],
+  [/document id|breaks ties by document id/, 'results without an order come in insertion order, not by document id'],
+  [/in type order/, 'values of different types are not ordered in Firestore type order'],
+  [/^v (==|!=) null /, 'null equality filters are not implemented as Firestore defines them'],
+  [
+    /^v (> 1|>= 1|< 1\.5|<= 2|<= \{"\$timestamp":\{"seconds":1000,"nanoseconds":5\}\}|>= "B"|< "a") /,
+    'range filters compare only values of the same stored kind (integer vs double) and ignore type order',
+  ],
+  [/inequality filter when no order is given/, 'results of an inequality filter are not ordered by its field'],
+  [/^v != /, 'not-equal filters keep documents lacking the field and are unordered'],
+  [/inside a map/, 'filters on a field path inside a map are not implemented'],
+  [/^watchQuery sends the current result, then each changed result/, 'live query results are not in query order'],
+];
+
+runStoreConformance(
+  'FirestoreStore (emulator)',
+  async () => {
+    await ready;
+    return new FirestoreStore({ projectId: `demo-conf-${randomUUID().slice(0, 8)}` });
+  },
+  undefined,
+  { differs: (name) => EMULATOR_DIFFERS.find(([re]) => re.test(name))?.[1] },
+);
+
+describe('FirestoreStore across instances', () => {
+  const projectId = `demo-two-${randomUUID().slice(0, 8)}`;
+  let a: FirestoreStore;
+  let b: FirestoreStore;
+  beforeAll(async () => {
+    await ready;
+    a = new FirestoreStore({ projectId });
+    b = new FirestoreStore({ projectId });
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+  });
+
+  it('a listener on one instance sees a write made through the other', async () => {
+    const seen: number[] = [];
+    const got = new Promise<void>((resolve) => {
+      const stop = a.watchQuery({ collection: 'shops/100001/allsales', filters: [] }, (docs) => {
+        seen.push(docs.length);
+        if (docs.length === 1) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    await b.set('shops/100001/allsales/1234567890', { totalamount: 10 });
+    await got;
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(1);
+  });
+});
