@@ -7,13 +7,15 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { ensureAdminAccount } from './auth/firstRun';
 import { settingsFromEnv } from './config';
+import { FirestoreStore } from './store/firestore';
 import { SqliteStore } from './store/sqlite';
+import type { DocumentStore } from './store/types';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const dataDir = resolve(settings.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const store = new SqliteStore(join(dataDir, 'quillforge.db'));
+  const store = openStore(dataDir);
 
   const first = await ensureAdminAccount(store, settings, dataDir);
   if (first.created) {
@@ -32,6 +34,21 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: '0.0.0.0' });
   console.log(`Quillforge is serving http://localhost:${settings.port}`);
+}
+
+/** QF_STORE chooses the document store: the embedded SQLite file (default) or Cloud Firestore. */
+function openStore(dataDir: string): DocumentStore {
+  const kind = (process.env.QF_STORE ?? 'sqlite').toLowerCase();
+  if (kind === 'firestore') {
+    console.log(
+      process.env.FIRESTORE_EMULATOR_HOST
+        ? `Using the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`
+        : 'Using Cloud Firestore.',
+    );
+    return new FirestoreStore();
+  }
+  if (kind !== 'sqlite') throw new Error(`QF_STORE must be "sqlite" or "firestore", not "${kind}"`);
+  return new SqliteStore(join(dataDir, 'quillforge.db'));
 }
 
 main().catch((e) => {

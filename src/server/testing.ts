@@ -21,12 +21,15 @@ import { type AppOptions, buildApp } from './app';
 import { adminCredentialsDoc, staffAccountDoc } from './auth/secrets';
 import { type Settings, defaultSettings } from './config';
 import { SqliteStore } from './store/sqlite';
+import type { DocumentStore } from './store/types';
 
 export interface TestServerOptions {
   /** The built browser app to serve (default: none, so API tests never depend on a build). */
   staticDir?: string;
   config?: Partial<Settings>;
   signInLimits?: AppOptions['signInLimits'];
+  /** Another store to serve (default: a fresh SqliteStore in the temp folder). It is closed with the server. */
+  store?: DocumentStore;
 }
 
 export interface SeedStaffOptions {
@@ -89,7 +92,7 @@ export interface TestServer {
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qf-test-'));
-  const store = new SqliteStore(join(dataDir, 'quillforge.db'));
+  const store = opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'));
   const config = defaultSettings({ dataDir, ...opts.config });
   const app = buildApp({
     store,
