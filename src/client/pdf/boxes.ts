@@ -2,7 +2,7 @@
  * Drawn boxes the layouts share: the grey rounded sale-rule stamp and the signature boxes.
  */
 import type { Content } from 'pdfmake/interfaces';
-import { hrule, type Line, lineHeight, textNode } from './frame';
+import { glyphShift, hrule, type Line, lineHeight, textNode } from './frame';
 
 const STAMP_FILL = '#EEEEEE';
 const LIGHT = '#BDBDBD';
@@ -14,6 +14,7 @@ const LIGHT = '#BDBDBD';
 export function roundedBox(w: number, h: number, line: Line): Content {
   const textH = lineHeight(line.size);
   const inset = (h - textH) / 2;
+  const shift = glyphShift(line.size);
   return {
     stack: [
       {
@@ -32,7 +33,11 @@ export function roundedBox(w: number, h: number, line: Line): Content {
         ],
       },
       // Drawn over the box: up by the box's height less the inset, then down again to its foot.
-      { ...(textNode(line) as object), alignment: 'center', margin: [4, -(h - inset), 4, inset] },
+      {
+        ...(textNode(line) as object),
+        alignment: 'center',
+        margin: [4, -(h - inset - shift), 4, inset - shift],
+      },
     ],
   } as Content;
 }

@@ -4,7 +4,7 @@
  */
 import { round2 } from '../../shared/money';
 import { Timestamp } from '../../shared/timestamp';
-import { type InvoiceData, invoiceDataFromDocs, type SaleDocs } from './invoiceData';
+import { type InvoiceData, invoiceDataFromDocs, type RawSaleDocs } from './invoiceData';
 
 export interface SampleOptions {
   items: number;
@@ -24,7 +24,7 @@ const GST_CODES = [
 ];
 
 /** The stored documents of a sample sale. Item i has rate 100 + i, a 10 % discount on even items, quantity 1–3. */
-export function sampleSaleDocs(o: SampleOptions): SaleDocs {
+export function sampleSaleDocs(o: SampleOptions): RawSaleDocs {
   const gst = (o.billtype ?? 'gst') === 'gst';
   const mapData = Array.from({ length: o.items }, (_, i) => {
     const rate = 100 + i;

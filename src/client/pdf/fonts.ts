@@ -175,12 +175,17 @@ function walkText(t: unknown, families: Set<FontFamily>): unknown {
   if (typeof t === 'string') return textValue(t, families);
   if (typeof t === 'number') return t;
   if (Array.isArray(t)) {
+    // pdfmake flattens nested inline arrays without their styles, so runs stay at this level.
     return t.flatMap((part) => {
       if (typeof part === 'string') {
         const v = textValue(part, families);
         return typeof v === 'string' ? [v] : v;
       }
-      return [walkNode(part, families)];
+      const inline = part as Record<string, unknown>;
+      if (typeof inline?.text !== 'string') return [walkNode(part, families)];
+      const v = textValue(inline.text, families);
+      if (typeof v === 'string') return [part];
+      return v.map((run) => (typeof run === 'string' ? { ...inline, text: run } : { ...inline, ...run }));
     });
   }
   return walkNode(t, families);

@@ -30,9 +30,15 @@ export const GREY = '#9E9E9E';
 
 /** Height of one line of Helvetica text per point of size: ascent 0.931 + descent 0.225. */
 export const LINE = 1.156;
-/** pdfmake sets a Helvetica line at 0.925 of its size (no line gap): this widens it to LINE. */
-const LINE_SPACING = LINE / 0.925;
+/** pdfmake sets a Helvetica line at 0.925 of its size (no line gap): LINE_SPACING widens it to LINE. */
+const PDFMAKE_LINE = 0.925;
+const LINE_SPACING = LINE / PDFMAKE_LINE;
 export const lineHeight = (size: number): number => LINE * size;
+/**
+ * pdfmake draws a line's glyphs at its top and the widened spacing below them: text centred
+ * by its line height moves down by half that spacing to centre its glyphs.
+ */
+export const glyphShift = (size: number): number => ((LINE - PDFMAKE_LINE) / 2) * size;
 
 const HEADER_SIZE = 12;
 const HEADER_GAP = 5.67;
@@ -271,7 +277,8 @@ export function cell(h: number, lines: Line[], o: CellOptions = {}): TableCell {
   const wraps = (l: Line) => (o.width === undefined ? 1 : wrappedLines(l.text, l.size, inner, l.bold));
   const height = lines.reduce((a, l) => a + (l.above ?? 0) + wraps(l) * lineHeight(l.size), 0);
   const [insetTop, insetBottom] = o.inset ?? [0, 0];
-  const top = o.top ?? insetTop + vpad(h - insetTop - insetBottom, height);
+  const shift = lines.length ? glyphShift(lines[0].size) : 0;
+  const top = o.top ?? insetTop + vpad(h - insetTop - insetBottom, height) + shift;
   const c: Record<string, unknown> = {
     stack: lines.map(textNode),
     margin: [o.left ?? 0, top, o.right ?? 0, 0],

@@ -113,13 +113,12 @@ export interface InvoiceOpening {
  * The three documents of a sale as read: typed, or plain maps straight from the database (every
  * key the invoices compute with is checked here).
  */
-export type SaleDocs =
-  | StoredSaleDocs
-  | {
-      sale: Record<string, unknown>;
-      billingdata: Record<string, unknown>;
-      itemdata: Record<string, unknown>;
-    };
+export type SaleDocs = StoredSaleDocs | RawSaleDocs;
+export type RawSaleDocs = {
+  sale: Record<string, unknown>;
+  billingdata: Record<string, unknown>;
+  itemdata: Record<string, unknown>;
+};
 
 export class InvoiceDataError extends Error {
   override name = 'InvoiceDataError';
