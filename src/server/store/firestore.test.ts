@@ -20,18 +20,30 @@ afterAll(async () => {
 const EMULATOR_DIFFERS: [RegExp, string][] = [
   [/^set replaces the whole document$/, 'a set without merge merges into the stored document'],
   [/racing conditional updates/, 'transactions are not isolated: both read-then-write transactions commit'],
-  [/^update adds to a (text|null) field$/, 'increment on a non-number field fails instead of replacing the value'],
-  [/document id|breaks ties by document id/, 'results without an order come in insertion order, not by document id'],
+  [
+    /^update adds to a (text|null) field$/,
+    'increment on a non-number field fails instead of replacing the value',
+  ],
+  [
+    /document id|breaks ties by document id/,
+    'results without an order come in insertion order, not by document id',
+  ],
   [/in type order/, 'values of different types are not ordered in Firestore type order'],
   [/^v (==|!=) null /, 'null equality filters are not implemented as Firestore defines them'],
   [
     /^v (> 1|>= 1|< 1\.5|<= 2|<= \{"\$timestamp":\{"seconds":1000,"nanoseconds":5\}\}|>= "B"|< "a") /,
     'range filters compare only values of the same stored kind (integer vs double) and ignore type order',
   ],
-  [/inequality filter when no order is given/, 'results of an inequality filter are not ordered by its field'],
+  [
+    /inequality filter when no order is given/,
+    'results of an inequality filter are not ordered by its field',
+  ],
   [/^v != /, 'not-equal filters keep documents lacking the field and are unordered'],
   [/inside a map/, 'filters on a field path inside a map are not implemented'],
-  [/^watchQuery sends the current result, then each changed result/, 'live query results are not in query order'],
+  [
+    /^watchQuery sends the current result, then each changed result/,
+    'live query results are not in query order',
+  ],
 ];
 
 runStoreConformance(
