@@ -21,3 +21,5 @@ for (const [title, file, fn] of parts) {
   }
 }
 process.exit(0);
+
+export {};

@@ -28,7 +28,10 @@ export interface TestServerOptions {
   staticDir?: string;
   config?: Partial<Settings>;
   signInLimits?: AppOptions['signInLimits'];
-  /** Another store to serve (default: a fresh SqliteStore in the temp folder). It is closed with the server. */
+  /**
+   * Another store to serve instead of a fresh SqliteStore in the temp folder (the server's
+   * `store` field is then that store, whatever its type). It is closed with the server.
+   */
   store?: DocumentStore;
 }
 
@@ -92,7 +95,7 @@ export interface TestServer {
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qf-test-'));
-  const store = opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'));
+  const store = (opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'))) as SqliteStore;
   const config = defaultSettings({ dataDir, ...opts.config });
   const app = buildApp({
     store,
