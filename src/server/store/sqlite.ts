@@ -514,6 +514,7 @@ function fieldSql(field: string): FieldSql {
     `WHEN 'text' THEN json_extract(data, ${P}) WHEN 'array' THEN data -> ${P} ` +
     `WHEN 'object' THEN iif(${isMap}, data -> ${P}, printf('%012d.%09d', ${seconds} + ${TS_OFFSET}, ${nanos})) END)`;
   const out = { path: P, type, rank, key };
+  if (fieldCache.size >= 1000) fieldCache.clear();
   fieldCache.set(field, out);
   return out;
 }
