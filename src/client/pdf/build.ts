@@ -4,6 +4,7 @@
  *   buildInvoicePdf(kind, data, { copy, engine }) → Promise<Uint8Array>
  *   invoiceDefinition(kind, data, copy)           → the pdfmake definition (plain data, for tests)
  *   b2cKind(billtype, action)                     → which layout the B2C card's actions use
+ *   preparePdfEngine()                            → loads the engine ahead of the first build
  *
  * The engine defaults to pdfmake's browser build where there is a window, and to pdfmake's Node
  * printer elsewhere. Every failure is thrown as an InvoiceBuildError with a clear message.
@@ -96,6 +97,17 @@ export function b2cKind(billtype: string | undefined, action: InvoiceCopy): 'gst
 /** The share and download name of an invoice: "INVOICE_" + number + ".pdf". */
 export function invoiceFileName(invoiceid: string | number): string {
   return `INVOICE_${invoiceid}.pdf`;
+}
+
+/**
+ * Loads the PDF engine ahead of use (the browser build is a large module): a screen that offers
+ * invoices calls it when it opens, so that the first build does not wait for the download.
+ */
+export function preparePdfEngine(): Promise<void> {
+  return defaultEngine().then(
+    () => undefined,
+    (e) => console.error(e),
+  );
 }
 
 // The Node engine is loaded through a name the browser bundler does not follow.
