@@ -16,7 +16,8 @@ function has(tool: string): boolean {
   return spawnSync('which', [tool], { stdio: 'ignore' }).status === 0;
 }
 
-export const hasPoppler = has('pdftotext') && has('pdftoppm');
+/** Set QF_PDF_TEXT=pdfjs to read the text through pdf.js even where poppler is installed. */
+export const hasPoppler = process.env.QF_PDF_TEXT !== 'pdfjs' && has('pdftotext') && has('pdftoppm');
 
 /** The text of every page, with runs of blanks collapsed to one. */
 export async function pdfPages(bytes: Uint8Array): Promise<string[]> {
@@ -38,7 +39,8 @@ function popplerPages(bytes: Uint8Array): string[] {
   }
 }
 
-async function pdfjsPages(bytes: Uint8Array): Promise<string[]> {
+/** Page texts through pdf.js: its text items put into lines by position, top to bottom, left to right. */
+export async function pdfjsPages(bytes: Uint8Array): Promise<string[]> {
   const pdfjs = (await import(
     /* @vite-ignore */ 'pdfjs-dist/legacy/build/pdf.mjs'
   )) as typeof import('pdfjs-dist');
@@ -48,7 +50,29 @@ async function pdfjsPages(bytes: Uint8Array): Promise<string[]> {
   const pages: string[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const content = await (await doc.getPage(i)).getTextContent();
-    pages.push(content.items.map((it) => ('str' in it ? it.str + (it.hasEOL ? '\n' : '') : '')).join(' '));
+    const items = content.items
+      .filter((it) => 'str' in it && it.str.trim() !== '')
+      .map((it) => it as { str: string; transform: number[]; width: number })
+      .map((it) => ({ s: it.str, x: it.transform[4], y: it.transform[5], w: it.width }))
+      .sort((a, b) => b.y - a.y);
+    // Texts of one table row sit at slightly different heights: a line takes what lies within 4 pt.
+    const lines: (typeof items)[] = [];
+    for (const it of items) {
+      const line = lines[lines.length - 1];
+      if (line && Math.abs(line[0].y - it.y) <= 4) line.push(it);
+      else lines.push([it]);
+    }
+    const text = lines
+      .map((line) =>
+        line
+          .sort((a, b) => a.x - b.x)
+          .reduce((acc, it, k, all) => {
+            const prev = all[k - 1];
+            return k === 0 ? it.s : acc + (it.x - (prev.x + prev.w) < 0.5 ? '' : ' ') + it.s;
+          }, ''),
+      )
+      .join('\n');
+    pages.push(text);
   }
   await doc.destroy();
   return pages;
