@@ -7,7 +7,8 @@
  *   flowing(content)    content that flows over pages; every other body entry is a block,
  *                       moved whole to the next page when it does not fit
  *   gap(h), vpad(...)   vertical space, and the top inset that centres lines in a fixed height
- *   gridLayout(...)     a table layout with the given line width and colour and no padding
+ *   grid(...), cell(...) tables of fixed row heights, per-side borders and centred lines
+ *                       (pdfmake 0.2 has no vertical alignment: insets are worked out here)
  *
  * Block rule. pdfmake's `unbreakable` drops the content of a block taller than a page, so blocks
  * are kept whole through `pageBreakBefore` instead: a block that spans two pages and does not
