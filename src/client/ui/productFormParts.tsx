@@ -462,7 +462,7 @@ export function PricingBlock({ s, dispatch }: { s: PricingState; dispatch: (a: P
           />
         </Box>
       </Row>
-      <Box sx={{ px: 2, pt: 3 }}>
+      <Box sx={{ px: 4, pt: 3 }}>
         <Slider
           aria-label="Profit margin"
           getAriaLabel={(i) => (i === 0 ? 'Min. Profit Margin' : 'Max. Profit Margin')}
