@@ -5,6 +5,7 @@
  */
 const parts: [string, string, string][] = [
   ['Document store', './store-bench', 'benchStore'],
+  ['Document store: FirestoreStore on the emulator', './firestore-bench', 'benchFirestore'],
   ['Document API', './api-bench', 'benchApi'],
   ['Billing run', './billing-bench', 'benchBilling'],
   ['Invoice PDF', './pdf-bench', 'benchPdf'],

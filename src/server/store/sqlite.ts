@@ -86,6 +86,8 @@ export class SqliteStore implements DocumentStore {
       )
       .all() as { name: string }[];
     for (const r of rows) this.indexes.add(r.name);
+    this.db.pragma('recursive_triggers = ON');
+    this.db.exec(RUNNING_SUMS_SCHEMA);
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
@@ -159,6 +161,10 @@ export class SqliteStore implements DocumentStore {
 
   async aggregate(q: QuerySpec, agg: Aggregate): Promise<number> {
     const plan = this.plan(q);
+    if (agg.kind === 'sum' && q.filters.length === 0 && q.limit === undefined) {
+      const kept = this.runningSum(plan.collection, agg.field);
+      if (kept !== null) return kept;
+    }
     const column = agg.kind === 'sum' ? 'data' : '1';
     const from =
       plan.limit !== undefined
@@ -234,6 +240,46 @@ export class SqliteStore implements DocumentStore {
     this.dirty.clear();
     this.statements.clear();
     this.db.close();
+  }
+
+  // ---- running sums ----
+
+  /**
+   * The sum of a field over a whole collection, kept up to date by triggers in the same
+   * transaction as every write, so a book's balance costs one row read however long the book.
+   * The first request registers the (collection, field) pair and counts it once. Totals are kept
+   * in millionths as integers, so money sums are exact; a value that does not fit that form marks
+   * the pair inexact and the sum is then computed from the documents (null is returned).
+   */
+  private runningSum(collection: string, field: string): number | null {
+    const path = fieldSql(field).path.slice(1, -1);
+    const row = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
+      collection,
+      path,
+    ) as { total: number | bigint; exact: number } | undefined;
+    if (row) return row.exact ? Number(row.total) / 1e6 : null;
+    const counted = this.db
+      .transaction(() => {
+        const again = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
+          collection,
+          path,
+        ) as { total: number; exact: number } | undefined;
+        if (again) return again;
+        const first = this.stmt(
+          `SELECT coalesce(sum(${MICRO('data', '@path')}), 0) AS total,
+                  coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact
+             FROM docs WHERE collection = @collection`,
+        ).get({ path, collection }) as { total: number; exact: number };
+        this.stmt(`INSERT INTO qf_sums (collection, path, total, exact) VALUES (?, ?, ?, ?)`).run(
+          collection,
+          path,
+          first.total,
+          first.exact ? 1 : 0,
+        );
+        return first;
+      })
+      .immediate();
+    return counted.exact ? Number(counted.total) / 1e6 : null;
   }
 
   // ---- reads and writes ----
@@ -439,6 +485,55 @@ interface Row {
   id: string;
   data: string;
 }
+
+/** A field's number in millionths (0 for a document without a number there). */
+function MICRO(data: string, path: string): string {
+  return (
+    `(CASE json_type(${data}, ${path}) WHEN 'integer' THEN json_extract(${data}, ${path}) * 1000000 ` +
+    `WHEN 'real' THEN CAST(round(json_extract(${data}, ${path}) * 1000000) AS INTEGER) ELSE 0 END)`
+  );
+}
+
+/** Whether a field's number cannot be kept exactly in millionths. */
+function INEXACT(data: string, path: string): string {
+  const v = `json_extract(${data}, ${path})`;
+  return (
+    `(CASE json_type(${data}, ${path}) WHEN 'integer' THEN abs(${v}) >= 1000000000000 ` +
+    `WHEN 'real' THEN abs(${v}) >= 1000000000 OR abs(${v} * 1000000 - round(${v} * 1000000)) > 0.0001 ` +
+    `ELSE 0 END)`
+  );
+}
+
+const RUNNING_SUMS_SCHEMA = `
+  CREATE TABLE IF NOT EXISTS qf_sums (
+    collection TEXT NOT NULL,
+    path TEXT NOT NULL,
+    total INTEGER NOT NULL,
+    exact INTEGER NOT NULL,
+    PRIMARY KEY (collection, path)
+  );
+  CREATE TRIGGER IF NOT EXISTS qf_sums_insert AFTER INSERT ON docs
+  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = NEW.collection)
+  BEGIN
+    UPDATE qf_sums SET total = total + ${MICRO('NEW.data', 'path')},
+                       exact = exact AND NOT ${INEXACT('NEW.data', 'path')}
+     WHERE collection = NEW.collection;
+  END;
+  CREATE TRIGGER IF NOT EXISTS qf_sums_update AFTER UPDATE OF data ON docs
+  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = NEW.collection)
+  BEGIN
+    UPDATE qf_sums SET total = total - ${MICRO('OLD.data', 'path')} + ${MICRO('NEW.data', 'path')},
+                       exact = exact AND NOT ${INEXACT('OLD.data', 'path')} AND NOT ${INEXACT('NEW.data', 'path')}
+     WHERE collection = NEW.collection;
+  END;
+  CREATE TRIGGER IF NOT EXISTS qf_sums_delete AFTER DELETE ON docs
+  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = OLD.collection)
+  BEGIN
+    UPDATE qf_sums SET total = total - ${MICRO('OLD.data', 'path')},
+                       exact = exact AND NOT ${INEXACT('OLD.data', 'path')}
+     WHERE collection = OLD.collection;
+  END;
+`;
 
 interface Plan {
   collection: string;
