@@ -329,6 +329,34 @@ describe('the product editor', () => {
     await page.getByText('Add new Product').waitFor({ state: 'detached' });
   });
 
+  it('reports a write that failed, and finishes the product on the next press', async () => {
+    const category = `shops/${SHOP}/categories/${CATEGORY}`;
+    const saved = (await docAt(category))!;
+    await app.server.store.delete(category);
+    await open('StoreAddproducts', addProps);
+    await shown().getByRole('button', { name: 'ENTER MANUALLY' }).click();
+    await at('productid').pressSequentially('SOAP2');
+    await fillDetails('Soap bar', '3401');
+    await at('productac').pressSequentially('40');
+    await at('profitmaxvalue').pressSequentially('10');
+    await at('totalstockexisting').fill('5');
+    await save('Save Product');
+    await page.getByText(/Not saved: the category's product count, the initial stock entry\./).waitFor();
+    await expect(page.getByText('Please Wait ...').count()).resolves.toBe(0);
+    await page.waitForTimeout(400);
+    await app.screenshot('products-write-failed');
+    await page.keyboard.press('Escape');
+
+    await app.server.store.set(category, saved);
+    await save('Save Product');
+    expect(await closeSuccess('Product Created')).toContain('Product ID: SOAP2');
+    expect((await docAt(category))?.totalproducts).toBe(3);
+    expect((await docAt(`shops/${SHOP}/expenses/productbook`))?.totalproducts).toBe(3);
+    expect(await docAt(`shops/${SHOP}/allproducts/SOAP2/stockdetails/SOAP2`)).toMatchObject({
+      totalamount: 5,
+    });
+  });
+
   it('edits the product with the typed id', async () => {
     await open('StoreEditproducts', {
       shopid: SHOP,
@@ -372,6 +400,6 @@ describe('the product editor', () => {
     expect((await docAt(`shops/${SHOP}/recordhistory/SURF500`))?.recorddata).toBe(
       'Product Surf EXCEL 1KG with product ID: SURF500 is modified by admin',
     );
-    expect((await docAt(`shops/${SHOP}/expenses/productbook`))?.totalproducts).toBe(2);
+    expect((await docAt(`shops/${SHOP}/expenses/productbook`))?.totalproducts).toBe(3);
   });
 });
