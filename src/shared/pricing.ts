@@ -23,8 +23,13 @@
  *   sliderDiscount(v, mrp, min)             a slider position as discount, percent and selling price
  *   applyDiscountPercent(pct, S, mrp, min)  a typed percent, refused above the maximum
  *   saleProfit(P, S, C)                     the figures of the profit dialog
+ *
+ * Bill list (one line of a GST bill: per-unit figures times the quantity):
+ *   unitGst(line)                           sub × cgst + sub × sgst + sub × igst
+ *   unitPriceWithGst(line)                  sub + sub × cgst + sub × sgst + sub × igst
+ *   lineFigures(line)                       the line's total, GST, CGST, SGST, IGST and base
  */
-import { decimalText, round2 } from './money';
+import { decimalText, roundHalfAway, round2 } from './money';
 import { type BillingTax, gstCodeOf } from './tables/gstCodes';
 
 export { round2 } from './money';
@@ -187,6 +192,56 @@ export function saleProfit(
     price: round2(priceWithGstValue),
     profit: round2(margin),
     percent: sellingprice === 0 ? 0 : round2((margin / sellingprice) * 100),
+  };
+}
+
+// --- bill list ---------------------------------------------------------------------------------
+
+/** What a bill line's figures are made of: the per-unit subtotal, the tax rates and the quantity. */
+export interface LineRates {
+  productsubtotalforbill: number;
+  cgstvalue: number;
+  sgstvalue: number;
+  igstvalue: number;
+  quantityforbill: number;
+}
+
+/** The GST of one unit, not rounded: sub × cgst + sub × sgst + sub × igst. */
+export function unitGst(l: LineRates): number {
+  const sub = l.productsubtotalforbill;
+  return sub * l.cgstvalue + sub * l.sgstvalue + sub * l.igstvalue;
+}
+
+/** The price of one unit with GST, not rounded, summed in this order. */
+export function unitPriceWithGst(l: LineRates): number {
+  const sub = l.productsubtotalforbill;
+  return sub + sub * l.cgstvalue + sub * l.sgstvalue + sub * l.igstvalue;
+}
+
+export interface LineFigures {
+  /** round2(qty × unit price with GST) */
+  total: number;
+  /** qty × the unit GST in whole paise, in rupees */
+  gst: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
+  /** round2(qty × sub) */
+  base: number;
+}
+
+/** A bill line's figures as its card shows them. */
+export function lineFigures(l: LineRates): LineFigures {
+  const q = l.quantityforbill;
+  const sub = l.productsubtotalforbill;
+  const paise = (x: number) => (q * roundHalfAway(x * 100)) / 100;
+  return {
+    total: round2(q * unitPriceWithGst(l)),
+    gst: paise(unitGst(l)),
+    cgst: paise(sub * l.cgstvalue),
+    sgst: paise(sub * l.sgstvalue),
+    igst: paise(sub * l.igstvalue),
+    base: round2(q * sub),
   };
 }
 
