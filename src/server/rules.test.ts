@@ -4,6 +4,7 @@
  *   Y = allowed (200), N = refused (403), - = no session (401)
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboard.logic';
 import { RULES } from './rules';
 import { type TestClient, type TestServer, startTestServer } from './testing';
 
@@ -57,6 +58,18 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['edit additional shop data', 'Y N N N N N N -', merge(`${S}/additionaldata/additionaldata`, { x: 1 })],
   ['bill a sale', 'Y Y Y Y N N N -', merge(`${S}/allsales/1234567890`, { iscomplete: false })],
   ['list the sales', 'Y Y Y Y N N N -', query(`${S}/allsales`)],
+  [
+    "pay a sale's due on the amount seen",
+    'Y Y Y Y N N N -',
+    () => ({
+      op: 'update',
+      path: `${S}/allsales/PAY1`,
+      data: { amountpaid: 5, amountdue: 0, isamountdue: false },
+      ifMatch: { amountdue: 5 },
+    }),
+    async (s) => s.store.set(`${S}/allsales/PAY1`, { amountpaid: 0, amountdue: 5, isamountdue: true }),
+  ],
+  ['record a payment of a due', 'Y Y Y Y N N N -', add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 })],
   ['write a cashier entry', 'Y Y Y Y N N N -', merge(`${S}/cashier/START1`, entry)],
   ['sum the cashier book', 'Y Y Y Y N N N -', sum(`${S}/cashier`, 'creditamount')],
   ['list the cashier book', 'Y N Y Y N N N -', query(`${S}/cashier`)],
@@ -78,6 +91,21 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['list the linked staff of a shop', 'Y N N Y N N N -', query(`${S}/linkedstaffs`)],
   ['write an unknown book of the shop', 'Y N N Y N N N -', merge(`${S}/rentbook/1`, entry)],
   ['delete a sale', 'Y N N N N N N -', del(`${S}/allsales/DEL1`), seed(`${S}/allsales/DEL1`)],
+  ['create a product', 'Y N N Y N N N -', merge(`${S}/allproducts/NEW1`, { productname: 'Soap' })],
+  [
+    "move a product's stock and sales counts",
+    'Y Y Y Y N N N -',
+    update(`${S}/allproducts/P1`, { totalstockexisting: 4, totalsales: 1 }),
+    seed(`${S}/allproducts/P1`),
+  ],
+  [
+    'rename a product through a counter update',
+    'Y N N Y N N N -',
+    update(`${S}/allproducts/P1`, { totalsales: 1, productname: 'X' }),
+    seed(`${S}/allproducts/P1`),
+  ],
+  ['create a search copy', 'Y N N Y N N N -', merge(`${S}/searchbucket/NEW1`, { searchKey: 'S' })],
+  ['write a stock ledger entry', 'Y Y Y Y N N N -', merge(`${S}/allproducts/P1/stockdetails/1`, entry)],
   ['delete a product', 'Y N N Y N N N -', del(`${S}/allproducts/DEL2`), seed(`${S}/allproducts/DEL2`)],
   ['read my own account', 'Y Y Y Y Y Y Y -', own((u) => get(`staffs/${u}`))],
   [
@@ -98,6 +126,46 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['list the staff accounts', 'Y N N N N N N -', query('staffs')],
   ['read the admin account', 'Y N N N N N N -', get('admin/credentials')],
   ['link a shop to a staff member', 'Y N N N N N N -', merge(`${S}/linkedstaffs/zed`, { username: 'zed' })],
+];
+
+/**
+ * What the target of each dashboard tile reads or writes in the shop, by tile label: the server
+ * must refuse a level below the tile's gate exactly where the screen shows its refusal.
+ */
+const TILE_TARGETS: Record<string, Req[]> = {
+  'New Sale Entry': [
+    get(S),
+    query(`${S}/allproducts`),
+    query(`${S}/allcustomers`),
+    merge(`${S}/allsales/T1`, { iscomplete: false }),
+  ],
+  'Update Stock': [query(`${S}/allproducts`), query(`${S}/searchbucket`)],
+  'Sales Invoices': [query(`${S}/allsales`)],
+  'Sales Report': [query(`${S}/allproductsalesbook`)],
+  'C+SGST Records': [query(`${S}/cgstsgstrecords`)],
+  'IGST Records': [query(`${S}/igstrecords`)],
+  'Ledger Book': [query(`${S}/ledgerbook`)],
+  'Profit Book': [query(`${S}/profitrecords`)],
+  'Admin pocket': [query(`${S}/adminpocket`)],
+  'Cashier Transactions': [query(`${S}/cashier`)],
+  Categories: [merge(`${S}/categories/C1`, { categoryname: 'x' })],
+  // The shop dashboard itself: the staff counter, the appointed staff, the history and the books
+  // whose newest entries it shows.
+  'Open Shop Dashboard': [
+    get(`${S}/expenses/staffbook`),
+    query(`${S}/linkedstaffs`),
+    query(`${S}/recordhistory`),
+    query(`${S}/baggagerecords`),
+    query(`${S}/deliveryrecords`),
+    query(`${S}/rentbook`),
+  ],
+};
+const SAME_TARGET: Record<string, string> = { 'C+SGST': 'C+SGST Records', Cashier: 'Cashier Transactions' };
+const GATES: [string, string, number][] = [
+  ...QUICK_TILES.map((t): [string, string, number] => ['quick mode', t.label, t.bound]),
+  ...STAFF_TILES.map((t): [string, string, number] => ['staff dashboard', t.label, t.bound]),
+  ['staff dashboard', 'Open Shop Dashboard', 3],
+  ['shop dashboard', 'Categories', CATEGORIES_GATE.bound],
 ];
 
 function seed(path: string) {
@@ -146,6 +214,30 @@ describe('access rules', () => {
     }
     expect(got.join(' ')).toBe(expected);
   });
+
+  it.each(GATES)(
+    '%s tile "%s" (from level %i): levels 1, 2 and 3 reach its target as the gate says',
+    async (_s, label, bound) => {
+      const reqs = TILE_TARGETS[SAME_TARGET[label] ?? label];
+      expect(reqs, label).toBeDefined();
+      const levels = ['lvl1', 'lvl2', 'lvl3'] as const;
+      // The admin's column of "raise my own level" above lifted lvl1; put every level back.
+      for (const [i, who] of levels.entries()) {
+        await server.store.update(`staffs/${who}/linkedshops/${SHOP}`, { level: i + 1 });
+      }
+      const expected = levels.map((_, i) => (i + 1 >= bound ? 'Y' : 'N')).join(' ');
+      for (const req of reqs) {
+        const got: string[] = [];
+        for (const who of levels) {
+          const r = await clients[who].db(req(who));
+          got.push(r.status === 200 ? 'Y' : r.status === 403 ? 'N' : String(r.status));
+        }
+        expect(`${JSON.stringify(req('lvl1'))}: ${got.join(' ')}`).toBe(
+          `${JSON.stringify(req('lvl1'))}: ${expected}`,
+        );
+      }
+    },
+  );
 
   it('a refused write leaves the document as it was', async () => {
     await server.store.set(`${S}/expenses/staffbook`, { totalstaff: 2 });
