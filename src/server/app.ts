@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
 import type { Settings } from './config';
+import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
 import { registerDbRoute } from './routes/db';
@@ -51,6 +52,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.register(async (api) => {
     registerConfigRoutes(api, opts.config);
     registerAuthRoutes(api, deps);
+    registerAccountRoutes(api, deps);
     registerDbRoute(api, deps);
     registerLiveRoute(api, deps);
     registerFileRoutes(api, deps);
