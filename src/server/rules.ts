@@ -34,7 +34,12 @@ export interface Rule {
   delete?: Grant;
   /** With write 'self': the only fields the account's owner may update (by update only). */
   selfFields?: readonly string[];
+  /** Below the write grant: a lower level may still update (by update only) just these fields. */
+  updateFields?: { level: 1 | 2; fields: readonly string[] };
 }
+
+/** The stock and sales counts of a product, which every sale moves. */
+const PRODUCT_COUNTS = { level: 1, fields: ['totalstockexisting', 'totalsales'] } as const;
 
 /** What a staff member may change in their own account: the profile's fields. */
 const STAFF_PROFILE_FIELDS = ['stafffullname', 'staffmobile', 'staffemailid', 'staffphotourl'] as const;
@@ -62,8 +67,23 @@ export const RULES: readonly Rule[] = [
 
   // Catalogue: prices are level 3, stock and sales counts move with every sale
   { path: 'shops/{shopid}/allproducts/{productid}/additionaldetails/**', read: 1, write: 3, delete: 3 },
-  { path: 'shops/{shopid}/allproducts/**', read: 1, write: 1, delete: 3 },
-  { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 1, delete: 3 },
+  { path: 'shops/{shopid}/allproducts/{productid}/stockdetails/**', read: 1, write: 1, delete: 3 },
+  {
+    path: 'shops/{shopid}/allproducts/{productid}',
+    read: 1,
+    write: 3,
+    delete: 3,
+    updateFields: PRODUCT_COUNTS,
+  },
+  { path: 'shops/{shopid}/allproducts/**', read: 1, write: 3, delete: 3 },
+  {
+    path: 'shops/{shopid}/searchbucket/{productid}',
+    read: 1,
+    write: 3,
+    delete: 3,
+    updateFields: PRODUCT_COUNTS,
+  },
+  { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 3, delete: 3 },
   { path: 'shops/{shopid}/categories/**', read: 1, write: 3, delete: 3 },
 
   // Books every sale writes into; listed at the gates of the screens that show them
@@ -129,7 +149,9 @@ export async function isAllowed(
   if (decisive.length === 0) return false;
   for (const { rule, params } of decisive) {
     const grant = grantOf(rule, req.op);
-    if (!(await passes(grant, rule, params, principal.username, facts, req))) return false;
+    if (await passes(grant, rule, params, principal.username, facts, req)) continue;
+    if (await passesFieldUpdate(rule, params, facts, req)) continue;
+    return false;
   }
   return true;
 }
@@ -232,6 +254,21 @@ function grantOf(rule: Rule, op: Operation): Grant {
     case 'delete':
       return rule.delete ?? 'admin';
   }
+}
+
+/** A lower level's update of only the fields a rule opens to it. */
+async function passesFieldUpdate(
+  rule: Rule,
+  params: Params,
+  facts: StaffFacts | null,
+  req: AccessRequest,
+): Promise<boolean> {
+  const open = rule.updateFields;
+  if (!open || req.op !== 'write' || req.write?.kind !== 'update') return false;
+  if (!req.write.fields.every((f) => open.fields.includes(f))) return false;
+  const shopid = params.shopid;
+  if (shopid === undefined || !facts || !(await facts.active())) return false;
+  return (await facts.level(shopid)) >= open.level;
 }
 
 async function passes(
