@@ -18,9 +18,25 @@ export interface PlaceholderScreenProps {
   values: Record<string, Value>;
 }
 
+/** Builds a target's page from the values the route hands over. */
+export type TargetBuilder = (values: Record<string, Value>) => ReactElement;
+
+/**
+ * Each module in ./targets exports `targets`: the screens it builds, by name. A screen is wired
+ * to every dashboard route by adding its own module there.
+ */
+const modules = import.meta.glob<{ targets: Partial<Record<ScreenName, TargetBuilder>> }>('./targets/*.tsx', {
+  eager: true,
+});
+const builders: Partial<Record<ScreenName, TargetBuilder>> = Object.assign(
+  {},
+  ...Object.values(modules).map((m) => m.targets),
+);
+
 /** The page of a dashboard target; screens still to come show as a placeholder. */
 export function targetScreen(screen: ScreenName, values: Record<string, Value>): ReactElement {
-  return <PlaceholderScreen screen={screen} values={values} />;
+  const build = builders[screen];
+  return build ? build(values) : <PlaceholderScreen screen={screen} values={values} />;
 }
 
 export function PlaceholderScreen({ screen, values }: PlaceholderScreenProps) {
