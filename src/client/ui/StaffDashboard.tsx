@@ -21,7 +21,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { statusTimeText } from '../../shared/shopTree';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData, Value } from '../../shared/values';
-import { collection, doc, getDoc, useDoc, useQuery } from '../db';
+import { collection, doc, getDoc, type QueryDocumentSnapshot, useDoc, useQuery } from '../db';
 import { whoAmI } from '../db/auth';
 import { type Nav, useNav } from '../nav';
 import { errorText } from '../platform/chain';
@@ -115,7 +115,9 @@ function StaffAccount({ username }: { username: string }) {
       </Notice>
     );
   }
-  const account = accountState(data.accountapproved, data.isBlocked);
+  // Once the session has ended nothing in a shop can be opened any more.
+  const state = accountState(data.accountapproved, data.isBlocked);
+  const account = ended ? { ...state, active: false } : state;
   const operator: StaffOperator = {
     staffusername: username,
     stafffullname: textOf(data.stafffullname),
@@ -255,11 +257,15 @@ function MessageBox(p: { border: string; color: string; text?: string }) {
 
 function LinkedShops({ operator, account }: { operator: StaffOperator; account: AccountState }) {
   const links = useQuery(collection('staffs', operator.staffusername, 'linkedshops'));
-  if (links.error) {
-    return <Notice>Your shops could not be loaded: {links.error.message}</Notice>;
-  }
-  if (!links.snapshot) return null;
-  if (links.snapshot.empty) {
+  // As with the account, the last list seen stays shown when the session ends.
+  const last = useRef<QueryDocumentSnapshot[] | null>(null);
+  if (links.snapshot) last.current = links.snapshot.docs;
+  const docs = last.current;
+  const ended = links.error?.status === 401;
+  const problem =
+    links.error && !ended ? <Notice>Your shops could not be loaded: {links.error.message}</Notice> : null;
+  if (!docs) return problem;
+  if (docs.length === 0) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', px: 2, mt: 3 }}>
         <StorefrontIcon sx={{ fontSize: 140, color: palette.steelGrey }} />
@@ -271,7 +277,8 @@ function LinkedShops({ operator, account }: { operator: StaffOperator; account: 
   }
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1.5, mt: 1.5 }}>
-      {links.snapshot.docs.map((d) => (
+      {problem}
+      {docs.map((d) => (
         <LinkedShopCard key={d.id} link={linkValues(d.id, d.data())} operator={operator} account={account} />
       ))}
     </Box>
