@@ -188,6 +188,7 @@ export function StoreSailDetails(props: StoreSailDetailsProps) {
       sx={{
         display: 'flex',
         flexDirection: 'column',
+        flexShrink: 0,
         minHeight: '100%',
         width: '100%',
         bgcolor: colors.mistBlue,
@@ -583,7 +584,7 @@ function PayDueForm(p: {
       data-card="Pay Due Amount"
       sx={{ bgcolor: colors.midnight, mt: 1.5, p: 1.5, borderRadius: '10px', overflow: 'visible' }}
     >
-      <Typography sx={{ ...PNB, fontSize: 16, color: colors.white, whiteSpace: 'pre' }}>
+      <Typography sx={{ ...PNB, fontSize: 16, color: colors.white, whiteSpace: 'pre', mb: 1.5 }}>
         {' Pay Due Amount\n'}
       </Typography>
       <Box sx={{ display: 'flex', gap: 1, justifyContent: 'space-between', alignItems: 'flex-start' }}>

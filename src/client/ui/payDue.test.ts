@@ -244,6 +244,27 @@ describe('refusals', () => {
     });
   });
 
+  it('a level-1 seller of the shop takes the payment, stamped with their name', async () => {
+    const shopid = await newShop();
+    const { inv } = await dueSale(shopid);
+    const s = await seen(shopid, inv);
+    await server.seedStaff({
+      username: 'seller',
+      password: 'seller-Pass-1',
+      levels: { [String(shopid)]: 1 },
+    });
+    await signInStaff('seller', 'seller-Pass-1');
+    try {
+      expect(await settlePayment(payment(shopid, inv, s, { operatorusername: 'admin' }))).toEqual({
+        ok: true,
+        fullyPaid: true,
+      });
+    } finally {
+      await signInAdmin('admin', ADMIN_PASSWORD);
+    }
+    expect((await records(shopid, inv))[0].transactionby).toBe('seller');
+  });
+
   it('a staff member of another shop is not allowed to take the payment', async () => {
     const shopid = await newShop();
     const { inv } = await dueSale(shopid);

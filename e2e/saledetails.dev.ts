@@ -1,0 +1,45 @@
+/**
+ * Test build only: the invoice details screen reachable by name, and `window.__qfBill`, which bills
+ * a sample sale through the real billing run in the browser and then opens its invoice details
+ * screen right after billing, as the sale forms do.
+ */
+import { createElement } from 'react';
+import { startbilling, startnongstbilling } from '../src/client/billing';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/client/billing/testFixtures';
+import { registerDevScreen } from '../src/client/devOpen';
+import { rootStack } from '../src/client/nav';
+import { StoreSailDetails } from '../src/client/ui/StoreSaleDetails';
+
+export interface BillRequest {
+  kind: 'gst' | 'nongst';
+  shopid: number;
+}
+
+declare global {
+  interface Window {
+    __qfBill?: (req: BillRequest) => Promise<number>;
+  }
+}
+
+registerDevScreen('StoreSailDetails', StoreSailDetails);
+
+window.__qfBill = async ({ kind, shopid }) => {
+  const ctx = { ...SHOP_CTX, shopid };
+  const r =
+    kind === 'gst'
+      ? await startbilling(gstUpiDueSale({ addnewcustomer: true }), ctx)
+      : await startnongstbilling(nonGstSale({ billamountpaid: 200, billamountdue: 116 }), ctx);
+  if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
+  rootStack.push(
+    createElement(StoreSailDetails, {
+      operatorusername: 'admin',
+      state: 'Kerala,  Code: 32',
+      jurdname: 'ERNAKULAM',
+      level: 4,
+      shopid,
+      newtype: true,
+      invoiceid: r.invoicenumber,
+    }),
+  );
+  return r.invoicenumber;
+};
