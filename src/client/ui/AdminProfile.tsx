@@ -293,7 +293,7 @@ export function AdminProfile() {
                 setOldPassword(t);
                 setPasswordChecked((c) => ({ ...c, old: true }));
               }}
-              max={LIMITS.password}
+              max={LIMITS.oldPassword}
               inputMode="text"
               error={passwordErrors.old}
             />

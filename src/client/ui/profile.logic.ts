@@ -4,8 +4,11 @@
  * form is sent; a refused old value is remembered so that its box says so until it is changed.
  */
 
-/** Most characters each box takes. */
-export const LIMITS = { name: 25, mobile: 10, email: 25, pin: 6, password: 14 } as const;
+/**
+ * Most characters each box takes. A new password has at most 14; the old one may be longer (the
+ * first password of a new installation is), so its box takes what a sign-in takes.
+ */
+export const LIMITS = { name: 25, mobile: 10, email: 25, pin: 6, password: 14, oldPassword: 256 } as const;
 
 export const SHARE_TEXT_PREFIX = 'Download and Install  Quillforge App from this link : ';
 
