@@ -1,8 +1,9 @@
 /**
  * Loading a sale for the invoice details screen (`fetchdoc`) from the real server, on sales billed
- * by the real runs and on damaged ones: what loads, and what the screen is told when it cannot.
+ * by the real runs and on damaged ones: what loads, and what the screen is told when it cannot;
+ * then one invoice document built from a loaded sale, and one that cannot be built.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import type { DocData } from '../../shared/values';
@@ -12,7 +13,11 @@ import { addProduct, createShop } from '../billing/testShop';
 import { signInAdmin, signInStaff } from '../db/auth';
 import { configureDb, doc, getDoc, setDoc } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
-import { fetchdoc } from './StoreSaleDetails';
+import type { InvoiceKind } from '../pdf/build';
+import { showMessageDialog } from './dialogs';
+import { fetchdoc, runDocument } from './StoreSaleDetails';
+
+vi.mock('./dialogs', () => ({ showMessageDialog: vi.fn() }));
 
 const ADMIN_PASSWORD = 'details-test-Pass-1';
 const SHOP = 410001;
@@ -197,5 +202,28 @@ describe('a sale that cannot be loaded says why', () => {
     } finally {
       await signInAdmin('admin', ADMIN_PASSWORD);
     }
+  });
+});
+
+describe('an invoice document', () => {
+  it('View builds the invoice of the loaded sale and hands it to the viewer', async () => {
+    const r = await fetchdoc(SHOP, gstInv);
+    if (!r.ok) throw new Error(r.problem);
+    const view = vi.fn();
+    await runDocument('gst', 'view', r.model, gstInv, view);
+    const bytes = view.mock.calls[0][0] as Uint8Array;
+    expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');
+  });
+
+  it('that cannot be built is reported, and nothing is viewed', async () => {
+    const r = await fetchdoc(SHOP, gstInv);
+    if (!r.ok) throw new Error(r.problem);
+    const view = vi.fn();
+    await runDocument('receipt' as InvoiceKind, 'view', r.model, gstInv, view);
+    expect(view).not.toHaveBeenCalled();
+    expect(showMessageDialog).toHaveBeenCalledWith(
+      'Invoice not made',
+      expect.stringMatching(/could not be laid out: Unknown invoice layout "receipt"/),
+    );
   });
 });

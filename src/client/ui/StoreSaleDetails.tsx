@@ -4,6 +4,7 @@
  *
  *   <StoreSailDetails shopid={123456} invoiceid={4821937465} newtype … />
  *   fetchdoc(shopid, invoiceid, opening) → SaleLoad    the sale's three documents read once
+ *   runDocument(kind, action, model, invoiceid, view)  one invoice built, then viewed, shared or printed
  *
  * The invoice model is loaded once when the screen opens; after that the payment card follows the
  * sale document live, and the invoice documents print what was loaded. A sale that cannot be read
@@ -346,7 +347,7 @@ function ActionCard(p: { heading: string; onAction: (a: DocumentAction) => void 
  * One document run: builds the invoice and views, shares or prints it. Nothing is awaited by the
  * page; a document that cannot be built or printed is reported in a dialog.
  */
-async function runDocument(
+export async function runDocument(
   kind: InvoiceKind,
   action: DocumentAction,
   model: InvoiceData,
