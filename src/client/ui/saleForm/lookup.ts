@@ -7,6 +7,7 @@
  *   namesearchchanged(s, text)            the "Search by name" box: the new state and, when the
  *                                         first letter's search copies are not held, the letter to query
  *   resultsArrived(s, letter, records)    a first-letter query answered
+ *   queryFailed(s, letter)                a first-letter query failed: the next change asks again
  *   lookupId(text)                        a typed, scanned or picked id as it is read: trimmed, one
  *                                         safe path segment, else null
  *   fetchCatalogueProduct(shopid, id, onBill)   the product and its price details, or why not
@@ -108,6 +109,11 @@ export function resultsArrived(
   if (letter !== s.searchletter || letter !== searchLetter(s.namesearchtext)) return s;
   const held = [...s.searchbucketresults, ...records];
   return { ...s, searchbucketresults: held, searchresults: filterResults(held, s.namesearchtext) };
+}
+
+/** A failed first-letter query holds nothing, so the next change of the box queries again. */
+export function queryFailed(s: LookupState, letter: string): LookupState {
+  return s.searchletter === letter && s.searchbucketresults.length === 0 ? { ...s, searchletter: '' } : s;
 }
 
 /** A result card's "+ADD": the name box and the results emptied, both search flags off. */
