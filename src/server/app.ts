@@ -18,6 +18,7 @@ import { registerDbRoute } from './routes/db';
 import { errorHandler, notFound } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerLiveRoute } from './routes/live';
+import { registerSignupRoutes } from './routes/signup';
 import type { DocumentStore } from './store/types';
 
 export interface AppOptions {
@@ -56,6 +57,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerDbRoute(api, deps);
     registerLiveRoute(api, deps);
     registerFileRoutes(api, deps);
+    registerSignupRoutes(api, { store: opts.store, defaultAvatarUrl: opts.config.defaultAvatarUrl });
   });
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR;
