@@ -38,7 +38,7 @@ const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, '
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_BODY_BYTES });
-  const sessions = new SessionStore();
+  const sessions = new SessionStore(opts.store);
   const signInLimiter = new SignInLimiter(
     opts.signInLimits?.perAccount ?? 10,
     opts.signInLimits?.perAddress ?? 30,

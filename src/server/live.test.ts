@@ -82,7 +82,8 @@ describe('live documents and queries', () => {
     const spy = vi.spyOn(server.store, 'watchDoc').mockImplementation((path, next, err) => {
       const stop = watch(path, next, err);
       return () => {
-        stops.push(1);
+        // The connection also watches its own session; count the subscriptions' watches only.
+        if (path.startsWith(SHOP)) stops.push(1);
         stop();
       };
     });

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirestoreStore } from './store/firestore';
 import { type RunningEmulator, startFirestoreEmulator } from './store/firestoreEmulator';
 import { type TestServer, startTestServer } from './testing';
@@ -57,5 +57,59 @@ describe('two server instances on one Firestore database', () => {
     await onA.db({ op: 'set', path: 'shops/100002', data: { shopname: 'Two', shopid: 100002 } });
     const r = await onB.db({ op: 'get', path: 'shops/100002' });
     expect(r.body.doc.data).toEqual({ shopname: 'Two', shopid: 100002 });
+  });
+});
+
+describe('sessions shared by two server instances', () => {
+  let emulator: RunningEmulator;
+  let a: TestServer;
+  let b: TestServer;
+
+  beforeAll(async () => {
+    emulator = await startFirestoreEmulator();
+    const projectId = `demo-sess-${randomUUID().slice(0, 8)}`;
+    a = await startTestServer({ store: new FirestoreStore({ projectId }) });
+    b = await startTestServer({ store: new FirestoreStore({ projectId }) });
+    await a.seedAdmin('first-pass-1');
+    await a.seedStaff({ username: 'ravi', password: 'ravi-pass-1', levels: { '100001': 1 } });
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await emulator?.stop();
+  });
+
+  it('a sign-in on one instance is honoured by the other, and a sign-out there ends it on both', async () => {
+    const onA = a.client();
+    expect((await onA.signInStaff('ravi', 'ravi-pass-1')).status).toBe(200);
+    const cookie = onA.session();
+    const onB = b.client();
+    const asB = (path: string) => onB.request('GET', path, undefined, { cookie: `qf_session=${cookie}` });
+    expect((await asB('/api/auth/me')).status).toBe(200);
+    await onB.request('POST', '/api/auth/logout', undefined, { cookie: `qf_session=${cookie}` });
+    // The other instance trusts what it has seen for at most a couple of seconds.
+    await vi.waitFor(async () => expect((await onA.me()).status).toBe(401), { timeout: 5000, interval: 250 });
+  });
+
+  it("a block written through one instance ends the staff member's session and live queries on the other", async () => {
+    const staff = a.client();
+    await staff.signInStaff('ravi', 'ravi-pass-1');
+    const live = await staff.ws();
+    live.send({ type: 'sub', id: 'x', target: { kind: 'doc', path: 'shops/100001' } });
+    await live.next((m) => m.id === 'x');
+    const admin = b.client();
+    await admin.signInAdmin('first-pass-1');
+    expect((await admin.db({ op: 'update', path: 'staffs/ravi', data: { isBlocked: true } })).status).toBe(
+      200,
+    );
+    expect(await live.closed).toBe(4401);
+    expect((await staff.me()).status).toBe(401);
+  });
+
+  it("no request reaches the session documents, not even the admin's", async () => {
+    const admin = a.client();
+    await admin.signInAdmin('first-pass-1');
+    const r = await admin.db({ op: 'query', query: { collection: 'qfsessions', filters: [] } });
+    expect(r.status).toBe(403);
   });
 });

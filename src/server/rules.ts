@@ -20,7 +20,7 @@
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import type { WriteData } from '../shared/values';
-import type { Principal } from './auth/sessions';
+import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
 export type Operation = 'read' | 'aggregate' | 'write' | 'delete';
@@ -142,8 +142,9 @@ export async function isAllowed(
   facts: StaffFacts | null,
   req: AccessRequest,
 ): Promise<boolean> {
-  if (principal.role === 'admin') return true;
   const segs = req.path.split('/');
+  if (segs[0] === SESSION_COLLECTION) return false;
+  if (principal.role === 'admin') return true;
   const target: Seg[] = req.kind === 'doc' ? segs : [...segs, ANY];
   const decisive = rulesFor(target);
   if (decisive.length === 0) return false;

@@ -4,12 +4,15 @@
  * and the linked shops follow the database live; each card's tiles gate on its own level.
  */
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { RootNavigator, rootStack } from '../nav';
 import { DialogHost } from '../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
 import { StaffDashBoard } from './StaffDashboard';
+
+// The sale form's own page is left out so that the hand-over shows as the values it was given.
+vi.mock('./targets/StoreNewSale.tsx', () => ({ targets: {} }));
 
 let t: DashboardTestServer;
 

@@ -37,7 +37,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
   const limiter = new AttemptLimiter(deps.checksPerMinute ?? 5, 60_000);
 
   app.post('/api/account/admin/pin', async (req) => {
-    const p = principalOf(deps, req);
+    const p = await principalOf(deps, req);
     if (p.role !== 'admin') throw forbidden('Only the admin changes this PIN');
     const { old, next } = secretPair(req.body, 'oldpin', 'newpin');
     checkNewPin(next);
@@ -46,7 +46,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
   });
 
   app.post('/api/account/admin/password', async (req) => {
-    const p = principalOf(deps, req);
+    const p = await principalOf(deps, req);
     if (p.role !== 'admin') throw forbidden('Only the admin changes this password');
     const { old, next } = secretPair(req.body, 'oldpassword', 'newpassword');
     checkNewPassword(next);
@@ -66,7 +66,7 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
   });
 
   app.post('/api/account/staff/pin', async (req) => {
-    const p = principalOf(deps, req);
+    const p = await principalOf(deps, req);
     if (p.role !== 'staff') throw forbidden('Only a staff member changes their own PIN');
     const { old, next } = secretPair(req.body, 'oldpin', 'newpin');
     checkNewPin(next);
@@ -122,8 +122,8 @@ export function checkNewPassword(password: string): void {
 
 // --- helpers -------------------------------------------------------------------------------------
 
-function principalOf(deps: AccountDeps, req: FastifyRequest): Principal {
-  const session = deps.sessions.get(req.cookies[SESSION_COOKIE]);
+async function principalOf(deps: AccountDeps, req: FastifyRequest): Promise<Principal> {
+  const session = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
   if (!session) throw unauthenticated();
   return session.principal;
 }

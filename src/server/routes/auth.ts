@@ -31,7 +31,7 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     limit(req, 'admin');
     const principal = await verifyAdmin(store, adminid, password);
     if (!principal) throw refused();
-    startSession(req, reply, sessions.create(principal));
+    startSession(req, reply, await sessions.create(principal));
     return { role: 'admin', adminid: principal.adminid } satisfies Me;
   });
 
@@ -40,10 +40,10 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
     limit(req, `staff:${username}`);
     const principal = await verifyStaff(store, username, password);
     if (!principal) throw refused();
-    const session = sessions.create(principal);
+    const session = await sessions.create(principal);
     const me = await meOf(session);
     if (!me) {
-      sessions.end(session.id);
+      await sessions.end(session.id);
       throw refused();
     }
     startSession(req, reply, session);
@@ -52,17 +52,17 @@ export function registerAuthRoutes(app: FastifyInstance, deps: AuthDeps): void {
 
   app.post('/api/auth/logout', async (req, reply) => {
     const id = req.cookies[SESSION_COOKIE];
-    if (id) sessions.end(id);
+    if (id) await sessions.end(id);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { ok: true };
   });
 
   app.get('/api/auth/me', async (req, reply) => {
-    const session = sessions.get(req.cookies[SESSION_COOKIE]);
+    const session = await sessions.resolve(req.cookies[SESSION_COOKIE]);
     if (!session) throw unauthenticated();
     const me = await meOf(session);
     if (!me) {
-      sessions.end(session.id);
+      await sessions.end(session.id);
       reply.clearCookie(SESSION_COOKIE, { path: '/' });
       throw unauthenticated('This account no longer exists');
     }

@@ -24,7 +24,7 @@ export interface DbDeps {
 
 export function registerDbRoute(app: FastifyInstance, deps: DbDeps): void {
   app.post('/api/db', async (req) => {
-    const session = deps.sessions.get(req.cookies[SESSION_COOKIE]);
+    const session = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
     if (!session) throw unauthenticated();
     return runDbRequest(deps, session.principal, req.body);
   });
@@ -49,7 +49,7 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
       const merge = optionalBoolean(r.merge, 'merge');
       const data = await checkedWrite(guard, principal, path, merge ? 'merge' : 'set', r.data);
       await store.set(path, data, { merge });
-      afterWrite(deps, path, data);
+      await afterWrite(deps, path, data);
       return { ok: true };
     }
     case 'update': {
@@ -59,14 +59,14 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
       const data = await checkedWrite(guard, principal, path, 'update', r.data);
       if (ifMatch) await guard({ op: 'read', path, kind: 'doc' });
       await store.update(path, data, ifMatch ? { ifMatch } : undefined);
-      afterWrite(deps, path, data);
+      await afterWrite(deps, path, data);
       return { ok: true };
     }
     case 'create': {
       const path = wire.docPath(r.path);
       const data = await checkedWrite(guard, principal, path, 'create', r.data);
       await store.create(path, data);
-      afterWrite(deps, path, data);
+      await afterWrite(deps, path, data);
       return { ok: true };
     }
     case 'add': {
@@ -81,7 +81,7 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
           if (e instanceof AlreadyExistsError && attempt < 2) continue;
           throw e;
         }
-        afterWrite(deps, path, data);
+        await afterWrite(deps, path, data);
         return { id, path };
       }
     }
@@ -89,7 +89,7 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
       const path = wire.docPath(r.path);
       await guard({ op: 'delete', path, kind: 'doc' });
       await store.delete(path);
-      afterDelete(deps, path);
+      await afterDelete(deps, path);
       return { ok: true };
     }
     case 'query': {
@@ -139,14 +139,15 @@ async function checkedWrite(
   return stampOperator(path, data, principal);
 }
 
-function afterWrite(deps: DbDeps, path: string, data: WriteData): void {
+async function afterWrite(deps: DbDeps, path: string, data: WriteData): Promise<void> {
   const segs = path.split('/');
-  if (segs.length === 2 && segs[0] === 'staffs' && data.isBlocked === true) deps.sessions.endStaff(segs[1]);
+  if (segs.length === 2 && segs[0] === 'staffs' && data.isBlocked === true)
+    await deps.sessions.endStaff(segs[1]);
 }
 
-function afterDelete(deps: DbDeps, path: string): void {
+async function afterDelete(deps: DbDeps, path: string): Promise<void> {
   const segs = path.split('/');
-  if (segs.length === 2 && segs[0] === 'staffs') deps.sessions.endStaff(segs[1]);
+  if (segs.length === 2 && segs[0] === 'staffs') await deps.sessions.endStaff(segs[1]);
 }
 
 function optionalBoolean(v: unknown, name: string): boolean {

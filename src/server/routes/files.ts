@@ -35,7 +35,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       '/api/files/:name',
       { bodyLimit: MAX_FILE_BYTES },
       async (req) => {
-        const principal = signedIn(deps, req);
+        const principal = await signedIn(deps, req);
         const name = fileName(req.params.name);
         if (!mayUpload(principal, name)) throw forbidden('You may only upload your own photo');
         const body = req.body;
@@ -55,7 +55,7 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
   });
 
   app.get<{ Params: { name: string } }>('/files/:name', async (req, reply) => {
-    signedIn(deps, req);
+    await signedIn(deps, req);
     const name = fileName(req.params.name);
     let bytes: Buffer;
     try {
@@ -83,8 +83,8 @@ function mayUpload(p: Principal, name: string): boolean {
   return p.role === 'admin' || name === `staff_${p.username}.png`;
 }
 
-function signedIn(deps: FileDeps, req: FastifyRequest): Principal {
-  const s = deps.sessions.get(req.cookies[SESSION_COOKIE]);
+async function signedIn(deps: FileDeps, req: FastifyRequest): Promise<Principal> {
+  const s = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
   if (!s) throw unauthenticated();
   return s.principal;
 }

@@ -56,7 +56,8 @@ interface Sub {
 
 class LiveConnection {
   private readonly subs = new Map<string, Sub>();
-  private readonly offSessionEnd: () => void;
+  private offSessionEnd: () => void = () => undefined;
+  private readonly ready: Promise<void>;
   private closed = false;
 
   constructor(
@@ -64,9 +65,14 @@ class LiveConnection {
     private readonly socket: WebSocket,
     private readonly sessionId: string | undefined,
   ) {
-    this.offSessionEnd = deps.sessions.onEnd((id) => {
-      if (id === this.sessionId) this.endSession();
-    });
+    // The session is looked up once (it may have been made by another instance); its end,
+    // here or elsewhere, ends the connection's subscriptions.
+    this.ready = deps.sessions.resolve(sessionId).then(
+      (s) => {
+        if (s && !this.closed) this.offSessionEnd = deps.sessions.watchEnd(s.id, () => this.endSession());
+      },
+      () => undefined,
+    );
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       this.receive(data.toString());
@@ -98,6 +104,8 @@ class LiveConnection {
     const sub: Sub = { ended: false };
     this.subs.set(id, sub);
     try {
+      await this.ready;
+      if (sub.ended) return;
       const principal = this.principal();
       if (!principal) throw unauthenticated();
       if (this.subs.size > MAX_SUBSCRIPTIONS)
