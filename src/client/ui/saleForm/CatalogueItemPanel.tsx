@@ -56,6 +56,9 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
               testid="discount-range"
             />
           ) : null}
+          {!p.isdiscountopen ? (
+            <Box sx={{ height: 8 }} />
+          ) : null}
           <Shaded>
             <Field
               name="sellingprice"
@@ -66,7 +69,7 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
             />
           </Shaded>
         </Box>
-        <RemoveIcon sx={{ color: colors.steelGrey, mt: p.isdiscountopen ? 1 : 3 }} />
+        <RemoveIcon sx={{ color: colors.steelGrey, mt: p.isdiscountopen ? 1 : 4 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {!p.isdiscountopen ? (
             <Caption
@@ -75,6 +78,7 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
               testid="discount-amount"
             />
           ) : null}
+          {!p.isdiscountopen ? <Box sx={{ height: 8 }} /> : null}
           <Field
             name="discount"
             label="Discount %"
@@ -98,8 +102,9 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
               sx={{
                 minWidth: 0,
                 px: 1.5,
-                background: p.isdiscountopen ? colors.leafGreen : colors.deepOrange,
                 boxShadow: 'none',
+                backgroundColor: p.isdiscountopen ? colors.leafGreen : colors.deepOrange,
+                '&:hover': { backgroundColor: p.isdiscountopen ? colors.leafGreen : colors.deepOrange },
               }}
             >
               {p.isdiscountopen ? 'APPLY' : 'EDIT'}
@@ -111,6 +116,7 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
       <Box sx={{ px: 1.5 }}>
         <Slider
           aria-label="Discount slider"
+          data-testid="discount-slider"
           min={p.sliderstart}
           max={Math.max(p.slidermax, p.sliderstart)}
           step={0.01}

@@ -139,7 +139,9 @@ export function WideButton({
         fontSize: 15,
         py: 1.1,
         ...FONT.semibold,
-        ...(outlined ? { color, borderColor: color } : { background: color, boxShadow: 'none' }),
+        ...(outlined
+          ? { color, borderColor: color }
+          : { backgroundColor: color, boxShadow: 'none', '&:hover': { backgroundColor: color, boxShadow: 'none' } }),
       }}
     >
       {label}
@@ -164,13 +166,14 @@ export function SideButton({
       aria-label={label.replace('\n', ' ')}
       sx={{
         flex: 'none',
-        minWidth: 96,
+        width: 104,
         whiteSpace: 'pre',
         lineHeight: 1.15,
         fontSize: 12,
         py: 0.75,
-        background: color,
+        backgroundColor: color,
         boxShadow: 'none',
+        '&:hover': { backgroundColor: color, boxShadow: 'none' },
         ...FONT.semibold,
       }}
     >
