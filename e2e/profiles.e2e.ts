@@ -281,6 +281,34 @@ describe('staff profile', () => {
     expect(pngSize(readFileSync(join(app.server.dataDir, 'files', 'staff_ravi.png')))).toEqual([40, 40]);
   });
 
+  it('a photo whose PNG would not fit the file store is scaled down just enough', async () => {
+    // Noise compresses badly: 2000 × 1500 of it is well over 5 MB as PNG.
+    const noise = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 2000;
+      c.height = 1500;
+      const g = c.getContext('2d')!;
+      const img = g.createImageData(c.width, c.height);
+      for (let i = 0; i < img.data.length; i++) img.data[i] = i % 4 === 3 ? 255 : Math.random() * 256;
+      g.putImageData(img, 0, 0);
+      return c.toDataURL('image/jpeg', 1);
+    });
+    const before = (await account()).staffphotourl;
+    await pickPhoto(page, {
+      name: 'big.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(noise.split(',')[1], 'base64'),
+    });
+    await expect.poll(async () => (await account()).staffphotourl, { timeout: 20_000 }).not.toBe(before);
+    const bytes = readFileSync(join(app.server.dataDir, 'files', 'staff_ravi.png'));
+    expect(bytes.length).toBeLessThanOrEqual(5 * 1024 * 1024);
+    const [w, h] = pngSize(bytes);
+    expect(w).toBeLessThan(2000);
+    expect(w).toBeGreaterThan(1000);
+    expect(Math.abs(w / h - 4 / 3)).toBeLessThan(0.01);
+    await page.getByRole('dialog').filter({ hasText: 'Uploading image ...' }).waitFor({ state: 'detached' });
+  });
+
   it('changes the recovery PIN: messages show at once, the old PIN is checked by the server', async () => {
     await text(page, 'Change Recovery PIN').click();
     await text(page, 'Enter Old 6-digit PIN').waitFor();
