@@ -47,7 +47,8 @@ export function StoreNewSale(props: StoreNewSaleProps) {
           { top: '  Step 3', bottom: ' Payment', last: true },
         ]}
       />
-      <Box data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {/* Each step's page starts at its top. */}
+      <Box key={sale.step} data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {sale.step === 1 ? <AddItemsStep sale={sale} act={act} /> : null}
         {sale.step === 2 ? <AddressStep sale={sale} act={act} /> : null}
         {sale.step === 3 ? <PaymentStep sale={sale} act={act} /> : null}

@@ -56,9 +56,7 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
               testid="discount-range"
             />
           ) : null}
-          {!p.isdiscountopen ? (
-            <Box sx={{ height: 8 }} />
-          ) : null}
+          {!p.isdiscountopen ? <Box sx={{ height: 8 }} /> : null}
           <Shaded>
             <Field
               name="sellingprice"

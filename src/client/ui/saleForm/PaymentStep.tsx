@@ -113,15 +113,17 @@ export function PaymentStep({ sale, act }: { sale: GstSaleState; act: SaleAction
         </Row>
         <Row help={HELP.paid}>
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <Field
-              name="paid"
-              label="Amount Paid"
-              value={b.paid}
-              onText={act.paid}
-              error={e.paid}
-              inputMode="decimal"
-              decimal
-            />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Field
+                name="paid"
+                label="Amount Paid"
+                value={b.paid}
+                onText={act.paid}
+                error={e.paid}
+                inputMode="decimal"
+                decimal
+              />
+            </Box>
             <Shaded>
               <Field name="due" label="Amount Due" value={b.due} readOnly />
             </Shaded>

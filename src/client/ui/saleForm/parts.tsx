@@ -141,7 +141,11 @@ export function WideButton({
         ...FONT.semibold,
         ...(outlined
           ? { color, borderColor: color }
-          : { backgroundColor: color, boxShadow: 'none', '&:hover': { backgroundColor: color, boxShadow: 'none' } }),
+          : {
+              backgroundColor: color,
+              boxShadow: 'none',
+              '&:hover': { backgroundColor: color, boxShadow: 'none' },
+            }),
       }}
     >
       {label}
