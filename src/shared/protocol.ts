@@ -8,6 +8,7 @@
  *   POST /api/auth/admin    {adminid, password}   → Me | 401 {error,message}
  *   POST /api/auth/staff    {username, password}  → Me | 401
  *   POST /api/auth/logout   → {ok:true}
+ *   POST /api/auth/signup   {fullname, emailid, mobile, username, password, pin} → {ok:true, username} | 400/409/429
  *   GET  /api/auth/me       → Me | 401
  *   PUT  /api/files/:name   body: image bytes (image/png) → {url}
  *   GET  /files/:name       the stored file
