@@ -3,12 +3,24 @@
  * Quick mode against the real server: the shop count decides between the empty state and the
  * tiles; the picker follows the shops live; a pick opens the tile's function over the whole home.
  */
+
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootNavigator, rootStack } from '../nav';
 import { DialogHost } from '../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
 import { pageroute, SearchDashboard } from './SearchDashboard';
+
+// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
+vi.mock('./PlaceholderScreen', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./PlaceholderScreen')>();
+  return {
+    ...m,
+    targetScreen: (screen: string, values: Record<string, never>) =>
+      createElement(m.PlaceholderScreen, { screen, values }),
+  };
+});
 
 let t: DashboardTestServer;
 

@@ -3,7 +3,9 @@
  * The staff dashboard against the real server, signed in as the staff member: the account state
  * and the linked shops follow the database live; each card's tiles gate on its own level.
  */
+
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { RootNavigator, rootStack } from '../nav';
@@ -11,8 +13,15 @@ import { DialogHost } from '../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
 import { StaffDashBoard } from './StaffDashboard';
 
-// The sale form's own page is left out so that the hand-over shows as the values it was given.
-vi.mock('./targets/StoreNewSale.tsx', () => ({ targets: {} }));
+// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
+vi.mock('./PlaceholderScreen', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./PlaceholderScreen')>();
+  return {
+    ...m,
+    targetScreen: (screen: string, values: Record<string, never>) =>
+      createElement(m.PlaceholderScreen, { screen, values }),
+  };
+});
 
 let t: DashboardTestServer;
 

@@ -5,13 +5,24 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShopTree, type NewShopForm } from '../../shared/shopTree';
 import { Timestamp } from '../../shared/timestamp';
 import { RootNavigator, rootStack } from '../nav';
 import { DialogHost } from '../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
 import { StoreDashboard, type StoreDashboardProps } from './StoreDashboard';
+
+// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
+vi.mock('./PlaceholderScreen', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./PlaceholderScreen')>();
+  return {
+    ...m,
+    targetScreen: (screen: string, values: Record<string, never>) =>
+      createElement(m.PlaceholderScreen, { screen, values }),
+  };
+});
 
 let t: DashboardTestServer;
 const T0 = Date.UTC(2025, 0, 6, 9, 0, 0);
