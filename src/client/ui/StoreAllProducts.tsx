@@ -270,7 +270,8 @@ function ProductCard(props: {
             alignItems: 'center',
             justifyContent: 'space-between',
             gap: 1,
-            px: 1.5,
+            pl: 1.5,
+            pr: 6,
             py: 1.25,
           }}
         >

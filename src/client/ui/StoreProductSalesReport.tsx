@@ -141,7 +141,13 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
             }}
             icon={<SpeedDialIcon />}
             FabProps={{ title: 'Speed Dial' }}
-            sx={{ position: 'absolute', right: 16, bottom: 0, zIndex: 4 }}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 0,
+              zIndex: 4,
+              '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap' },
+            }}
           >
             {DIAL.map((a) => (
               <SpeedDialAction
@@ -184,7 +190,7 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
   );
 }
 
-const COLUMNS = '1fr 56px 60px 72px';
+const COLUMNS = '1fr 50px 58px 64px';
 
 function EntryCard({
   id,
