@@ -1,11 +1,14 @@
 /**
- * The calculator screen: a display over five rows of keys, on white, with no title bar; the
- * system back closes it. Every key runs the state machine of calculator.logic and redraws.
+ * The calculator screen: a display over five rows of keys, on white, with no title bar; a back
+ * arrow in the display's corner closes it (the home swallows system back presses). Every key runs
+ * the state machine of calculator.logic and redraws.
  *
  *   nav.push(<CalculatorApp />)      (also exported as `Calculator`)
  */
-import { Box } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, IconButton } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
+import { useNav } from '../nav';
 import { BinaryOperatorButton } from '../widgets/binary_operator_button';
 import { NumberButton } from '../widgets/number_button';
 import { UnaryOperatorButton } from '../widgets/unary_operator_button';
@@ -15,6 +18,7 @@ import { type CalcKey, type CalcState, displayLines, INITIAL, press } from './ca
 const DISPLAY_STYLE = { color: '#212121', fontSize: 30, lineHeight: 1.25 } as const;
 
 export function CalculatorApp() {
+  const nav = useNav();
   const [state, setState] = useState<CalcState>(INITIAL);
   const tap = (key: CalcKey) => () => setState((s) => press(s, key));
   const digit = (d: string) => <NumberButton key={d} label={d} onPressed={tap({ digit: d })} />;
@@ -54,8 +58,16 @@ export function CalculatorApp() {
           px: 2,
           pb: 1,
           overflow: 'hidden',
+          position: 'relative',
         }}
       >
+        <IconButton
+          aria-label="Back"
+          onClick={() => nav.pop()}
+          sx={{ position: 'absolute', top: 8, left: 8, color: '#4A4A4A' }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
         {lines.first !== undefined ? <Line name="first" text={lines.first} /> : null}
         {lines.symbol !== undefined ? <Line name="symbol" text={lines.symbol} /> : null}
         {lines.second !== undefined ? <Line name="second" text={lines.second} /> : null}
@@ -66,7 +78,7 @@ export function CalculatorApp() {
           </Fragment>
         ) : null}
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 1, pb: 3 }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, px: 2, pb: 3 }}>
         {rows.map((keys, i) => (
           <Box key={i} sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
             {keys}
