@@ -141,6 +141,19 @@ describe('the UPI book', () => {
     // Newest first: the two settlement debits bring the book's balance to 0.
     expect(await cell(top().locator('[data-entry]').first(), 'balance')).toBe('₹ 0.0');
     await app.screenshot('books-03-settled');
+  });
+
+  it('opens the sale behind an entry over the bottom bar', async () => {
+    await entry(`START${received}`).getByText('SEE DETAILS >').click();
+    await page
+      .getByRole('dialog', { name: 'Want to see details?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const details = page.locator('[data-screen="StoreSailDetails"]');
+    await details.getByText('Invoice Details').waitFor();
+    expect(await page.getByRole('button', { name: 'Dashboard' }).isVisible()).toBe(false);
+    await details.getByRole('button', { name: 'Back' }).click();
+    await details.waitFor({ state: 'detached' });
     await back();
   });
 });
@@ -176,7 +189,15 @@ describe('manual entries', () => {
   it('books a cashier credit with its running balance', async () => {
     await page.locator('[data-payment-tile="Cashier"] button').click();
     await shown('PCashier').waitFor();
-    await entry('def').waitFor();
+    await entry('def').getByText('SEE DETAILS >').click();
+    await page
+      .getByRole('dialog', { name: 'Want to see details?' })
+      .getByRole('button', { name: 'Yes' })
+      .click();
+    const missing = page.getByRole('dialog', { name: 'Invoice does not exists' });
+    expect(await missing.textContent()).toContain('May be this transaction is added manually by - automatic');
+    await page.keyboard.press('Escape');
+    await missing.waitFor({ state: 'detached' });
     await speedDial('Add Transaction', 'books-06-cashier-menu');
     await shown('PAddFormMulti').waitFor();
     await top().getByRole('button', { name: 'Upload Transaction' }).click();
