@@ -14,6 +14,7 @@ import { RootNavigator, rootStack } from '../nav';
 import { DialogHost } from '../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
 import { SearchProducts } from './Searchproduct';
+import { StoreAllproducts } from './StoreAllProducts';
 import { StoreCategory } from './StoreCategory';
 import { StoreNewCategory } from './StoreNewCategory';
 import { StoreproductDetails } from './StroreProductDetail';
@@ -55,7 +56,7 @@ async function seedProduct(
     productid: id,
     productname: name,
     producthsn: '1006',
-    categoryid: 11223344,
+    categoryid: opts.categoryid ?? 11223344,
     totalstockexisting: stock,
     totalsales: 0,
     finalprice: 126,
@@ -249,6 +250,38 @@ describe('all products', () => {
     await waitFor(() => expect(title()).toBe('Product details'), { timeout: 3000 });
     expect(await onTop().findByText(exact('Product  Details'))).toBeTruthy();
     expect(onTop().getByTestId('product-id').textContent).toBe('ID: 123');
+  });
+});
+
+describe('products of a category', () => {
+  it('marks low stock at the threshold, searches every category and opens details at the own level', async () => {
+    const shopid = await newShop();
+    await seedProduct(shopid, '301', 'Rice 5kg', { stock: 10 });
+    await seedProduct(shopid, '302', 'Ragi 1kg', { stock: 11 });
+    await seedProduct(shopid, '303', 'Rava 1kg', { stock: 0, categoryid: 99887766 });
+    show(
+      <StoreAllproducts
+        shopid={shopid}
+        categoryid={11223344}
+        categoryname="Grains"
+        level={2}
+        minstock={10}
+      />,
+    );
+    const rice = await found('[data-product="301"]');
+    const ragi = await found('[data-product="302"]');
+    expect(document.querySelector('[data-product="303"]')).toBeNull();
+    expect(rice.querySelector('[data-low-stock]')).not.toBeNull();
+    expect(ragi.querySelector('[data-low-stock]')).toBeNull();
+    expect(within(rice).getByText('10 units')).toBeTruthy();
+    expect(within(rice).getByText('₹ 126.0')).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText('Search all Products by name ....'), { target: { value: 'r' } });
+    await waitFor(() => expect(document.querySelectorAll('[data-result]')).toHaveLength(3));
+
+    fireEvent.click(document.querySelector<HTMLElement>('[data-result="303"]')!);
+    await waitFor(() => expect(title()).toBe('Product details'));
+    expect(await onTop().findByText(exact('Product  Details'), {}, { timeout: 3000 })).toBeTruthy();
   });
 });
 

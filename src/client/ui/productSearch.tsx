@@ -194,9 +194,6 @@ export function SearchStrip({ search, nameHint }: { search: ProductSearch; nameH
             placeholder="Search by Product ID"
             value={search.idText}
             onChange={(e) => search.idChanged(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void search.searchById();
-            }}
             slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Search by Product ID' } }}
             sx={field}
           />
