@@ -48,11 +48,13 @@ async function newShop(shopid: number, shopname: string): Promise<void> {
 /** A text on the page shown on top. */
 const text = (p: Page, t: string) =>
   p.locator('[data-page-layer]:visible').last().getByText(t, { exact: true }).first();
-/** The shown placeholder page: its screen name and its values. */
+/** The shown target page (a real screen's frame or a placeholder): its screen name and its values. */
 async function target(p: Page): Promise<Record<string, unknown>> {
-  const el = p.locator('[data-page-layer]:visible [data-screen]').last();
-  await el.waitFor();
+  const el = p.locator('[data-page-layer]:visible').last().locator('[data-target], [data-screen]').first();
+  await el.waitFor({ state: 'attached' });
   return el.evaluate((node) => {
+    const handed = node.getAttribute('data-target-values');
+    if (handed !== null) return { screen: node.getAttribute('data-target'), ...JSON.parse(handed) };
     const out: Record<string, unknown> = { screen: node.getAttribute('data-screen') };
     for (const row of node.querySelectorAll('[data-value]')) {
       out[row.getAttribute('data-value')!] = JSON.parse(row.querySelector('dd')!.textContent!);
@@ -60,9 +62,12 @@ async function target(p: Page): Promise<Record<string, unknown>> {
     return out;
   });
 }
+/** Leaves the target page by its back arrow. */
 async function back(p: Page): Promise<void> {
-  const layer = p.locator('[data-page-layer]:visible [data-screen]').last();
-  await p.locator('[data-page-layer]:visible').last().getByRole('button', { name: 'Back' }).first().click();
+  const top = p.locator('[data-page-layer]:visible').last();
+  const layer = top.locator('[data-target], [data-screen]').first();
+  await layer.waitFor({ state: 'attached' });
+  await top.getByRole('button', { name: /back/i }).first().click();
   await layer.waitFor({ state: 'detached' });
 }
 async function refusal(p: Page): Promise<string> {

@@ -36,7 +36,13 @@ const builders: Partial<Record<ScreenName, TargetBuilder>> = Object.assign(
 /** The page of a dashboard target; screens still to come show as a placeholder. */
 export function targetScreen(screen: ScreenName, values: Record<string, Value>): ReactElement {
   const build = builders[screen];
-  return build ? build(values) : <PlaceholderScreen screen={screen} values={values} />;
+  if (!build) return <PlaceholderScreen screen={screen} values={values} />;
+  // The frame names the opened screen and the values it was handed, for whoever inspects the page.
+  return (
+    <div data-target={screen} data-target-values={JSON.stringify(values)} style={{ display: 'contents' }}>
+      {build(values)}
+    </div>
+  );
 }
 
 export function PlaceholderScreen({ screen, values }: PlaceholderScreenProps) {
