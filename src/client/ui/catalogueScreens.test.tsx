@@ -47,7 +47,7 @@ async function seedProduct(
   shopid: number,
   id: string,
   name: string,
-  opts: { gstname?: string; stock?: number } = {},
+  opts: { gstname?: string; stock?: number; categoryid?: number } = {},
 ) {
   const shop = `shops/${shopid}`;
   const stock = opts.stock ?? 12;
