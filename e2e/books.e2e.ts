@@ -14,6 +14,7 @@ import { addProduct, createShop } from '../src/client/billing/testShop';
 import { signInAdmin } from '../src/client/db/auth';
 import { configureDb, doc, getDoc } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport';
+import { Timestamp } from '../src/shared/timestamp';
 import type { DocData } from '../src/shared/values';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
 
@@ -248,6 +249,31 @@ describe('the activity history', () => {
     );
     expect(sentences).toHaveLength(6);
     await app.screenshot('books-09-history');
+  });
+
+  it('asks for ten more entries each time the list is scrolled to its end', async () => {
+    await back();
+    const hour = 3600_000;
+    for (let i = 1; i <= 20; i++) {
+      await app.server.store.set(`${s}/recordhistory/old${i}`, {
+        recordtime: Timestamp.fromMillis(Date.now() - i * hour),
+        recorddata: `Older entry ${i}`,
+      });
+    }
+    await page.getByRole('button', { name: 'Activity History' }).click();
+    const rows = top().locator('[data-entry-list="history"] [data-entry]');
+    await expect.poll(() => rows.count()).toBe(10);
+    const toEnd = () =>
+      top()
+        .locator('[data-book-body]')
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(20);
+    await toEnd();
+    await expect.poll(() => rows.count()).toBe(26);
+    expect(await rows.last().locator('[data-cell="sentence"]').textContent()).toBe('Older entry 20');
   });
 });
 
