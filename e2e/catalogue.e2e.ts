@@ -172,8 +172,9 @@ describe('the catalogue', () => {
     await page.waitForTimeout(400);
     await app.screenshot('catalogue-stock-dial');
     await shown().getByText('Calculator', { exact: true }).click();
-    await shown().locator('[data-screen="Calculator"]').waitFor();
-    await back();
+    await shown().locator('[data-screen="CalculatorApp"]').waitFor();
+    await shown().getByRole('button', { name: 'Back' }).first().click();
+    await titleIs('Stock Report');
 
     await saleRow.getByText('SEE DETAILS >').click();
     await answer('Yes');

@@ -2,7 +2,7 @@
  * The stock report (`StoreProductStockReport`): the live entries of one product's stock book,
  * newest first, within a date range that "FILTER" picks and "Reset Dates" brings back to 1,200
  * days before now up to a day after. Each row's "SEE DETAILS >" opens the sale it names on the
- * root page stack; the speed dial also offers "Print", "Share" (not available yet) and "Calculator".
+ * root page stack; the speed dial also offers "Print", "Share" (not available yet) and the calculator.
  */
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import DialpadIcon from '@mui/icons-material/Dialpad';
@@ -25,9 +25,9 @@ import { useQuery } from '../db';
 import { useNav, useRootNav } from '../nav';
 import { CataloguePage, EmptyArt, FAB_ROOM, PNB, PNR, ReadFailed, WSM, colors } from './catalogueParts';
 import { pickDateRange } from '../widgets/DateRangePickerDialog';
+import { CalculatorApp } from './calculator';
 import { showMessageDialog } from './dialogs';
 import { checkinvoice } from './invoiceLookup';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import { StoreSailDetails } from './StoreSaleDetails';
 import {
   STOCK_REPORT_TEXTS,
@@ -85,7 +85,7 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
       setRange(defaultdaterange(new Date()));
       showMessageDialog(STOCK_REPORT_TEXTS.resetTitle, STOCK_REPORT_TEXTS.reset);
     } else if (action === 'Calculator') {
-      nav.push(<PlaceholderScreen screen="Calculator" values={{}} />);
+      nav.push(<CalculatorApp />);
     } else {
       showMessageDialog(STOCK_REPORT_TEXTS.devTitle, STOCK_REPORT_TEXTS.dev);
     }
