@@ -184,7 +184,7 @@ export function StoreRecordMulti(props: StoreRecordMultiProps) {
         open={dialOpen}
         onOpen={(_e, reason) => reason !== 'mouseEnter' && reason !== 'focus' && setDialOpen(true)}
         onClose={(_e, reason) => reason !== 'mouseLeave' && reason !== 'blur' && setDialOpen(false)}
-        FabProps={{ title: 'Speed Dial', sx: { background: colors.royalPurple } }}
+        FabProps={{ title: 'Speed Dial', sx: { '&, &:hover': { background: colors.royalPurple } } }}
         sx={{ position: 'absolute', bottom: 16, right: 16, zIndex: 6 }}
       >
         {SPEED_DIAL.map((a) => (
@@ -192,7 +192,10 @@ export function StoreRecordMulti(props: StoreRecordMultiProps) {
             key={a}
             icon={ICONS[a]}
             onClick={() => act(a)}
-            slotProps={{ tooltip: { open: true, title: a } }}
+            slotProps={{
+              tooltip: { open: true, title: a },
+              staticTooltipLabel: { sx: { whiteSpace: 'nowrap' } },
+            }}
           />
         ))}
       </SpeedDial>

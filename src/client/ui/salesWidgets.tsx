@@ -416,9 +416,6 @@ export function SalesTopBar({ c }: { c: SalesControls }) {
               label="Search by Invoice ID"
               value={c.text}
               onChange={(e) => c.setText(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter' && c.showsearch) void c.search();
-              }}
               inputRef={c.inputRef}
               fullWidth
               slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'invoicesearch' } }}
