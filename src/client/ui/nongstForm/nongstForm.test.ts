@@ -85,26 +85,23 @@ describe('the product card', () => {
   });
 
   it.each([
-    ['25', { ok: true, price: 150, discount: 50 }],
-    ['10', { ok: true, price: 180, discount: 20 }],
-    ['25.5', { ok: false, max: '25.0' }],
-  ])('APPLY %s %% on full price 200 with minimum 150', (pct, want) => {
+    ['25', 150, 50],
+    ['10', 180, 20],
+    ['25.5', null, null],
+  ])('APPLY %s %% on full price 200 with minimum 150', (pct, price, discount) => {
     const r = applydiscount(withDiscount(card(200, 150), pct));
-    if (!want.ok) {
+    if (price === null) {
       expect(r).toEqual({
         refusal: {
           title: 'Enter lower discount %',
-          message: `Max. Discount ${want.max}% allowded for this product. `,
+          message: 'Max. Discount 25.0% allowded for this product. ',
         },
       });
       return;
     }
     if (!('panel' in r)) throw new Error('refused');
     const b = built(r.panel);
-    expect([b.item.productsubtotalforbill, b.item.productdiscountforbill]).toEqual([
-      want.price,
-      want.discount,
-    ]);
+    expect([b.item.productsubtotalforbill, b.item.productdiscountforbill]).toEqual([price, discount]);
   });
 
   it('refuses a typed percent above the cap when the item is added without APPLY', () => {
