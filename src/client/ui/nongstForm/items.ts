@@ -6,6 +6,7 @@
  *   loadCardProduct(p, id, product, price)   a product read by the lookup into the card, undiscounted
  *   buildCardItem(p)                          the card's billing item (11 keys), or why not
  *   cardProfitDialog(p)                       "Total Profit for this sale"
+ *   editCardDiscount(p) / cardDiscountTyped   "EDIT" and an emptied "Discount %" box: the full price, "0.0"
  *   openOneTimeForm(s)                        the one-time form with its four boxes emptied
  *   oneTimeFormErrors(s)                      the messages of the four boxes
  *   buildOneTimeFormItem(s, id)               the one-time billing item (10 keys), or null while a box fails
@@ -18,7 +19,13 @@ import type { PriceDetailsDoc, ProductDoc } from '../../../shared/docs/product';
 import type { NonGstCatalogueBillingItem, NonGstOneTimeBillingItem } from '../../../shared/docs/sale';
 import { parseAmount } from '../../../shared/money';
 import { numberText, readNumber, round2 } from '../../../shared/pricing';
-import { type PanelState, buildCatalogueItem, loadProduct } from '../saleForm/itemPanel';
+import {
+  type PanelState,
+  buildCatalogueItem,
+  discountchanged,
+  editdiscount,
+  loadProduct,
+} from '../saleForm/itemPanel';
 import { ONE_TIME_STOCK, type OneTimeState, openonetimeform } from '../saleForm/oneTime';
 import type { Refusal } from '../saleForm/steps';
 
@@ -68,6 +75,18 @@ export function buildCardItem(p: PanelState): BuiltCardItem {
     totalstock: g.totalstock,
   };
   return { kind: 'built', item, panel: built.panel, price: item.productsubtotalforbill };
+}
+
+/** "EDIT": the discount open again on the full price, the box "0.0" (which APPLY takes as no discount). */
+export function editCardDiscount(p: PanelState): PanelState {
+  const e = editdiscount(p);
+  return { ...e, texts: { ...e.texts, discount: '0.0' } };
+}
+
+/** The "Discount %" box typed in; emptied, it goes back to the full price and "0.0". */
+export function cardDiscountTyped(p: PanelState, text: string): PanelState {
+  const d = discountchanged(p, text);
+  return text === '' ? { ...d, texts: { ...d.texts, discount: '0.0' } } : d;
 }
 
 export function cardProfitDialog(p: PanelState): Refusal {

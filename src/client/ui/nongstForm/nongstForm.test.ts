@@ -12,7 +12,9 @@ import { customerErrors, customerFromBook, saveCustomer } from './customer';
 import {
   buildCardItem,
   buildOneTimeFormItem,
+  cardDiscountTyped,
   cardProfitDialog,
+  editCardDiscount,
   loadCardProduct,
   oneTimeFormErrors,
   openOneTimeForm,
@@ -122,6 +124,19 @@ describe('the product card', () => {
     expect([p.texts.discount, p.texts.sellingprice]).toEqual(['10.0', '89.99']);
     expect(built(p).item).toMatchObject({ productsubtotalforbill: 89.99, productdiscountforbill: 10 });
     expect(slidediscount(card(99.99, 80), 500).texts.sellingprice).toBe('80.0');
+  });
+
+  it('goes back to the full price on EDIT or an emptied box, and takes "0.0" as no discount', () => {
+    const applied = applydiscount(withDiscount(card(200, 150), '10'));
+    if (!('panel' in applied)) throw new Error('refused');
+    for (const p of [editCardDiscount(applied.panel), cardDiscountTyped(applied.panel, '')]) {
+      expect([p.texts.sellingprice, p.texts.discount]).toEqual(['200.0', '0.0']);
+      const again = applydiscount(p);
+      expect('panel' in again && again.panel.texts.sellingprice).toBe('200.0');
+    }
+    expect(applydiscount(withDiscount(card(200, 150), '0'))).toMatchObject({
+      refusal: { title: 'Enter discount Price' },
+    });
   });
 
   it('shows the profit at the selling price shown', () => {

@@ -21,7 +21,7 @@ import { showMessageDialog } from '../dialogs';
 import { dropFocus } from '../productFormParts';
 import { SearchService } from '../SearchService';
 import { isOnBill, minus, plus, remove, toggleExpanded } from '../saleForm/billList';
-import { applydiscount, discountchanged, editdiscount, slidediscount } from '../saleForm/itemPanel';
+import { applydiscount, slidediscount } from '../saleForm/itemPanel';
 import {
   type SearchRecord,
   fetchCatalogueProduct,
@@ -53,7 +53,14 @@ import { type FeeBox, feeChanged, paidChanged } from '../saleForm/paymentBoxes';
 import { CONFIRM_BILLING } from '../saleForm/submit';
 import type { Refusal } from '../saleForm/steps';
 import { type CustomerTexts, customerFromBook } from './customer';
-import { buildCardItem, buildOneTimeFormItem, cardProfitDialog, loadCardProduct } from './items';
+import {
+  buildCardItem,
+  buildOneTimeFormItem,
+  cardDiscountTyped,
+  cardProfitDialog,
+  editCardDiscount,
+  loadCardProduct,
+} from './items';
 import {
   type NonGstSaleState,
   type StoreNonGstNewSaleProps,
@@ -354,7 +361,7 @@ export function useNonGstSaleState(
     },
     openOneTimeForm: () => update(openOneTime),
 
-    discountTyped: (text) => setPanel((p) => discountchanged(p, text)),
+    discountTyped: (text) => setPanel((p) => cardDiscountTyped(p, text)),
     applyDiscount() {
       dropFocus();
       const r = applydiscount(latest.current.panel);
@@ -362,7 +369,7 @@ export function useNonGstSaleState(
       else setPanel(() => r.panel);
     },
     editDiscount() {
-      setPanel(editdiscount);
+      setPanel(editCardDiscount);
       later(0, () => document.querySelector<HTMLInputElement>('[data-field="discount"]')?.focus());
     },
     slideDiscount: (v) => setPanel((p) => slidediscount(p, v)),
