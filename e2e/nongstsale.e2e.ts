@@ -2,8 +2,8 @@
  * The non-GST sale form in a phone browser. The admin opens a shop's dashboard, "NEW SALE" →
  * NON-GST BILL, puts a catalogue item on the bill with a discount held within its minimum price and
  * a one-time item priced from its margin, raises a quantity, loads a customer from the book, pays
- * part of the total and submits: the non-GST billing run writes the sale and the invoice screen
- * opens on it.
+ * part of the total and submits: offline the run writes nothing and the form stays; online the
+ * non-GST billing run writes the sale and the invoice screen opens on it.
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -172,9 +172,22 @@ describe('a non-GST sale', () => {
     await at('pan').fill('x');
     await shot('nongstsale-payment');
 
-    await top().getByRole('button', { name: 'Complete Billing & Submit' }).click();
-    const confirm = page.getByRole('dialog').filter({ hasText: 'Confirm Billing ?' });
-    await confirm.getByRole('button', { name: 'YES' }).click();
+    // Offline, the run stops before writing and the form stays with its values.
+    const submit = async () => {
+      await top().getByRole('button', { name: 'Complete Billing & Submit' }).click();
+      const confirm = page.getByRole('dialog').filter({ hasText: 'Confirm Billing ?' });
+      await confirm.getByRole('button', { name: 'YES' }).click();
+    };
+    await page.context().setOffline(true);
+    await submit();
+    expect(await informed('No Internet')).toContain('Check your internet connection.');
+    await page.context().setOffline(false);
+    expect(await app.server.store.query({ collection: `shops/${SHOP}/allsales`, filters: [] })).toHaveLength(
+      0,
+    );
+    expect(await textOf('due')).toBe('1080');
+
+    await submit();
     await top().getByText('Billing Successful').waitFor({ timeout: 20_000 });
     await idle();
     await top().getByTestId('invoice-number').waitFor();
