@@ -81,6 +81,8 @@ export function PaymentStep({ sale, act }: { sale: NonGstSaleState; act: NonGstA
 function CustomerBlock({ sale, act }: { sale: NonGstSaleState; act: NonGstActions }) {
   const t = sale.customer;
   const e = customerErrors(t);
+  // The e-mail and the address are checked from the first submit on; name and phone at once.
+  const late = sale.isformchecked;
   const icon = (node: ReactNode) => <Box sx={{ pt: 1, color: colors.steelGrey }}>{node}</Box>;
   return (
     <SaleCard testid="customer-block">
@@ -128,7 +130,7 @@ function CustomerBlock({ sale, act }: { sale: NonGstSaleState; act: NonGstAction
           label="Email for sending bill (optional)"
           value={t.email}
           onText={(x) => act.customerText('email', x)}
-          error={e.email}
+          error={late ? e.email : null}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1 }}>
@@ -138,7 +140,7 @@ function CustomerBlock({ sale, act }: { sale: NonGstSaleState; act: NonGstAction
           label="Address"
           value={t.address}
           onText={(x) => act.customerText('address', x)}
-          error={e.address}
+          error={late ? e.address : null}
           rows={[4, 7]}
         />
       </Box>

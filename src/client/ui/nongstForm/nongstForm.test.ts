@@ -293,12 +293,14 @@ describe('the non-GST sale', () => {
 
   it('refuses the submit while a box of step 2 fails, and saves nothing', () => {
     const s = withItem(opened(), 'A', 100);
-    expect(checkNonGstSubmit(s)).toEqual({ refusal: FORM_ERRORS });
+    expect(checkNonGstSubmit(s)).toMatchObject({ refusal: FORM_ERRORS, state: { isformchecked: true } });
     const paidTooMuch = {
       ...ready(s),
       payment: { ...s.payment, boxes: paidChanged(s.payment.boxes, '101') },
     };
-    expect(checkNonGstSubmit(paidTooMuch)).toEqual({ refusal: FORM_ERRORS });
+    const refused = checkNonGstSubmit(paidTooMuch);
+    expect(refused).toMatchObject({ refusal: FORM_ERRORS });
+    expect(refused.state.savedcustomer).toBeNull();
   });
 
   it('hands the run the saved customer and payment', () => {

@@ -44,6 +44,8 @@ export interface NonGstSaleState {
   savedcustomer: SavedCustomer | null;
   /** The last failed scan's message, shown at the foot of step 1. */
   scanmessage: string;
+  /** A submit has checked the form: the e-mail and address boxes show their messages from then on. */
+  isformchecked: boolean;
 }
 
 export function openingNonGstSale(props: StoreNonGstNewSaleProps, now: Date): NonGstSaleState {
@@ -58,6 +60,7 @@ export function openingNonGstSale(props: StoreNonGstNewSaleProps, now: Date): No
     payment: openingPayment(now, props.shoppan),
     savedcustomer: null,
     scanmessage: '',
+    isformchecked: false,
   };
 }
 
@@ -124,12 +127,17 @@ export function savedPan(text: string): string {
  */
 export function checkNonGstSubmit(
   s: NonGstSaleState,
-): { state: NonGstSaleState; sale: NonGstSaleInput } | { refusal: Refusal } {
+): { state: NonGstSaleState; sale: NonGstSaleInput } | { refusal: Refusal; state: NonGstSaleState } {
   const customer = saveCustomer(s.customer);
   const paid = savePayment(s.payment, s.bill.billitemstotal);
-  if (!customer || !paid) return { refusal: FORM_ERRORS };
+  if (!customer || !paid) return { refusal: FORM_ERRORS, state: { ...s, isformchecked: true } };
   const saved: SavedPayment = { ...paid, pandetails: savedPan(s.payment.texts.pan) };
-  const state: NonGstSaleState = { ...s, payment: { ...s.payment, saved }, savedcustomer: customer };
+  const state: NonGstSaleState = {
+    ...s,
+    payment: { ...s.payment, saved },
+    savedcustomer: customer,
+    isformchecked: true,
+  };
   return { state, sale: nonGstSaleInput(state, saved, customer) };
 }
 

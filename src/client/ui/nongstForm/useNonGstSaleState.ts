@@ -232,8 +232,8 @@ export function useNonGstSaleState(
   async function submit(): Promise<void> {
     dropFocus();
     const checked = checkNonGstSubmit(latest.current);
-    if ('refusal' in checked) return refuse(checked.refusal);
     update(() => checked.state);
+    if ('refusal' in checked) return refuse(checked.refusal);
     const answer = await askChoice(CONFIRM_BILLING.title, CONFIRM_BILLING.message, ['NO', 'YES']);
     if (answer !== 'YES' || busy.current.billing || !alive.current) return;
     busy.current.billing = true;
