@@ -41,15 +41,8 @@ import {
 } from '../saleForm/oneTime';
 import { askChoice } from '../saleForm/parts';
 import { pickCustomer, pickProduct } from '../saleForm/pickers';
-import {
-  type PaymentTexts,
-  chooseRule,
-  choosePaymentMethod,
-  pickDueDate,
-  pickInvoiceDate,
-  pickerRange,
-} from '../saleForm/payment';
-import { type FeeBox, feeChanged, paidChanged } from '../saleForm/paymentBoxes';
+import { pickDueDate, pickInvoiceDate, pickerRange } from '../saleForm/payment';
+import { type PaymentBoxActions, paymentBoxActions } from '../saleForm/paymentActions';
 import { CONFIRM_BILLING } from '../saleForm/submit';
 import type { Refusal } from '../saleForm/steps';
 import { type CustomerTexts, customerFromBook } from './customer';
@@ -84,7 +77,7 @@ export const PRODUCT_MISSING = (id: string): Refusal => ({
   message: `Sorry, Product with ID ${id} does not exists in online database. Add this product to stock first`,
 });
 
-export interface NonGstActions {
+export interface NonGstActions extends PaymentBoxActions {
   openStep(n: number): void;
   productIdTyped(text: string): void;
   searchManually(): void;
@@ -111,12 +104,6 @@ export interface NonGstActions {
   expand(i: number, on: boolean): void;
   customerText(field: keyof CustomerTexts, text: string): void;
   loadCustomer(): void;
-  fee(box: FeeBox, text: string): void;
-  paid(text: string): void;
-  paymentText(field: keyof PaymentTexts, text: string): void;
-  paymentMethod(code: string): void;
-  rule(value: number): void;
-  warranty(on: boolean): void;
   pickInvoiceDate(): void;
   pickDueDate(): void;
   submit(): void;
@@ -420,21 +407,7 @@ export function useNonGstSaleState(
     customerText: (field, text) => update((s) => ({ ...s, customer: { ...s.customer, [field]: text } })),
     loadCustomer: () => void loadCustomer(),
 
-    fee(box, text) {
-      update((s) => {
-        const r = feeChanged(s.payment.boxes, box, text, s.bill.billitemstotal);
-        const saved = r.cleared ? { ...s.payment.saved, [r.cleared]: 0 } : s.payment.saved;
-        return { ...s, payment: { ...s.payment, boxes: r.boxes, saved } };
-      });
-    },
-    paid: (text) => setPayment((p) => ({ ...p, boxes: paidChanged(p.boxes, text) })),
-    paymentText: (field, text) => setPayment((p) => ({ ...p, texts: { ...p.texts, [field]: text } })),
-    paymentMethod(code) {
-      dropFocus();
-      setPayment((p) => choosePaymentMethod(p, code));
-    },
-    rule: (value) => setPayment((p) => chooseRule(p, value)),
-    warranty: (on) => setPayment((p) => ({ ...p, iswarranty: on })),
+    ...paymentBoxActions(update),
     async pickInvoiceDate() {
       dropFocus();
       const picked = await pickDate({

@@ -72,22 +72,13 @@ import {
 } from './oneTime';
 import { askChoice } from './parts';
 import { pickCustomer, pickProduct } from './pickers';
-import {
-  type PaymentState,
-  type PaymentTexts,
-  chooseRule,
-  choosePaymentMethod,
-  pickDueDate,
-  pickInvoiceDate,
-  pickerRange,
-  tickCustomer,
-} from './payment';
-import { type FeeBox, feeChanged, paidChanged } from './paymentBoxes';
+import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange, tickCustomer } from './payment';
+import { type PaymentBoxActions, paymentBoxActions } from './paymentActions';
 import { CONFIRM_BILLING, checkSubmit, runGstBilling } from './submit';
 
 export const DELAY = { search: 100, named: 500, scanned: 500, billing: 300 } as const;
 
-export interface SaleActions {
+export interface SaleActions extends PaymentBoxActions {
   openStep(n: number): void;
   // step 1: search
   productIdTyped(text: string): void;
@@ -129,12 +120,6 @@ export interface SaleActions {
   loadAddress(): void;
   saveAddress(): void;
   // step 3
-  fee(box: FeeBox, text: string): void;
-  paid(text: string): void;
-  paymentText(field: keyof PaymentTexts, text: string): void;
-  paymentMethod(code: string): void;
-  rule(value: number): void;
-  warranty(on: boolean): void;
   tickCustomer(box: 'add' | 'update'): void;
   pickInvoiceDate(): void;
   pickDueDate(): void;
@@ -470,21 +455,7 @@ export function useStoreNewSaleState(
       else update(() => r.state);
     },
 
-    fee(box, text) {
-      update((s) => {
-        const r = feeChanged(s.payment.boxes, box, text, s.bill.billitemstotal);
-        const saved = r.cleared ? { ...s.payment.saved, [r.cleared]: 0 } : s.payment.saved;
-        return { ...s, payment: { ...s.payment, boxes: r.boxes, saved } };
-      });
-    },
-    paid: (text) => setPayment((p) => ({ ...p, boxes: paidChanged(p.boxes, text) })),
-    paymentText: (field, text) => setPayment((p) => ({ ...p, texts: { ...p.texts, [field]: text } })),
-    paymentMethod(code) {
-      dropFocus();
-      setPayment((p) => choosePaymentMethod(p, code));
-    },
-    rule: (value) => setPayment((p) => chooseRule(p, value)),
-    warranty: (on) => setPayment((p) => ({ ...p, iswarranty: on })),
+    ...paymentBoxActions(update),
     tickCustomer: (box) => setPayment((p) => tickCustomer(p, box)),
     async pickInvoiceDate() {
       const now = new Date();
