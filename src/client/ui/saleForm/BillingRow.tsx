@@ -1,13 +1,11 @@
 /** One line of the bill: collapsed (id, name, total with GST, quantity) or expanded with its figures. */
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { Divider } from '@mui/material';
 import type { GstBillingItem } from '../../../shared/docs/sale';
 import { currencysymbol, decimalText, round2 } from '../../../shared/money';
 import { lineFigures } from '../../../shared/pricing';
 import { gstCodeOf } from '../../../shared/tables/gstCodes';
-import { colors } from '../productFormParts';
-import { Caption, FONT, LinkText } from './parts';
+import { BillRowFrame } from './itemParts';
+import { Caption } from './parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 export function BillingRow({ item, index, act }: { item: GstBillingItem; index: number; act: SaleActions }) {
@@ -17,74 +15,17 @@ export function BillingRow({ item, index, act }: { item: GstBillingItem; index: 
   const d = item.productdiscountforbill;
   const c = currencysymbol;
   return (
-    <Box
-      data-testid="billing-row"
-      sx={{
-        mx: 1,
-        my: 1,
-        p: 1.25,
-        background: '#ffffff',
-        borderRadius: '12px',
-        boxShadow: '0 1px 4px rgba(0, 0, 0, 0.14)',
-        position: 'relative',
-      }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          background: colors.indigo,
-          color: '#ffffff',
-          px: 1,
-          py: 0.25,
-          borderRadius: '12px 0 12px 0',
-          fontSize: 11,
-          ...FONT.semibold,
-        }}
-      >
-        {`ITEM ${index + 1}`}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Caption text={`                ID: ${item.productidforbill}`} size={12} />
-          <Typography sx={{ ...FONT.semibold, fontSize: 15, wordBreak: 'break-word' }}>
-            {`${item.productnameforbill}  (${item.producthsnsacforbill})`}
-          </Typography>
-          {item.isexpanded ? (
-            <Box sx={{ mt: 0.5 }}>
-              <Caption text="Product ID" size={11} color={colors.steelGrey} />
-              <Caption text={item.productidforbill} size={13} />
-            </Box>
-          ) : (
-            <LinkText
-              text="SEE DETAILS                         "
-              onPress={() => act.expand(index, true)}
-              color={colors.blue}
-            />
-          )}
-        </Box>
-        <Box sx={{ textAlign: 'right', flex: 'none' }}>
-          <Typography
-            data-testid="line-total"
-            sx={{ ...FONT.bold, fontSize: 17 }}
-          >{`${c} ${decimalText(f.total)}`}</Typography>
-          <Caption text={`Including GST ${decimalText(f.gst)}`} size={11} align="right" />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', mt: 0.5 }}>
-            <IconButton aria-label="Less" size="small" onClick={() => act.minusUnit(index)}>
-              <RemoveIcon fontSize="small" />
-            </IconButton>
-            <Typography data-testid="line-quantity" sx={{ ...FONT.semibold, fontSize: 14, px: 0.5 }}>
-              {`${item.quantityforbill} unit`}
-            </Typography>
-            <IconButton aria-label="More" size="small" onClick={() => act.plusUnit(index)}>
-              <AddIcon fontSize="small" />
-            </IconButton>
-          </Box>
-        </Box>
-      </Box>
-      {item.isexpanded ? (
-        <Box data-testid="line-details" sx={{ mt: 1, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+    <BillRowFrame
+      index={index}
+      productid={item.productidforbill}
+      name={`${item.productnameforbill}  (${item.producthsnsacforbill})`}
+      total={`${c} ${decimalText(f.total)}`}
+      note={`Including GST ${decimalText(f.gst)}`}
+      quantity={item.quantityforbill}
+      expanded={item.isexpanded}
+      act={act}
+      details={
+        <>
           <Divider />
           <Caption text={`Rate per Item=    ${decimalText(rate)}`} size={13} />
           <Caption
@@ -117,13 +58,8 @@ export function BillingRow({ item, index, act }: { item: GstBillingItem; index: 
           ) : null}
           <Divider />
           <Caption text={`Total=  ${decimalText(f.total)}`} size={14} bold />
-          <LinkText
-            text=" HIDE                      "
-            onPress={() => act.expand(index, false)}
-            color={colors.blue}
-          />
-        </Box>
-      ) : null}
-    </Box>
+        </>
+      }
+    />
   );
 }
