@@ -3,20 +3,12 @@
  * per cent or slid in rupees), its GST with the switch between CGST + SGST and IGST, the price with
  * GST, the two information links and the ADD / CLEAR buttons.
  */
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, Button, Slider, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { currencysymbol } from '../../../shared/money';
 import { numberText } from '../../../shared/pricing';
 import { Field, GreenButton, HelpButton, colors } from '../productFormParts';
-import {
-  PRICE_WITH_GST_INFO,
-  type PanelState,
-  discountError,
-  gstLine,
-  isExempt,
-  isIntraState,
-} from './itemPanel';
+import { PRICE_WITH_GST_INFO, type PanelState, gstLine, isExempt, isIntraState } from './itemPanel';
+import { DiscountRow } from './DiscountRow';
 import { Caption, FONT, LinkText, SALE_COLORS, Shaded } from './parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
@@ -47,89 +39,7 @@ export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions
       </Box>
 
       <Caption text={exempt ? '  Selling Price' : '  Price before GST'} bold />
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {!p.isdiscountopen ? (
-            <Caption
-              text={`( Rs.${numberText(p.mrp)} \u2013 Rs.${numberText(p.discountamount)} )`}
-              size={11}
-              testid="discount-range"
-            />
-          ) : null}
-          {!p.isdiscountopen ? <Box sx={{ height: 8 }} /> : null}
-          <Shaded>
-            <Field
-              name="sellingprice"
-              label="Selling Price"
-              value={p.texts.sellingprice}
-              readOnly
-              inputMode="numeric"
-            />
-          </Shaded>
-        </Box>
-        <RemoveIcon sx={{ color: colors.steelGrey, mt: p.isdiscountopen ? 1 : 4 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {!p.isdiscountopen ? (
-            <Caption
-              text={`Discount= Rs. ${numberText(p.discountamount)}`}
-              size={11}
-              testid="discount-amount"
-            />
-          ) : null}
-          {!p.isdiscountopen ? <Box sx={{ height: 8 }} /> : null}
-          <Field
-            name="discount"
-            label="Discount %"
-            value={p.texts.discount}
-            onText={act.discountTyped}
-            readOnly={!p.isdiscountopen}
-            error={discountError(p.texts.discount)}
-            inputMode="decimal"
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 0.5 }}>
-            <Caption
-              text={p.isdiscountopen ? (p.isreloaded ? '' : 'Reloaded to\noriginal price') : '\u2713 Applied'}
-              size={11}
-              color={p.isdiscountopen ? colors.slateNavy : SALE_COLORS.green}
-              testid="discount-status"
-            />
-            <Button
-              size="small"
-              variant="contained"
-              onClick={p.isdiscountopen ? act.applyDiscount : act.editDiscount}
-              sx={{
-                minWidth: 0,
-                px: 1.5,
-                boxShadow: 'none',
-                backgroundColor: p.isdiscountopen ? colors.leafGreen : colors.deepOrange,
-                '&:hover': { backgroundColor: p.isdiscountopen ? colors.leafGreen : colors.deepOrange },
-              }}
-            >
-              {p.isdiscountopen ? 'APPLY' : 'EDIT'}
-            </Button>
-          </Box>
-        </Box>
-      </Box>
-
-      <Box sx={{ px: 1.5 }}>
-        <Slider
-          aria-label="Discount slider"
-          data-testid="discount-slider"
-          min={p.sliderstart}
-          max={Math.max(p.slidermax, p.sliderstart)}
-          step={0.01}
-          value={Math.min(Math.max(p.slidervalue, p.sliderstart), p.slidermax)}
-          disabled={p.slidermax <= p.sliderstart}
-          onChange={(_e, v) => {
-            if (typeof v === 'number') act.slideDiscount(v);
-          }}
-          sx={{ color: colors.royalPurple }}
-        />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: -1 }}>
-          <AddIcon sx={{ fontSize: 14, color: colors.steelGrey }} />
-          <Caption text="DISCOUNT SLIDER     " size={11} color={colors.steelGrey} />
-        </Box>
-      </Box>
+      <DiscountRow p={p} act={act} />
 
       <Caption text={gstLine(p)} testid="panel-gstline" />
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
