@@ -25,7 +25,7 @@ import {
 } from './profile.logic';
 import { changeAdminPassword, changeAdminPin, shareApp } from './profileActions';
 import {
-  CaptionBox,
+  EditProfilePanel,
   changePhoto,
   colors,
   confirmLogout,
@@ -206,40 +206,19 @@ export function AdminProfile() {
       <SettingsCard>
         <SettingsRow icon={<PersonIcon />} text="Edit Profile" onClick={() => setIsEditProfileOpen(true)} />
         {isEditProfileOpen ? (
-          <Panel>
-            <CaptionBox
-              name="displayname"
-              caption="Display Name"
-              hint="Update Display Name"
-              value={name}
-              onChange={setName}
-              max={LIMITS.name}
-              error={isNameValid ? null : 'Enter display name'}
-            />
-            <CaptionBox
-              name="mobilenumber"
-              caption="Mobile Number"
-              hint="Update Mobile Number"
-              value={mobile}
-              onChange={setMobile}
-              max={LIMITS.mobile}
-              inputMode="numeric"
-            />
-            <CaptionBox
-              name="emailid"
-              caption="Email Id"
-              hint="Update Email Id"
-              value={email}
-              onChange={setEmail}
-              max={LIMITS.email}
-              inputMode="email"
-            />
-            <PanelButtons
-              action="  Update Profile  "
-              onAction={() => void updateProfileData()}
-              onHide={() => setIsEditProfileOpen(false)}
-            />
-          </Panel>
+          <EditProfilePanel
+            name={name}
+            mobile={mobile}
+            email={email}
+            onName={setName}
+            onMobile={setMobile}
+            onEmail={setEmail}
+            nameError={isNameValid ? null : 'Enter display name'}
+            mobileInputMode="numeric"
+            emailInputMode="email"
+            onUpdate={() => void updateProfileData()}
+            onHide={() => setIsEditProfileOpen(false)}
+          />
         ) : null}
         <Divider />
         <SettingsRow

@@ -27,7 +27,7 @@ import {
 } from './profile.logic';
 import { changeStaffPin, shareApp } from './profileActions';
 import {
-  CaptionBox,
+  EditProfilePanel,
   changePhoto,
   colors,
   confirmLogout,
@@ -182,41 +182,20 @@ export function SProfile({ currentUserId }: SProfileProps) {
       <SettingsCard>
         <SettingsRow icon={<PersonIcon />} text="Edit Profile" onClick={() => setIsEditProfileOpen(true)} />
         {isEditProfileOpen ? (
-          <Panel>
-            <CaptionBox
-              name="displayname"
-              caption="Display Name"
-              hint="Update Display Name"
-              value={name}
-              onChange={setName}
-              max={LIMITS.name}
-              error={isNameValid ? null : 'Display Name too short'}
-            />
-            <CaptionBox
-              name="mobilenumber"
-              caption="Mobile Number"
-              hint="Update Mobile Number"
-              value={mobile}
-              onChange={setMobile}
-              max={LIMITS.mobile}
-            />
-            <CaptionBox
-              name="emailid"
-              caption="Email Id"
-              hint="Update Email Id"
-              value={email}
-              onChange={setEmail}
-              max={LIMITS.email}
-            />
-            <PanelButtons
-              action="  Update Profile  "
-              onAction={() => {
-                void updateProfileData();
-                setIsEditProfileOpen(false);
-              }}
-              onHide={() => setIsEditProfileOpen(false)}
-            />
-          </Panel>
+          <EditProfilePanel
+            name={name}
+            mobile={mobile}
+            email={email}
+            onName={setName}
+            onMobile={setMobile}
+            onEmail={setEmail}
+            nameError={isNameValid ? null : 'Display Name too short'}
+            onUpdate={() => {
+              void updateProfileData();
+              setIsEditProfileOpen(false);
+            }}
+            onHide={() => setIsEditProfileOpen(false)}
+          />
         ) : null}
         <Divider />
         <SettingsRow

@@ -36,6 +36,7 @@ import { errorText } from '../platform/chain';
 import { accentColor, MyColors } from '../theme';
 import { showMessageDialog } from './dialogs';
 import { LogoutScreen } from './LogoutScreen';
+import { LIMITS } from './profile.logic';
 import { pickImage, setseen, toPng, uploadPhoto } from './profileActions';
 
 export const colors = new MyColors();
@@ -447,4 +448,55 @@ export function confirmLogout(rootNav: Nav): void {
       </DialogActions>
     </Dialog>
   ));
+}
+
+/**
+ * The "Edit Profile" panel: display name, mobile number and e-mail boxes with the update and hide
+ * buttons. `nameError` shows under the name box; the input modes pick the phone keyboards.
+ */
+export function EditProfilePanel(props: {
+  name: string;
+  mobile: string;
+  email: string;
+  onName: (text: string) => void;
+  onMobile: (text: string) => void;
+  onEmail: (text: string) => void;
+  nameError: string | null;
+  mobileInputMode?: 'numeric';
+  emailInputMode?: 'email';
+  onUpdate: () => void;
+  onHide: () => void;
+}) {
+  return (
+    <Panel>
+      <CaptionBox
+        name="displayname"
+        caption="Display Name"
+        hint="Update Display Name"
+        value={props.name}
+        onChange={props.onName}
+        max={LIMITS.name}
+        error={props.nameError}
+      />
+      <CaptionBox
+        name="mobilenumber"
+        caption="Mobile Number"
+        hint="Update Mobile Number"
+        value={props.mobile}
+        onChange={props.onMobile}
+        max={LIMITS.mobile}
+        inputMode={props.mobileInputMode}
+      />
+      <CaptionBox
+        name="emailid"
+        caption="Email Id"
+        hint="Update Email Id"
+        value={props.email}
+        onChange={props.onEmail}
+        max={LIMITS.email}
+        inputMode={props.emailInputMode}
+      />
+      <PanelButtons action="  Update Profile  " onAction={props.onUpdate} onHide={props.onHide} />
+    </Panel>
+  );
 }
