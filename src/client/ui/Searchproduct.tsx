@@ -8,23 +8,23 @@ import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { collection, orderBy, query, useQuery } from '../db';
 import { useNav } from '../nav';
 import { circularProgress } from '../theme';
-import { LOOKUP_TEXTS, newProductRefusal, salesLine, searchCopyOf, type SearchCopy } from './catalogue.logic';
+import { LOOKUP_TEXTS, newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './catalogue.logic';
 import {
   CataloguePage,
+  colors,
   EmptyArt,
   FAB_ROOM,
   ForwardGlyph,
+  NameSearchResults,
   PNB,
   PNR,
   ProductGlyph,
   ReadFailed,
-  ResultCard,
-  colors,
   useOneSecondLoading,
 } from './catalogueParts';
 import { showMessageDialog } from './dialogs';
 import { dropFocus } from './productFormParts';
-import { ModeButton, STRIP_HEIGHT, SearchStrip, useProductSearch } from './productSearch';
+import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
 import { StoreCategory } from './StoreCategory';
 import { StoreproductDetails } from './StroreProductDetail';
 
@@ -80,21 +80,13 @@ export function SearchProducts(props: SearchProductsProps) {
 
   let list: React.ReactNode = null;
   if (search.isnamesearching) {
-    list = search.searchError ? (
-      <ReadFailed what="The search could not be completed." error={search.searchError} />
-    ) : (
-      <Box data-results="" sx={{ display: 'grid', gridTemplateColumns: '1fr', gap: '4px', px: 1 }}>
-        {search.results.map((c) => (
-          <ResultCard
-            key={c.productid}
-            copy={c}
-            onOpen={() => {
-              dropFocus();
-              openDetails(c.productid);
-            }}
-          />
-        ))}
-      </Box>
+    list = (
+      <NameSearchResults
+        results={search.results}
+        error={search.searchError}
+        columns={1}
+        onOpen={openDetails}
+      />
     );
   } else if (products.error) {
     list = <ReadFailed what="The products could not be loaded." error={products.error} />;

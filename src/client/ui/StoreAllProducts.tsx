@@ -13,24 +13,24 @@ import { collection, query, useQuery, where } from '../db';
 import { useNav } from '../nav';
 import { runChain } from '../platform/chain';
 import { circularProgress } from '../theme';
-import { LOOKUP_TEXTS, type ProductTile, isLowStock, productTileOf } from './catalogue.logic';
+import { isLowStock, LOOKUP_TEXTS, type ProductTile, productTileOf } from './catalogue.logic';
 import {
   CataloguePage,
+  colors,
   EmptyArt,
   FAB_ROOM,
+  NameSearchResults,
+  openConfirm,
   PNB,
   PNR,
   ReadFailed,
-  ResultCard,
-  WSM,
-  colors,
-  openConfirm,
   useOneSecondLoading,
+  WSM,
 } from './catalogueParts';
 import { operatorName } from './catalogueSteps';
 import { deleteProduct } from './productDelete';
 import { dropFocus } from './productFormParts';
-import { ModeButton, STRIP_HEIGHT, SearchStrip, useProductSearch } from './productSearch';
+import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
 import { StoreAddproducts } from './StoreAddProduct';
 import { StoreEditproducts } from './StoreEditProducts';
 import { StoreproductDetails } from './StroreProductDetail';
@@ -102,21 +102,13 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
 
   let list: React.ReactNode = null;
   if (search.isnamesearching) {
-    list = search.searchError ? (
-      <ReadFailed what="The search could not be completed." error={search.searchError} />
-    ) : (
-      <Box data-results="" sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '4px', px: 1 }}>
-        {search.results.map((c) => (
-          <ResultCard
-            key={c.productid}
-            copy={c}
-            onOpen={() => {
-              dropFocus();
-              openDetails(c.productid);
-            }}
-          />
-        ))}
-      </Box>
+    list = (
+      <NameSearchResults
+        results={search.results}
+        error={search.searchError}
+        columns={2}
+        onOpen={openDetails}
+      />
     );
   } else if (products.error) {
     list = <ReadFailed what="The products could not be loaded." error={products.error} />;

@@ -5,8 +5,8 @@
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import Inventory2Icon from '@mui/icons-material/Inventory2';
 import InboxIcon from '@mui/icons-material/Inbox';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
 import {
   AppBar,
   Box,
@@ -25,6 +25,7 @@ import { openDialog } from '../nav/dialogHost';
 import { errorText } from '../platform/chain';
 import { MyColors } from '../theme';
 import { type SearchCopy, salesLine } from './catalogue.logic';
+import { dropFocus } from './productFormParts';
 
 export const colors = new MyColors();
 export const PNB = { fontFamily: '"Poppins", sans-serif', fontWeight: 700 } as const;
@@ -190,6 +191,41 @@ export function ForwardGlyph() {
 }
 
 /** A name-search result: the product's name and its sales and stock, opening its details. */
+/**
+ * The name search's answer as cards in `columns` columns, or what stopped it. Opening a card
+ * first drops the keyboard focus, then opens the product's details.
+ */
+export function NameSearchResults(props: {
+  results: readonly SearchCopy[];
+  error: unknown;
+  columns: 1 | 2;
+  onOpen: (productid: string) => void;
+}) {
+  if (props.error) return <ReadFailed what="The search could not be completed." error={props.error} />;
+  return (
+    <Box
+      data-results=""
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: props.columns === 2 ? '1fr 1fr' : '1fr',
+        gap: '4px',
+        px: 1,
+      }}
+    >
+      {props.results.map((c) => (
+        <ResultCard
+          key={c.productid}
+          copy={c}
+          onOpen={() => {
+            dropFocus();
+            props.onOpen(c.productid);
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
 export function ResultCard({ copy, onOpen }: { copy: SearchCopy; onOpen: () => void }) {
   return (
     <ButtonBase
