@@ -8,8 +8,6 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNav } from '../nav';
-import { runChain } from '../platform/chain';
-import { checkInternet } from '../platform/connectivity';
 import { BookPage, colors } from './bookFrame';
 import { showMessageDialog } from './dialogs';
 import {
@@ -25,7 +23,7 @@ import {
   typeDescription,
   uploadLedgerEntry,
 } from './ledgerEntry';
-import { failureText, signedInOperator } from './moneybooks';
+import { uploadManualEntry } from './moneybooks';
 import { PNB } from './shopWidgets';
 
 export interface LedgerAddProps {
@@ -53,20 +51,7 @@ export function LedgerAdd(props: LedgerAddProps) {
     }
     const entry = saveOf(props.shopid, form);
     if (!entry) return;
-    if (!(await checkInternet().catch(() => false))) {
-      showMessageDialog('No Internet', 'Check your internet connection.');
-      return;
-    }
-    setBusy(true);
-    const result = await runChain(async () => uploadLedgerEntry(entry, await signedInOperator()), {
-      checkOnline: false,
-      failureTitle: 'Transaction Unsuccessful',
-      failureMessage: failureText,
-    });
-    setBusy(false);
-    if (!result.ok) return;
-    if (result.value.ok) nav.pop();
-    else showMessageDialog(result.value.title, result.value.message);
+    if (await uploadManualEntry((operator) => uploadLedgerEntry(entry, operator), setBusy)) nav.pop();
   };
 
   return (

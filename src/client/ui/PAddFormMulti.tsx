@@ -8,8 +8,6 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNav } from '../nav';
-import { runChain } from '../platform/chain';
-import { checkInternet } from '../platform/connectivity';
 import { BookPage, colors } from './bookFrame';
 import {
   amountError,
@@ -25,7 +23,7 @@ import {
   uploadCashierEntry,
 } from './cashierEntry';
 import { showMessageDialog } from './dialogs';
-import { failureText, signedInOperator } from './moneybooks';
+import { uploadManualEntry } from './moneybooks';
 import { PNB } from './shopWidgets';
 
 export interface PAddFormMultiProps {
@@ -55,20 +53,7 @@ export function PAddFormMulti(props: PAddFormMultiProps) {
     }
     const save = saveOf(props.shopid, form);
     if (!save) return;
-    if (!(await checkInternet().catch(() => false))) {
-      showMessageDialog('No Internet', 'Check your internet connection.');
-      return;
-    }
-    setBusy(true);
-    const result = await runChain(async () => uploadCashierEntry(save, await signedInOperator()), {
-      checkOnline: false,
-      failureTitle: 'Transaction Unsuccessful',
-      failureMessage: failureText,
-    });
-    setBusy(false);
-    if (!result.ok) return;
-    if (result.value.ok) nav.pop();
-    else showMessageDialog(result.value.title, result.value.message);
+    if (await uploadManualEntry((operator) => uploadCashierEntry(save, operator), setBusy)) nav.pop();
   };
 
   return (
