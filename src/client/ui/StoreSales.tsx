@@ -29,12 +29,12 @@ import {
   SalesTopBar,
   TOP_BAR_HEIGHT,
   TotalsPanel,
+  useOpenSale,
   useSalesControls,
   useSalesTotals,
   useStarted,
 } from './salesWidgets';
-import { MULI, colors } from './shopWidgets';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { colors, MULI } from './shopWidgets';
 
 /** What the dashboards open the screen with; quick mode and the staff dashboard give only two. */
 export interface StoreSalesProps {
@@ -87,22 +87,10 @@ export function StoreSales(props: StoreSalesProps) {
 /** One tab: the live list under the top bar, and on the all-sales tab the totals panel. */
 export function SalesList(props: StoreSalesProps & { list: SalesListSpec }) {
   const { list, shopid } = props;
-  const nav = useNav();
+  const _nav = useNav();
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range));
-  const openSale = (invoiceid: number, sumafterall: number | undefined) =>
-    nav.push(
-      <StoreSailDetails
-        operatorusername={props.operatorusername}
-        state={props.state}
-        jurdname={props.jurdname}
-        level={props.level}
-        shopid={shopid}
-        newtype={false}
-        invoiceid={invoiceid}
-        sumafterall={sumafterall}
-      />,
-    );
+  const openSale = useOpenSale(props);
   const c = useSalesControls({
     shopid,
     clearsSearchOnFound: list.clearsSearchOnFound,

@@ -18,12 +18,12 @@ import {
   SalesTopBar,
   TOP_BAR_HEIGHT,
   TotalsPanel,
+  useOpenSale,
   useSalesControls,
   useSalesTotals,
   useStarted,
 } from './salesWidgets';
-import { MULI, PNR, colors } from './shopWidgets';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { colors, MULI, PNR } from './shopWidgets';
 
 export interface StorecustomersSalesProps {
   shopid: number;
@@ -40,19 +40,7 @@ export function StorecustomersSales(props: StorecustomersSalesProps) {
   const nav = useNav();
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range, customerid));
-  const openSale = (invoiceid: number, sumafterall: number | undefined) =>
-    nav.push(
-      <StoreSailDetails
-        operatorusername={props.operatorusername}
-        state={props.state}
-        jurdname={props.jurdname}
-        level={props.level}
-        shopid={shopid}
-        newtype={false}
-        invoiceid={invoiceid}
-        sumafterall={sumafterall}
-      />,
-    );
+  const openSale = useOpenSale(props);
   const c = useSalesControls({
     shopid,
     clearsSearchOnFound: true,

@@ -19,11 +19,13 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currencysymbol } from '../../shared/money';
 import { Timestamp } from '../../shared/timestamp';
 import type { Query } from '../db';
+import { useNav } from '../nav';
 import { errorText } from '../platform/chain';
 import { showToast } from '../platform/toast';
-import { showMessageDialog } from './dialogs';
 import { pickDateRange } from '../widgets/DateRangePickerDialog';
+import { showMessageDialog } from './dialogs';
 import { fetchinvoice } from './invoiceLookup';
+import { StoreSailDetails } from './StoreSaleDetails';
 import {
   type DateRange,
   fetchTotals,
@@ -37,7 +39,7 @@ import {
   totalsFigure,
   ZERO_TOTALS,
 } from './salesList.logic';
-import { MULI, PNB, PNR, colors } from './shopWidgets';
+import { colors, MULI, PNB, PNR } from './shopWidgets';
 
 export const TOP_BAR_HEIGHT = 55;
 /** How long the spinner stands before a list starts, at every opening. */
@@ -67,6 +69,35 @@ export interface SalesControls {
  * says whether the search field empties (and the keyboard closes) when it does. `onPicked` runs
  * after a new range is picked.
  */
+/** The context a sales list hands to the invoice screen of a sale it lists. */
+export interface SaleOpenerContext {
+  shopid: number;
+  operatorusername?: string;
+  level?: number;
+  state?: string;
+  jurdname?: string;
+}
+
+/** Opens a listed sale's invoice screen on the current page stack. */
+export function useOpenSale(
+  ctx: SaleOpenerContext,
+): (invoiceid: number, sumafterall: number | undefined) => void {
+  const nav = useNav();
+  return (invoiceid, sumafterall) =>
+    nav.push(
+      <StoreSailDetails
+        operatorusername={ctx.operatorusername}
+        state={ctx.state}
+        jurdname={ctx.jurdname}
+        level={ctx.level}
+        shopid={ctx.shopid}
+        newtype={false}
+        invoiceid={invoiceid}
+        sumafterall={sumafterall}
+      />,
+    );
+}
+
 export function useSalesControls(opts: {
   shopid: number;
   clearsSearchOnFound: boolean;
