@@ -1,22 +1,24 @@
-import '@fontsource/work-sans/500.css';
-import '@fontsource/work-sans/600.css';
-import '@fontsource/work-sans/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/700.css';
+// The screens' two faces in the weights they use, Latin only: the extended set holds the "₹".
+import '@fontsource/work-sans/latin-500.css';
+import '@fontsource/work-sans/latin-ext-500.css';
+import '@fontsource/work-sans/latin-600.css';
+import '@fontsource/work-sans/latin-ext-600.css';
+import '@fontsource/work-sans/latin-700.css';
+import '@fontsource/work-sans/latin-ext-700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-ext-400.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-ext-700.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { whoAmI } from './db/auth';
 import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
 import { appTheme, pageBackground } from './theme';
-import { HomePageMain } from './ui/HomePageMain';
+import { HomePageMain, StaffMainPage } from './ui/lazyScreens';
 import { LoginPage, setaccount } from './ui/login_page';
-import { StaffMainPage } from './ui/StaffMainPage';
 
 /** The delay before anything of the application is drawn. */
 const START_DELAY_MS = 1000;
@@ -30,25 +32,23 @@ const SESSION_WAIT_MS = 3000;
 function MyApp() {
   return (
     <ThemeProvider theme={appTheme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <CssBaseline />
-        <GlobalStyles styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' } }} />
-        <div
-          style={{
-            position: 'relative',
-            height: '100dvh',
-            width: '100%',
-            maxWidth: 480,
-            margin: '0 auto',
-            overflow: 'hidden',
-            background: pageBackground,
-            boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
-          }}
-        >
-          <RootNavigator />
-        </div>
-        <DialogHost />
-      </LocalizationProvider>
+      <CssBaseline />
+      <GlobalStyles styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' } }} />
+      <div
+        style={{
+          position: 'relative',
+          height: '100dvh',
+          width: '100%',
+          maxWidth: 480,
+          margin: '0 auto',
+          overflow: 'hidden',
+          background: pageBackground,
+          boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <RootNavigator />
+      </div>
+      <DialogHost />
     </ThemeProvider>
   );
 }

@@ -11,9 +11,7 @@ import { PrefKeys, setBool, setString } from '../platform/preferences';
 import { showToast } from '../platform/toast';
 import { fonts } from '../theme';
 import { PageController, TabIndicationPainter } from '../utils/bubble_indication_painter';
-import { CreateNewStaff } from './createnewstaff';
-import { HomePageMain } from './HomePageMain';
-import { StaffMainPage } from './StaffMainPage';
+import { CreateNewStaff, HomePageMain, StaffMainPage } from './lazyScreens';
 
 export const WRONG_STAFF_LOGIN = 'Wrong username or password';
 export const WRONG_ADMIN_LOGIN = 'Wrong Admin ID or password';

@@ -25,7 +25,7 @@ import { showToast } from '../platform/toast';
 import { pickDateRange } from '../widgets/DateRangePickerDialog';
 import { showMessageDialog } from './dialogs';
 import { fetchinvoice } from './invoiceLookup';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 import {
   type DateRange,
   fetchTotals,
