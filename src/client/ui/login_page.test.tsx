@@ -23,6 +23,9 @@ vi.mock('./createnewstaff', () => ({ CreateNewStaff: () => <div>sign-up screen</
 
 const auth = await import('../db/auth');
 const { LoginPage } = await import('./login_page');
+// The next screens' code is there, as after their preload.
+const lazy = await import('./lazyScreens');
+await Promise.all([lazy.CreateNewStaff, lazy.HomePageMain, lazy.StaffMainPage].map((s) => s.preload()));
 
 const card = (name: 'Staff sign-in' | 'Admin sign-in') => within(screen.getByRole('region', { name }));
 const type = (el: HTMLElement, text: string) => fireEvent.change(el, { target: { value: text } });
