@@ -13,8 +13,8 @@ import { join, relative } from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import { build, type Rollup } from 'vite';
 
-/** The sign-in page's budget: JavaScript and CSS, gzip-compressed. */
-export const SIGN_IN_BUDGET_BYTES = 150 * 1024;
+/** The sign-in page's budget: JavaScript and CSS, gzip-compressed (KB as Vite reports them: 1000 bytes). */
+export const SIGN_IN_BUDGET_BYTES = 150_000;
 
 export interface FileFigure {
   file: string;
@@ -83,10 +83,10 @@ function moduleName(id: string): string {
 
 /** The figures as printable rows, sizes in KB. */
 export function sizeRows(size: ClientSize) {
-  const kb = (n: number) => Math.round(n / 102.4) / 10;
+  const kb = (n: number) => Math.round(n / 100) / 10;
   return {
     signIn: size.signIn.files.map((f) => ({ file: f.file, KB: kb(f.bytes), 'KB gzip': kb(f.gzip) })),
-    modules: size.largestModules.map((m) => ({ module: m.module, KB: kb(m.bytes) })),
+    modules: size.largestModules.map((m) => ({ module: m.module, 'KB unminified': kb(m.bytes) })),
     onDemand: size.onDemand.map((f) => ({ chunk: f.file, KB: kb(f.bytes), 'KB gzip': kb(f.gzip) })),
   };
 }
@@ -100,8 +100,8 @@ export async function benchClientSize() {
     const size = await buildClientSize(dir);
     const rows = sizeRows(size);
     console.log(
-      `sign-in page: ${(size.signIn.gzip / 1024).toFixed(1)} KB gzip of JavaScript and CSS ` +
-        `(budget ${SIGN_IN_BUDGET_BYTES / 1024} KB)`,
+      `sign-in page: ${(size.signIn.gzip / 1000).toFixed(1)} KB gzip of JavaScript and CSS ` +
+        `(budget ${SIGN_IN_BUDGET_BYTES / 1000} KB)`,
     );
     console.table(rows.signIn);
     console.log('largest modules of the sign-in JavaScript:');

@@ -16,6 +16,7 @@ import { createRoot } from 'react-dom/client';
 import { whoAmI } from './db/auth';
 import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
 import { HomePageMain, StaffMainPage } from './ui/lazyScreens';
 import { LoginPage, setaccount } from './ui/login_page';
@@ -66,6 +67,8 @@ async function firstPage(): Promise<ReactNode> {
 
 function main(): void {
   document.title = 'Quillforge';
+  // The built app keeps its shell for opening without a connection; the dev server has none.
+  if (import.meta.env.PROD) registerServiceWorker();
   const first = firstPage().catch((e) => {
     console.error(e);
     return <LoginPage />;
