@@ -31,12 +31,21 @@ export interface ClientSize {
 const root = new URL('..', import.meta.url).pathname;
 
 export async function buildClientSize(outDir: string): Promise<ClientSize> {
-  const result = await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true },
-  });
+  // A test runner's NODE_ENV would otherwise give React's development build.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  let result: Awaited<ReturnType<typeof build>>;
+  try {
+    result = await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
   const chunks = outputs.flatMap((o) => o.output).filter((o): o is Rollup.OutputChunk => o.type === 'chunk');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -48,7 +57,8 @@ export async function buildClientSize(outDir: string): Promise<ClientSize> {
   const files = referenced.map(figure);
   const modules = new Map<string, number>();
   for (const c of chunks.filter((c) => referenced.includes(c.fileName))) {
-    for (const [id, m] of Object.entries(c.modules)) modules.set(id, (modules.get(id) ?? 0) + m.renderedLength);
+    for (const [id, m] of Object.entries(c.modules))
+      modules.set(id, (modules.get(id) ?? 0) + m.renderedLength);
   }
   return {
     signIn: { files, gzip: files.reduce((n, f) => n + f.gzip, 0) },

@@ -36,7 +36,8 @@ export function offlineShell(): Plugin {
         if (!outDir) return;
         const files = precacheList(outDir, bundle);
         const id = createHash('sha256');
-        for (const f of files) id.update(f).update(f.startsWith('assets/') ? '' : readFileSync(join(outDir, f)));
+        for (const f of files)
+          id.update(f).update(f.startsWith('assets/') ? '' : readFileSync(join(outDir, f)));
         const swPath = join(outDir, SERVICE_WORKER_FILE);
         const head =
           `self.__QF_PRECACHE=${JSON.stringify(files.map((f) => (f === 'index.html' ? '/index.html' : `/${f}`)))};` +
@@ -59,7 +60,9 @@ export function precacheList(outDir: string, bundle: Rollup.OutputBundle): strin
   }
   const all = walk(outDir).filter((f) => !/\.(br|gz|map)$/.test(f) && !skipped.has(f));
   // The browser takes the WOFF2 face of a font wherever there is one; its WOFF twin is not kept.
-  return all.filter((f) => !(f.endsWith('.woff') && all.includes(`${f}2`))).sort();
+  const face = (f: string) => f.replace(/-[\w-]{8}\.woff2?$/, '');
+  const woff2 = new Set(all.filter((f) => f.endsWith('.woff2')).map(face));
+  return all.filter((f) => !(f.endsWith('.woff') && woff2.has(face(f)))).sort();
 }
 
 const COMPRESSIBLE = /\.(m?js|css|html|svg|json|webmanifest|txt)$/;

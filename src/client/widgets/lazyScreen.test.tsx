@@ -15,8 +15,11 @@ function scriptedLoad() {
         calls.push({ resolve, reject });
       }),
   );
-  const Shown = ({ name }: { name: string }) => <div>screen of {name}</div>;
   return { load, calls, Shown };
+}
+
+function Shown({ name }: { name: string }) {
+  return <div>screen of {name}</div>;
 }
 
 const spinner = () => document.querySelector('[role="progressbar"]');
