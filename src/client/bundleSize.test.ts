@@ -61,6 +61,11 @@ describe('the built app', () => {
     expect(kept.some((f) => f.endsWith('.woff2'))).toBe(true);
     expect(kept.some((f) => f.endsWith('.woff'))).toBe(false);
     for (const f of kept) expect(existsSync(join(dir, f)), f).toBe(true);
+    // The installed app's maskable icon is among them.
+    const manifest = JSON.parse(readFileSync(join(dir, 'manifest.webmanifest'), 'utf8'));
+    const maskable = manifest.icons.find((i: { purpose?: string }) => i.purpose === 'maskable');
+    expect(maskable).toMatchObject({ sizes: '512x512', type: 'image/png' });
+    expect(kept).toContain(maskable.src);
   });
 
   it('writes brotli and gzip copies beside the worker and the sign-in files', () => {
