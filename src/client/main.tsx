@@ -18,7 +18,7 @@ import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
-import { HomePageMain, StaffMainPage } from './ui/lazyScreens';
+import { HomePageMain, preloadHome, StaffMainPage } from './ui/lazyScreens';
 import { LoginPage, setaccount } from './ui/login_page';
 
 /** The delay before anything of the application is drawn. */
@@ -57,6 +57,8 @@ function MyApp() {
 /** The first page: a home when the browser still holds a session, else the sign-in screen. */
 async function firstPage(): Promise<ReactNode> {
   const me = await whoAmI();
+  // The home's code is fetched during the start delay.
+  if (me) preloadHome(me.role);
   if (me?.role === 'admin') return <HomePageMain operatorusername="admin" operatorname="admin" level={4} />;
   if (me?.role === 'staff') {
     setaccount(me.username).catch((e) => console.error(e));
