@@ -33,7 +33,9 @@ export function offlineShell(): Plugin {
     closeBundle: {
       order: 'pre',
       handler() {
-        if (!outDir) return;
+        // A build of other pages (a test's own page) has no worker to complete.
+        const built = Object.values(bundle).some((c) => c.fileName === SERVICE_WORKER_FILE);
+        if (!outDir || !built) return;
         const files = precacheList(outDir, bundle);
         const id = createHash('sha256');
         for (const f of files)
