@@ -71,23 +71,9 @@ async function signInInteractive(browserPath: string, url: string): Promise<numb
       uploadThroughput: (750 * 1024) / 8,
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __interactive?: number };
-      const seen = () => {
-        for (const b of document.querySelectorAll('button')) {
-          if (b.textContent === 'DEMO LOGIN') return true;
-        }
-        return false;
-      };
-      new MutationObserver((_m, obs) => {
-        if (!seen()) return;
-        obs.disconnect();
-        // The next task runs once the render that drew the button has finished.
-        setTimeout(() => {
-          w.__interactive = performance.now();
-        }, 0);
-      }).observe(document, { childList: true, subtree: true });
-    });
+    // Given as text: a compiled function would carry the compiler's helpers into the page.
+    await page.addInitScript(MARK_INTERACTIVE);
+    page.on('pageerror', (e) => console.error(`${url}: ${e.message}`));
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __interactive?: number }).__interactive, null, {
       timeout: 60_000,
@@ -98,6 +84,21 @@ async function signInInteractive(browserPath: string, url: string): Promise<numb
     await browser.close();
   }
 }
+
+/**
+ * Notes `window.__interactive` once the staff card's button is drawn and the task after that
+ * render has run.
+ */
+const MARK_INTERACTIVE = `
+  new MutationObserver(function (_m, obs) {
+    var found = Array.prototype.some.call(document.querySelectorAll('button'), function (b) {
+      return b.textContent === 'DEMO LOGIN';
+    });
+    if (!found) return;
+    obs.disconnect();
+    setTimeout(function () { window.__interactive = performance.now(); }, 0);
+  }).observe(document, { childList: true, subtree: true });
+`;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
