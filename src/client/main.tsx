@@ -1,3 +1,5 @@
+// First of all, so that the start delay runs while the rest is set up.
+import { startDelay } from './startDelay';
 // The screens' two faces in the weights they use, Latin only: the extended set holds the "₹".
 import '@fontsource/work-sans/latin-500.css';
 import '@fontsource/work-sans/latin-ext-500.css';
@@ -21,8 +23,6 @@ import { appTheme, pageBackground } from './theme';
 import { HomePageMain, preloadHome, StaffMainPage } from './ui/lazyScreens';
 import { LoginPage, setaccount } from './ui/login_page';
 
-/** The delay before anything of the application is drawn. */
-const START_DELAY_MS = 1000;
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
 
@@ -75,7 +75,8 @@ function main(): void {
     console.error(e);
     return <LoginPage />;
   });
-  setTimeout(async () => {
+  // Nothing is drawn before the start delay is over.
+  startDelay.then(async () => {
     const page = await Promise.race([
       first,
       new Promise<ReactNode>((r) => setTimeout(() => r(<LoginPage />), SESSION_WAIT_MS)),
@@ -83,7 +84,7 @@ function main(): void {
     rootStack.replace(page);
     installBackHandling(rootStack);
     createRoot(document.getElementById('root')!).render(<MyApp />);
-  }, START_DELAY_MS);
+  });
 }
 
 main();
