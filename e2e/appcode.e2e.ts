@@ -11,8 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
+import { createShop } from '../src/client/billing/testShop';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -119,21 +118,7 @@ describe('the common road', () => {
     page.on('request', (r) => code(r) && pending.add(r));
     page.on('requestfinished', (r) => pending.delete(r));
     page.on('requestfailed', (r) => pending.delete(r));
-    const form = {
-      shopid: SHOP,
-      shopname: 'Ganesh stores',
-      shoptype: '4',
-      shopmobile: '0484123456',
-      shopemail: 'g@s.in',
-      shopaddress: '12 MG Road, Kochi',
-      shopgstno: '32ABCDE1234F1Z5',
-      state: 'Kerala,  Code: 32',
-      jurdname: 'ERNAKULAM',
-      minunits: 5,
-      isRented: false,
-      statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-    } as NewShopForm;
-    for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+    await createShop((path, data) => app.server.store.set(path, data).then(() => undefined), SHOP);
     await page.goto(app.server.url);
   });
   afterAll(async () => {
