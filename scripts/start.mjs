@@ -20,8 +20,5 @@ if (!existsSync(bundle) || statSync(bundle).mtimeMs < sources) {
   const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-const r = spawnSync('npx', ['tsx', 'src/server/main.ts', ...process.argv.slice(2)], {
-  cwd: root,
-  stdio: 'inherit',
-});
+const r = spawnSync('npx', ['tsx', 'src/server/main.ts', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' });
 process.exit(r.status ?? 0);
