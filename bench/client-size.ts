@@ -67,7 +67,7 @@ export async function buildClientSize(outDir: string): Promise<ClientSize> {
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 15),
     onDemand: chunks
-      .filter((c) => !referenced.includes(c.fileName))
+      .filter((c) => !referenced.includes(c.fileName) && c.name !== 'sw')
       .map((c) => figure(c.fileName))
       .sort((a, b) => b.gzip - a.gzip),
   };

@@ -3,7 +3,7 @@ import { Button, Dialog, DialogActions } from '@mui/material';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { startOfDay } from 'date-fns';
 import { useState } from 'react';
-import { PickerLocale } from './pickerFrame';
+import { PickerLocale } from './pickerLocale';
 
 export function PickerView({
   initial,

@@ -5,7 +5,7 @@ import { PickersDay, type PickersDayProps } from '@mui/x-date-pickers/PickersDay
 import { isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 import { useState } from 'react';
 import { tapDay } from './DateRangePickerDialog';
-import { PickerLocale } from './pickerFrame';
+import { PickerLocale } from './pickerLocale';
 
 const DAY_TEXT = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
 
