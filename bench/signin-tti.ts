@@ -7,10 +7,10 @@
  *   npx tsx bench/signin-tti.ts [other-tree] [runs]
  *
  * The other tree is exported from git into a temporary folder (it is never written to) and built
- * there with this tree's packages.
+ * there with its own installed packages (this tree's when it has none).
  */
 import { execSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -100,12 +100,27 @@ const MARK_INTERACTIVE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/**
+ * Gives the exported tree the other tree's installed packages, each linked on its own, so that
+ * what the build writes under node_modules (Vite's bundled config) lands in the export.
+ */
+function linkPackages(from: string, tree: string): void {
+  const to = join(tree, 'node_modules');
+  mkdirSync(to);
+  for (const name of readdirSync(from)) {
+    if (!name.startsWith('.vite')) symlinkSync(join(from, name), join(to, name));
+  }
+}
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const exported = mkdtempSync(join(tmpdir(), 'qf-other-'));
 try {
   execSync(`git -C ${JSON.stringify(other)} archive HEAD | tar -x -C ${JSON.stringify(exported)}`);
-  symlinkSync(join(root, 'node_modules'), join(exported, 'node_modules'));
+  linkPackages(
+    existsSync(join(other, 'node_modules')) ? join(other, 'node_modules') : join(root, 'node_modules'),
+    exported,
+  );
   const browserPath = findChromium();
   const trees = [
     {
