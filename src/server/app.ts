@@ -3,7 +3,7 @@
  * remote configuration and the built browser app. Used by the CLI (main.ts) and by tests.
  */
 import { existsSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
@@ -19,6 +19,7 @@ import { errorHandler, notFound } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerLiveRoute } from './routes/live';
 import { registerSignupRoutes } from './routes/signup';
+import { isBuiltAssetPath, staticFilesOptions } from './staticFiles';
 import type { DocumentStore } from './store/types';
 
 export interface AppOptions {
@@ -35,17 +36,6 @@ export interface AppOptions {
 export const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
 const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, 'dist/client');
-
-const ASSETS = '/assets/';
-
-/**
- * Built files under assets/ are named after their content, so a copy stays right for good; every
- * other file (the page, the service worker, the manifest, icons) is checked with the server on
- * each use, so a new version is never hidden behind a stale copy.
- */
-export function cacheControlOf(file: string): string {
-  return file.startsWith(ASSETS.slice(1)) ? 'public, max-age=31536000, immutable' : 'no-cache';
-}
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_BODY_BYTES });
@@ -73,20 +63,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR;
   const hasClient = existsSync(resolve(staticDir, 'index.html'));
-  if (hasClient) {
-    app.register(fastifyStatic, {
-      root: staticDir,
-      // The build writes .br and .gz copies beside its text files.
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(relative(staticDir, path))),
-    });
-  }
+  if (hasClient) app.register(fastifyStatic, staticFilesOptions(staticDir));
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0];
-    // A missing built file is a 404, never the page: a stale chunk name must fail as such.
-    const isApp = !path.startsWith('/api/') && !path.startsWith('/files/') && !path.startsWith(ASSETS);
+    const isApp = !path.startsWith('/api/') && !path.startsWith('/files/') && !isBuiltAssetPath(path);
     if (hasClient && isApp && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.type('text/html').sendFile('index.html');
     }
