@@ -8,6 +8,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { StaffDirectory } from './auth/access';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
 import type { Settings } from './config';
@@ -43,12 +44,16 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     opts.signInLimits?.perAccount ?? 10,
     opts.signInLimits?.perAddress ?? 30,
   );
-  const deps = { store: opts.store, sessions, signInLimiter, dataDir: opts.dataDir };
+  const staff = new StaffDirectory(opts.store);
+  const deps = { store: opts.store, sessions, staff, signInLimiter, dataDir: opts.dataDir };
 
   app.setErrorHandler(errorHandler);
   app.register(fastifyCookie);
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_LIVE_MESSAGE_BYTES } });
-  app.addHook('onClose', async () => sessions.close());
+  app.addHook('onClose', async () => {
+    sessions.close();
+    staff.close();
+  });
 
   app.register(async (api) => {
     registerConfigRoutes(api, opts.config);
