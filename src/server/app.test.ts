@@ -155,6 +155,10 @@ describe('first start', () => {
         });
         child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
       });
+      // The data folder and the database files hold every sale and the hashes: owner only.
+      const mode = (p: string) => (statSync(p).mode & 0o777).toString(8);
+      const db = join(data, 'quillforge.db');
+      expect([data, db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual(['700', '600', '600', '600']);
     } finally {
       child.kill('SIGTERM');
     }

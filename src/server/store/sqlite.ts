@@ -18,6 +18,7 @@
  * collection, and a query listener only when the written document was in its last result or matches now.
  */
 import { createHash } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { PathError, assertCollectionPath, assertDocPath } from '../../shared/paths';
 import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
@@ -67,6 +68,7 @@ export class SqliteStore implements DocumentStore {
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
+    ownerOnly(filePath);
     this.db = new Database(filePath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -737,6 +739,18 @@ function applyWrite(base: Record<string, WireValue>, write: EncodedWrite): Recor
 }
 
 // ---- helpers ----
+
+/**
+ * Creates the database file readable by its owner only, or narrows an existing one; SQLite gives
+ * the -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(filePath: string): void {
+  if (filePath === ':memory:' || filePath === '') return;
+  closeSync(openSync(filePath, 'a', 0o600));
+  for (const f of [filePath, `${filePath}-wal`, `${filePath}-shm`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
+  }
+}
 
 function querySql(plan: Plan): { sql: string; params: unknown[] } {
   return {
