@@ -56,6 +56,32 @@ describe('ping, configuration and the served app', () => {
       expect(r.body).toEqual({ error: expect.any(String), message: expect.any(String) });
     }
   });
+
+  it.each(['/', '/assets/app.js', '/api/ping', '/api/nothing'])(
+    'GET %s carries the security headers: a CSP of this origin only, and no framing',
+    async (path) => {
+      const h = (await server.client().request('GET', path)).headers;
+      const csp = Object.fromEntries(
+        (h.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(csp).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'connect-src': "'self'",
+        'worker-src': "'self' blob:",
+        'font-src': "'self' data:",
+        'object-src': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      // Plain HTTP on a shop's own network must keep working.
+      expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+      expect(h.get('x-frame-options')).toBe('DENY');
+      expect(h.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 });
 
 describe('first start', () => {
