@@ -4,17 +4,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing';
+import { startTestServer, testIndex } from '../../server/testing';
 import { signInAdmin, signInStaff, signOut, whoAmI } from './auth';
 import {
-  DbError,
-  type DocumentSnapshot,
-  type QuerySnapshot,
-  Timestamp,
   addDoc,
   collection,
   configureDb,
   createDoc,
+  DbError,
+  type DocumentSnapshot,
   deleteDoc,
   doc,
   getCount,
@@ -26,8 +24,10 @@ import {
   liveStatus,
   onSnapshot,
   orderBy,
+  type QuerySnapshot,
   query,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
 } from './index';
@@ -39,7 +39,12 @@ let adminid = '';
 let requests = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    indexes: [
+      testIndex('allsales', ['method'], 'timestamp', 'DESCENDING'),
+      testIndex('products', ['instock'], 'name', 'ASCENDING'),
+    ],
+  });
   const t = nodeTransport(WebSocket as any);
   const counted: typeof fetch = (input, init) => {
     requests++;

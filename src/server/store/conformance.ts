@@ -7,8 +7,22 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, type Value, increment } from '../../shared/values';
+import { type DocData, increment, type Value } from '../../shared/values';
+import type { IndexDeclaration } from './indexes';
 import type { DocSnapshot, DocumentStore } from './types';
+
+/** The composite indexes the cases' queries need, for stores that keep only declared indexes. */
+export const conformanceIndexes: IndexDeclaration = {
+  indexes: (['ASCENDING', 'DESCENDING'] as const).map((order) => ({
+    collectionGroup: 'sales',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'status', order: 'ASCENDING' },
+      { fieldPath: 'time', order },
+    ],
+  })),
+  fieldOverrides: [],
+};
 
 export interface ConformanceOptions {
   /**
@@ -69,7 +83,7 @@ export function runStoreConformance(
           empty: '',
           when: new Timestamp(1767225600, 123456789),
           before1970: new Timestamp(-86400, 5),
-          list: [1, 'two', null, new Timestamp(5, 6), [3, [4]], { x: 1.25 }],
+          list: [1, 'two', null, new Timestamp(5, 6), { inner: [3, 4] }, { x: 1.25 }],
           none: [],
           map: { a: { b: { c: 'deep', t: new Timestamp(7, 8) } }, n: 2 },
           emptyMap: {},
@@ -149,6 +163,64 @@ export function runStoreConformance(
         await store.set(`${c}/q/sub/s2`, { a: 1 });
         expect(ids(await store.query(q(c)))).toEqual(['p']);
         expect(ids(await store.query(q(`${c}/p/sub`)))).toEqual(['s1']);
+      });
+    });
+
+    describe('limits', () => {
+      /** Maps nested `levels` deep, the innermost holding 1. */
+      const nested = (levels: number): Value => {
+        let v: Value = 1;
+        for (let i = 0; i < levels; i++) v = { m: v };
+        return v;
+      };
+      const manyFields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 1]));
+      const big = 'x'.repeat(600_000);
+
+      it.each<[string, DocData, RegExp]>([
+        ['a document over 1 MiB', { text: 'x'.repeat(1_048_576) }, /larger than 1 MiB/],
+        ['maps nested 21 levels deep', { top: nested(21) }, /nested more than 20 levels deep/],
+        ['a list directly inside a list', { list: [1, [2]] }, /list directly inside a list/],
+        ['more than 20,000 fields', manyFields(20_001), /more than 20,000 fields/],
+        ['an empty field name', { '': 1 }, /field name cannot be empty/],
+        ['a reserved field name', { __name__: 1 }, /reserved/],
+        ['a field name beginning with $', { m: { $x: 1 } }, /may not begin with "\$"/],
+        ['a timestamp after the year 9999', { t: new Timestamp(253_402_300_800, 0) }, /years 1 to 9999/],
+        ['a timestamp before the year 1', { t: [new Timestamp(-62_135_596_801, 0)] }, /years 1 to 9999/],
+      ])('refuses %s as an invalid argument and stores nothing', async (_label, data, message) => {
+        const path = `${col()}/d`;
+        await expect(store.set(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+        await expect(store.create(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+        expect(await store.get(path)).toBeNull();
+      });
+
+      it('takes what is just within the limits', async () => {
+        const path = `${col()}/d`;
+        const edge = {
+          top: nested(20),
+          t: new Timestamp(253_402_300_799, 999_999_999),
+          text: 'x'.repeat(1_000_000),
+        };
+        await store.set(path, edge);
+        expect((await store.get(path))?.data).toEqual(edge);
+      });
+
+      it('refuses a merge or an update that would make the document larger than 1 MiB', async () => {
+        const path = `${col()}/d`;
+        await store.set(path, { a: big });
+        await expect(store.set(path, { b: big }, { merge: true })).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: /larger than 1 MiB/,
+        });
+        await expect(store.update(path, { b: big })).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: /larger than 1 MiB/,
+        });
+        expect(Object.keys((await store.get(path))?.data ?? {})).toEqual(['a']);
+      });
+
+      it('refuses a filter on a timestamp outside the years 1 to 9999', async () => {
+        const filter: Filter = { field: 't', op: '<', value: new Timestamp(253_402_300_800, 0) };
+        await expect(store.query(q(col(), [filter]))).rejects.toMatchObject({ code: 'invalid-argument' });
       });
     });
 
@@ -263,7 +335,8 @@ export function runStoreConformance(
         ['a15', { k: 1 }],
       ];
       const mixed = col('mixed');
-      const sales = col('sales');
+      // A subcollection named "sales", the collection group that conformanceIndexes declares.
+      const sales = `${col('sales')}/d/sales`;
       const minute = (i: number) => new Timestamp(1_700_000_000 + i * 60, 0);
       const statusOf = (i: number) => ['paid', 'due', 'void'][i % 3];
 
@@ -410,6 +483,20 @@ export function runStoreConformance(
         expect(ids(found)).toEqual(expected);
       });
 
+      it('refuses a query that needs an index that is not declared, naming the index', async () => {
+        const spec = q(sales, [{ field: 'status', op: '==', value: 'due' }], {
+          orderBy: { field: 'amount', direction: 'desc' },
+        });
+        await expect(store.query(spec)).rejects.toMatchObject({
+          code: 'failed-precondition',
+          message:
+            'The query requires an index on sales (status ASCENDING, amount DESCENDING); declare it in firestore.indexes.json',
+        });
+        await expect(store.aggregate(spec, { kind: 'count' })).rejects.toMatchObject({
+          code: 'failed-precondition',
+        });
+      });
+
       it('returns nothing from an empty collection', async () => {
         expect(await store.query(q(col(), [{ field: 'a', op: '==', value: 1 }]))).toEqual([]);
       });
@@ -501,7 +588,7 @@ export function runStoreConformance(
       });
 
       it('watchQuery sends the current result, then each changed result, and stops on unsubscribe', async () => {
-        const c = col();
+        const c = `${col()}/d/sales`;
         await store.set(`${c}/old`, { status: 'paid', time: new Timestamp(10, 0) });
         await store.set(`${c}/older`, { status: 'paid', time: new Timestamp(5, 0) });
         const seen: string[][] = [];

@@ -9,9 +9,10 @@
  *   key   the value within its type (booleans 0/1, numbers as numbers, timestamps as fixed-width text,
  *         strings as text, which SQLite compares by UTF-8 bytes as Firestore does; arrays and maps by JSON text)
  * so that `ORDER BY rank, key, id` is Firestore's order and a filter is `rank = ? AND key op ?`.
- * The first query of a shape (equality fields, then ordered fields) creates a partial expression index
- * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all collections;
- * SQLite then keeps it current on every write. Field names are checked against a strict pattern
+ * The indexes are the declared ones (store/indexes.ts), created when the store opens as partial
+ * expression indexes `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared
+ * by all collections; SQLite keeps them current on every write. A query that needs an index that is
+ * not declared is refused, as Firestore refuses it. Field names are checked against a strict pattern
  * before they appear in SQL text; every value is a bound parameter.
  *
  * Listeners live in this process: a write re-evaluates only the listeners of the written document or
@@ -20,19 +21,21 @@
 import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { PathError, assertCollectionPath, assertDocPath } from '../../shared/paths';
+import { assertCollectionPath, assertDocPath, PathError } from '../../shared/paths';
 import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
 import {
   type DocData,
-  Increment,
-  type Value,
-  type WireValue,
-  type WriteData,
   decodeData,
   encodeValue,
+  Increment,
+  type Value,
   valuesEqual,
+  type WireValue,
+  type WriteData,
 } from '../../shared/values';
+import { declaredIndexes, type IndexDeclaration, indexShapes, missingIndex } from './indexes';
+import { checkStored, checkValue, checkWrite } from './limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
@@ -46,8 +49,8 @@ import {
 } from './types';
 
 export interface SqliteStoreOptions {
-  /** Upper bound on the indexes the store creates by itself for new query shapes. */
-  maxAutoIndexes?: number;
+  /** The indexes to keep (default: firestore.indexes.json); a query that needs another is refused. */
+  indexes?: IndexDeclaration;
 }
 
 /** Firestore accepts at most 30 values in an `in` filter. */
@@ -55,11 +58,8 @@ export const MAX_IN_VALUES = 30;
 
 export class SqliteStore implements DocumentStore {
   readonly db: Database.Database;
-  private readonly maxAutoIndexes: number;
+  private readonly declaration: IndexDeclaration;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly indexes = new Set<string>();
-  /** Index shapes (field lists) known to have their index. */
-  private readonly shapes = new Set<string>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
@@ -67,7 +67,7 @@ export class SqliteStore implements DocumentStore {
   private closed = false;
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
-    this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
+    this.declaration = options.indexes ?? declaredIndexes();
     ownerOnly(filePath);
     this.db = new Database(filePath);
     this.db.pragma('journal_mode = WAL');
@@ -82,12 +82,7 @@ export class SqliteStore implements DocumentStore {
          PRIMARY KEY (collection, id)
        )`,
     );
-    const rows = this.db
-      .prepare(
-        `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
-      )
-      .all() as { name: string }[];
-    for (const r of rows) this.indexes.add(r.name);
+    this.createIndexes();
     this.db.pragma('recursive_triggers = ON');
     this.db.exec(RUNNING_SUMS_SCHEMA);
   }
@@ -100,6 +95,7 @@ export class SqliteStore implements DocumentStore {
 
   async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
     const { collection, id } = this.docPath(path);
+    checkWrite(path, data);
     const write = encodeWrite(data);
     if (!options.merge && write.increments.length === 0) {
       this.upsert(collection, id, JSON.stringify(write.fields));
@@ -108,7 +104,9 @@ export class SqliteStore implements DocumentStore {
         .transaction(() => {
           const old = options.merge ? this.readData(collection, id) : undefined;
           const base = old === undefined ? {} : (JSON.parse(old) as Record<string, WireValue>);
-          this.upsert(collection, id, JSON.stringify(applyWrite(base, write)));
+          const next = applyWrite(base, write);
+          if (old !== undefined) checkStored(path, next);
+          this.upsert(collection, id, JSON.stringify(next));
         })
         .immediate();
     }
@@ -117,6 +115,7 @@ export class SqliteStore implements DocumentStore {
 
   async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
     const { collection, id } = this.docPath(path);
+    checkWrite(path, data);
     const write = encodeWrite(data);
     const ifMatch = options.ifMatch;
     this.db
@@ -130,8 +129,10 @@ export class SqliteStore implements DocumentStore {
             if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
           }
         }
+        const next = applyWrite(base, write);
+        checkStored(path, next);
         this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
-          JSON.stringify(applyWrite(base, write)),
+          JSON.stringify(next),
           collection,
           id,
         );
@@ -142,6 +143,7 @@ export class SqliteStore implements DocumentStore {
 
   async create(path: string, data: WriteData): Promise<void> {
     const { collection, id } = this.docPath(path);
+    checkWrite(path, data);
     const text = JSON.stringify(applyWrite({}, encodeWrite(data)));
     const r = this.stmt(
       `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
@@ -354,6 +356,7 @@ export class SqliteStore implements DocumentStore {
     const fixedRank = new Map<string, number>();
     const fixedKey = new Set<string>();
     for (const f of q.filters) {
+      checkValue(f.value, `the filter on ${f.field}`);
       const fs = fieldSql(f.field);
       present.add(f.field);
       where.push(...filterSql(fs, f, params, fixedRank));
@@ -379,8 +382,8 @@ export class SqliteStore implements DocumentStore {
     order.push(`id ${direction}`);
     for (const f of present) where.push(`${fieldSql(f).type} IS NOT NULL`);
 
-    const indexFields = [...equalities, ...ordered.filter((f) => !equalities.includes(f))];
-    if (indexFields.length > 0) this.ensureIndex(indexFields);
+    const missing = missingIndex(this.declaration, q);
+    if (missing) throw new StoreError('failed-precondition', missing);
     return {
       collection: q.collection,
       where: where.join(' AND '),
@@ -390,19 +393,31 @@ export class SqliteStore implements DocumentStore {
     };
   }
 
-  private ensureIndex(fields: string[]): void {
-    const shape = fields.join(',');
-    if (this.shapes.has(shape)) return;
-    const name = `qf_ix_${createHash('sha1').update(shape).digest('hex').slice(0, 16)}`;
-    if (this.indexes.has(name)) return void this.shapes.add(shape);
-    if (this.indexes.size >= this.maxAutoIndexes) return;
-    const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
-    const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
-    this.db.exec(
-      `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
-    );
-    this.indexes.add(name);
-    this.shapes.add(shape);
+  /**
+   * Creates the declared indexes, each a partial expression index
+   * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all
+   * collections, and drops indexes of this store that are no longer declared.
+   */
+  private createIndexes(): void {
+    const wanted = new Map<string, string[]>();
+    for (const fields of indexShapes(this.declaration)) {
+      wanted.set(`qf_ix_${createHash('sha1').update(fields.join(',')).digest('hex').slice(0, 16)}`, fields);
+    }
+    const existing = this.db
+      .prepare(
+        `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
+      )
+      .all() as { name: string }[];
+    this.db.transaction(() => {
+      for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX "${name}"`);
+      for (const [name, fields] of wanted) {
+        const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
+        const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
+        );
+      }
+    })();
   }
 
   // ---- listeners ----
