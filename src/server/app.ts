@@ -35,7 +35,11 @@ export interface AppOptions {
   signInLimits?: { perAccount?: number; perAddress?: number };
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * The largest real document is a sale of 50 items (the sale forms' maximum), about 100 KB on the
+ * wire; the limit leaves room above it and keeps single requests from filling the database.
+ */
+export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
 const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, 'dist/client');
 

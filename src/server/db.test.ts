@@ -1,7 +1,7 @@
 /** The document API (POST /api/db) through the real server: paths, values, errors, secrets, operators. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from './auth/hash';
-import { type TestClient, type TestServer, startTestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer } from './testing';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -178,7 +178,49 @@ describe('values on the wire', () => {
     expect(big.body.error).toEqual(expect.any(String));
     expect(await server.store.get(`${SHOP}/x/big`)).toBeNull();
   });
+
+  it('refuses a write nested 40,000 levels deep with 400', async () => {
+    const path = `${SHOP}/allsales/8888888888`;
+    const data = `${'{"m":'.repeat(40_000)}1${'}'.repeat(40_000)}`;
+    const body = `{"op":"set","path":"${path}","data":${data}}`;
+    const r = await staff.request('POST', '/api/db', body, { 'content-type': 'application/json' });
+    expect(r.status).toBe(400);
+    expect(await server.store.get(path)).toBeNull();
+  });
+
+  it('takes the largest real document: a sale of 50 items with long texts', async () => {
+    const item = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`itemfield${i}`, 'x'.repeat(40)]));
+    const sale = { mapData: Array.from({ length: 50 }, () => item), totalitems: 50 };
+    const r = await staff.db({ op: 'set', path: `${SHOP}/allsales/1234567890/itemdata/items`, data: sale });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['a write nested 1,200 levels deep', nest(1200), 400, /nested more than 20 levels deep/],
+    ['maps nested 21 levels deep', nest(21), 400, /nested more than 20 levels deep/],
+    ['a document of 1 MB', { s: 'x'.repeat(1_000_000) }, 413, /too large/],
+    ['a list inside a list', { l: [[1]] }, 400, /list directly inside a list/],
+    ['a reserved field name', { __id__: 1 }, 400, /reserved/],
+    [
+      'a timestamp in the year 10000',
+      { t: { $timestamp: { seconds: 253_402_300_800, nanoseconds: 0 } } },
+      400,
+      /years 1 to 9999/,
+    ],
+  ])('refuses %s from a staff member, stores nothing and says why', async (_name, data, status, message) => {
+    const path = `${SHOP}/allsales/9999999999`;
+    const r = await staff.db({ op: 'set', path, data });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toMatch(message);
+    expect(await server.store.get(path)).toBeNull();
+  });
 });
+
+function nest(levels: number): Record<string, unknown> {
+  let v: Record<string, unknown> = { end: 1 };
+  for (let i = 0; i < levels; i++) v = { m: v };
+  return v;
+}
 
 describe('store outcomes', () => {
   it.each([
