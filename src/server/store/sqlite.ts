@@ -334,7 +334,7 @@ export class SqliteStore implements DocumentStore {
 
   // ---- queries ----
 
-  /** Turns a query into SQL in Firestore's normal form, creating the index its shape needs. */
+  /** Turns a query into SQL in Firestore's normal form; refuses one that needs an undeclared index. */
   private plan(q: QuerySpec): Plan {
     try {
       assertCollectionPath(q.collection);
