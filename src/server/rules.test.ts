@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboard.logic';
 import { RULES } from './rules';
-import { type TestClient, type TestServer, startTestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer } from './testing';
 
 const SHOP = '111111';
 const OTHER_SHOP = '222222';
@@ -172,37 +172,44 @@ const GATES: [string, string, number][] = [
   ['shop dashboard', 'Categories', CATEGORIES_GATE.bound],
 ];
 
+/** A server with the admin and a staff member for every column of WHO, each signed in. */
+async function serverWithEveryone(): Promise<{ server: TestServer; clients: Record<Who, TestClient> }> {
+  const server = await startTestServer({ signInLimits: { perAddress: 100 } });
+  await server.seedAdmin('admin-pass');
+  const staff: [Who, Record<string, number>, boolean, boolean][] = [
+    ['lvl1', { [SHOP]: 1 }, true, false],
+    ['lvl2', { [SHOP]: 2 }, true, false],
+    ['lvl3', { [SHOP]: 3 }, true, false],
+    ['other', { [OTHER_SHOP]: 3 }, true, false],
+    ['blocked', { [SHOP]: 3 }, true, true],
+    ['pending', { [SHOP]: 3 }, false, false],
+  ];
+  for (const [u, levels, approved, blocked] of staff) {
+    await server.seedStaff({ username: u, password: `${u}-pass`, levels, approved, blocked });
+  }
+  const clients = {} as Record<Who, TestClient>;
+  for (const who of WHO) {
+    const c = server.client();
+    if (who === 'admin') expect((await c.signInAdmin('admin-pass')).status).toBe(200);
+    else if (who !== 'none') expect((await c.signInStaff(who, `${who}-pass`)).status).toBe(200);
+    clients[who] = c;
+  }
+  return { server, clients };
+}
+
 function seed(path: string) {
   return async (s: TestServer) => s.store.set(path, { x: 1 });
 }
 
 describe('access rules', () => {
   let server: TestServer;
-  const clients = {} as Record<Who, TestClient>;
+  let clients = {} as Record<Who, TestClient>;
 
   beforeAll(async () => {
-    server = await startTestServer({ signInLimits: { perAddress: 100 } });
-    await server.seedAdmin('admin-pass');
-    const staff: [Who, Record<string, number>, boolean, boolean][] = [
-      ['lvl1', { [SHOP]: 1 }, true, false],
-      ['lvl2', { [SHOP]: 2 }, true, false],
-      ['lvl3', { [SHOP]: 3 }, true, false],
-      ['other', { [OTHER_SHOP]: 3 }, true, false],
-      ['blocked', { [SHOP]: 3 }, true, true],
-      ['pending', { [SHOP]: 3 }, false, false],
-    ];
+    ({ server, clients } = await serverWithEveryone());
     await server.seedStaff({ username: 'zed', password: 'zed-pass', levels: { [SHOP]: 1 } });
-    for (const [u, levels, approved, blocked] of staff) {
-      await server.seedStaff({ username: u, password: `${u}-pass`, levels, approved, blocked });
-    }
     await server.store.set(S, { shopid: Number(SHOP), shopname: 'Shop', isopen: true });
     await server.store.set(`${S}/allproducts/P1/additionaldetails/pricedetails`, { mrp: 1 });
-    for (const who of WHO) {
-      const c = server.client();
-      if (who === 'admin') expect((await c.signInAdmin('admin-pass')).status).toBe(200);
-      else if (who !== 'none') expect((await c.signInStaff(who, `${who}-pass`)).status).toBe(200);
-      clients[who] = c;
-    }
   });
 
   afterAll(async () => {
@@ -328,30 +335,13 @@ const LIVE_RECHECK: [
 describe('live access', () => {
   let server: TestServer;
   let admin: TestClient;
-  const clients = {} as Record<Who, TestClient>;
+  let clients = {} as Record<Who, TestClient>;
 
   beforeAll(async () => {
-    server = await startTestServer({ signInLimits: { perAddress: 100 } });
-    await server.seedAdmin('admin-pass');
-    const staff: [Who, Record<string, number>, boolean, boolean][] = [
-      ['lvl1', { [SHOP]: 1 }, true, false],
-      ['lvl2', { [SHOP]: 2 }, true, false],
-      ['lvl3', { [SHOP]: 3 }, true, false],
-      ['other', { [OTHER_SHOP]: 3 }, true, false],
-      ['blocked', { [SHOP]: 3 }, true, true],
-      ['pending', { [SHOP]: 3 }, false, false],
-    ];
-    for (const [u, levels, approved, blocked] of staff) {
-      await server.seedStaff({ username: u, password: `${u}-pass`, levels, approved, blocked });
-    }
-    for (const who of WHO) {
-      const c = server.client();
-      if (who === 'admin') await c.signInAdmin('admin-pass');
-      else if (who !== 'none') await c.signInStaff(who, `${who}-pass`);
-      clients[who] = c;
-    }
+    ({ server, clients } = await serverWithEveryone());
     admin = clients.admin;
   });
+
   afterAll(async () => {
     await server.close();
   });
