@@ -11,10 +11,13 @@ import type { DocumentStore, Unsubscribe } from '../store/types';
 /** An entry nobody has used for this long, and that no live connection watches, is dropped. */
 const IDLE_MS = 10 * 60 * 1000;
 const SWEEP_MS = 60 * 1000;
+/** After a store listener fails, its watchers re-check this much later. */
+const RETRY_MS = 1000;
 
 export class StaffDirectory {
   private readonly entries = new Map<string, Entry>();
   private readonly sweeper: ReturnType<typeof setInterval>;
+  private closed = false;
 
   constructor(
     private readonly store: DocumentStore,
@@ -48,13 +51,17 @@ export class StaffDirectory {
 
   /** Calls `onChange` after every change of the member's account or links. Returns the stop. */
   watch(username: string, onChange: () => void): () => void {
-    const listener = { onChange };
+    const listener: Listener = { onChange, stopped: false };
     this.entry(username).listeners.add(listener);
-    // After a store failure the listener moves to the new entry; remove it from whichever holds it.
-    return () => this.entries.get(username)?.listeners.delete(listener);
+    // After a store failure the listener moves to a new entry; remove it from whichever holds it.
+    return () => {
+      listener.stopped = true;
+      this.entries.get(username)?.listeners.delete(listener);
+    };
   }
 
   close(): void {
+    this.closed = true;
     clearInterval(this.sweeper);
     for (const e of this.entries.values()) e.stop();
     this.entries.clear();
@@ -90,8 +97,8 @@ export class StaffDirectory {
       markReady();
       for (const l of [...e.listeners]) l.onChange();
     };
-    // A failed listener gives no rights: the entry is dropped so that the next use reads anew,
-    // and its watchers re-check against the new entry.
+    // A failed listener gives no rights: the entry is dropped so that the next request reads
+    // anew, and a moment later its watchers move to a fresh entry and re-check against it.
     const failed = () => {
       if (this.entries.get(username) !== e) return;
       e.stop();
@@ -99,11 +106,14 @@ export class StaffDirectory {
       e.account = null;
       e.levels.clear();
       markReady();
-      const next = this.entry(username);
-      for (const l of e.listeners) next.listeners.add(l);
-      void next.ready.then(() => {
-        for (const l of [...next.listeners]) l.onChange();
-      });
+      const retry = setTimeout(() => {
+        const waiting = [...e.listeners].filter((l) => !l.stopped);
+        if (this.closed || waiting.length === 0) return;
+        const next = this.entry(username);
+        for (const l of waiting) next.listeners.add(l);
+        for (const l of waiting) l.onChange();
+      }, RETRY_MS);
+      retry.unref();
     };
     const stops: Unsubscribe[] = [
       this.store.watchDoc(
@@ -152,9 +162,14 @@ interface Entry {
   /** The account document's data; null when there is none, undefined before the first snapshot. */
   account: Record<string, unknown> | null | undefined;
   levels: Map<string, number>;
-  listeners: Set<{ onChange: () => void }>;
+  listeners: Set<Listener>;
   lastUsed: number;
   stop: () => void;
+}
+
+interface Listener {
+  onChange: () => void;
+  stopped: boolean;
 }
 
 function levelOf(v: unknown): number {
