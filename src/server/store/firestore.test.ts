@@ -40,6 +40,7 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
   ],
   [/^v != /, 'not-equal filters keep documents lacking the field and are unordered'],
   [/inside a map/, 'filters on a field path inside a map are not implemented'],
+  [/compare equal by value/, 'filters compare an integer and a double of the same value as different'],
   [
     /^watchQuery sends the current result, then each changed result/,
     'live query results are not in query order',
