@@ -38,6 +38,25 @@ export type Value =
   | { [key: string]: Value };
 export type DocData = { [key: string]: Value };
 
+/** A document type as its writers give it: any number may be written as `double(n)`. */
+export type Writable<T> = T extends number
+  ? number | Double
+  : T extends Timestamp
+    ? T
+    : T extends (infer E)[]
+      ? Writable<E>[]
+      : T extends object
+        ? { [K in keyof T]: Writable<T[K]> }
+        : T;
+
+/** The number at `holder[key]` as a value to write elsewhere, keeping its kind. */
+export function sameKind(holder: object, key: string | number): number | Double {
+  const v = (holder as Record<string, unknown>)[key];
+  if (v instanceof Double) return v;
+  if (typeof v !== 'number') throw new TypeError(`No number at ${String(key)}`);
+  return isDouble(holder, key) ? new Double(v) : v;
+}
+
 /** Whether the number at `holder[key]` is a double (5.0, 12.5) rather than an integer (5). */
 export function isDouble(holder: object, key: string | number): boolean {
   const v = (holder as Record<string, unknown>)[key];
