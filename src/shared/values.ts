@@ -168,6 +168,11 @@ function decodeIn(w: WireValue, read: boolean): WriteValue {
   throw new TypeError('Malformed value');
 }
 
+/** `data` as a reader gets it back once written: plain numbers that remember their kinds. */
+export function asStored(data: WriteData): DocData {
+  return decodeDoc(encodeData(data));
+}
+
 export function encodeData(d: WriteData): Record<string, WireValue> {
   return encodeValue(d as WriteValue) as Record<string, WireValue>;
 }
