@@ -121,13 +121,21 @@ describe('values on the wire', () => {
     const path = `${SHOP}/expenses/deliverybaggagebook`;
     const data = { deliverytotal: { $double: 0 }, baggagetotal: { $double: 0 }, count: 0 };
     await admin.db({ op: 'set', path, data });
-    await admin.db({ op: 'update', path, data: { deliverytotal: { $increment: 40 }, count: { $increment: 1 } } });
+    await admin.db({
+      op: 'update',
+      path,
+      data: { deliverytotal: { $increment: 40 }, count: { $increment: 1 } },
+    });
     const raw = server.store.db.prepare("SELECT data FROM docs WHERE id = 'deliverybaggagebook'").get() as {
       data: string;
     };
     expect(raw.data).toBe('{"deliverytotal":40.0,"baggagetotal":0.0,"count":1}');
     const got = await admin.db({ op: 'get', path });
-    expect(got.body.doc.data).toEqual({ deliverytotal: { $double: 40 }, baggagetotal: { $double: 0 }, count: 1 });
+    expect(got.body.doc.data).toEqual({
+      deliverytotal: { $double: 40 },
+      baggagetotal: { $double: 0 },
+      count: 1,
+    });
   });
 
   it('increment adds to the stored number and keeps integers integers', async () => {

@@ -28,14 +28,7 @@ export function double(n: number): Double {
 }
 
 export type Value =
-  | null
-  | boolean
-  | number
-  | Double
-  | string
-  | Timestamp
-  | Value[]
-  | { [key: string]: Value };
+  null | boolean | number | Double | string | Timestamp | Value[] | { [key: string]: Value };
 export type DocData = { [key: string]: Value };
 
 /** A document type as its writers give it: any number may be written as `double(n)`. */
@@ -48,6 +41,17 @@ export type Writable<T> = T extends number
       : T extends object
         ? { [K in keyof T]: Writable<T[K]> }
         : T;
+
+/**
+ * Marks the listed number fields of a document as doubles, so that a whole amount is written as
+ * 250.0; the document keeps its plain numbers and its type. Returns the same object.
+ */
+export function withDoubles<T extends object>(doc: T, keys: readonly (keyof T & string)[]): T {
+  const marks = new Set(wholeDoubles(doc));
+  for (const k of keys) marks.add(k);
+  markWholeDoubles(doc, marks);
+  return doc;
+}
 
 /** The number at `holder[key]` as a value to write elsewhere, keeping its kind. */
 export function sameKind(holder: object, key: string | number): number | Double {
@@ -144,7 +148,8 @@ function decodeIn(w: WireValue, read: boolean): WriteValue {
     const o = w as Record<string, unknown>;
     const keys = Object.keys(o);
     if (keys.length === 1 && keys[0] === '$double') {
-      if (typeof o.$double !== 'number' || !Number.isFinite(o.$double)) throw new TypeError('Malformed double');
+      if (typeof o.$double !== 'number' || !Number.isFinite(o.$double))
+        throw new TypeError('Malformed double');
       return new Double(o.$double);
     }
     if (keys.length === 1 && keys[0] === '$timestamp') {
@@ -189,12 +194,17 @@ export function valuesEqual(a: Value, b: Value): boolean {
     return a instanceof Timestamp && b instanceof Timestamp && a.isEqual(b);
   }
   if (Array.isArray(a) || Array.isArray(b)) {
-    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]));
+    return (
+      Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => valuesEqual(x, b[i]))
+    );
   }
   if (a && b && typeof a === 'object' && typeof b === 'object') {
     const ka = Object.keys(a);
     const kb = Object.keys(b as object);
-    return ka.length === kb.length && ka.every((k) => k in (b as object) && valuesEqual((a as any)[k], (b as any)[k]));
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => k in (b as object) && valuesEqual((a as any)[k], (b as any)[k]))
+    );
   }
   return a === b;
 }

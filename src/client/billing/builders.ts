@@ -29,9 +29,10 @@ import type {
   SaleHistoryDoc,
   StockLedgerEntryDoc,
 } from '../../shared/docs/sale';
+import { SALE_DECIMALS } from '../../shared/docs/sale';
 import { currencysymbol, decimalText, round2, roundHalfAway } from '../../shared/money';
 import type { Timestamp } from '../../shared/timestamp';
-import { increment, type WriteData } from '../../shared/values';
+import { increment, withDoubles, type WriteData } from '../../shared/values';
 import type { BillingContext, GstSaleInput, NonGstSaleInput } from './types';
 
 type Kind = 'gst' | 'nongst';
@@ -118,24 +119,27 @@ export function gstSaleDoc(
   t: SaleTotals,
 ): GstSaleDoc {
   const isamountdue = sale.billamountdue !== 0;
-  return {
-    invoicenumber: h.invoicenumber,
-    billtype: 'gst',
-    paymentduedate: formatDueDate(sale.billduedate),
-    invoicedate: h.invoicedate,
-    totalamount: round2(sale.billitemstotal),
-    sumafterall: round2(saleGrandTotal(sale)),
-    amountdue: sale.billamountdue,
-    isamountdue,
-    paymentypename: sale.billpaymenttypename,
-    iscomplete: false,
-    isapproved: true,
-    billingcustomername: sale.billingname,
-    billingcustomerid: h.customerid,
-    amountpaid: sale.billamountpaid,
-    totalprofit: t.billtotalprofit,
-    billingby: ctx.operatorusername,
-  };
+  return withDoubles<GstSaleDoc>(
+    {
+      invoicenumber: h.invoicenumber,
+      billtype: 'gst',
+      paymentduedate: formatDueDate(sale.billduedate),
+      invoicedate: h.invoicedate,
+      totalamount: round2(sale.billitemstotal),
+      sumafterall: round2(saleGrandTotal(sale)),
+      amountdue: sale.billamountdue,
+      isamountdue,
+      paymentypename: sale.billpaymenttypename,
+      iscomplete: false,
+      isapproved: true,
+      billingcustomername: sale.billingname,
+      billingcustomerid: h.customerid,
+      amountpaid: sale.billamountpaid,
+      totalprofit: t.billtotalprofit,
+      billingby: ctx.operatorusername,
+    },
+    SALE_DECIMALS.sale,
+  );
 }
 
 export function nonGstSaleDoc(
@@ -144,23 +148,26 @@ export function nonGstSaleDoc(
   h: Omit<SaleHeader, 'customerid'>,
   totalprofit: number,
 ): NonGstSaleDoc {
-  return {
-    invoicenumber: h.invoicenumber,
-    billtype: 'nongst',
-    paymentduedate: formatDueDate(sale.billduedate),
-    invoicedate: h.invoicedate,
-    totalamount: round2(sale.billitemstotal),
-    sumafterall: round2(saleGrandTotal(sale)),
-    billingby: ctx.operatorusername,
-    paymentypename: sale.billpaymenttypename,
-    isapproved: true,
-    iscomplete: false,
-    billingcustomername: sale.customername,
-    amountdue: sale.billamountdue,
-    isamountdue: sale.billamountdue !== 0,
-    amountpaid: sale.billamountpaid,
-    totalprofit,
-  };
+  return withDoubles<NonGstSaleDoc>(
+    {
+      invoicenumber: h.invoicenumber,
+      billtype: 'nongst',
+      paymentduedate: formatDueDate(sale.billduedate),
+      invoicedate: h.invoicedate,
+      totalamount: round2(sale.billitemstotal),
+      sumafterall: round2(saleGrandTotal(sale)),
+      billingby: ctx.operatorusername,
+      paymentypename: sale.billpaymenttypename,
+      isapproved: true,
+      iscomplete: false,
+      billingcustomername: sale.customername,
+      amountdue: sale.billamountdue,
+      isamountdue: sale.billamountdue !== 0,
+      amountpaid: sale.billamountpaid,
+      totalprofit,
+    },
+    SALE_DECIMALS.sale,
+  );
 }
 
 /** House no., street/area, village and pincode joined by ", " (the state is stored apart). */
@@ -176,72 +183,85 @@ export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleT
     sale.billingpincode,
   );
   const same = sale.billingsame;
-  return {
-    totalitems: sale.billinglist.length,
-    totalunits: sale.billtotalunits,
-    deliveryfee: sale.billdeliveryfee,
-    baggagefee: sale.billbaggagefee,
-    totalcgstsgst: t.billtotalcgstsgst,
-    totaligst: t.billtotaligst,
-    bcustomerstate: sale.billingstate,
-    dcustomerstate: sale.deliverystate,
-    billingcustomeremail: sale.billingemail,
-    billingcustomergst: sale.billinggstin,
-    billingcustomerphone: sale.billingphone,
-    billingcustomeraddress: billingaddress,
-    deliverycustomername: same ? sale.billingname : sale.deliveryname,
-    deliverycustomermobile: same ? sale.billingphone : sale.deliveryphone,
-    deliverycustomeraddress: same
-      ? billingaddress
-      : addressLine(
-          sale.deliveryhouseno,
-          sale.deliverystreetarea,
-          sale.deliveryvillage,
-          sale.deliverypincode,
-        ),
-    shopid: ctx.shopid,
-    shopname: ctx.shopname,
-    shopemailandmobile: `${ctx.shopmobile}, ${ctx.shopemail}`,
-    shopgst: ctx.shopgst,
-    shopaddress: ctx.shopaddress,
-    totaldiscount: sale.billtotaldiscount,
-    warantyinfo: sale.billwarranty,
-    rulename: sale.billrulename,
-    paymentinfo: sale.billpaymentinfo,
-    pandetails: sale.billpan,
-    ewaybillnumber: sale.billewaybill ?? '',
-    refnumber: sale.billrefnumber ?? '',
-  };
+  return withDoubles<GstBillingDataDoc>(
+    {
+      totalitems: sale.billinglist.length,
+      totalunits: sale.billtotalunits,
+      deliveryfee: sale.billdeliveryfee,
+      baggagefee: sale.billbaggagefee,
+      totalcgstsgst: t.billtotalcgstsgst,
+      totaligst: t.billtotaligst,
+      bcustomerstate: sale.billingstate,
+      dcustomerstate: sale.deliverystate,
+      billingcustomeremail: sale.billingemail,
+      billingcustomergst: sale.billinggstin,
+      billingcustomerphone: sale.billingphone,
+      billingcustomeraddress: billingaddress,
+      deliverycustomername: same ? sale.billingname : sale.deliveryname,
+      deliverycustomermobile: same ? sale.billingphone : sale.deliveryphone,
+      deliverycustomeraddress: same
+        ? billingaddress
+        : addressLine(
+            sale.deliveryhouseno,
+            sale.deliverystreetarea,
+            sale.deliveryvillage,
+            sale.deliverypincode,
+          ),
+      shopid: ctx.shopid,
+      shopname: ctx.shopname,
+      shopemailandmobile: `${ctx.shopmobile}, ${ctx.shopemail}`,
+      shopgst: ctx.shopgst,
+      shopaddress: ctx.shopaddress,
+      totaldiscount: sale.billtotaldiscount,
+      warantyinfo: sale.billwarranty,
+      rulename: sale.billrulename,
+      paymentinfo: sale.billpaymentinfo,
+      pandetails: sale.billpan,
+      ewaybillnumber: sale.billewaybill ?? '',
+      refnumber: sale.billrefnumber ?? '',
+    },
+    SALE_DECIMALS.gstBillingData,
+  );
 }
 
 export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): NonGstBillingDataDoc {
-  return {
-    totalitems: sale.billinglist.length,
-    totalunits: sale.billtotalunits,
-    deliveryfee: sale.billdeliveryfee,
-    baggagefee: sale.billbaggagefee,
-    billingcustomeremail: sale.customeremail,
-    billingcustomerphone: sale.customerphone,
-    billingcustomeraddress: sale.customeraddress,
-    shopid: ctx.shopid,
-    shopname: ctx.shopname,
-    shopemailandmobile: `${ctx.shopmobile} ${ctx.shopemail}`,
-    shopgst: ctx.shopgst,
-    shopaddress: ctx.shopaddress,
-    totaldiscount: sale.billtotaldiscount,
-    warantyinfo: sale.billwarranty,
-    rulename: sale.billrulename,
-    paymentinfo: sale.billpaymentinfo,
-    pandetails: sale.billpan,
-  };
+  return withDoubles<NonGstBillingDataDoc>(
+    {
+      totalitems: sale.billinglist.length,
+      totalunits: sale.billtotalunits,
+      deliveryfee: sale.billdeliveryfee,
+      baggagefee: sale.billbaggagefee,
+      billingcustomeremail: sale.customeremail,
+      billingcustomerphone: sale.customerphone,
+      billingcustomeraddress: sale.customeraddress,
+      shopid: ctx.shopid,
+      shopname: ctx.shopname,
+      shopemailandmobile: `${ctx.shopmobile} ${ctx.shopemail}`,
+      shopgst: ctx.shopgst,
+      shopaddress: ctx.shopaddress,
+      totaldiscount: sale.billtotaldiscount,
+      warantyinfo: sale.billwarranty,
+      rulename: sale.billrulename,
+      paymentinfo: sale.billpaymentinfo,
+      pandetails: sale.billpan,
+    },
+    SALE_DECIMALS.nonGstBillingData,
+  );
 }
 
 export function gstItemData(sale: GstSaleInput, hsnlist: readonly string[]): GstItemDataDoc {
-  return { mapData: sale.billinglist.map((l) => ({ ...l.item })), hsnData: [...hsnlist] };
+  return {
+    mapData: sale.billinglist.map((l) => withDoubles({ ...l.item }, SALE_DECIMALS.gstItem)),
+    hsnData: [...hsnlist],
+  };
 }
 
 export function nonGstItemData(sale: NonGstSaleInput): NonGstItemDataDoc {
-  return { mapData: sale.billinglist.map((l) => ({ ...l.item })) };
+  return {
+    mapData: sale.billinglist.map((l) =>
+      withDoubles<NonGstBillingItem>({ ...l.item }, SALE_DECIMALS.nonGstItem),
+    ),
+  };
 }
 
 // --- per-item book entries -------------------------------------------------------------------------
@@ -290,15 +310,18 @@ export function productSalesBookEntry(
 ): ProductSalesBookEntryDoc {
   const amount = itemAmount(item, kind);
   const name = item.productnameforbill;
-  return {
-    debitamount: 0.0,
-    creditamount: round2(amount),
-    totalamount: round2(bookbalance + amount),
-    description: kind === 'gst' ? `SOLD- ${name} (${item.quantityforbill} units)` : `SOLD- ${name}`,
-    transactionid: st.invoicenumber,
-    transactionby: st.operatorusername,
-    transactiontime: st.transactiontime,
-  };
+  return withDoubles<ProductSalesBookEntryDoc>(
+    {
+      debitamount: 0.0,
+      creditamount: round2(amount),
+      totalamount: round2(bookbalance + amount),
+      description: kind === 'gst' ? `SOLD- ${name} (${item.quantityforbill} units)` : `SOLD- ${name}`,
+      transactionid: st.invoicenumber,
+      transactionby: st.operatorusername,
+      transactiontime: st.transactiontime,
+    },
+    SALE_DECIMALS.productSalesBook,
+  );
 }
 
 /** The stock and sales counters of a sold catalogue product (on the product and its search copy). */
@@ -333,16 +356,19 @@ export function paymentEntry(
   bookbalance: number,
   st: EntryStamp,
 ): PaymentEntryDoc {
-  return {
-    transactionid: st.invoicenumber,
-    transactionby: st.operatorusername,
-    markrecieved: '1',
-    transactiontime: st.transactiontime,
-    creditamount: v.billamountpaid,
-    debitamount: 0.0,
-    description: paymentDescription(v.billamountdue !== 0, v.billamountpaid, saleGrandTotal(v)),
-    totalamount: bookbalance + v.billamountpaid,
-  };
+  return withDoubles<PaymentEntryDoc>(
+    {
+      transactionid: st.invoicenumber,
+      transactionby: st.operatorusername,
+      markrecieved: '1',
+      transactiontime: st.transactiontime,
+      creditamount: v.billamountpaid,
+      debitamount: 0.0,
+      description: paymentDescription(v.billamountdue !== 0, v.billamountpaid, saleGrandTotal(v)),
+      totalamount: bookbalance + v.billamountpaid,
+    },
+    SALE_DECIMALS.paymentEntry,
+  );
 }
 
 // --- activity log ----------------------------------------------------------------------------------
