@@ -119,27 +119,25 @@ export function gstSaleDoc(
   t: SaleTotals,
 ): GstSaleDoc {
   const isamountdue = sale.billamountdue !== 0;
-  return withDoubles<GstSaleDoc>(
-    {
-      invoicenumber: h.invoicenumber,
-      billtype: 'gst',
-      paymentduedate: formatDueDate(sale.billduedate),
-      invoicedate: h.invoicedate,
-      totalamount: round2(sale.billitemstotal),
-      sumafterall: round2(saleGrandTotal(sale)),
-      amountdue: sale.billamountdue,
-      isamountdue,
-      paymentypename: sale.billpaymenttypename,
-      iscomplete: false,
-      isapproved: true,
-      billingcustomername: sale.billingname,
-      billingcustomerid: h.customerid,
-      amountpaid: sale.billamountpaid,
-      totalprofit: t.billtotalprofit,
-      billingby: ctx.operatorusername,
-    },
-    SALE_DECIMALS.sale,
-  );
+  const doc: GstSaleDoc = {
+    invoicenumber: h.invoicenumber,
+    billtype: 'gst',
+    paymentduedate: formatDueDate(sale.billduedate),
+    invoicedate: h.invoicedate,
+    totalamount: round2(sale.billitemstotal),
+    sumafterall: round2(saleGrandTotal(sale)),
+    amountdue: sale.billamountdue,
+    isamountdue,
+    paymentypename: sale.billpaymenttypename,
+    iscomplete: false,
+    isapproved: true,
+    billingcustomername: sale.billingname,
+    billingcustomerid: h.customerid,
+    amountpaid: sale.billamountpaid,
+    totalprofit: t.billtotalprofit,
+    billingby: ctx.operatorusername,
+  };
+  return withDoubles(doc, SALE_DECIMALS.sale);
 }
 
 export function nonGstSaleDoc(
@@ -148,26 +146,24 @@ export function nonGstSaleDoc(
   h: Omit<SaleHeader, 'customerid'>,
   totalprofit: number,
 ): NonGstSaleDoc {
-  return withDoubles<NonGstSaleDoc>(
-    {
-      invoicenumber: h.invoicenumber,
-      billtype: 'nongst',
-      paymentduedate: formatDueDate(sale.billduedate),
-      invoicedate: h.invoicedate,
-      totalamount: round2(sale.billitemstotal),
-      sumafterall: round2(saleGrandTotal(sale)),
-      billingby: ctx.operatorusername,
-      paymentypename: sale.billpaymenttypename,
-      isapproved: true,
-      iscomplete: false,
-      billingcustomername: sale.customername,
-      amountdue: sale.billamountdue,
-      isamountdue: sale.billamountdue !== 0,
-      amountpaid: sale.billamountpaid,
-      totalprofit,
-    },
-    SALE_DECIMALS.sale,
-  );
+  const doc: NonGstSaleDoc = {
+    invoicenumber: h.invoicenumber,
+    billtype: 'nongst',
+    paymentduedate: formatDueDate(sale.billduedate),
+    invoicedate: h.invoicedate,
+    totalamount: round2(sale.billitemstotal),
+    sumafterall: round2(saleGrandTotal(sale)),
+    billingby: ctx.operatorusername,
+    paymentypename: sale.billpaymenttypename,
+    isapproved: true,
+    iscomplete: false,
+    billingcustomername: sale.customername,
+    amountdue: sale.billamountdue,
+    isamountdue: sale.billamountdue !== 0,
+    amountpaid: sale.billamountpaid,
+    totalprofit,
+  };
+  return withDoubles(doc, SALE_DECIMALS.sale);
 }
 
 /** House no., street/area, village and pincode joined by ", " (the state is stored apart). */
@@ -183,85 +179,76 @@ export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleT
     sale.billingpincode,
   );
   const same = sale.billingsame;
-  return withDoubles<GstBillingDataDoc>(
-    {
-      totalitems: sale.billinglist.length,
-      totalunits: sale.billtotalunits,
-      deliveryfee: sale.billdeliveryfee,
-      baggagefee: sale.billbaggagefee,
-      totalcgstsgst: t.billtotalcgstsgst,
-      totaligst: t.billtotaligst,
-      bcustomerstate: sale.billingstate,
-      dcustomerstate: sale.deliverystate,
-      billingcustomeremail: sale.billingemail,
-      billingcustomergst: sale.billinggstin,
-      billingcustomerphone: sale.billingphone,
-      billingcustomeraddress: billingaddress,
-      deliverycustomername: same ? sale.billingname : sale.deliveryname,
-      deliverycustomermobile: same ? sale.billingphone : sale.deliveryphone,
-      deliverycustomeraddress: same
-        ? billingaddress
-        : addressLine(
-            sale.deliveryhouseno,
-            sale.deliverystreetarea,
-            sale.deliveryvillage,
-            sale.deliverypincode,
-          ),
-      shopid: ctx.shopid,
-      shopname: ctx.shopname,
-      shopemailandmobile: `${ctx.shopmobile}, ${ctx.shopemail}`,
-      shopgst: ctx.shopgst,
-      shopaddress: ctx.shopaddress,
-      totaldiscount: sale.billtotaldiscount,
-      warantyinfo: sale.billwarranty,
-      rulename: sale.billrulename,
-      paymentinfo: sale.billpaymentinfo,
-      pandetails: sale.billpan,
-      ewaybillnumber: sale.billewaybill ?? '',
-      refnumber: sale.billrefnumber ?? '',
-    },
-    SALE_DECIMALS.gstBillingData,
-  );
+  const doc: GstBillingDataDoc = {
+    totalitems: sale.billinglist.length,
+    totalunits: sale.billtotalunits,
+    deliveryfee: sale.billdeliveryfee,
+    baggagefee: sale.billbaggagefee,
+    totalcgstsgst: t.billtotalcgstsgst,
+    totaligst: t.billtotaligst,
+    bcustomerstate: sale.billingstate,
+    dcustomerstate: sale.deliverystate,
+    billingcustomeremail: sale.billingemail,
+    billingcustomergst: sale.billinggstin,
+    billingcustomerphone: sale.billingphone,
+    billingcustomeraddress: billingaddress,
+    deliverycustomername: same ? sale.billingname : sale.deliveryname,
+    deliverycustomermobile: same ? sale.billingphone : sale.deliveryphone,
+    deliverycustomeraddress: same
+      ? billingaddress
+      : addressLine(
+          sale.deliveryhouseno,
+          sale.deliverystreetarea,
+          sale.deliveryvillage,
+          sale.deliverypincode,
+        ),
+    shopid: ctx.shopid,
+    shopname: ctx.shopname,
+    shopemailandmobile: `${ctx.shopmobile}, ${ctx.shopemail}`,
+    shopgst: ctx.shopgst,
+    shopaddress: ctx.shopaddress,
+    totaldiscount: sale.billtotaldiscount,
+    warantyinfo: sale.billwarranty,
+    rulename: sale.billrulename,
+    paymentinfo: sale.billpaymentinfo,
+    pandetails: sale.billpan,
+    ewaybillnumber: sale.billewaybill ?? '',
+    refnumber: sale.billrefnumber ?? '',
+  };
+  return withDoubles(doc, SALE_DECIMALS.gstBillingData);
 }
 
 export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): NonGstBillingDataDoc {
-  return withDoubles<NonGstBillingDataDoc>(
-    {
-      totalitems: sale.billinglist.length,
-      totalunits: sale.billtotalunits,
-      deliveryfee: sale.billdeliveryfee,
-      baggagefee: sale.billbaggagefee,
-      billingcustomeremail: sale.customeremail,
-      billingcustomerphone: sale.customerphone,
-      billingcustomeraddress: sale.customeraddress,
-      shopid: ctx.shopid,
-      shopname: ctx.shopname,
-      shopemailandmobile: `${ctx.shopmobile} ${ctx.shopemail}`,
-      shopgst: ctx.shopgst,
-      shopaddress: ctx.shopaddress,
-      totaldiscount: sale.billtotaldiscount,
-      warantyinfo: sale.billwarranty,
-      rulename: sale.billrulename,
-      paymentinfo: sale.billpaymentinfo,
-      pandetails: sale.billpan,
-    },
-    SALE_DECIMALS.nonGstBillingData,
-  );
+  const doc: NonGstBillingDataDoc = {
+    totalitems: sale.billinglist.length,
+    totalunits: sale.billtotalunits,
+    deliveryfee: sale.billdeliveryfee,
+    baggagefee: sale.billbaggagefee,
+    billingcustomeremail: sale.customeremail,
+    billingcustomerphone: sale.customerphone,
+    billingcustomeraddress: sale.customeraddress,
+    shopid: ctx.shopid,
+    shopname: ctx.shopname,
+    shopemailandmobile: `${ctx.shopmobile} ${ctx.shopemail}`,
+    shopgst: ctx.shopgst,
+    shopaddress: ctx.shopaddress,
+    totaldiscount: sale.billtotaldiscount,
+    warantyinfo: sale.billwarranty,
+    rulename: sale.billrulename,
+    paymentinfo: sale.billpaymentinfo,
+    pandetails: sale.billpan,
+  };
+  return withDoubles(doc, SALE_DECIMALS.nonGstBillingData);
 }
 
 export function gstItemData(sale: GstSaleInput, hsnlist: readonly string[]): GstItemDataDoc {
-  return {
-    mapData: sale.billinglist.map((l) => withDoubles({ ...l.item }, SALE_DECIMALS.gstItem)),
-    hsnData: [...hsnlist],
-  };
+  const line = (item: GstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.gstItem);
+  return { mapData: sale.billinglist.map((l) => line(l.item)), hsnData: [...hsnlist] };
 }
 
 export function nonGstItemData(sale: NonGstSaleInput): NonGstItemDataDoc {
-  return {
-    mapData: sale.billinglist.map((l) =>
-      withDoubles<NonGstBillingItem>({ ...l.item }, SALE_DECIMALS.nonGstItem),
-    ),
-  };
+  const line = (item: NonGstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.nonGstItem);
+  return { mapData: sale.billinglist.map((l) => line(l.item)) };
 }
 
 // --- per-item book entries -------------------------------------------------------------------------
@@ -310,18 +297,16 @@ export function productSalesBookEntry(
 ): ProductSalesBookEntryDoc {
   const amount = itemAmount(item, kind);
   const name = item.productnameforbill;
-  return withDoubles<ProductSalesBookEntryDoc>(
-    {
-      debitamount: 0.0,
-      creditamount: round2(amount),
-      totalamount: round2(bookbalance + amount),
-      description: kind === 'gst' ? `SOLD- ${name} (${item.quantityforbill} units)` : `SOLD- ${name}`,
-      transactionid: st.invoicenumber,
-      transactionby: st.operatorusername,
-      transactiontime: st.transactiontime,
-    },
-    SALE_DECIMALS.productSalesBook,
-  );
+  const entry: ProductSalesBookEntryDoc = {
+    debitamount: 0.0,
+    creditamount: round2(amount),
+    totalamount: round2(bookbalance + amount),
+    description: kind === 'gst' ? `SOLD- ${name} (${item.quantityforbill} units)` : `SOLD- ${name}`,
+    transactionid: st.invoicenumber,
+    transactionby: st.operatorusername,
+    transactiontime: st.transactiontime,
+  };
+  return withDoubles(entry, SALE_DECIMALS.productSalesBook);
 }
 
 /** The stock and sales counters of a sold catalogue product (on the product and its search copy). */
@@ -356,19 +341,17 @@ export function paymentEntry(
   bookbalance: number,
   st: EntryStamp,
 ): PaymentEntryDoc {
-  return withDoubles<PaymentEntryDoc>(
-    {
-      transactionid: st.invoicenumber,
-      transactionby: st.operatorusername,
-      markrecieved: '1',
-      transactiontime: st.transactiontime,
-      creditamount: v.billamountpaid,
-      debitamount: 0.0,
-      description: paymentDescription(v.billamountdue !== 0, v.billamountpaid, saleGrandTotal(v)),
-      totalamount: bookbalance + v.billamountpaid,
-    },
-    SALE_DECIMALS.paymentEntry,
-  );
+  const entry: PaymentEntryDoc = {
+    transactionid: st.invoicenumber,
+    transactionby: st.operatorusername,
+    markrecieved: '1',
+    transactiontime: st.transactiontime,
+    creditamount: v.billamountpaid,
+    debitamount: 0.0,
+    description: paymentDescription(v.billamountdue !== 0, v.billamountpaid, saleGrandTotal(v)),
+    totalamount: bookbalance + v.billamountpaid,
+  };
+  return withDoubles(entry, SALE_DECIMALS.paymentEntry);
 }
 
 // --- activity log ----------------------------------------------------------------------------------
