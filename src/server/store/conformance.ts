@@ -270,7 +270,9 @@ export function runStoreConformance(
           list: [1, 2, { x: 7, y: 7 }],
           map: { m: 250, n: 250 },
         });
-        for (const data of [first, (await store.set(path, first), (await store.get(path))!.data)]) {
+        await store.set(path, first);
+        const again = (await store.get(path))!.data;
+        for (const data of [first, again]) {
           expect(kinds(data, ['int', 'dbl', 'zero', 'neg', 'frac', 'big'])).toEqual([
             false,
             true,
