@@ -258,6 +258,7 @@ export function runStoreConformance(
           big: 123456789012345,
           list: [double(1), 2, { x: double(7), y: 7 }],
           map: { m: double(250), n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
         });
         const first = (await store.get(path))!.data;
         expect(first).toEqual({
@@ -269,6 +270,7 @@ export function runStoreConformance(
           big: 123456789012345,
           list: [1, 2, { x: 7, y: 7 }],
           map: { m: 250, n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
         });
         await store.set(path, first);
         const again = (await store.get(path))!.data;
