@@ -45,7 +45,7 @@ describe('a record book row', () => {
     [-0.5, 'down', '-0.5'],
     [double(0), 'up', '0.0'],
     [1553.75, 'up', '1553.75'],
-  ])('with a balance of %d shows the %s arrow and %j', (totalamount, arrow, balance) => {
+  ])('with a balance of %j shows the %s arrow and %j', (totalamount, arrow, balance) => {
     const r = recordRow('x', asStored({ ...opening, totalamount }));
     expect([r.arrow, r.balance]).toEqual([arrow, balance]);
   });
