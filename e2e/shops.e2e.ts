@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isDouble } from '../src/shared/values';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';
 
 describe('shop registry', () => {
@@ -118,6 +119,15 @@ describe('shop registry', () => {
       transactionby: 'automatic',
       totalamount: 1,
     });
+    // Written from the browser, the opening amounts and totals stay doubles (1.0, 0.0).
+    const notDoubles = async (path: string, keys: string[]) => {
+      const data = (await store().get(`shops/${shopid}/${path}`))!.data;
+      return keys.filter((k) => !isDouble(data, k));
+    };
+    expect(await notDoubles('cashier/def', ['creditamount', 'debitamount', 'totalamount'])).toEqual([]);
+    expect(await notDoubles('expenses/deliverybaggagebook', ['baggagetotal', 'deliverytotal'])).toEqual([]);
+    expect(await notDoubles('expenses/expensebook', ['stationary', 'food', 'workerpayment'])).toEqual([]);
+    expect(await notDoubles('profitrecords/START', ['creditamount', 'totalamount'])).toEqual([]);
     expect((await store().get(`shops/${shopid}/igstrecords/START`))?.data.transactionby).toBe('admin');
   });
 

@@ -78,6 +78,8 @@ describe('values on the wire', () => {
       bigid: 123456789012345,
       amountpaid: 250,
       totalamount: 12.5,
+      billitemstotal: { $double: 250 },
+      debitamount: { $double: 0 },
       negative: -0.75,
       text: 'Rs. ₹ "quoted" \\ back',
       flags: [true, false, null],
@@ -85,10 +87,11 @@ describe('values on the wire', () => {
         {
           productidforbill: '1234567890123',
           quantityforbill: 2,
+          productrateperitemforbill: { $double: 100 },
           when: { $timestamp: { seconds: 0, nanoseconds: 0 } },
         },
       ],
-      nested: { a: { b: [1, 'two', { c: 3 }] } },
+      nested: { a: { b: [1, 'two', { c: 3 }, { $double: 3 }] } },
     };
     expect((await admin.db({ op: 'set', path: `${SHOP}/allsales/1234567890`, data })).status).toBe(200);
     const got = await admin.db({ op: 'get', path: `${SHOP}/allsales/1234567890` });
@@ -101,6 +104,38 @@ describe('values on the wire', () => {
       },
     });
     expect(listed.body.docs).toEqual([got.body.doc]);
+    const sameValueOtherKind = await admin.db({
+      op: 'query',
+      query: {
+        collection: `${SHOP}/allsales`,
+        filters: [
+          { field: 'billinvoicenumber', op: '==', value: { $double: 1234567890 } },
+          { field: 'billitemstotal', op: '==', value: 250 },
+        ],
+      },
+    });
+    expect(sameValueOtherKind.body.docs).toEqual([got.body.doc]);
+  });
+
+  it('a whole double is stored with its fraction and keeps it through an increment', async () => {
+    const path = `${SHOP}/expenses/deliverybaggagebook`;
+    const data = { deliverytotal: { $double: 0 }, baggagetotal: { $double: 0 }, count: 0 };
+    await admin.db({ op: 'set', path, data });
+    await admin.db({
+      op: 'update',
+      path,
+      data: { deliverytotal: { $increment: 40 }, count: { $increment: 1 } },
+    });
+    const raw = server.store.db.prepare("SELECT data FROM docs WHERE id = 'deliverybaggagebook'").get() as {
+      data: string;
+    };
+    expect(raw.data).toBe('{"deliverytotal":40.0,"baggagetotal":0.0,"count":1}');
+    const got = await admin.db({ op: 'get', path });
+    expect(got.body.doc.data).toEqual({
+      deliverytotal: { $double: 40 },
+      baggagetotal: { $double: 0 },
+      count: 1,
+    });
   });
 
   it('increment adds to the stored number and keeps integers integers', async () => {
@@ -121,6 +156,7 @@ describe('values on the wire', () => {
     ['a list as data', { op: 'set', path: `${SHOP}/x/1`, data: [1] }],
     ['no data', { op: 'set', path: `${SHOP}/x/1` }],
     ['a field named with "$"', { op: 'set', path: `${SHOP}/x/1`, data: { $where: 1 } }],
+    ['a malformed double', { op: 'set', path: `${SHOP}/x/1`, data: { d: { $double: '5' } } }],
     [
       'a malformed timestamp',
       { op: 'set', path: `${SHOP}/x/1`, data: { t: { $timestamp: { seconds: 'x' } } } },

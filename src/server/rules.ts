@@ -20,7 +20,7 @@
  * admin's.
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
-import type { WriteData } from '../shared/values';
+import { type WriteData, keepKinds } from '../shared/values';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
@@ -170,7 +170,7 @@ export function stampOperator(path: string, data: WriteData, principal: Principa
     for (const f of row.fields) {
       if (!(f in data)) continue;
       if (principal.role === 'admin' && ADMIN_SYSTEM_OPERATORS.has(data[f])) continue;
-      out ??= { ...data };
+      out ??= keepKinds(data, { ...data });
       out[f] = name;
     }
   }

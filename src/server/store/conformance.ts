@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, increment, type Value } from '../../shared/values';
+import { type DocData, double, increment, isDouble, type Value } from '../../shared/values';
 import type { IndexDeclaration } from './indexes';
 import type { DocSnapshot, DocumentStore } from './types';
 
@@ -312,6 +312,102 @@ export function runStoreConformance(
           ),
         );
         expect((await store.get(path))!.data).toEqual({ count: 50, total: 125 });
+      });
+    });
+
+    describe('number kinds', () => {
+      /** Whether each named number of a read document is a double (true) or an integer (false). */
+      const kinds = (holder: object, keys: (string | number)[]) => keys.map((k) => isDouble(holder, k));
+
+      it('keep a whole double apart from an integer, at every depth, and again when written back', async () => {
+        const path = `${col()}/d`;
+        await store.set(path, {
+          int: 5,
+          dbl: double(5),
+          zero: double(0),
+          neg: double(-3),
+          frac: 12.5,
+          big: 123456789012345,
+          list: [double(1), 2, { x: double(7), y: 7 }],
+          map: { m: double(250), n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
+        });
+        const first = (await store.get(path))!.data;
+        expect(first).toEqual({
+          int: 5,
+          dbl: 5,
+          zero: 0,
+          neg: -3,
+          frac: 12.5,
+          big: 123456789012345,
+          list: [1, 2, { x: 7, y: 7 }],
+          map: { m: 250, n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
+        });
+        await store.set(path, first);
+        const again = (await store.get(path))!.data;
+        for (const data of [first, again]) {
+          expect(kinds(data, ['int', 'dbl', 'zero', 'neg', 'frac', 'big'])).toEqual([
+            false,
+            true,
+            true,
+            true,
+            true,
+            false,
+          ]);
+          const list = data.list as Value[];
+          expect(kinds(list, [0, 1])).toEqual([true, false]);
+          expect(kinds(list[2] as object, ['x', 'y'])).toEqual([true, false]);
+          expect(kinds(data.map as object, ['m', 'n'])).toEqual([true, false]);
+        }
+      });
+
+      it('compare equal by value in filters, ordering and ifMatch (5 == 5.0)', async () => {
+        const c = col();
+        const values: [string, Value][] = [
+          ['a', 5],
+          ['b', double(5)],
+          ['c', 4.5],
+          ['d', double(6)],
+          ['e', 7],
+        ];
+        for (const [id, v] of values) await store.set(`${c}/${id}`, { v });
+        const find = async (filters: Filter[]) =>
+          ids(await store.query(q(c, filters, { orderBy: { field: 'v', direction: 'asc' } })));
+        expect(await find([{ field: 'v', op: '==', value: 5 }])).toEqual(['a', 'b']);
+        expect(await find([{ field: 'v', op: '==', value: double(5) }])).toEqual(['a', 'b']);
+        expect(await find([{ field: 'v', op: 'in', value: [double(6), 7] }])).toEqual(['d', 'e']);
+        expect(await find([{ field: 'v', op: '>', value: 5 }])).toEqual(['d', 'e']);
+        expect(await find([{ field: 'v', op: '<=', value: double(6) }])).toEqual(['c', 'a', 'b', 'd']);
+        const atLeast5 = q(c, [{ field: 'v', op: '>=', value: 5 }]);
+        expect(await store.aggregate(atLeast5, { kind: 'sum', field: 'v' })).toBe(23);
+        await store.update(`${c}/b`, { w: 1 }, { ifMatch: { v: 5 } });
+        expect((await store.get(`${c}/b`))!.data).toEqual({ v: 5, w: 1 });
+      });
+
+      it.each<[string, Value | undefined, number, number, boolean]>([
+        ['an integer by an integer stays an integer', 1, 2, 3, false],
+        ['a double by an integer stays a double', double(1), 2, 3, true],
+        ['an integer by a fraction becomes a double', 1, 0.5, 1.5, true],
+        ['a missing field by an integer is an integer', undefined, 4, 4, false],
+      ])('increment: %s', async (_label, start, by, expected, dbl) => {
+        const path = `${col()}/d`;
+        await store.set(path, start === undefined ? {} : { n: start });
+        await store.update(path, { n: increment(by) });
+        const data = (await store.get(path))!.data;
+        expect([data.n, isDouble(data, 'n')]).toEqual([expected, dbl]);
+      });
+
+      it('sum integers and doubles together, also after a document changes kind', async () => {
+        const c = col();
+        await store.set(`${c}/a`, { amount: 5 });
+        await store.set(`${c}/b`, { amount: double(5) });
+        await store.set(`${c}/c`, { amount: 0.25 });
+        const sum = () => store.aggregate(q(c), { kind: 'sum', field: 'amount' });
+        expect(await sum()).toBeCloseTo(10.25, 9);
+        await store.set(`${c}/a`, { amount: double(100) });
+        await store.set(`${c}/d`, { amount: double(1) });
+        expect(await sum()).toBeCloseTo(106.25, 9);
       });
     });
 

@@ -43,6 +43,7 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
   ],
   [/^v != /, 'not-equal filters keep documents lacking the field and are unordered'],
   [/inside a map/, 'filters on a field path inside a map are not implemented'],
+  [/compare equal by value/, 'filters compare an integer and a double of the same value as different'],
   [
     /merge or an update that would make the document larger than 1 MiB/,
     'document size is not limited, so a merge past 1 MiB is stored (Firestore refuses it; storeErrorOf below)',

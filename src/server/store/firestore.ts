@@ -18,12 +18,22 @@ import {
   FieldValue,
   type Firestore,
   Timestamp as FsTimestamp,
+  GeoPoint,
   getFirestore,
   type Query,
 } from 'firebase-admin/firestore';
 import type { Aggregate, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, Increment, type Value, valuesEqual, type WriteData } from '../../shared/values';
+import {
+  type DocData,
+  Double,
+  Increment,
+  type Value,
+  type WriteData,
+  decodeDoc,
+  isDouble,
+  valuesEqual,
+} from '../../shared/values';
 import {
   type IndexDeclaration,
   declaredIndexes,
@@ -68,6 +78,8 @@ export class FirestoreStore implements DocumentStore {
     this.app = initializeApp(projectId ? { projectId } : {}, opts.appName ?? `quillforge-${++appCounter}`);
     this.db = getFirestore(this.app);
     this.declaration = opts.indexes ?? declaredIndexes();
+    // Integers come back as bigint and doubles as number, so a read tells 5 from 5.0.
+    this.db.settings({ useBigInt: true });
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
@@ -137,7 +149,7 @@ export class FirestoreStore implements DocumentStore {
         .count()
         .get()
         .catch((e) => failed(e, { query: q }));
-      return r.data().count;
+      return Number(r.data().count);
     }
     const r = await base
       .aggregate({ total: AggregateField.sum(agg.field) })
@@ -187,7 +199,8 @@ export class FirestoreStore implements DocumentStore {
       if (f.op === 'in' && (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30)) {
         throw new StoreError('invalid-argument', 'An "in" filter takes 1 to 30 values');
       }
-      const value = f.op === 'in' ? (f.value as Value[]).map(toFirestoreValue) : toFirestoreValue(f.value);
+      const value =
+        f.op === 'in' ? (f.value as Value[]).map(toFirestoreFilterValue) : toFirestoreFilterValue(f.value);
       query = query.where(f.field, f.op === '==' ? '==' : f.op, value);
     }
     if (q.orderBy) query = query.orderBy(q.orderBy.field, q.orderBy.direction);
@@ -260,34 +273,60 @@ function toSnapshot(path: string, id: string, data: Record<string, unknown>): Do
   return { path, id, data: fromFirestoreData(data) };
 }
 
-function toFirestoreValue(v: Value): unknown {
+/**
+ * A number that the SDK writes as a doubleValue even when it is whole: the SDK itself writes every
+ * safe integer as an integerValue. It passes the SDK's input check as a GeoPoint and is encoded
+ * by its own toProto.
+ */
+class FsDouble extends GeoPoint {
+  constructor(readonly value: number) {
+    super(0, 0);
+  }
+  toProto() {
+    return { doubleValue: this.value };
+  }
+}
+
+/** A value for the SDK; `asDouble` writes a number as a double (filters compare by value and need none). */
+function toFirestoreValue(v: Value, asDouble = false): unknown {
+  if (v instanceof Double) return new FsDouble(v.value);
+  if (typeof v === 'number') return asDouble ? new FsDouble(v) : v;
   if (v instanceof Timestamp) return new FsTimestamp(v.seconds, v.nanoseconds);
-  if (Array.isArray(v)) return v.map(toFirestoreValue);
+  if (Array.isArray(v)) return v.map((x, i) => toFirestoreValue(x, isDouble(v, i)));
   if (v && typeof v === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toFirestoreValue(x);
+    for (const [k, x] of Object.entries(v)) out[k] = toFirestoreValue(x, isDouble(v, k));
     return out;
   }
   return v;
 }
 
+function toFirestoreFilterValue(v: Value): unknown {
+  return v instanceof Double ? v.value : toFirestoreValue(v);
+}
+
 function toFirestoreWrite(data: WriteData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(data)) {
-    out[k] = v instanceof Increment ? FieldValue.increment(v.by) : toFirestoreValue(v);
+    out[k] = v instanceof Increment ? FieldValue.increment(v.by) : toFirestoreValue(v, isDouble(data, k));
   }
   return out;
 }
 
-function fromFirestoreValue(v: unknown): Value {
-  if (v instanceof FsTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+/** The SDK's value in the wire form of shared/values: bigint is an integer, number a double. */
+function fromFirestoreValue(v: unknown): unknown {
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number') return Number.isInteger(v) ? { $double: v } : v;
+  if (v instanceof FsTimestamp) return new Timestamp(v.seconds, v.nanoseconds).toJSON();
   if (Array.isArray(v)) return v.map(fromFirestoreValue);
-  if (v && typeof v === 'object') return fromFirestoreData(v as Record<string, unknown>);
-  return (v ?? null) as Value;
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = fromFirestoreValue(x);
+    return out;
+  }
+  return v ?? null;
 }
 
 function fromFirestoreData(d: Record<string, unknown>): DocData {
-  const out: DocData = {};
-  for (const [k, x] of Object.entries(d)) out[k] = fromFirestoreValue(x);
-  return out;
+  return decodeDoc(fromFirestoreValue(d));
 }

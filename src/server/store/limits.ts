@@ -9,7 +9,7 @@
  *   timestamps  within the years 1 to 9999
  */
 import { Timestamp } from '../../shared/timestamp';
-import { Increment, type Value, type WriteValue } from '../../shared/values';
+import { Double, Increment, type Value, type WriteValue } from '../../shared/values';
 import { StoreError } from './types';
 
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -29,7 +29,7 @@ export function checkWrite(path: string, data: Record<string, WriteValue>): void
 
 /**
  * Checks the document a merge or update would leave. Values are in the stores' wire form, where a
- * Timestamp is {"$timestamp": …} (field names beginning with "$" are refused, so this is unambiguous).
+ * Timestamp is {"$timestamp": …} and a whole double {"$double": n} (field names beginning with "$" are refused, so this is unambiguous).
  */
 export function checkStored(path: string, data: Record<string, unknown>): void {
   const state = { fields: 0 };
@@ -85,7 +85,7 @@ function entriesSize(
 
 function valueSize(path: string, v: unknown, depth: number, name: string, state: State, wire = false): number {
   if (v === null || typeof v === 'boolean') return 1;
-  if (typeof v === 'number' || v instanceof Increment) return 8;
+  if (typeof v === 'number' || v instanceof Increment || v instanceof Double) return 8;
   if (typeof v === 'string') return utf8(v) + 1;
   if (v instanceof Timestamp) {
     checkTimestamp(v.seconds, name);
@@ -107,6 +107,7 @@ function valueSize(path: string, v: unknown, depth: number, name: string, state:
       checkTimestamp(typeof seconds === 'number' ? seconds : Number.NaN, name);
       return 8;
     }
+    if (wire && typeof o.$double === 'number') return 8;
     return entriesSize(path, o, depth + 1, name, state, wire);
   }
   throw invalid(`The field ${name} holds a value that cannot be stored`);

@@ -2,7 +2,8 @@
  * SqliteStore: the DocumentStore contract on one SQLite file (better-sqlite3, WAL, synchronous=FULL).
  *
  * Schema: one row per document, `docs(collection, id, data)`, where `data` is the document's JSON in
- * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}).
+ * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}), a whole
+ * double written with its fraction (5.0) so that SQLite's JSON functions see a real (see storedJson).
  *
  * Ordering and indexes: every queried field gets two SQL expressions computed from the JSON,
  *   rank  Firestore's type order (null 0 < boolean 1 < number 2 < timestamp 3 < string 4 < array 5 < map 6)
@@ -26,9 +27,12 @@ import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
 import {
   type DocData,
+  Double,
   decodeData,
+  decodeDoc,
   encodeValue,
   Increment,
+  isDouble,
   type Value,
   valuesEqual,
   type WireValue,
@@ -98,15 +102,15 @@ export class SqliteStore implements DocumentStore {
     checkWrite(path, data);
     const write = encodeWrite(data);
     if (!options.merge && write.increments.length === 0) {
-      this.upsert(collection, id, JSON.stringify(write.fields));
+      this.upsert(collection, id, storedJson(write.fields));
     } else {
       this.db
         .transaction(() => {
           const old = options.merge ? this.readData(collection, id) : undefined;
-          const base = old === undefined ? {} : (JSON.parse(old) as Record<string, WireValue>);
+          const base = old === undefined ? {} : parseWire(old);
           const next = applyWrite(base, write);
           if (old !== undefined) checkStored(path, next);
-          this.upsert(collection, id, JSON.stringify(next));
+          this.upsert(collection, id, storedJson(next));
         })
         .immediate();
     }
@@ -122,7 +126,7 @@ export class SqliteStore implements DocumentStore {
       .transaction(() => {
         const old = this.readData(collection, id);
         if (old === undefined) throw new NotFoundError(path);
-        const base = JSON.parse(old) as Record<string, WireValue>;
+        const base = parseWire(old);
         if (ifMatch) {
           const current = decodeData(base) as DocData;
           for (const [k, v] of Object.entries(ifMatch)) {
@@ -132,7 +136,7 @@ export class SqliteStore implements DocumentStore {
         const next = applyWrite(base, write);
         checkStored(path, next);
         this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
-          JSON.stringify(next),
+          storedJson(next),
           collection,
           id,
         );
@@ -144,7 +148,7 @@ export class SqliteStore implements DocumentStore {
   async create(path: string, data: WriteData): Promise<void> {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
-    const text = JSON.stringify(applyWrite({}, encodeWrite(data)));
+    const text = storedJson(applyWrite({}, encodeWrite(data)));
     const r = this.stmt(
       `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
     ).run(collection, id, text);
@@ -639,10 +643,11 @@ function rankAndKey(v: Value): [number, unknown] {
   if (v === null) return [0, 0];
   if (typeof v === 'boolean') return [1, v ? 1 : 0];
   if (typeof v === 'number') return [2, v];
+  if (v instanceof Double) return [2, v.value];
   if (v instanceof Timestamp) return [3, v.toSortKey()];
   if (typeof v === 'string') return [4, v];
-  if (Array.isArray(v)) return [5, JSON.stringify(encodeValue(v))];
-  if (typeof v === 'object') return [6, JSON.stringify(encodeValue(v))];
+  if (Array.isArray(v)) return [5, storedJson(encodeValue(v))];
+  if (typeof v === 'object') return [6, storedJson(encodeValue(v))];
   throw new StoreError('invalid-argument', 'Unsupported filter value');
 }
 
@@ -721,7 +726,7 @@ function encodeWrite(data: WriteData): EncodedWrite {
     if (containsIncrement(v))
       throw new StoreError('invalid-argument', 'increment() works on top-level fields only');
     try {
-      fields[k] = encodeValue(v);
+      fields[k] = encodeValue(typeof v === 'number' && isDouble(data, k) ? new Double(v) : v);
     } catch (e) {
       throw invalid(e);
     }
@@ -746,11 +751,55 @@ function applyWrite(base: Record<string, WireValue>, write: EncodedWrite): Recor
     if (by === undefined) {
       out[k] = write.fields[k];
     } else {
-      const old = out[k];
-      out[k] = typeof old === 'number' ? old + by : by;
+      out[k] = addNumbers(out[k], by);
     }
   }
   return out;
+}
+
+/**
+ * An increment as Firestore applies it: a field that holds no number counts from 0; the sum is an
+ * integer when both numbers are integers, else a double.
+ */
+function addNumbers(old: WireValue, by: number): WireValue {
+  const oldDouble = isWireDouble(old);
+  const base = oldDouble ? (old as { $double: number }).$double : typeof old === 'number' ? old : 0;
+  const sum = base + by;
+  const kept = oldDouble || !Number.isInteger(by) || (typeof old === 'number' && !Number.isInteger(old));
+  return encodeValue(kept ? new Double(sum) : sum);
+}
+
+function isWireDouble(v: WireValue): boolean {
+  return v !== null && typeof v === 'object' && typeof (v as { $double?: unknown }).$double === 'number';
+}
+
+// ---- stored text ----
+//
+// A row's data is the wire JSON, except that a whole double is written as a JSON number with a
+// fraction ("5.0") instead of its {"$double": 5} tag. SQLite's JSON functions read "5.0" as a real
+// and "5" as an integer, so filters, ordering and sums compare them by value (5 = 5.0) while the
+// text keeps the kind. `parseWire` turns such numbers back into tags.
+
+/** The stored text of wire data. A {"$double" tag can only come from the encoder: user keys never start with "$". */
+function storedJson(wire: WireValue): string {
+  return JSON.stringify(wire).replace(/\{"\$double":([-+.0-9eE]+)\}/g, (_, n: string) =>
+    /[.eE]/.test(n) ? n : `${n}.0`,
+  );
+}
+
+/** Strings, then JSON numbers; a number written with a fraction or exponent is a double. */
+const JSON_TOKEN = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** Stored text back to wire data, whole doubles as {"$double": n}. */
+function parseWire(text: string): Record<string, WireValue> {
+  return JSON.parse(tagWholeDoubles(text)) as Record<string, WireValue>;
+}
+
+function tagWholeDoubles(text: string): string {
+  if (!/\d\.0|\d[eE]/.test(text)) return text;
+  return text.replace(JSON_TOKEN, (t) =>
+    t.charCodeAt(0) === 34 || !/[.eE]/.test(t) || !Number.isInteger(Number(t)) ? t : `{"$double":${t}}`,
+  );
 }
 
 // ---- helpers ----
@@ -789,8 +838,11 @@ function snapshot(collection: string, id: string, text: string): DocSnapshot {
 /**
  * Reads stored JSON back into values. Only this store writes the text, from checked values, so a
  * {"$timestamp"} map is always a Timestamp; turning those in place is much cheaper than a full decode.
+ * Whole doubles go through the full decode, which gives readers plain numbers that keep their kind.
  */
 function parseStored(text: string): DocData {
+  const tagged = tagWholeDoubles(text);
+  if (tagged !== text && tagged.includes('"$double"')) return decodeDoc(JSON.parse(tagged));
   const data = JSON.parse(text) as DocData;
   return text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
 }
