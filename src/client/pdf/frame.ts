@@ -19,8 +19,8 @@ import type {
   ContentCanvas,
   CustomTableLayout,
   Node,
-  TDocumentDefinitions,
   TableCell,
+  TDocumentDefinitions,
 } from 'pdfmake/interfaces';
 
 export const PAGE_WIDTH = 595.28;

@@ -10,6 +10,7 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { decimalText, integerText, round2 } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
+import { roundedBox, signatureBox } from './boxes';
 import {
   BODY_WIDTH,
   cell,
@@ -34,7 +35,6 @@ import {
   signedRoundOff,
   wordsShown,
 } from './invoiceData';
-import { roundedBox, signatureBox } from './boxes';
 
 export type InvoiceCopy = 'view' | 'print';
 
