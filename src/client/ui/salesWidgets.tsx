@@ -67,7 +67,7 @@ export interface SalesControls {
 /**
  * The top bar's state and actions. A found sale opens through `openSale`; `clearsSearchOnFound`
  * says whether the search field empties (and the keyboard closes) when it does. `onPicked` runs
- * after a new range is picked.
+ * after a new range is picked, `onRemoved` after the range is removed, with the span left.
  */
 /** The context a sales list hands to the invoice screen of a sale it lists. */
 export interface SaleOpenerContext {
@@ -103,6 +103,7 @@ export function useSalesControls(opts: {
   clearsSearchOnFound: boolean;
   openSale(invoiceid: number, sumafterall: number | undefined): void;
   onPicked?(range: DateRange): void;
+  onRemoved?(span: DateRange): void;
 }): SalesControls {
   const [text, setText] = useState('');
   const [hidetopbar, setHidetopbar] = useState(false);
@@ -145,9 +146,11 @@ export function useSalesControls(opts: {
       latest.current.onPicked?.(picked);
     },
     removeRange() {
-      setRange(removedRange(new Date()));
+      const span = removedRange(new Date());
+      setRange(span);
       setIsdaterange(false);
       showMessageDialog('Date Range Removed', 'Now Invoices are showing from the earlist time');
+      latest.current.onRemoved?.(span);
     },
   };
 }
@@ -158,7 +161,7 @@ export interface SalesTotalsState {
   /** "SHOW TOTAL": shows the panel and computes the totals for `range`. */
   show(range: DateRange | null): void;
   hide(): void;
-  /** A new range was picked: the figures go to zero and, while the panel shows, are computed anew. */
+  /** The range changed (picked or removed): the figures go to zero and, while the panel shows, are computed anew. */
   picked(range: DateRange): void;
 }
 
