@@ -98,6 +98,8 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
 export async function signInAsAdmin(page: Page, password = ADMIN_PASSWORD): Promise<void> {
   const adminid = await serverOf(page).seedAdmin(password);
   await page.getByText('Admin', { exact: true }).first().click();
+  // The card scrolled into sight is the one in the accessibility tree.
+  await page.getByRole('region', { name: 'Admin sign-in' }).waitFor();
   const idField = field(page, 'Admin ID');
   await idField.waitFor({ state: 'visible' });
   await idField.fill(adminid);
@@ -118,6 +120,7 @@ export async function signInAsStaff(
 ): Promise<void> {
   if (seed !== false) await serverOf(page).seedStaff({ username, password, ...seed });
   await page.getByText('Staff', { exact: true }).first().click();
+  await page.getByRole('region', { name: 'Staff sign-in' }).waitFor();
   const userField = field(page, 'Username');
   await userField.waitFor({ state: 'visible' });
   await userField.fill(username);

@@ -55,8 +55,9 @@ describe('admin road', () => {
 
   it('the keyboard Go signs the admin in: the four tabs, the first marked, and no refusal notice', async () => {
     await expect(toast(page).count()).resolves.toBe(1);
-    await page.getByLabel('Password').last().fill(ADMIN_PASSWORD);
-    await page.getByLabel('Password').last().press('Enter');
+    const password = page.getByRole('region', { name: 'Admin sign-in' }).getByLabel('Password', { exact: true });
+    await password.fill(ADMIN_PASSWORD);
+    await password.press('Enter');
     await signInButton(page, 'Admin sign-in').waitFor({ state: 'detached' });
     await expect(toast(page).count()).resolves.toBe(0);
     await expect.poll(() => tabLabels(page)).toEqual(['Dashboard', 'Quick mode', 'Staffs', 'Profile']);

@@ -23,6 +23,7 @@ import { useNav } from '../nav';
 import { errorText } from '../platform/chain';
 import { showToast } from '../platform/toast';
 import { pickDateRange } from '../widgets/DateRangePickerDialog';
+import { enterKey } from '../widgets/enterKey';
 import { showMessageDialog } from './dialogs';
 import { fetchinvoice } from './invoiceLookup';
 import { StoreSailDetails } from './StoreSaleDetails';
@@ -450,9 +451,14 @@ export function SalesTopBar({ c }: { c: SalesControls }) {
               label="Search by Invoice ID"
               value={c.text}
               onChange={(e) => c.setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (c.showsearch) enterKey(e, () => void c.search());
+              }}
               inputRef={c.inputRef}
               fullWidth
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'invoicesearch' } }}
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', 'data-field': 'invoicesearch' },
+              }}
               sx={{ mt: -1 }}
             />
           )}
@@ -470,7 +476,6 @@ export function SalesTopBar({ c }: { c: SalesControls }) {
           ) : (
             <ButtonBase
               onClick={() => void c.pickRange()}
-              aria-label="FILTER Date Range"
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 1 }}
             >
               <CalendarMonthIcon sx={{ color: colors.royalPurple }} />

@@ -9,7 +9,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currencysymbol } from '../../../shared/money';
-import { Field, colors } from '../productFormParts';
+import { colors, Field } from '../productFormParts';
 import { type BillState, type ListItem, totalsCard } from './billList';
 import type { LookupState, SearchRecord } from './lookup';
 import { Caption, FONT, LinkText, SaleCard, SideButton, WideButton } from './parts';
@@ -36,6 +36,7 @@ export function ProductLookup({ l, act }: { l: LookupState; act: LookupActions }
             label="Search by Product ID"
             value={l.productidtext}
             onText={act.productIdTyped}
+            onEnter={l.isidtyped ? act.searchManually : undefined}
             capitals
           />
           {l.isidtyped ? (

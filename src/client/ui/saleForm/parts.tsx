@@ -61,7 +61,6 @@ export function StepTabBar({
             key={n}
             role="tab"
             aria-selected={on}
-            aria-label={`Step ${n}`}
             onClick={() => onTab(n)}
             sx={{
               flex: 1,
