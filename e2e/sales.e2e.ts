@@ -193,23 +193,23 @@ describe('the sales screen', () => {
     const earlier = 900000001;
     const dueSale = (await app.server.store.get(`shops/${SHOP}/allsales/${inv.due}`))!.data;
     const fiveDaysAgo = Timestamp.fromMillis(today.getTime() - 5 * 86_400_000);
-    await app.server.store.set(`shops/${SHOP}/allsales/${earlier}`, {
-      ...dueSale,
-      invoiceid: earlier,
-      invoicedate: fiveDaysAgo,
-    });
-    await expect.poll(() => total('count')).toBe(' 2');
+    const earlierPath = `shops/${SHOP}/allsales/${earlier}`;
+    await app.server.store.set(earlierPath, { ...dueSale, invoicenumber: earlier, invoicedate: fiveDaysAgo });
+    try {
+      await expect.poll(() => total('count')).toBe(' 2');
 
-    // Removing the range leaves the span of 1,200 days back to tomorrow: the 2021 sale stays out,
-    // and the totals describe the list again.
-    await shown().getByRole('button', { name: 'Remove date range' }).click();
-    await page.getByRole('dialog').getByText('Date Range Removed').waitFor();
-    await page.keyboard.press('Escape');
-    await expect.poll(saleIds).toEqual([inv.cash, inv.nongst, earlier]);
-    await expect.poll(() => total('count')).toBe(' 3');
-    expect(await total('due')).toBe('DUE  ₹ 184 ');
-    expect(await shown().locator('[data-field="invoicesearch"]').count()).toBe(1);
-    await app.server.store.delete(`shops/${SHOP}/allsales/${earlier}`);
+      // Removing the range leaves the span of 1,200 days back to tomorrow: the 2021 sale stays
+      // out, and the totals describe the list again.
+      await shown().getByRole('button', { name: 'Remove date range' }).click();
+      await page.getByRole('dialog').getByText('Date Range Removed').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(saleIds).toEqual([inv.cash, inv.nongst, earlier]);
+      await expect.poll(() => total('count')).toBe(' 3');
+      expect(await total('due')).toBe('DUE  ₹ 184 ');
+      expect(await shown().locator('[data-field="invoicesearch"]').count()).toBe(1);
+    } finally {
+      await app.server.store.delete(earlierPath);
+    }
     await expect.poll(saleIds).toEqual([inv.cash, inv.nongst]);
   });
 

@@ -55,7 +55,9 @@ describe('admin road', () => {
 
   it('the keyboard Go signs the admin in: the four tabs, the first marked, and no refusal notice', async () => {
     await expect(toast(page).count()).resolves.toBe(1);
-    const password = page.getByRole('region', { name: 'Admin sign-in' }).getByLabel('Password', { exact: true });
+    const password = page
+      .getByRole('region', { name: 'Admin sign-in' })
+      .getByLabel('Password', { exact: true });
     await password.fill(ADMIN_PASSWORD);
     await password.press('Enter');
     await signInButton(page, 'Admin sign-in').waitFor({ state: 'detached' });

@@ -3,8 +3,8 @@
  * shaded read-only boxes and the dialogs that ask (with buttons) rather than only inform.
  */
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDropDown';
-import ArrowRightIcon from '@mui/icons-material/ArrowRight';
 import ArrowUpIcon from '@mui/icons-material/ArrowDropUp';
+import ArrowRightIcon from '@mui/icons-material/ArrowRight';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
   Box,
@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDialog } from '../../nav/dialogHost';
+import { useFocusFirstField } from '../../widgets/focusFirstField';
 import { colors } from '../productFormParts';
 
 export const FONT = {
@@ -89,6 +90,16 @@ export function StepTabBar({
           </ButtonBase>
         );
       })}
+    </Box>
+  );
+}
+
+/** One step's page, built anew for each step: it starts at its top, the focus in its first field. */
+export function StepPage({ children }: { children: ReactNode }) {
+  const ref = useFocusFirstField<HTMLDivElement>();
+  return (
+    <Box ref={ref} data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {children}
     </Box>
   );
 }
