@@ -8,9 +8,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOGUE, type SeedItem, seedItem } from '../src/client/ui/saleForm/testCatalogue';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
+import { type NewShopForm, buildShopTree } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
+import { CATALOGUE, type SeedItem, seedItem } from '../src/client/ui/saleForm/testCatalogue';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const SHOP = 246810;

@@ -10,9 +10,9 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing';
+import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing';
 
 export type { TestServer };
 
