@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { b2cKind, buildInvoicePdf, InvoiceBuildError, type InvoiceKind, invoiceFileName } from './build';
+import { b2cKind, buildInvoicePdf, InvoiceBuildError, invoiceFileName, type InvoiceKind } from './build';
 import { browserEngine } from './engineBrowser';
 import { nodeEngine } from './engineNode';
 import { sampleInvoice } from './fixtures';

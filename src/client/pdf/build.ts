@@ -17,8 +17,8 @@ import { gstInvoiceDoc, type InvoiceCopy } from './gstInvoice';
 import type { InvoiceData } from './invoiceData';
 import { nongstInvoiceDoc } from './nongstInvoice';
 
-export type { PdfEngine } from './engine';
 export type { InvoiceCopy } from './gstInvoice';
+export type { PdfEngine } from './engine';
 
 /** The three layouts: GST (B2C) invoice, B2B GST invoice, non-GST invoice. */
 export type InvoiceKind = 'gst' | 'b2b' | 'nongst';

@@ -3,13 +3,12 @@
  * standard fonts' metrics (Helvetica family) and, only when a document uses them, the Noto font
  * files, fetched once from the app's assets.
  */
-
-import helvetica from '@foliojs-fork/pdfkit/js/data/Helvetica.afm?raw';
 import helveticaBold from '@foliojs-fork/pdfkit/js/data/Helvetica-Bold.afm?raw';
 import helveticaBoldOblique from '@foliojs-fork/pdfkit/js/data/Helvetica-BoldOblique.afm?raw';
 import helveticaOblique from '@foliojs-fork/pdfkit/js/data/Helvetica-Oblique.afm?raw';
 import bengali400 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?url';
 import bengali700 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?url';
+import helvetica from '@foliojs-fork/pdfkit/js/data/Helvetica.afm?raw';
 import devanagari400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff?url';
 import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff?url';
 import latin400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-400-normal.woff?url';

@@ -1,6 +1,6 @@
 /**
  * The PDF engine in Node (tests, benchmarks): pdfmake's printer, the standard fonts from
- * pdfmake's own metrics, the Noto files from the @fontsource packages on disk.
+ * pdfmake's own metrics, the Noto files from @fontsource/noto-sans-devanagari on disk.
  */
 import { createRequire } from 'node:module';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';

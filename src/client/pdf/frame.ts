@@ -19,8 +19,8 @@ import type {
   ContentCanvas,
   CustomTableLayout,
   Node,
-  TableCell,
   TDocumentDefinitions,
+  TableCell,
 } from 'pdfmake/interfaces';
 
 export const PAGE_WIDTH = 595.28;

@@ -10,7 +10,6 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { decimalText, integerText, round2 } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
-import { roundedBox, signatureBox } from './boxes';
 import {
   BODY_WIDTH,
   cell,
@@ -35,6 +34,7 @@ import {
   signedRoundOff,
   wordsShown,
 } from './invoiceData';
+import { roundedBox, signatureBox } from './boxes';
 
 export type InvoiceCopy = 'view' | 'print';
 

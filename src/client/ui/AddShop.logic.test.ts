@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ADD_SHOP_INPUTS,
   chooseState,
   counterText,
   emptyInputs,
@@ -10,6 +9,7 @@ import {
   limitedText,
   MANAGER_INPUTS,
   OWNER_INPUTS,
+  ADD_SHOP_INPUTS,
   type ShopFieldName,
   savedShopForm,
 } from './AddShop.logic';

@@ -9,13 +9,13 @@ import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNav } from '../nav';
 import { colors } from './productFormParts';
-import { StoreSailDetails } from './StoreSaleDetails';
 import { AddItemsStep } from './saleForm/AddItemsStep';
 import { AddressStep } from './saleForm/AddressStep';
 import type { StoreNewSaleProps } from './saleForm/gstSale';
-import { PaymentStep } from './saleForm/PaymentStep';
 import { FONT, StepPage, StepTabBar } from './saleForm/parts';
+import { PaymentStep } from './saleForm/PaymentStep';
 import { type InvoiceScreenProps, useStoreNewSaleState } from './saleForm/useStoreNewSaleState';
+import { StoreSailDetails } from './StoreSaleDetails';
 
 export type { StoreNewSaleProps } from './saleForm/gstSale';
 

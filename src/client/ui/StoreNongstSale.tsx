@@ -13,8 +13,8 @@ import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
 import { type NonGstInvoiceProps, useNonGstSaleState } from './nongstForm/useNonGstSaleState';
 import { colors } from './productFormParts';
-import { StoreSailDetails } from './StoreSaleDetails';
 import { FONT, StepPage, StepTabBar } from './saleForm/parts';
+import { StoreSailDetails } from './StoreSaleDetails';
 
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 

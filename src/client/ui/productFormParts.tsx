@@ -23,7 +23,7 @@ import { type ReactNode, type Ref, useLayoutEffect, useRef } from 'react';
 import { numberText, round2 } from '../../shared/pricing';
 import { GST_CODES } from '../../shared/tables/gstCodes';
 import { MyColors } from '../theme';
-import { moneyFormatter, type TextEditingValue } from '../widgets/DecimalTextInputFormatter';
+import { type TextEditingValue, moneyFormatter } from '../widgets/DecimalTextInputFormatter';
 import { enterKey } from '../widgets/enterKey';
 import { InputDropdown } from '../widgets/InputDropdown';
 import { showMessageDialog } from './dialogs';
@@ -31,14 +31,14 @@ import {
   COMMENTS_MAX_LENGTH,
   type DetailTexts,
   type ExpiryState,
-  expiryText,
-  gstLine,
-  hsnError,
   NAME_MAX_LENGTH,
-  nameError,
   PRICE_MAX_LENGTH,
   type PricingAction,
   type PricingState,
+  expiryText,
+  gstLine,
+  hsnError,
+  nameError,
   percentLabel,
   pricingErrors,
   showsGstRows,

@@ -12,20 +12,20 @@ import { useEffect, useRef, useState } from 'react';
 import { doc, getDoc } from '../db';
 import { ScanError, scanBarcode } from '../platform/barcode';
 import { runChain } from '../platform/chain';
-import { NumberAudio, play, SCAN_SOUND } from '../platform/NumberAudio';
+import { NumberAudio, SCAN_SOUND, play } from '../platform/NumberAudio';
 import { enterKey } from '../widgets/enterKey';
 import {
-  candidatesArrived,
   EMPTY_NAME_SEARCH,
   LOOKUP_TEXTS,
   type NameSearchState,
-  nameSearchStep,
   type SearchCopy,
+  candidatesArrived,
+  nameSearchStep,
   scannedProductId,
   searchCopyOf,
   typedProductIds,
 } from './catalogue.logic';
-import { colors, PNR } from './catalogueParts';
+import { PNR, colors } from './catalogueParts';
 import { showMessageDialog } from './dialogs';
 import { dropFocus } from './productFormParts';
 import { SearchService } from './SearchService';

@@ -10,7 +10,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currencysymbol } from '../../../shared/money';
 import { useFocusFirstField } from '../../widgets/focusFirstField';
-import { colors, Field } from '../productFormParts';
+import { Field, colors } from '../productFormParts';
 import { type BillState, type ListItem, totalsCard } from './billList';
 import type { LookupState, SearchRecord } from './lookup';
 import { Caption, FONT, LinkText, SaleCard, SideButton, WideButton } from './parts';

@@ -3,8 +3,8 @@
  * shaded read-only boxes and the dialogs that ask (with buttons) rather than only inform.
  */
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDropDown';
-import ArrowUpIcon from '@mui/icons-material/ArrowDropUp';
 import ArrowRightIcon from '@mui/icons-material/ArrowRight';
+import ArrowUpIcon from '@mui/icons-material/ArrowDropUp';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import {
   Box,
