@@ -89,6 +89,7 @@ export function browserEngine(
   urls: Record<string, string> = ASSET_URLS,
 ): PdfEngine {
   const loaded = new Map<string, Promise<Uint8Array>>();
+  const mend = writerMender();
   const load = (name: string) => {
     let p = loaded.get(name);
     if (!p) {
@@ -112,7 +113,7 @@ export function browserEngine(
       }
       // The stream form lays the document out at once, so layout errors are thrown here.
       const open = (d: TDocumentDefinitions) => createPdf(d, undefined, fonts, vfs).getStream();
-      await writerMender(open)(families);
+      await mend(families, open);
       return collectPdf(open(def));
     },
   };

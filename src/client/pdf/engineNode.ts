@@ -19,12 +19,12 @@ const printerOf = () => {
   printer ??= makePrinter();
   return printer;
 };
-const mend = writerMender((def) => printerOf().createPdfKitDocument(def));
+const mend = writerMender();
 
 export function nodeEngine(): PdfEngine {
   return {
     async render(def, families) {
-      await mend(families);
+      await mend(families, (probe) => printerOf().createPdfKitDocument(probe));
       return collectPdf(printerOf().createPdfKitDocument(def));
     },
   };

@@ -3,8 +3,8 @@
  * installed once on the writer's classes, which are reached through a rendered document because
  * the browser build does not export them:
  *
- *   writerMender(open)   → mend(families): before the first document with an embedded font,
- *                          renders a one-run probe through `open` and mends the classes it shows
+ *   writerMender()       → mend(families, open): before the first document with an embedded
+ *                          font, renders a one-run probe through `open`, mends the classes it shows
  *   mendWriter(doc)      installs both mends on the classes of a rendered PDFKit document
  *
  * - Text layer: a shaped word's glyphs are drawn in visual order, so a vowel sign drawn before
@@ -42,14 +42,16 @@ interface Anchoring {
 }
 
 /**
- * The engine's mender: `open` lays a definition out and returns the PDFKit document before it is
- * ended. The mends are installed once, with the first embedded family a document uses.
+ * An engine's mender: `mend(families, open)` installs the mends once, with the first embedded
+ * family a document uses; `open` lays a definition out and returns the PDFKit document before it
+ * is ended.
  */
-export function writerMender(
+export function writerMender(): (
+  families: ReadonlySet<FontFamily>,
   open: (def: TDocumentDefinitions) => Promise<{ end(): void }> | { end(): void },
-): (families: ReadonlySet<FontFamily>) => Promise<void> {
+) => Promise<void> {
   let mended = false;
-  return async (families) => {
+  return async (families, open) => {
     if (mended) return;
     const family = [...families].find(isEmbedded);
     if (!family) return;
