@@ -56,9 +56,9 @@ export function writerMender(): (
     const family = [...families].find(isEmbedded);
     if (!family) return;
     const doc = await open(probeDefinition(family));
-    mendWriter(doc);
+    // A font without positioning tables shows no shaper: the next document probes again.
+    mended = mendWriter(doc);
     doc.end();
-    mended = true;
   };
 }
 
@@ -71,8 +71,9 @@ export function probeDefinition(family: FontFamily): TDocumentDefinitions {
 /**
  * Installs the mends on the classes of `doc`, a PDFKit document rendered from a probe definition
  * of an embedded family (its current font is that family's). Installing twice changes nothing.
+ * Returns whether both are in place.
  */
-export function mendWriter(doc: unknown): void {
+export function mendWriter(doc: unknown): boolean {
   const drawing = Object.getPrototypeOf(doc) as TextDrawing & { [MENDED]?: boolean };
   if (!drawing[MENDED]) {
     drawing[MENDED] = true;
@@ -99,9 +100,9 @@ export function mendWriter(doc: unknown): void {
   }
   const shaper = (doc as { _font?: { font?: { _layoutEngine?: { engine?: { GPOSProcessor?: unknown } } } } })
     ._font?.font?._layoutEngine?.engine?.GPOSProcessor;
-  if (!shaper) return;
+  if (!shaper) return false;
   const anchoring = Object.getPrototypeOf(shaper) as Anchoring & { [MENDED]?: boolean };
-  if (anchoring[MENDED]) return;
+  if (anchoring[MENDED]) return true;
   anchoring[MENDED] = true;
   const applyAnchor = anchoring.applyAnchor;
   anchoring.applyAnchor = function (this: Anchoring, markRecord, baseAnchor, baseGlyphIndex) {
@@ -109,4 +110,5 @@ export function mendWriter(doc: unknown): void {
     if (!baseAnchor || !mark) return;
     applyAnchor.call(this, markRecord, baseAnchor, baseGlyphIndex);
   };
+  return true;
 }
