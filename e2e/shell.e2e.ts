@@ -44,8 +44,9 @@ describe('admin road', () => {
   it('refuses wrong credentials with a notice and stays on the same card', async () => {
     await app.server.seedAdmin(ADMIN_PASSWORD);
     await page.getByText('Admin', { exact: true }).click();
-    await page.getByLabel('Admin ID').fill('admin');
-    await page.getByLabel('Password').first().fill('not-the-password');
+    const card = page.getByRole('region', { name: 'Admin sign-in' });
+    await card.getByLabel('Admin ID').fill('admin');
+    await card.getByLabel('Password', { exact: true }).fill('not-the-password');
     await signInButton(page, 'Admin sign-in').click();
     await expect(toast(page).textContent()).resolves.toBe('Wrong Admin ID or password');
     await app.screenshot('shell-02-refused');
