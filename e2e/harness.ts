@@ -119,10 +119,13 @@ function watchCsp(context: BrowserContext, errors: string[]): void {
 export async function signInAsAdmin(page: Page, password = ADMIN_PASSWORD): Promise<void> {
   const adminid = await serverOf(page).seedAdmin(password);
   await page.getByText('Admin', { exact: true }).first().click();
-  const idField = field(page, 'Admin ID');
+  // The card scrolled into sight is the one in the accessibility tree; its own fields are used.
+  const card = page.getByRole('region', { name: 'Admin sign-in' });
+  await card.waitFor();
+  const idField = field(card, 'Admin ID');
   await idField.waitFor({ state: 'visible' });
   await idField.fill(adminid);
-  await field(page, 'Password').first().fill(password);
+  await field(card, 'Password').fill(password);
   await cardButton(page, idField).click();
   await signInButtons(page).first().waitFor({ state: 'detached' });
 }
@@ -139,10 +142,12 @@ export async function signInAsStaff(
 ): Promise<void> {
   if (seed !== false) await serverOf(page).seedStaff({ username, password, ...seed });
   await page.getByText('Staff', { exact: true }).first().click();
-  const userField = field(page, 'Username');
+  const card = page.getByRole('region', { name: 'Staff sign-in' });
+  await card.waitFor();
+  const userField = field(card, 'Username');
   await userField.waitFor({ state: 'visible' });
   await userField.fill(username);
-  await field(page, 'Password').first().fill(password);
+  await field(card, 'Password').fill(password);
   await cardButton(page, userField).click();
   await signInButtons(page).first().waitFor({ state: 'detached' });
 }
@@ -162,7 +167,7 @@ function serverOf(page: Page): TestServer {
 }
 
 /** A text field by its label or hint text. */
-function field(page: Page, name: string): Locator {
+function field(page: Page | Locator, name: string): Locator {
   return page
     .getByLabel(name, { exact: true })
     .or(page.getByPlaceholder(name, { exact: true }))

@@ -55,7 +55,8 @@ describe('shop registry', () => {
     await input('shopemail').fill('g@s.in');
     await input('shopesdtdyear').fill('1998');
     await input('shopaddress').fill('12 MG Road, Bengaluru');
-    await input('shopgstno').fill('29abcde1234f1z5');
+    // A blank typed before the GSTIN does not cost its last character.
+    await input('shopgstno').fill(' 29abcde1234f1z5');
     await choose('state', 'Karnataka');
     await choose('jurdname', 'BLR East-1');
     // Choosing the same state again empties the jurisdiction.
@@ -131,18 +132,7 @@ describe('shop registry', () => {
     expect((await store().get(`shops/${shopid}/igstrecords/START`))?.data.transactionby).toBe('admin');
   });
 
-  it('shows the new shop with its LIVE badge once the list is opened again', async () => {
-    // The list counted no shop when it opened; choosing the tab again builds it anew.
-    await page
-      .getByRole('button', { name: 'Quick mode' })
-      .or(page.getByText('Quick mode', { exact: true }))
-      .first()
-      .click();
-    await page
-      .getByRole('button', { name: 'Dashboard' })
-      .or(page.getByText('Dashboard', { exact: true }))
-      .first()
-      .click();
+  it('shows the new shop with its LIVE badge at once, on the list that counted no shop', async () => {
     const card = page.locator(`[data-shopid="${shopid}"]`);
     await card.waitFor();
     await expect(card.getByText('LIVE', { exact: true }).isVisible()).resolves.toBe(true);
@@ -155,6 +145,9 @@ describe('shop registry', () => {
     await card.getByRole('switch', { name: 'SHOP STATUS' }).or(card.getByRole('checkbox')).first().click();
     await text('Close Shop for Today?').waitFor();
     await app.screenshot('shops-05-confirm-close');
+    // Button texts show as written, not upper-cased.
+    const buttons = page.getByRole('dialog').getByRole('button');
+    await expect(buttons.allInnerTexts()).resolves.toEqual(['No', 'Yes! Close Shop']);
     await page.getByRole('button', { name: 'Yes! Close Shop' }).click();
     await okSuccess('Task Successful');
     await card.getByText('LIVE', { exact: true }).waitFor({ state: 'detached' });

@@ -8,10 +8,11 @@ import { signInAdmin, signInStaff } from '../db/auth';
 import { DbError } from '../db/errors';
 import { useRootNav } from '../nav';
 import { PrefKeys, setBool, setString } from '../platform/preferences';
-import { showToast } from '../platform/toast';
+import { dismissToast, showToast } from '../platform/toast';
 import { fonts } from '../theme';
 import { PageController, TabIndicationPainter } from '../utils/bubble_indication_painter';
 import { CreateNewStaff } from './createnewstaff';
+import { showNoInternetDialog } from './dialogs';
 import { HomePageMain } from './HomePageMain';
 import { StaffMainPage } from './StaffMainPage';
 
@@ -59,6 +60,7 @@ function LoginField(props: {
   hidden?: boolean;
   onToggle?: () => void;
   autoComplete: string;
+  enterKeyHint?: 'go' | 'next';
 }) {
   const Icon = props.icon === 'person' ? PersonOutline : LockOutlined;
   const EyeIcon = props.hidden ? Visibility : VisibilityOff;
@@ -76,6 +78,7 @@ function LoginField(props: {
       slotProps={{
         htmlInput: {
           'aria-label': props.hint,
+          enterKeyHint: props.enterKeyHint,
           ...(props.icon === 'person'
             ? { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
             : {}),
@@ -197,10 +200,15 @@ export function LoginPage() {
   };
   const _toggleLogin = () => setHidden((h) => !h);
 
+  // A server that cannot be reached is not a refused password: it gets the "No Internet" dialog.
   const refused = (e: unknown, wrong: string) => {
     if (e instanceof DbError && e.status === 401) showToast(wrong);
     else if (e instanceof DbError && e.status === 429) showToast(TOO_MANY_ATTEMPTS);
-    else console.error(e);
+    else if (e instanceof DbError && (e.status === 0 || e.status === 503)) showNoInternetDialog();
+    else {
+      console.error(e);
+      showToast(`Sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   const staffSignIn = async () => {
@@ -213,6 +221,8 @@ export function LoginPage() {
     try {
       const me = await signInStaff(username, password);
       const name = me.role === 'staff' ? me.username : username;
+      // A notice of an earlier refusal must not cover the home.
+      dismissToast();
       rootNav.replace(<StaffMainPage username={name} />);
       setaccount(name).catch((e) => console.error(e));
     } catch (e) {
@@ -228,6 +238,7 @@ export function LoginPage() {
     setBusy(true);
     try {
       await signInAdmin(idText.trim(), passwordText.trim());
+      dismissToast();
       rootNav.replace(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
     } catch (e) {
       setBusy(false);
@@ -238,7 +249,15 @@ export function LoginPage() {
   const card = (kind: 'staff' | 'admin') => {
     const errors = kind === 'staff' ? staffErrors : adminErrors;
     return (
-      <form noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'contents' }}>
+      // The button submits the card, so the keyboard's Go/Enter in either field signs in as well.
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void (kind === 'staff' ? staffSignIn() : adminSignIn());
+        }}
+        style={{ display: 'contents' }}
+      >
         <div style={{ position: 'relative', width: 300, margin: '23px auto 0' }}>
           <Paper elevation={2} sx={{ width: 300, height: 220, borderRadius: '8px', boxSizing: 'border-box' }}>
             <Box sx={{ pt: '20px', px: '25px', height: 96, boxSizing: 'border-box' }}>
@@ -262,15 +281,11 @@ export function LoginPage() {
                 hidden={hidden}
                 onToggle={_toggleLogin}
                 autoComplete="current-password"
+                enterKeyHint="go"
               />
             </Box>
           </Paper>
-          <button
-            type="button"
-            style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }}
-            disabled={busy}
-            onClick={() => void (kind === 'staff' ? staffSignIn() : adminSignIn())}
-          >
+          <button type="submit" style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }} disabled={busy}>
             DEMO LOGIN
           </button>
         </div>
@@ -352,7 +367,13 @@ export function LoginPage() {
             scrollbarWidth: 'none',
           }}
         >
-          <section style={pageStyle} aria-label="Staff sign-in" data-testid="staff-card">
+          {/* The card scrolled out of sight is hidden from assistive technology. */}
+          <section
+            style={pageStyle}
+            aria-label="Staff sign-in"
+            data-testid="staff-card"
+            aria-hidden={page !== 0}
+          >
             {card('staff')}
             <div style={{ marginTop: 45, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <button type="button" style={linkStyle} onClick={() => {}}>
@@ -370,7 +391,12 @@ export function LoginPage() {
               </button>
             </div>
           </section>
-          <section style={pageStyle} aria-label="Admin sign-in" data-testid="admin-card">
+          <section
+            style={pageStyle}
+            aria-label="Admin sign-in"
+            data-testid="admin-card"
+            aria-hidden={page !== 1}
+          >
             {card('admin')}
           </section>
         </div>
