@@ -12,6 +12,7 @@ import { FirestoreStore } from '../src/server/store/firestore';
 import { startFirestoreEmulator } from '../src/server/store/firestoreEmulator';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
+import { BENCH_INDEXES } from './store-bench';
 
 export interface FirestoreRow {
   operation: string;
@@ -30,7 +31,10 @@ const RUNS = 50;
 
 export async function benchFirestore(): Promise<FirestoreRow[]> {
   const emulator = await startFirestoreEmulator();
-  const store = new FirestoreStore({ projectId: `demo-bench-${randomUUID().slice(0, 8)}` });
+  const store = new FirestoreStore({
+    projectId: `demo-bench-${randomUUID().slice(0, 8)}`,
+    indexes: BENCH_INDEXES,
+  });
   try {
     const { Timestamp: FsTimestamp } = await import('firebase-admin/firestore');
     // The emulator has no BatchWrite, so seed through committed batches of 500.

@@ -13,10 +13,11 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { IndexDeclaration } from '../src/server/store/indexes';
 import { SqliteStore } from '../src/server/store/sqlite';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
-import { type WriteData, encodeData } from '../src/shared/values';
+import { encodeData, type WriteData } from '../src/shared/values';
 
 export interface Row {
   operation: string;
@@ -35,10 +36,25 @@ const STATUSES = ['paid', 'due', 'void', 'returned'];
 const START_MS = Date.UTC(2025, 0, 1);
 const MINUTE = 60_000;
 
+/** The indexes of the benchmark's own query shapes (the status list newest first; time alone). */
+export const BENCH_INDEXES: IndexDeclaration = {
+  indexes: [
+    {
+      collectionGroup: 'allsales',
+      queryScope: 'COLLECTION',
+      fields: [
+        { fieldPath: 'status', order: 'ASCENDING' },
+        { fieldPath: 'time', order: 'DESCENDING' },
+      ],
+    },
+  ],
+  fieldOverrides: [],
+};
+
 export async function benchStore(): Promise<Row[]> {
   const dir = mkdtempSync(join(tmpdir(), 'qf-store-bench-'));
   const file = join(dir, 'bench.db');
-  const store = new SqliteStore(file);
+  const store = new SqliteStore(file, { indexes: BENCH_INDEXES });
   try {
     const db = store.db;
     const random = seeded(42);

@@ -173,7 +173,7 @@ describe('manual entries', () => {
     await shown('LedgerBook').waitFor();
     const newest = top().locator('[data-entry-list="book"] [data-entry]').first();
     await expect.poll(() => cell(newest, 'description')).toBe('Shop Rent');
-    expect([await cell(newest, 'debit'), await cell(newest, 'balance')]).toEqual(['- 100', '₹ 217.0']);
+    expect([await cell(newest, 'debit'), await cell(newest, 'balance')]).toEqual(['- 100.0', '₹ 217.0']);
     // A picked range (today to a week ahead) lists today's entries a second time, below the book.
     expect(await top().locator('[data-entry-list="range"]').count()).toBe(0);
     await top().getByRole('button', { name: 'FILTER Date Range' }).click();
@@ -274,6 +274,25 @@ describe('the activity history', () => {
     await toEnd();
     await expect.poll(() => rows.count()).toBe(26);
     expect(await rows.last().locator('[data-cell="sentence"]').textContent()).toBe('Older entry 20');
+    await back();
+  });
+});
+
+describe('whole amounts', () => {
+  it('keep their ".0": the opening entry "+ 1.0", a cashier debit of 5 "- 5.0"', async () => {
+    await page.locator('[data-payment-tile="Cashier"] button').click();
+    await shown('PCashier').waitFor();
+    expect(await cell(entry('def'), 'credit')).toBe('+ 1.0');
+    await speedDial('Add Transaction');
+    await shown('PAddFormMulti').waitFor();
+    await choose('Transaction Category', 'Send to Shop Account');
+    await top().locator('[data-field="amount"]').fill('5');
+    await top().getByRole('button', { name: 'Upload Transaction' }).click();
+    await shown('PCashier').waitFor();
+    const newest = top().locator('[data-entry]').first();
+    await expect.poll(() => cell(newest, 'description')).toBe('Send-to-ShopAccount');
+    expect([await cell(newest, 'debit'), await cell(newest, 'balance')]).toEqual(['- 5.0', '₹ 8.5']);
+    await back();
   });
 });
 

@@ -117,7 +117,7 @@ describe('the admin', () => {
       ['Total Baggage Fee', '₹ 0'],
       ['Total Delivery Fee', '₹ 0'],
       ['Total Sales Profit', '₹ 0'],
-      ['Total Expenses', '₹ .......'],
+      ['Total Expenses', '₹ 0'],
       ['Total Shop Rent', '₹ 0'],
     ]);
     const payments = await page

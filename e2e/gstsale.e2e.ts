@@ -33,6 +33,8 @@ const at = (name: string): Locator => top().locator(`[data-field="${name}"]`);
 const textOf = (name: string) => at(name).inputValue();
 const docAt = async (path: string) => (await app.server.store.get(path))?.data;
 const button = (name: string) => top().getByRole('button', { name, exact: true });
+/** The `data-field` of the field that holds the keyboard focus. */
+const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-field') ?? null);
 
 /** A dialog that only informs: its text, then closed by Escape. */
 async function informed(title: string): Promise<string> {
@@ -118,7 +120,10 @@ async function drag(slider: Locator, fraction: number, handle = 0): Promise<void
 
 /** Opens a date row's calendar, moves by months, picks a day and confirms. */
 async function pickDay(row: string, months: number, day: number): Promise<void> {
-  await top().getByRole('button', { name: row, exact: true }).click();
+  // A date field is named by its label, then the date it shows.
+  await top()
+    .getByRole('button', { name: new RegExp(`^${row} `) })
+    .click();
   const dialog = page.getByRole('dialog').filter({ has: page.getByRole('grid') });
   for (let i = 0; i < Math.abs(months); i++) {
     await dialog.getByRole('button', { name: months > 0 ? 'Next month' : 'Previous month' }).click();
@@ -155,6 +160,12 @@ describe('a GST sale', () => {
   it('opens on step 1 and guards the other steps', async () => {
     await openForm();
     await shot('gstsale-opening');
+    // The focus starts in the step's first field, and the tabs are heard by their visible texts.
+    await expect.poll(focused).toBe('productid');
+    const tabs = await top().getByRole('tablist').ariaSnapshot();
+    expect(tabs).toContain('tab "Step 1 Add Items"');
+    expect(tabs).toContain('tab "Step 2 Address"');
+    expect(tabs).toContain('tab "Step 3 Payment"');
     await top().getByRole('tab', { name: 'Step 2' }).click();
     expect(await informed('Complete Step-1 first')).toContain(
       'Please add items first to proceed to next step.',
@@ -189,9 +200,11 @@ describe('a GST sale', () => {
     await addToBill();
     expect(await lineTotals()).toEqual(['₹ 212.4']);
     expect(await textOf('productid')).toBe('');
+    await expect.poll(focused).toBe('productid');
 
-    // The same product again is refused.
-    await searchById('SOAP100');
+    // The same product again is refused; the keyboard's Go searches like SEARCH.
+    await at('productid').fill('SOAP100');
+    await at('productid').press('Enter');
     expect(await informed('Same Product Added already!')).toContain(
       'Sorry, Product with ID SOAP100 already added',
     );

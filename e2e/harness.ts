@@ -6,7 +6,7 @@
  *   await signInAsAdmin(app.page);         // seeds the admin account and signs in on the sign-in screen
  *   await signInAsStaff(app.page, 'ravi', 'secret-1');
  *   await app.screenshot('home');          // test-results/home.png
- *   await app.close();
+ *   await app.close();                     // fails the road if any page reported a CSP violation
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -32,6 +32,8 @@ export interface OpenApp {
   context: BrowserContext;
   server: TestServer;
   browser: Browser;
+  /** Content-Security-Policy violations the browser reported on any page of the context so far. */
+  cspErrors: string[];
   /** Saves a full-page PNG to test-results/<name>.png and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -67,6 +69,15 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
       baseURL: server.url,
       ...opts.context,
     });
+    const cspErrors: string[] = [];
+    watchCsp(context, cspErrors);
+    // Contexts a road opens itself (a second user) are watched too.
+    const newContext = browser.newContext.bind(browser);
+    browser.newContext = async (o) => {
+      const c = await newContext(o);
+      watchCsp(c, cspErrors);
+      return c;
+    };
     const page = await context.newPage();
     servers.set(page, server);
     if (opts.load !== false) await page.goto(server.url + (opts.path ?? ''));
@@ -76,6 +87,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
       context,
       server,
       browser: b,
+      cspErrors,
       async screenshot(name) {
         mkdirSync(resultsDir, { recursive: true });
         const path = join(resultsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
@@ -85,6 +97,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
       async close() {
         await b.close().catch(() => {});
         await server.close();
+        if (cspErrors.length > 0) throw new Error(`Content-Security-Policy errors:\n${cspErrors.join('\n')}`);
       },
     };
   } catch (e) {
@@ -94,14 +107,25 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   }
 }
 
+/** Collects the console's Content-Security-Policy reports of every page of the context. */
+function watchCsp(context: BrowserContext, errors: string[]): void {
+  context.on('console', (m) => {
+    const text = m.text();
+    if (/Content Security Policy|Content-Security-Policy/i.test(text)) errors.push(text);
+  });
+}
+
 /** Seeds the admin account and signs in through the sign-in screen's admin card. */
 export async function signInAsAdmin(page: Page, password = ADMIN_PASSWORD): Promise<void> {
   const adminid = await serverOf(page).seedAdmin(password);
   await page.getByText('Admin', { exact: true }).first().click();
-  const idField = field(page, 'Admin ID');
+  // The card scrolled into sight is the one in the accessibility tree; its own fields are used.
+  const card = page.getByRole('region', { name: 'Admin sign-in' });
+  await card.waitFor();
+  const idField = field(card, 'Admin ID');
   await idField.waitFor({ state: 'visible' });
   await idField.fill(adminid);
-  await field(page, 'Password').first().fill(password);
+  await field(card, 'Password').fill(password);
   await cardButton(page, idField).click();
   await signInButtons(page).first().waitFor({ state: 'detached' });
 }
@@ -118,10 +142,12 @@ export async function signInAsStaff(
 ): Promise<void> {
   if (seed !== false) await serverOf(page).seedStaff({ username, password, ...seed });
   await page.getByText('Staff', { exact: true }).first().click();
-  const userField = field(page, 'Username');
+  const card = page.getByRole('region', { name: 'Staff sign-in' });
+  await card.waitFor();
+  const userField = field(card, 'Username');
   await userField.waitFor({ state: 'visible' });
   await userField.fill(username);
-  await field(page, 'Password').first().fill(password);
+  await field(card, 'Password').fill(password);
   await cardButton(page, userField).click();
   await signInButtons(page).first().waitFor({ state: 'detached' });
 }
@@ -141,7 +167,7 @@ function serverOf(page: Page): TestServer {
 }
 
 /** A text field by its label or hint text. */
-function field(page: Page, name: string): Locator {
+function field(page: Page | Locator, name: string): Locator {
   return page
     .getByLabel(name, { exact: true })
     .or(page.getByPlaceholder(name, { exact: true }))

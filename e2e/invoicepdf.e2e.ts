@@ -144,3 +144,16 @@ describe('invoice documents of a non-GST sale', () => {
     await page.getByText('Rived Irorido Vazevo').waitFor({ state: 'detached' });
   });
 });
+
+describe('a customer named in an Indian script', () => {
+  it.each([
+    ['Tamil', 'முருகன் ஸ்டோர்ஸ்', 'NotoSansTamil'],
+    ['Bengali', 'কলকাতা স্টোর', 'NotoSansBengali'],
+  ])('%s: the shared invoice embeds its Noto font and reads the name back', async (_, name, font) => {
+    await app.bill({ kind: 'nongst', shopid: SHOP, customername: name });
+    await app.shown().getByTestId('payment-status').waitFor();
+    const shared = await download('B2C Invoice Share');
+    expect(shared.text).toContain(name);
+    expect(shared.bytes.toString('latin1')).toContain(font);
+  });
+});

@@ -168,13 +168,14 @@ describe('the product editor', () => {
     await fillDetails('surf EXCEL 500GMS', '3401');
     // An expiry date picked in next month's calendar.
     await shown().getByLabel('Has Expiry Date ?').check();
-    await shown().getByRole('button', { name: 'Expiry date', exact: true }).click();
+    // The date field is named by its label, then the date it shows.
+    await shown().getByRole('button', { name: /^Expiry date/ }).click();
     await page.getByRole('button', { name: 'Next month' }).click();
     await page.locator('[role="gridcell"]:not([disabled])', { hasText: /^15$/ }).click();
     await app.screenshot('products-expiry-picker');
     await page.getByRole('button', { name: 'OK' }).click();
     await expect
-      .poll(() => shown().getByRole('button', { name: 'Expiry date', exact: true }).innerText())
+      .poll(() => shown().getByRole('button', { name: /^Expiry date/ }).innerText())
       .toMatch(/ 15, \d{4}$/);
     await at('productac').pressSequentially('250');
     // The formatter refuses a third decimal.

@@ -197,8 +197,9 @@ describe('admin profile', () => {
     const card = page.getByRole('region', { name: 'Admin sign-in' });
     const signIn = async (password: string) => {
       await page.getByText('Admin', { exact: true }).first().click();
-      await box(page, 'Admin ID').fill('admin');
-      await page.getByLabel('Password').first().fill(password);
+      // The fields of the card on screen: the other card is hidden from assistive technology.
+      await card.getByLabel('Admin ID', { exact: true }).fill('admin');
+      await card.getByLabel('Password', { exact: true }).fill(password);
       await card.getByRole('button', { name: 'DEMO LOGIN' }).click();
     };
     await signIn(ADMIN_PASSWORD);

@@ -13,6 +13,8 @@ import { StoreSailDetails } from '../src/client/ui/StoreSaleDetails';
 export interface BillRequest {
   kind: 'gst' | 'nongst';
   shopid: number;
+  /** The customer of a non-GST sale (default none). */
+  customername?: string;
 }
 
 declare global {
@@ -23,12 +25,12 @@ declare global {
 
 registerDevScreen('StoreSailDetails', StoreSailDetails);
 
-window.__qfBill = async ({ kind, shopid }) => {
+window.__qfBill = async ({ kind, shopid, customername = '' }) => {
   const ctx = { ...SHOP_CTX, shopid };
   const r =
     kind === 'gst'
       ? await startbilling(gstUpiDueSale({ addnewcustomer: true }), ctx)
-      : await startnongstbilling(nonGstSale({ billamountpaid: 200, billamountdue: 116 }), ctx);
+      : await startnongstbilling(nonGstSale({ billamountpaid: 200, billamountdue: 116, customername }), ctx);
   if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
   rootStack.push(
     createElement(StoreSailDetails, {

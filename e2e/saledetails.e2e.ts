@@ -15,7 +15,8 @@ let page: Page;
 const value = (label: string): Locator => app.shown().locator(`[data-label="${label}"] [data-value]`);
 const chip = () => app.shown().getByTestId('payment-status');
 const amountField = () => app.shown().locator('[data-field="amountpaying"]');
-const dueDateRow = () => app.shown().getByRole('button', { name: 'Payment Due Date', exact: true });
+// The date field is named by its label, then the date it shows.
+const dueDateRow = () => app.shown().getByRole('button', { name: /^Payment Due Date/ });
 
 async function card(): Promise<Record<string, string>> {
   return {

@@ -17,6 +17,7 @@ import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport';
 import { wholeRupees } from '../src/shared/money';
+import { Timestamp } from '../src/shared/timestamp';
 import type { DocData } from '../src/shared/values';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
 
@@ -188,12 +189,28 @@ describe('the sales screen', () => {
     expect(await total('due')).toBe('DUE  ₹ 0 ');
     await app.screenshot('sales-range');
 
-    // Removing the range leaves the span of 1,200 days back to tomorrow: the 2021 sale stays out.
-    await shown().getByRole('button', { name: 'Remove date range' }).click();
-    await page.getByRole('dialog').getByText('Date Range Removed').waitFor();
-    await page.keyboard.press('Escape');
+    // A sale of five days ago lies outside the day but inside the span the removal leaves.
+    const earlier = 900000001;
+    const dueSale = (await app.server.store.get(`shops/${SHOP}/allsales/${inv.due}`))!.data;
+    const fiveDaysAgo = Timestamp.fromMillis(today.getTime() - 5 * 86_400_000);
+    const earlierPath = `shops/${SHOP}/allsales/${earlier}`;
+    await app.server.store.set(earlierPath, { ...dueSale, invoicenumber: earlier, invoicedate: fiveDaysAgo });
+    try {
+      await expect.poll(() => total('count')).toBe(' 2');
+
+      // Removing the range leaves the span of 1,200 days back to tomorrow: the 2021 sale stays
+      // out, and the totals describe the list again.
+      await shown().getByRole('button', { name: 'Remove date range' }).click();
+      await page.getByRole('dialog').getByText('Date Range Removed').waitFor();
+      await page.keyboard.press('Escape');
+      await expect.poll(saleIds).toEqual([inv.cash, inv.nongst, earlier]);
+      await expect.poll(() => total('count')).toBe(' 3');
+      expect(await total('due')).toBe('DUE  ₹ 184 ');
+      expect(await shown().locator('[data-field="invoicesearch"]').count()).toBe(1);
+    } finally {
+      await app.server.store.delete(earlierPath);
+    }
     await expect.poll(saleIds).toEqual([inv.cash, inv.nongst]);
-    expect(await shown().locator('[data-field="invoicesearch"]').count()).toBe(1);
   });
 
   it('opens a sale from its card', async () => {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin, signInAsStaff } from './harness';
+import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsStaff } from './harness';
 
 const tabLabels = (page: Page) => page.locator('.MuiBottomNavigationAction-label').allTextContents();
 const toast = (page: Page) => page.locator('[data-toast]');
@@ -44,8 +44,9 @@ describe('admin road', () => {
   it('refuses wrong credentials with a notice and stays on the same card', async () => {
     await app.server.seedAdmin(ADMIN_PASSWORD);
     await page.getByText('Admin', { exact: true }).click();
-    await page.getByLabel('Admin ID').fill('admin');
-    await page.getByLabel('Password').first().fill('not-the-password');
+    const card = page.getByRole('region', { name: 'Admin sign-in' });
+    await card.getByLabel('Admin ID').fill('admin');
+    await card.getByLabel('Password', { exact: true }).fill('not-the-password');
     await signInButton(page, 'Admin sign-in').click();
     await expect(toast(page).textContent()).resolves.toBe('Wrong Admin ID or password');
     await app.screenshot('shell-02-refused');
@@ -53,8 +54,15 @@ describe('admin road', () => {
     expect(await apiStatus(page, '/api/auth/me')).toBe(401);
   });
 
-  it('the admin signs in and sees the four tabs, the first one marked', async () => {
-    await signInAsAdmin(page);
+  it('the keyboard Go signs the admin in: the four tabs, the first marked, and no refusal notice', async () => {
+    await expect(toast(page).count()).resolves.toBe(1);
+    const password = page
+      .getByRole('region', { name: 'Admin sign-in' })
+      .getByLabel('Password', { exact: true });
+    await password.fill(ADMIN_PASSWORD);
+    await password.press('Enter');
+    await signInButton(page, 'Admin sign-in').waitFor({ state: 'detached' });
+    await expect(toast(page).count()).resolves.toBe(0);
     await expect.poll(() => tabLabels(page)).toEqual(['Dashboard', 'Quick mode', 'Staffs', 'Profile']);
     await expect(page.locator('.MuiBottomNavigationAction-root.Mui-selected').textContent()).resolves.toBe(
       'Dashboard',
@@ -126,5 +134,32 @@ describe('staff road', () => {
     );
     await app.screenshot('shell-06-logged-out');
     await expect.poll(() => apiStatus(page, '/api/auth/me')).toBe(401);
+  });
+});
+
+describe('sign-in without a connection', () => {
+  let app: OpenApp;
+  beforeAll(async () => {
+    app = await openApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('says "No Internet" instead of nothing, and keeps the screen as it was', async () => {
+    const { page } = app;
+    await app.server.seedStaff({ username: 'ravi', password: 'secret-1' });
+    await page.getByLabel('Username').fill('ravi');
+    await page.getByLabel('Password').first().fill('secret-1');
+    await app.context.setOffline(true);
+    await signInButton(page, 'Staff sign-in').click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'No Internet' });
+    await dialog.waitFor({ timeout: 6000 });
+    await expect(dialog.textContent()).resolves.toContain('Check your internet connection.');
+    await expect(toast(page).count()).resolves.toBe(0);
+    await app.screenshot('shell-07-offline-sign-in');
+    await page.mouse.click(10, 10);
+    await dialog.waitFor({ state: 'detached' });
+    await expect(page.getByLabel('Username').inputValue()).resolves.toBe('ravi');
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isDouble } from '../src/shared/values';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';
 
 describe('shop registry', () => {
@@ -54,7 +55,8 @@ describe('shop registry', () => {
     await input('shopemail').fill('g@s.in');
     await input('shopesdtdyear').fill('1998');
     await input('shopaddress').fill('12 MG Road, Bengaluru');
-    await input('shopgstno').fill('29abcde1234f1z5');
+    // A blank typed before the GSTIN does not cost its last character.
+    await input('shopgstno').fill(' 29abcde1234f1z5');
     await choose('state', 'Karnataka');
     await choose('jurdname', 'BLR East-1');
     // Choosing the same state again empties the jurisdiction.
@@ -118,21 +120,19 @@ describe('shop registry', () => {
       transactionby: 'automatic',
       totalamount: 1,
     });
+    // Written from the browser, the opening amounts and totals stay doubles (1.0, 0.0).
+    const notDoubles = async (path: string, keys: string[]) => {
+      const data = (await store().get(`shops/${shopid}/${path}`))!.data;
+      return keys.filter((k) => !isDouble(data, k));
+    };
+    expect(await notDoubles('cashier/def', ['creditamount', 'debitamount', 'totalamount'])).toEqual([]);
+    expect(await notDoubles('expenses/deliverybaggagebook', ['baggagetotal', 'deliverytotal'])).toEqual([]);
+    expect(await notDoubles('expenses/expensebook', ['stationary', 'food', 'workerpayment'])).toEqual([]);
+    expect(await notDoubles('profitrecords/START', ['creditamount', 'totalamount'])).toEqual([]);
     expect((await store().get(`shops/${shopid}/igstrecords/START`))?.data.transactionby).toBe('admin');
   });
 
-  it('shows the new shop with its LIVE badge once the list is opened again', async () => {
-    // The list counted no shop when it opened; choosing the tab again builds it anew.
-    await page
-      .getByRole('button', { name: 'Quick mode' })
-      .or(page.getByText('Quick mode', { exact: true }))
-      .first()
-      .click();
-    await page
-      .getByRole('button', { name: 'Dashboard' })
-      .or(page.getByText('Dashboard', { exact: true }))
-      .first()
-      .click();
+  it('shows the new shop with its LIVE badge at once, on the list that counted no shop', async () => {
     const card = page.locator(`[data-shopid="${shopid}"]`);
     await card.waitFor();
     await expect(card.getByText('LIVE', { exact: true }).isVisible()).resolves.toBe(true);
@@ -145,6 +145,9 @@ describe('shop registry', () => {
     await card.getByRole('switch', { name: 'SHOP STATUS' }).or(card.getByRole('checkbox')).first().click();
     await text('Close Shop for Today?').waitFor();
     await app.screenshot('shops-05-confirm-close');
+    // Button texts show as written, not upper-cased.
+    const buttons = page.getByRole('dialog').getByRole('button');
+    await expect(buttons.allInnerTexts()).resolves.toEqual(['No', 'Yes! Close Shop']);
     await page.getByRole('button', { name: 'Yes! Close Shop' }).click();
     await okSuccess('Task Successful');
     await card.getByText('LIVE', { exact: true }).waitFor({ state: 'detached' });

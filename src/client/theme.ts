@@ -109,9 +109,10 @@ export const pageBackground = '#fafafa';
 
 /**
  * The light theme: controls take the blue swatch (also the accent), title bars the primary purple.
- * There is no dark theme.
+ * Buttons and tabs show their texts as written, not upper-cased. There is no dark theme.
  */
 export const appTheme = createTheme({
+  typography: { button: { textTransform: 'none' } },
   palette: {
     mode: 'light',
     primary: { main: accentColor },

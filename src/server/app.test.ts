@@ -57,6 +57,32 @@ describe('ping, configuration and the served app', () => {
       expect(r.body).toEqual({ error: expect.any(String), message: expect.any(String) });
     }
   });
+
+  it.each(['/', '/assets/app.js', '/api/ping', '/api/nothing'])(
+    'GET %s carries the security headers: a CSP of this origin only, and no framing',
+    async (path) => {
+      const h = (await server.client().request('GET', path)).headers;
+      const csp = Object.fromEntries(
+        (h.get('content-security-policy') ?? '').split(';').map((d) => {
+          const [name, ...values] = d.trim().split(/\s+/);
+          return [name, values.join(' ')];
+        }),
+      );
+      expect(csp).toMatchObject({
+        'default-src': "'self'",
+        'script-src': "'self'",
+        'connect-src': "'self'",
+        'worker-src': "'self' blob:",
+        'font-src': "'self' data:",
+        'object-src': "'none'",
+        'frame-ancestors': "'none'",
+      });
+      // Plain HTTP on a shop's own network must keep working.
+      expect(csp).not.toHaveProperty('upgrade-insecure-requests');
+      expect(h.get('x-frame-options')).toBe('DENY');
+      expect(h.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 });
 
 describe('the built files', () => {
@@ -207,6 +233,10 @@ describe('first start', () => {
         });
         child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
       });
+      // The data folder and the database files hold every sale and the hashes: owner only.
+      const mode = (p: string) => (statSync(p).mode & 0o777).toString(8);
+      const db = join(data, 'quillforge.db');
+      expect([data, db, `${db}-wal`, `${db}-shm`].map(mode)).toEqual(['700', '600', '600', '600']);
     } finally {
       child.kill('SIGTERM');
     }

@@ -5,12 +5,15 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { StaffDirectory } from './auth/access';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
 import type { Settings } from './config';
+import { helmetOptions } from './csp';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
@@ -33,7 +36,11 @@ export interface AppOptions {
   signInLimits?: { perAccount?: number; perAddress?: number };
 }
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * The largest real document is a sale of 50 items (the sale forms' maximum), about 100 KB on the
+ * wire; the limit leaves room above it and keeps single requests from filling the database.
+ */
+export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
 const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, 'dist/client');
 
@@ -44,12 +51,17 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     opts.signInLimits?.perAccount ?? 10,
     opts.signInLimits?.perAddress ?? 30,
   );
-  const deps = { store: opts.store, sessions, signInLimiter, dataDir: opts.dataDir };
+  const staff = new StaffDirectory(opts.store);
+  const deps = { store: opts.store, sessions, staff, signInLimiter, dataDir: opts.dataDir };
 
   app.setErrorHandler(errorHandler);
+  app.register(fastifyHelmet, helmetOptions(opts.config));
   app.register(fastifyCookie);
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_LIVE_MESSAGE_BYTES } });
-  app.addHook('onClose', async () => sessions.close());
+  app.addHook('onClose', async () => {
+    sessions.close();
+    staff.close();
+  });
 
   app.register(async (api) => {
     registerConfigRoutes(api, opts.config);

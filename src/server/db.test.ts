@@ -1,7 +1,7 @@
 /** The document API (POST /api/db) through the real server: paths, values, errors, secrets, operators. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from './auth/hash';
-import { type TestClient, type TestServer, startTestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer } from './testing';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -78,6 +78,8 @@ describe('values on the wire', () => {
       bigid: 123456789012345,
       amountpaid: 250,
       totalamount: 12.5,
+      billitemstotal: { $double: 250 },
+      debitamount: { $double: 0 },
       negative: -0.75,
       text: 'Rs. ₹ "quoted" \\ back',
       flags: [true, false, null],
@@ -85,10 +87,11 @@ describe('values on the wire', () => {
         {
           productidforbill: '1234567890123',
           quantityforbill: 2,
+          productrateperitemforbill: { $double: 100 },
           when: { $timestamp: { seconds: 0, nanoseconds: 0 } },
         },
       ],
-      nested: { a: { b: [1, 'two', { c: 3 }] } },
+      nested: { a: { b: [1, 'two', { c: 3 }, { $double: 3 }] } },
     };
     expect((await admin.db({ op: 'set', path: `${SHOP}/allsales/1234567890`, data })).status).toBe(200);
     const got = await admin.db({ op: 'get', path: `${SHOP}/allsales/1234567890` });
@@ -101,6 +104,38 @@ describe('values on the wire', () => {
       },
     });
     expect(listed.body.docs).toEqual([got.body.doc]);
+    const sameValueOtherKind = await admin.db({
+      op: 'query',
+      query: {
+        collection: `${SHOP}/allsales`,
+        filters: [
+          { field: 'billinvoicenumber', op: '==', value: { $double: 1234567890 } },
+          { field: 'billitemstotal', op: '==', value: 250 },
+        ],
+      },
+    });
+    expect(sameValueOtherKind.body.docs).toEqual([got.body.doc]);
+  });
+
+  it('a whole double is stored with its fraction and keeps it through an increment', async () => {
+    const path = `${SHOP}/expenses/deliverybaggagebook`;
+    const data = { deliverytotal: { $double: 0 }, baggagetotal: { $double: 0 }, count: 0 };
+    await admin.db({ op: 'set', path, data });
+    await admin.db({
+      op: 'update',
+      path,
+      data: { deliverytotal: { $increment: 40 }, count: { $increment: 1 } },
+    });
+    const raw = server.store.db.prepare("SELECT data FROM docs WHERE id = 'deliverybaggagebook'").get() as {
+      data: string;
+    };
+    expect(raw.data).toBe('{"deliverytotal":40.0,"baggagetotal":0.0,"count":1}');
+    const got = await admin.db({ op: 'get', path });
+    expect(got.body.doc.data).toEqual({
+      deliverytotal: { $double: 40 },
+      baggagetotal: { $double: 0 },
+      count: 1,
+    });
   });
 
   it('increment adds to the stored number and keeps integers integers', async () => {
@@ -121,6 +156,7 @@ describe('values on the wire', () => {
     ['a list as data', { op: 'set', path: `${SHOP}/x/1`, data: [1] }],
     ['no data', { op: 'set', path: `${SHOP}/x/1` }],
     ['a field named with "$"', { op: 'set', path: `${SHOP}/x/1`, data: { $where: 1 } }],
+    ['a malformed double', { op: 'set', path: `${SHOP}/x/1`, data: { d: { $double: '5' } } }],
     [
       'a malformed timestamp',
       { op: 'set', path: `${SHOP}/x/1`, data: { t: { $timestamp: { seconds: 'x' } } } },
@@ -178,7 +214,49 @@ describe('values on the wire', () => {
     expect(big.body.error).toEqual(expect.any(String));
     expect(await server.store.get(`${SHOP}/x/big`)).toBeNull();
   });
+
+  it('refuses a write nested 40,000 levels deep with 400', async () => {
+    const path = `${SHOP}/allsales/8888888888`;
+    const data = `${'{"m":'.repeat(40_000)}1${'}'.repeat(40_000)}`;
+    const body = `{"op":"set","path":"${path}","data":${data}}`;
+    const r = await staff.request('POST', '/api/db', body, { 'content-type': 'application/json' });
+    expect(r.status).toBe(400);
+    expect(await server.store.get(path)).toBeNull();
+  });
+
+  it('takes the largest real document: a sale of 50 items with long texts', async () => {
+    const item = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`itemfield${i}`, 'x'.repeat(40)]));
+    const sale = { mapData: Array.from({ length: 50 }, () => item), totalitems: 50 };
+    const r = await staff.db({ op: 'set', path: `${SHOP}/allsales/1234567890/itemdata/items`, data: sale });
+    expect(r.status).toBe(200);
+  });
+
+  it.each([
+    ['a write nested 1,200 levels deep', nest(1200), 400, /nested more than 20 levels deep/],
+    ['maps nested 21 levels deep', nest(21), 400, /nested more than 20 levels deep/],
+    ['a document of 1 MB', { s: 'x'.repeat(1_000_000) }, 413, /too large/],
+    ['a list inside a list', { l: [[1]] }, 400, /list directly inside a list/],
+    ['a reserved field name', { __id__: 1 }, 400, /reserved/],
+    [
+      'a timestamp in the year 10000',
+      { t: { $timestamp: { seconds: 253_402_300_800, nanoseconds: 0 } } },
+      400,
+      /years 1 to 9999/,
+    ],
+  ])('refuses %s from a staff member, stores nothing and says why', async (_name, data, status, message) => {
+    const path = `${SHOP}/allsales/9999999999`;
+    const r = await staff.db({ op: 'set', path, data });
+    expect(r.status).toBe(status);
+    expect(r.body.message).toMatch(message);
+    expect(await server.store.get(path)).toBeNull();
+  });
 });
+
+function nest(levels: number): Record<string, unknown> {
+  let v: Record<string, unknown> = { end: 1 };
+  for (let i = 0; i < levels; i++) v = { m: v };
+  return v;
+}
 
 describe('store outcomes', () => {
   it.each([

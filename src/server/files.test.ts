@@ -87,6 +87,19 @@ describe('file store', () => {
     expect((await put(admin, 'admin.png', fine)).status).toBe(200);
   });
 
+  it('a blocked staff member cannot replace their photo', async () => {
+    await server.seedStaff({ username: 'blok', password: 'blok-pass', blocked: true });
+    const blok = server.client();
+    await blok.signInStaff('blok', 'blok-pass');
+    const r = await put(blok, 'staff_blok.png', PNG);
+    expect(r.status).toBe(403);
+    expect((await put(admin, 'staff_blok.png', JPEG, 'image/jpeg')).status).toBe(200);
+    const after = await fetch(`${server.url}/files/staff_blok.png`, {
+      headers: { cookie: `qf_session=${admin.session()}` },
+    });
+    expect(after.headers.get('content-type')).toBe('image/jpeg');
+  });
+
   it('needs a session to upload or download', async () => {
     const anon = server.client();
     expect((await put(anon, 'admin.png', PNG)).status).toBe(401);

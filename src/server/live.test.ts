@@ -1,6 +1,6 @@
 /** Live documents and queries over WebSocket /api/live, through the real server. */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type TestClient, type TestServer, startTestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer, testIndex } from './testing';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -8,7 +8,9 @@ let admin: TestClient;
 let lvl1: TestClient;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    indexes: [testIndex('allsales', ['billtype'], 'amountpaid', 'DESCENDING')],
+  });
   await server.seedAdmin('admin-pass');
   await server.seedStaff({ username: 'lvl1', password: 'lvl1-pass', levels: { '111111': 1 } });
   admin = server.client();

@@ -14,7 +14,8 @@ import type { DocumentStore } from './store/types';
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
   const dataDir = resolve(settings.dataDir);
-  mkdirSync(dataDir, { recursive: true });
+  // Owner only: the folder holds the database (every sale, the password and PIN hashes).
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const store = openStore(dataDir);
 
   const first = await ensureAdminAccount(store, settings, dataDir);

@@ -106,6 +106,26 @@ describe('sessions shared by two server instances', () => {
     expect((await staff.me()).status).toBe(401);
   });
 
+  it("an unlink written through one instance ends the staff member's live query and reads on the other", async () => {
+    await a.seedStaff({ username: 'mala', password: 'mala-pass-1', levels: { '100003': 1 } });
+    const staff = a.client();
+    await staff.signInStaff('mala', 'mala-pass-1');
+    const target = { kind: 'query', query: { collection: 'shops/100003/allsales', filters: [] } };
+    const live = await staff.ws();
+    live.send({ type: 'sub', id: 'x', target });
+    expect(await live.next((m) => m.id === 'x')).toMatchObject({ type: 'snap' });
+    expect((await staff.db({ op: 'get', path: 'shops/100003' })).status).toBe(200);
+    const admin = b.client();
+    await admin.signInAdmin('first-pass-1');
+    await admin.db({ op: 'delete', path: 'staffs/mala/linkedshops/100003' });
+    await admin.db({ op: 'delete', path: 'shops/100003/linkedstaffs/mala' });
+    expect(await live.next((m) => m.id === 'x', 1000)).toMatchObject({
+      type: 'error',
+      error: 'permission-denied',
+    });
+    expect((await staff.db({ op: 'get', path: 'shops/100003' })).status).toBe(403);
+  });
+
   it("no request reaches the session documents, not even the admin's", async () => {
     const admin = a.client();
     await admin.signInAdmin('first-pass-1');

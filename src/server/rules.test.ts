@@ -3,10 +3,10 @@
  * One row per request; the columns are the signed-in users, in the order of WHO.
  *   Y = allowed (200), N = refused (403), - = no session (401)
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboard.logic';
 import { RULES } from './rules';
-import { type TestClient, type TestServer, startTestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer } from './testing';
 
 const SHOP = '111111';
 const OTHER_SHOP = '222222';
@@ -69,7 +69,11 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     }),
     async (s) => s.store.set(`${S}/allsales/PAY1`, { amountpaid: 0, amountdue: 5, isamountdue: true }),
   ],
-  ['record a payment of a due', 'Y Y Y Y N N N -', add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 })],
+  [
+    'record a payment of a due',
+    'Y Y Y Y N N N -',
+    add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 }),
+  ],
   ['write a cashier entry', 'Y Y Y Y N N N -', merge(`${S}/cashier/START1`, entry)],
   ['sum the cashier book', 'Y Y Y Y N N N -', sum(`${S}/cashier`, 'creditamount')],
   ['list the cashier book', 'Y N Y Y N N N -', query(`${S}/cashier`)],
@@ -110,7 +114,7 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['read my own account', 'Y Y Y Y Y Y Y -', own((u) => get(`staffs/${u}`))],
   [
     'update my profile name',
-    'Y Y Y Y Y Y Y -',
+    'Y Y Y Y Y N Y -',
     own((u) => update(`staffs/${u}`, { stafffullname: 'New Name' })),
   ],
   ['approve myself', 'Y N N N N N N -', own((u) => update(`staffs/${u}`, { accountapproved: true }))],
@@ -168,37 +172,44 @@ const GATES: [string, string, number][] = [
   ['shop dashboard', 'Categories', CATEGORIES_GATE.bound],
 ];
 
+/** A server with the admin and a staff member for every column of WHO, each signed in. */
+async function serverWithEveryone(): Promise<{ server: TestServer; clients: Record<Who, TestClient> }> {
+  const server = await startTestServer({ signInLimits: { perAddress: 100 } });
+  await server.seedAdmin('admin-pass');
+  const staff: [Who, Record<string, number>, boolean, boolean][] = [
+    ['lvl1', { [SHOP]: 1 }, true, false],
+    ['lvl2', { [SHOP]: 2 }, true, false],
+    ['lvl3', { [SHOP]: 3 }, true, false],
+    ['other', { [OTHER_SHOP]: 3 }, true, false],
+    ['blocked', { [SHOP]: 3 }, true, true],
+    ['pending', { [SHOP]: 3 }, false, false],
+  ];
+  for (const [u, levels, approved, blocked] of staff) {
+    await server.seedStaff({ username: u, password: `${u}-pass`, levels, approved, blocked });
+  }
+  const clients = {} as Record<Who, TestClient>;
+  for (const who of WHO) {
+    const c = server.client();
+    if (who === 'admin') expect((await c.signInAdmin('admin-pass')).status).toBe(200);
+    else if (who !== 'none') expect((await c.signInStaff(who, `${who}-pass`)).status).toBe(200);
+    clients[who] = c;
+  }
+  return { server, clients };
+}
+
 function seed(path: string) {
   return async (s: TestServer) => s.store.set(path, { x: 1 });
 }
 
 describe('access rules', () => {
   let server: TestServer;
-  const clients = {} as Record<Who, TestClient>;
+  let clients = {} as Record<Who, TestClient>;
 
   beforeAll(async () => {
-    server = await startTestServer({ signInLimits: { perAddress: 100 } });
-    await server.seedAdmin('admin-pass');
-    const staff: [Who, Record<string, number>, boolean, boolean][] = [
-      ['lvl1', { [SHOP]: 1 }, true, false],
-      ['lvl2', { [SHOP]: 2 }, true, false],
-      ['lvl3', { [SHOP]: 3 }, true, false],
-      ['other', { [OTHER_SHOP]: 3 }, true, false],
-      ['blocked', { [SHOP]: 3 }, true, true],
-      ['pending', { [SHOP]: 3 }, false, false],
-    ];
+    ({ server, clients } = await serverWithEveryone());
     await server.seedStaff({ username: 'zed', password: 'zed-pass', levels: { [SHOP]: 1 } });
-    for (const [u, levels, approved, blocked] of staff) {
-      await server.seedStaff({ username: u, password: `${u}-pass`, levels, approved, blocked });
-    }
     await server.store.set(S, { shopid: Number(SHOP), shopname: 'Shop', isopen: true });
     await server.store.set(`${S}/allproducts/P1/additionaldetails/pricedetails`, { mrp: 1 });
-    for (const who of WHO) {
-      const c = server.client();
-      if (who === 'admin') expect((await c.signInAdmin('admin-pass')).status).toBe(200);
-      else if (who !== 'none') expect((await c.signInStaff(who, `${who}-pass`)).status).toBe(200);
-      clients[who] = c;
-    }
   });
 
   afterAll(async () => {
@@ -253,5 +264,146 @@ describe('access rules', () => {
   it('every rule pattern is well formed and ends in the catch-all of the shop tree', () => {
     for (const r of RULES) expect(r.path).toMatch(/^[a-z]+(\/(\{\w+\}|[A-Za-z]+))*(\/\*\*)?$/);
     expect(RULES.at(-1)?.path).toBe('shops/{shopid}/**');
+  });
+});
+
+/** Live subscriptions: who may follow what, and what a later change of access does to them. */
+const LIVE_MATRIX: [string, string, { kind: 'doc'; path: string } | { kind: 'query'; query: unknown }][] = [
+  [
+    'follow the sales',
+    'Y Y Y Y N N N -',
+    { kind: 'query', query: { collection: `${S}/allsales`, filters: [] } },
+  ],
+  ['follow the shop document', 'Y Y Y Y N N N -', { kind: 'doc', path: S }],
+  [
+    'follow the ledger book',
+    'Y N N Y N N N -',
+    { kind: 'query', query: { collection: `${S}/ledgerbook`, filters: [] } },
+  ],
+  [
+    'follow the staff accounts',
+    'Y N N N N N N -',
+    { kind: 'query', query: { collection: 'staffs', filters: [] } },
+  ],
+];
+
+/**
+ * A change made by the admin while a staff member (level 3 in the shop, approved) follows a target:
+ * the subscription ends with the refusal a new one gets, or carries on.
+ */
+const LIVE_RECHECK: [
+  string,
+  string,
+  'ends' | 'carries on',
+  (admin: TestClient, u: string) => Promise<unknown>,
+][] = [
+  [
+    'unlinking the shop (both link documents deleted)',
+    'allsales',
+    'ends',
+    async (a, u) => {
+      await a.db(del(`staffs/${u}/linkedshops/${SHOP}`)(u));
+      await a.db(del(`${S}/linkedstaffs/${u}`)(u));
+    },
+  ],
+  [
+    'withdrawing the approval, without a block',
+    'allsales',
+    'ends',
+    (a, u) => a.db(update(`staffs/${u}`, { accountapproved: false })(u)),
+  ],
+  [
+    'lowering the level below the gate',
+    'ledgerbook',
+    'ends',
+    (a, u) => a.db(update(`staffs/${u}/linkedshops/${SHOP}`, { level: 2 })(u)),
+  ],
+  [
+    'lowering the level within the gate',
+    'allsales',
+    'carries on',
+    (a, u) => a.db(update(`staffs/${u}/linkedshops/${SHOP}`, { level: 1 })(u)),
+  ],
+  [
+    'linking another shop',
+    'ledgerbook',
+    'carries on',
+    (a, u) => a.db(merge(`staffs/${u}/linkedshops/${OTHER_SHOP}`, { level: 1 })(u)),
+  ],
+];
+
+describe('live access', () => {
+  let server: TestServer;
+  let admin: TestClient;
+  let clients = {} as Record<Who, TestClient>;
+
+  beforeAll(async () => {
+    ({ server, clients } = await serverWithEveryone());
+    admin = clients.admin;
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each(LIVE_MATRIX)('%s', async (_name, expected, target) => {
+    const got: string[] = [];
+    for (const who of WHO) {
+      const live = await clients[who].ws();
+      live.send({ type: 'sub', id: 't', target });
+      const m = await live.next((x) => x.id === 't');
+      live.close();
+      got.push(
+        m.type === 'snap'
+          ? 'Y'
+          : m.error === 'permission-denied'
+            ? 'N'
+            : m.error === 'unauthenticated'
+              ? '-'
+              : m.error,
+      );
+    }
+    expect(got.join(' ')).toBe(expected);
+  });
+
+  it.each(LIVE_RECHECK)('%s: a subscription to %s %s', async (label, book, outcome, change) => {
+    const u = `live${LIVE_RECHECK.findIndex((r) => r[0] === label)}`;
+    await server.seedStaff({ username: u, password: 'live-pass', levels: { [SHOP]: 3 } });
+    const staff = server.client();
+    await staff.signInStaff(u, 'live-pass');
+    const target = { kind: 'query', query: { collection: `${S}/${book}`, filters: [] } };
+    const live = await staff.ws();
+    live.send({ type: 'sub', id: 'x', target });
+    expect(await live.next((m) => m.id === 'x')).toMatchObject({ type: 'snap' });
+
+    await change(admin, u);
+    if (outcome === 'ends') {
+      const ended = await live.next((m) => m.id === 'x', 1000);
+      const fresh = await staff.ws();
+      fresh.send({ type: 'sub', id: 'y', target });
+      const refused = await fresh.next((m) => m.id === 'y');
+      expect(refused).toMatchObject({ type: 'error', error: 'permission-denied' });
+      expect(ended).toEqual({ ...refused, id: 'x' });
+    } else {
+      await admin.db(merge(`${S}/${book}/L${u}`, entry)(u));
+      const next = await live.next((m) => m.id === 'x', 1000);
+      expect(next.type).toBe('snap');
+      expect(next.docs.map((d: { id: string }) => d.id)).toContain(`L${u}`);
+    }
+    live.close();
+  });
+
+  it('a re-approved staff member may follow the shop again', async () => {
+    await server.seedStaff({
+      username: 'again',
+      password: 'again-pass',
+      levels: { [SHOP]: 1 },
+      approved: false,
+    });
+    const c = server.client();
+    await c.signInStaff('again', 'again-pass');
+    expect((await c.db(get(S)('again'))).status).toBe(403);
+    await admin.db(update('staffs/again', { accountapproved: true })('again'));
+    await vi.waitFor(async () => expect((await c.db(get(S)('again'))).status).toBe(200), { timeout: 1000 });
   });
 });

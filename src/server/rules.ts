@@ -4,7 +4,8 @@
  * One row per path pattern; the first row whose pattern matches a document decides for it.
  * `{name}` matches one segment, `**` one or more. A grant is:
  *   'admin'  the admin only;
- *   'self'   also the staff member whose user name is the path's {username} (any account state);
+ *   'self'   also the staff member whose user name is the path's {username}: reads in any account
+ *            state, writes (of the row's selfFields) unless the account is blocked;
  *   1|2|3    also a staff member linked to the path's {shopid} at that level or higher, while the
  *            account is approved and not blocked (level: `level` of staffs/{u}/linkedshops/{shopid}).
  * The admin passes every grant. `aggregate` defaults to `read`, `delete` to 'admin'. A path no row
@@ -19,7 +20,7 @@
  * admin's.
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
-import type { WriteData } from '../shared/values';
+import { type WriteData, keepKinds } from '../shared/values';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
@@ -119,10 +120,12 @@ export const OPERATOR_FIELDS: readonly { path: string; fields: readonly string[]
 /** Operator values that are not a person: the opening entries of a new shop say "automatic". */
 const ADMIN_SYSTEM_OPERATORS: ReadonlySet<unknown> = new Set(['automatic']);
 
-/** What the rules need to know about a staff member, read lazily from the store. */
+/** What the rules need to know about a staff member (auth/access.ts keeps them current). */
 export interface StaffFacts {
   /** Approved and not blocked. */
   active(): Promise<boolean>;
+  /** Blocked: the account may still read itself but writes nothing, its profile included. */
+  blocked(): Promise<boolean>;
   /** The level in a shop (0 when not linked or not an integer). */
   level(shopid: string): Promise<number>;
 }
@@ -167,7 +170,7 @@ export function stampOperator(path: string, data: WriteData, principal: Principa
     for (const f of row.fields) {
       if (!(f in data)) continue;
       if (principal.role === 'admin' && ADMIN_SYSTEM_OPERATORS.has(data[f])) continue;
-      out ??= { ...data };
+      out ??= keepKinds(data, { ...data });
       out[f] = name;
     }
   }
@@ -286,7 +289,8 @@ async function passes(
     if (req.op !== 'write') return req.op !== 'delete';
     const allowed = rule.selfFields;
     if (req.write?.kind !== 'update' || !allowed) return false;
-    return req.write.fields.every((f) => allowed.includes(f));
+    if (!req.write.fields.every((f) => allowed.includes(f))) return false;
+    return facts !== null && !(await facts.blocked());
   }
   const shopid = params.shopid;
   if (shopid === undefined || !facts) return false;

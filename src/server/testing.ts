@@ -19,7 +19,8 @@ import { Timestamp } from '../shared/timestamp';
 import type { DocData } from '../shared/values';
 import { type AppOptions, buildApp } from './app';
 import { adminCredentialsDoc, staffAccountDoc } from './auth/secrets';
-import { type Settings, defaultSettings } from './config';
+import { defaultSettings, type Settings } from './config';
+import { type CompositeIndex, declaredIndexes } from './store/indexes';
 import { SqliteStore } from './store/sqlite';
 import type { DocumentStore } from './store/types';
 
@@ -33,6 +34,25 @@ export interface TestServerOptions {
    * `store` field is then that store, whatever its type). It is closed with the server.
    */
   store?: DocumentStore;
+  /** Composite indexes for query shapes of the test's own, kept beside the declared ones. */
+  indexes?: CompositeIndex[];
+}
+
+/** A composite index of equality fields followed by one ordered field, for test query shapes. */
+export function testIndex(
+  collectionGroup: string,
+  equalities: string[],
+  ordered: string,
+  order: 'ASCENDING' | 'DESCENDING',
+): CompositeIndex {
+  return {
+    collectionGroup,
+    queryScope: 'COLLECTION',
+    fields: [
+      ...equalities.map((fieldPath) => ({ fieldPath, order: 'ASCENDING' as const })),
+      { fieldPath: ordered, order },
+    ],
+  };
 }
 
 export interface SeedStaffOptions {
@@ -95,7 +115,9 @@ export interface TestServer {
 
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qf-test-'));
-  const store = (opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'))) as SqliteStore;
+  const declared = declaredIndexes();
+  const indexes = { ...declared, indexes: [...declared.indexes, ...(opts.indexes ?? [])] };
+  const store = (opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'), { indexes })) as SqliteStore;
   const config = defaultSettings({ dataDir, ...opts.config });
   const app = buildApp({
     store,

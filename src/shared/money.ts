@@ -5,6 +5,7 @@
  * zero, then ÷ 100, in float64. Whole rupees round once more the same way. Never use a bare
  * Math.round for money: it rounds −2.5 to −2.
  */
+import { Double, isDouble } from './values';
 
 /** Rounds half away from zero to an integer. */
 export function roundHalfAway(x: number): number {
@@ -29,6 +30,17 @@ export function decimalText(x: number): string {
   if (!Number.isFinite(x)) return String(x);
   if (Number.isInteger(x)) return `${x}.0`;
   return String(x);
+}
+
+/**
+ * A stored number as its plain text, by the kind it was stored with: a double keeps ".0" when
+ * whole ("250.0", "12.5"), an integer has none ("500"). "" when the field holds no number.
+ */
+export function storedNumberText(holder: object, key: string | number): string {
+  const v = (holder as Record<string, unknown>)[key];
+  const n = v instanceof Double ? v.value : v;
+  if (typeof n !== 'number') return '';
+  return isDouble(holder, key) ? decimalText(n) : String(n);
 }
 
 /** The text of an integer field (amountpaid, amountdue, counters): no ".0". */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildShopTree, type NewShopForm, statusTimeText, storedShopName } from './shopTree';
 import { Timestamp } from './timestamp';
+import { double } from './values';
 
 const form: NewShopForm = {
   shopid: 482913,
@@ -38,18 +39,18 @@ const lucky = (i: number) => ({
   transactionid: 12334242,
   transactiontime: ts(i),
   transactionby: 'automatic',
-  creditamount: 1.0,
-  debitamount: 0.0,
-  totalamount: 1.0,
+  creditamount: double(1),
+  debitamount: double(0),
+  totalamount: double(1),
   description: 'Cashier started- Lucky amount',
 });
 const start = (i: number, description: string) => ({
   transactionid: 123,
   transactiontime: ts(i),
   transactionby: 'admin',
-  creditamount: 0.0,
-  debitamount: 0.0,
-  totalamount: 0.0,
+  creditamount: double(0),
+  debitamount: double(0),
+  totalamount: double(0),
   description,
 });
 
@@ -57,7 +58,7 @@ const start = (i: number, description: string) => ({
 const books = (id: number) => [
   {
     path: `shops/${id}/expenses/expensebook`,
-    data: { stationary: 0.0, food: 0.0, maintainance: 0.0, transport: 0.0, workerpayment: 0.0 },
+    data: { stationary: double(0), food: double(0), maintainance: double(0), transport: double(0), workerpayment: double(0) },
   },
   {
     path: `shops/${id}/expenses/paymentbook`,
@@ -105,7 +106,7 @@ const books = (id: number) => [
     data: { totalproducts: 0, productoutofstock: 0, productsold: 0 },
   },
   { path: `shops/${id}/cashier/def`, data: lucky(1) },
-  { path: `shops/${id}/expenses/deliverybaggagebook`, data: { baggagetotal: 0.0, deliverytotal: 0.0 } },
+  { path: `shops/${id}/expenses/deliverybaggagebook`, data: { baggagetotal: double(0), deliverytotal: double(0) } },
   { path: `shops/${id}/ledgerbook/deliverybaggagebook`, data: lucky(2) },
   { path: `shops/${id}/cgstsgstrecords/START`, data: start(3, 'Shop C+SGST Records started') },
   { path: `shops/${id}/igstrecords/START`, data: start(4, 'Shop IGST Records started') },

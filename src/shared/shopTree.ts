@@ -18,7 +18,7 @@ import type {
 } from './docs/shop';
 import { PAYMENT_METHODS } from './tables/paymentMethods';
 import type { Timestamp } from './timestamp';
-import type { DocData } from './values';
+import { type DocData, type Writable, double } from './values';
 
 /** What the create-shop form hands over, after its save step. */
 export interface NewShopForm {
@@ -89,9 +89,9 @@ export function buildShopTree(form: NewShopForm, clock: () => Timestamp): ShopWr
     } satisfies ProductBookDoc),
     at('cashier/def', luckyAmountEntry(clock())),
     at('expenses/deliverybaggagebook', {
-      baggagetotal: 0.0,
-      deliverytotal: 0.0,
-    } satisfies DeliveryBaggageBookDoc),
+      baggagetotal: double(0),
+      deliverytotal: double(0),
+    } satisfies Writable<DeliveryBaggageBookDoc>),
     at('ledgerbook/deliverybaggagebook', luckyAmountEntry(clock())),
     at('cgstsgstrecords/START', startEntry('Shop C+SGST Records started', clock())),
     at('igstrecords/START', startEntry('Shop IGST Records started', clock())),
@@ -167,12 +167,12 @@ function additionalData(f: NewShopForm): DocData {
 
 function expenseBook(): DocData {
   return {
-    stationary: 0.0,
-    food: 0.0,
-    maintainance: 0.0,
-    transport: 0.0,
-    workerpayment: 0.0,
-  } satisfies ExpenseBookDoc;
+    stationary: double(0),
+    food: double(0),
+    maintainance: double(0),
+    transport: double(0),
+    workerpayment: double(0),
+  } satisfies Writable<ExpenseBookDoc>;
 }
 
 /** Every method's sales count (the cashier's starts at 1), then every unsettled count at 0. */
@@ -188,11 +188,11 @@ function luckyAmountEntry(transactiontime: Timestamp): DocData {
     transactionid: 12334242,
     transactiontime,
     transactionby: 'automatic',
-    creditamount: 1.0,
-    debitamount: 0.0,
-    totalamount: 1.0,
+    creditamount: double(1),
+    debitamount: double(0),
+    totalamount: double(1),
     description: 'Cashier started- Lucky amount',
-  } satisfies TransactionEntryDoc;
+  } satisfies Writable<TransactionEntryDoc>;
 }
 
 function startEntry(description: string, transactiontime: Timestamp): DocData {
@@ -200,9 +200,9 @@ function startEntry(description: string, transactiontime: Timestamp): DocData {
     transactionid: 123,
     transactiontime,
     transactionby: 'admin',
-    creditamount: 0.0,
-    debitamount: 0.0,
-    totalamount: 0.0,
+    creditamount: double(0),
+    debitamount: double(0),
+    totalamount: double(0),
     description,
-  } satisfies TransactionEntryDoc;
+  } satisfies Writable<TransactionEntryDoc>;
 }

@@ -40,7 +40,10 @@ export function mobileError(text: string): string | null {
 export function usernameError(text: string): string | null {
   if (text.length > 10) return 'Enter valid username less than \n10 characters';
   if (text.length < 4) return 'Set a username of atleast 4 Characters';
-  if (text === 'admin') return 'username cannot be admin';
+  // Names that read as someone else: the admin, or the operator of a new shop's opening entries.
+  const lower = text.toLowerCase();
+  if (lower === 'admin') return 'username cannot be admin';
+  if (lower === 'automatic') return 'username cannot be automatic';
   if (text.includes(' ')) return "username can't have spaces";
   // The user name is the account's document id: it must be a safe path segment.
   const problem = segmentProblem(text);

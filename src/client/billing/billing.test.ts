@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
-import type { DocData } from '../../shared/values';
+import { type DocData, isDouble } from '../../shared/values';
 import { signInAdmin } from '../db/auth';
 import { collection, configureDb, doc, getCount, getDoc, getSum, query, setDoc, where } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
@@ -180,6 +180,50 @@ describe('GST sale, cash paid in full', () => {
     expect(await read(`${s}/recordhistory/start${inv}`)).toEqual({
       recorddata: `New Sale(Invoice-${inv})-FULL PAYMENT (Rs.634 is sold by admin) through mode: CASH AT COUNTER.`,
       recordtime: anyTime,
+    });
+
+    // Whole decimals read back as doubles (118.0, 0.0), whole rupees and units as integers.
+    const kinds = async (path: string, keys: string[], pick = (d: DocData): object => d) => {
+      const d = pick((await read(path))!);
+      return Object.fromEntries(keys.map((k) => [k, isDouble(d, k) ? 'double' : 'integer']));
+    };
+    expect(await kinds(`${s}/cashier/START${inv}`, ['creditamount', 'debitamount', 'totalamount'])).toEqual({
+      creditamount: 'integer',
+      debitamount: 'double',
+      totalamount: 'double',
+    });
+    expect(await kinds(`${s}/allproductsalesbook/${inv}${SOAP}`, ['creditamount', 'debitamount'])).toEqual({
+      creditamount: 'double',
+      debitamount: 'double',
+    });
+    expect(
+      await kinds(`${s}/allsales/${inv}/additionaldetails/billingdata`, [
+        'totaligst',
+        'deliveryfee',
+        'totalunits',
+      ]),
+    ).toEqual({
+      totaligst: 'double',
+      deliveryfee: 'double',
+      totalunits: 'integer',
+    });
+    const soapLine = (d: DocData) => (d.mapData as DocData[])[1];
+    expect(
+      await kinds(
+        `${s}/allsales/${inv}/additionaldetails/itemdata`,
+        ['productrateperitemforbill', 'quantityforbill'],
+        soapLine,
+      ),
+    ).toEqual({ productrateperitemforbill: 'double', quantityforbill: 'integer' });
+    expect(
+      await kinds(`${s}/allproducts/${SOAP}/stockdetails/${inv}`, ['debitamount', 'totalamount']),
+    ).toEqual({
+      debitamount: 'integer',
+      totalamount: 'integer',
+    });
+    expect(await kinds(`${s}/expenses/deliverybaggagebook`, ['baggagetotal', 'deliverytotal'])).toEqual({
+      baggagetotal: 'double',
+      deliverytotal: 'double',
     });
   });
 });

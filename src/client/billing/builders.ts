@@ -29,9 +29,10 @@ import type {
   SaleHistoryDoc,
   StockLedgerEntryDoc,
 } from '../../shared/docs/sale';
+import { SALE_DECIMALS } from '../../shared/docs/sale';
 import { currencysymbol, decimalText, round2, roundHalfAway } from '../../shared/money';
 import type { Timestamp } from '../../shared/timestamp';
-import { increment, type WriteData } from '../../shared/values';
+import { increment, withDoubles, type WriteData } from '../../shared/values';
 import type { BillingContext, GstSaleInput, NonGstSaleInput } from './types';
 
 type Kind = 'gst' | 'nongst';
@@ -118,7 +119,7 @@ export function gstSaleDoc(
   t: SaleTotals,
 ): GstSaleDoc {
   const isamountdue = sale.billamountdue !== 0;
-  return {
+  const doc: GstSaleDoc = {
     invoicenumber: h.invoicenumber,
     billtype: 'gst',
     paymentduedate: formatDueDate(sale.billduedate),
@@ -136,6 +137,7 @@ export function gstSaleDoc(
     totalprofit: t.billtotalprofit,
     billingby: ctx.operatorusername,
   };
+  return withDoubles(doc, SALE_DECIMALS.sale);
 }
 
 export function nonGstSaleDoc(
@@ -144,7 +146,7 @@ export function nonGstSaleDoc(
   h: Omit<SaleHeader, 'customerid'>,
   totalprofit: number,
 ): NonGstSaleDoc {
-  return {
+  const doc: NonGstSaleDoc = {
     invoicenumber: h.invoicenumber,
     billtype: 'nongst',
     paymentduedate: formatDueDate(sale.billduedate),
@@ -161,6 +163,7 @@ export function nonGstSaleDoc(
     amountpaid: sale.billamountpaid,
     totalprofit,
   };
+  return withDoubles(doc, SALE_DECIMALS.sale);
 }
 
 /** House no., street/area, village and pincode joined by ", " (the state is stored apart). */
@@ -176,7 +179,7 @@ export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleT
     sale.billingpincode,
   );
   const same = sale.billingsame;
-  return {
+  const doc: GstBillingDataDoc = {
     totalitems: sale.billinglist.length,
     totalunits: sale.billtotalunits,
     deliveryfee: sale.billdeliveryfee,
@@ -212,10 +215,11 @@ export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleT
     ewaybillnumber: sale.billewaybill ?? '',
     refnumber: sale.billrefnumber ?? '',
   };
+  return withDoubles(doc, SALE_DECIMALS.gstBillingData);
 }
 
 export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): NonGstBillingDataDoc {
-  return {
+  const doc: NonGstBillingDataDoc = {
     totalitems: sale.billinglist.length,
     totalunits: sale.billtotalunits,
     deliveryfee: sale.billdeliveryfee,
@@ -234,14 +238,17 @@ export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): N
     paymentinfo: sale.billpaymentinfo,
     pandetails: sale.billpan,
   };
+  return withDoubles(doc, SALE_DECIMALS.nonGstBillingData);
 }
 
 export function gstItemData(sale: GstSaleInput, hsnlist: readonly string[]): GstItemDataDoc {
-  return { mapData: sale.billinglist.map((l) => ({ ...l.item })), hsnData: [...hsnlist] };
+  const line = (item: GstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.gstItem);
+  return { mapData: sale.billinglist.map((l) => line(l.item)), hsnData: [...hsnlist] };
 }
 
 export function nonGstItemData(sale: NonGstSaleInput): NonGstItemDataDoc {
-  return { mapData: sale.billinglist.map((l) => ({ ...l.item })) };
+  const line = (item: NonGstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.nonGstItem);
+  return { mapData: sale.billinglist.map((l) => line(l.item)) };
 }
 
 // --- per-item book entries -------------------------------------------------------------------------
@@ -290,7 +297,7 @@ export function productSalesBookEntry(
 ): ProductSalesBookEntryDoc {
   const amount = itemAmount(item, kind);
   const name = item.productnameforbill;
-  return {
+  const entry: ProductSalesBookEntryDoc = {
     debitamount: 0.0,
     creditamount: round2(amount),
     totalamount: round2(bookbalance + amount),
@@ -299,6 +306,7 @@ export function productSalesBookEntry(
     transactionby: st.operatorusername,
     transactiontime: st.transactiontime,
   };
+  return withDoubles(entry, SALE_DECIMALS.productSalesBook);
 }
 
 /** The stock and sales counters of a sold catalogue product (on the product and its search copy). */
@@ -333,7 +341,7 @@ export function paymentEntry(
   bookbalance: number,
   st: EntryStamp,
 ): PaymentEntryDoc {
-  return {
+  const entry: PaymentEntryDoc = {
     transactionid: st.invoicenumber,
     transactionby: st.operatorusername,
     markrecieved: '1',
@@ -343,6 +351,7 @@ export function paymentEntry(
     description: paymentDescription(v.billamountdue !== 0, v.billamountpaid, saleGrandTotal(v)),
     totalamount: bookbalance + v.billamountpaid,
   };
+  return withDoubles(entry, SALE_DECIMALS.paymentEntry);
 }
 
 // --- activity log ----------------------------------------------------------------------------------

@@ -4,30 +4,33 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing';
+import { startTestServer, testIndex } from '../../server/testing';
 import { signInAdmin, signInStaff, signOut, whoAmI } from './auth';
 import {
-  DbError,
-  type DocumentSnapshot,
-  type QuerySnapshot,
-  Timestamp,
   addDoc,
   collection,
   configureDb,
   createDoc,
+  DbError,
+  type DocData,
+  type DocumentSnapshot,
   deleteDoc,
   doc,
+  double,
   getCount,
   getDoc,
   getDocs,
   getSum,
   increment,
+  isDouble,
   limit,
   liveStatus,
   onSnapshot,
   orderBy,
+  type QuerySnapshot,
   query,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
 } from './index';
@@ -39,7 +42,12 @@ let adminid = '';
 let requests = 0;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({
+    indexes: [
+      testIndex('allsales', ['method'], 'timestamp', 'DESCENDING'),
+      testIndex('products', ['instock'], 'name', 'ASCENDING'),
+    ],
+  });
   const t = nodeTransport(WebSocket as any);
   const counted: typeof fetch = (input, init) => {
     requests++;
@@ -113,6 +121,40 @@ describe('one-shot operations', () => {
     const gone = await getDoc(ref);
     expect(gone.exists()).toBe(false);
     expect(gone.data()).toBeUndefined();
+  });
+
+  it('keeps whole doubles apart from integers, in gets, queries, live snapshots and copies written back', async () => {
+    const ref = doc('shops', '100001', 'cashier', 'kinds');
+    await setDoc(ref, {
+      creditamount: 500,
+      debitamount: double(0),
+      totalamount: double(250),
+      list: [double(1), 1],
+    });
+    const kinds = (d: DocData) => [
+      isDouble(d, 'creditamount'),
+      isDouble(d, 'debitamount'),
+      isDouble(d, 'totalamount'),
+      isDouble(d.list as object, 0),
+      isDouble(d.list as object, 1),
+    ];
+    const expected = [false, true, true, true, false];
+    const got = (await getDoc(ref)).data()!;
+    expect(got).toEqual({ creditamount: 500, debitamount: 0, totalamount: 250, list: [1, 1] });
+    expect(kinds(got)).toEqual(expected);
+    const listed = await getDocs(
+      query(collection('shops', '100001', 'cashier'), where('totalamount', '==', 250)),
+    );
+    expect(listed.docs.map((d) => kinds(d.data()))).toEqual([expected]);
+    let live: DocData | undefined;
+    const stop = onSnapshot(ref, (s) => {
+      live = s.data();
+    });
+    await vi.waitFor(() => expect(live).toBeDefined());
+    stop();
+    expect(kinds(live!)).toEqual(expected);
+    await setDoc(doc('shops', '100001', 'cashier', 'copy'), got);
+    expect(kinds((await getDoc(doc('shops', '100001', 'cashier', 'copy'))).data()!)).toEqual(expected);
   });
 
   it('adds a document under a generated id', async () => {

@@ -10,7 +10,7 @@
  * Values travel encoded (shared/values), so Timestamps and increments survive the trip.
  */
 export { Timestamp } from '../../shared/timestamp';
-export { increment, Increment } from '../../shared/values';
+export { Double, double, Increment, increment, isDouble } from '../../shared/values';
 export type { DocData, Value, WriteData } from '../../shared/values';
 export { DbError } from './errors';
 export { useDoc, useQuery } from './hooks';

@@ -1,6 +1,6 @@
 /** Snapshots handed to callers: documents decoded from the wire into Values and Timestamps. */
 import type { WireDoc } from '../../shared/protocol';
-import { type DocData, decodeData } from '../../shared/values';
+import { type DocData, decodeDoc } from '../../shared/values';
 import { DocumentReference } from './refs';
 
 export class DocumentSnapshot {
@@ -39,14 +39,14 @@ export class QuerySnapshot {
 }
 
 export function docSnapshotFrom(ref: DocumentReference, wire: WireDoc | null | undefined): DocumentSnapshot {
-  return new DocumentSnapshot(ref, wire ? (decodeData(wire.data) as DocData) : undefined);
+  return new DocumentSnapshot(ref, wire ? (decodeDoc(wire.data)) : undefined);
 }
 
 export function querySnapshotFrom(wire: WireDoc[]): QuerySnapshot {
   return new QuerySnapshot(
     wire.map(
       (w) =>
-        new QueryDocumentSnapshot(new DocumentReference(w.path.split('/')), decodeData(w.data) as DocData),
+        new QueryDocumentSnapshot(new DocumentReference(w.path.split('/')), decodeDoc(w.data)),
     ),
   );
 }

@@ -5,7 +5,7 @@ import { b2cKind, buildInvoicePdf, InvoiceBuildError, invoiceFileName, type Invo
 import { browserEngine } from './engineBrowser';
 import { nodeEngine } from './engineNode';
 import { sampleInvoice } from './fixtures';
-import { FONT_FAMILIES } from './fonts';
+import { FONT_FAMILIES, fontFilePath } from './fonts';
 import { pdfPages } from './testkit';
 
 const require = createRequire(import.meta.url);
@@ -74,7 +74,7 @@ describe('the browser engine', () => {
     Object.values(FONT_FAMILIES)
       .flatMap((f) => Object.values(f))
       .filter((name) => name.endsWith('.woff'))
-      .map((name) => [name, require.resolve(`@fontsource/noto-sans-devanagari/files/${name}`)]),
+      .map((name) => [name, require.resolve(fontFilePath(name))]),
   );
   const fetched: string[] = [];
   const engine = browserEngine(async (url) => {
@@ -101,6 +101,21 @@ describe('the browser engine', () => {
     expect(fetched.map((u) => u.split('/').pop())).toEqual([
       'noto-sans-devanagari-devanagari-400-normal.woff',
       'noto-sans-devanagari-devanagari-700-normal.woff',
+    ]);
+  });
+
+  it('shapes a Telugu and a Tamil name with their own fonts, read back as typed', async () => {
+    fetched.length = 0;
+    const names = 'శ్రీనివాస్ ట్రేడర్స్ / முருகன் ஸ்டோர்ஸ்';
+    const pages = await pdfPages(
+      await buildInvoicePdf('gst', sampleInvoice({ items: 1, customer: names }), { engine }),
+    );
+    expect(pages.join('\n')).toContain(names);
+    expect(fetched.map((u) => u.split('/').pop()).sort()).toEqual([
+      'noto-sans-tamil-tamil-400-normal.woff',
+      'noto-sans-tamil-tamil-700-normal.woff',
+      'noto-sans-telugu-telugu-400-normal.woff',
+      'noto-sans-telugu-telugu-700-normal.woff',
     ]);
   });
 

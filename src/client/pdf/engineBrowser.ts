@@ -6,6 +6,8 @@
 import helveticaBold from '@foliojs-fork/pdfkit/js/data/Helvetica-Bold.afm?raw';
 import helveticaBoldOblique from '@foliojs-fork/pdfkit/js/data/Helvetica-BoldOblique.afm?raw';
 import helveticaOblique from '@foliojs-fork/pdfkit/js/data/Helvetica-Oblique.afm?raw';
+import bengali400 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-400-normal.woff?url';
+import bengali700 from '@fontsource/noto-sans-bengali/files/noto-sans-bengali-bengali-700-normal.woff?url';
 import helvetica from '@foliojs-fork/pdfkit/js/data/Helvetica.afm?raw';
 import devanagari400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-400-normal.woff?url';
 import devanagari700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-devanagari-700-normal.woff?url';
@@ -13,9 +15,25 @@ import latin400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagar
 import latin700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-700-normal.woff?url';
 import latinExt400 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-400-normal.woff?url';
 import latinExt700 from '@fontsource/noto-sans-devanagari/files/noto-sans-devanagari-latin-ext-700-normal.woff?url';
+import gujarati400 from '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-400-normal.woff?url';
+import gujarati700 from '@fontsource/noto-sans-gujarati/files/noto-sans-gujarati-gujarati-700-normal.woff?url';
+import gurmukhi400 from '@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-400-normal.woff?url';
+import gurmukhi700 from '@fontsource/noto-sans-gurmukhi/files/noto-sans-gurmukhi-gurmukhi-700-normal.woff?url';
+import kannada400 from '@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-400-normal.woff?url';
+import kannada700 from '@fontsource/noto-sans-kannada/files/noto-sans-kannada-kannada-700-normal.woff?url';
+import malayalam400 from '@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-400-normal.woff?url';
+import malayalam700 from '@fontsource/noto-sans-malayalam/files/noto-sans-malayalam-malayalam-700-normal.woff?url';
+import oriya400 from '@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-400-normal.woff?url';
+import oriya700 from '@fontsource/noto-sans-oriya/files/noto-sans-oriya-oriya-700-normal.woff?url';
+import tamil400 from '@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-400-normal.woff?url';
+import tamil700 from '@fontsource/noto-sans-tamil/files/noto-sans-tamil-tamil-700-normal.woff?url';
+import telugu400 from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-400-normal.woff?url';
+import telugu700 from '@fontsource/noto-sans-telugu/files/noto-sans-telugu-telugu-700-normal.woff?url';
 import pdfMake from 'pdfmake/build/pdfmake';
+import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { collectPdf, type PdfEngine, type PdfStream } from './engine';
 import { type FamilyFiles, FONT_FAMILIES, type FontFamily, isEmbedded } from './fonts';
+import { writerMender } from './writerMends';
 
 const ASSET_URLS: Record<string, string> = {
   'noto-sans-devanagari-devanagari-400-normal.woff': devanagari400,
@@ -24,6 +42,22 @@ const ASSET_URLS: Record<string, string> = {
   'noto-sans-devanagari-latin-700-normal.woff': latin700,
   'noto-sans-devanagari-latin-ext-400-normal.woff': latinExt400,
   'noto-sans-devanagari-latin-ext-700-normal.woff': latinExt700,
+  'noto-sans-tamil-tamil-400-normal.woff': tamil400,
+  'noto-sans-tamil-tamil-700-normal.woff': tamil700,
+  'noto-sans-telugu-telugu-400-normal.woff': telugu400,
+  'noto-sans-telugu-telugu-700-normal.woff': telugu700,
+  'noto-sans-kannada-kannada-400-normal.woff': kannada400,
+  'noto-sans-kannada-kannada-700-normal.woff': kannada700,
+  'noto-sans-malayalam-malayalam-400-normal.woff': malayalam400,
+  'noto-sans-malayalam-malayalam-700-normal.woff': malayalam700,
+  'noto-sans-bengali-bengali-400-normal.woff': bengali400,
+  'noto-sans-bengali-bengali-700-normal.woff': bengali700,
+  'noto-sans-gujarati-gujarati-400-normal.woff': gujarati400,
+  'noto-sans-gujarati-gujarati-700-normal.woff': gujarati700,
+  'noto-sans-gurmukhi-gurmukhi-400-normal.woff': gurmukhi400,
+  'noto-sans-gurmukhi-gurmukhi-700-normal.woff': gurmukhi700,
+  'noto-sans-oriya-oriya-400-normal.woff': oriya400,
+  'noto-sans-oriya-oriya-700-normal.woff': oriya700,
 };
 
 /** The metrics the standard fonts are read from, at the path pdfmake's build asks for. */
@@ -55,6 +89,7 @@ export function browserEngine(
   urls: Record<string, string> = ASSET_URLS,
 ): PdfEngine {
   const loaded = new Map<string, Promise<Uint8Array>>();
+  const mend = writerMender();
   const load = (name: string) => {
     let p = loaded.get(name);
     if (!p) {
@@ -76,12 +111,15 @@ export function browserEngine(
         if (!isEmbedded(family)) continue;
         for (const name of new Set(Object.values(files))) vfs[name] = await load(name);
       }
-      const create = (pdfMake as unknown as { createPdf: CreatePdf }).createPdf;
       // The stream form lays the document out at once, so layout errors are thrown here.
-      return collectPdf(create(def, undefined, fonts, vfs).getStream());
+      const open = (d: TDocumentDefinitions) => createPdf(d, undefined, fonts, vfs).getStream();
+      await mend(families, open);
+      return collectPdf(open(def));
     },
   };
 }
+
+const createPdf = (pdfMake as unknown as { createPdf: CreatePdf }).createPdf;
 
 async function fetchAsset(url: string): Promise<ArrayBuffer> {
   const res = await fetch(url);

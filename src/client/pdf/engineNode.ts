@@ -5,7 +5,8 @@
 import { createRequire } from 'node:module';
 import type { TDocumentDefinitions } from 'pdfmake/interfaces';
 import { collectPdf, type PdfEngine, type PdfStream } from './engine';
-import { type FamilyFiles, FONT_FAMILIES, type FontFamily, isEmbedded } from './fonts';
+import { type FamilyFiles, FONT_FAMILIES, type FontFamily, fontFilePath, isEmbedded } from './fonts';
+import { writerMender } from './writerMends';
 
 const require = createRequire(import.meta.url);
 
@@ -14,12 +15,17 @@ interface Printer {
 }
 
 let printer: Printer | undefined;
+const printerOf = () => {
+  printer ??= makePrinter();
+  return printer;
+};
+const mend = writerMender();
 
 export function nodeEngine(): PdfEngine {
   return {
-    render(def) {
-      printer ??= makePrinter();
-      return collectPdf(printer.createPdfKitDocument(def));
+    async render(def, families) {
+      await mend(families, (probe) => printerOf().createPdfKitDocument(probe));
+      return collectPdf(printerOf().createPdfKitDocument(def));
     },
   };
 }
@@ -34,7 +40,7 @@ function makePrinter(): Printer {
 }
 
 function resolveFiles(files: FamilyFiles): FamilyFiles {
-  const path = (name: string) => require.resolve(`@fontsource/noto-sans-devanagari/files/${name}`);
+  const path = (name: string) => require.resolve(fontFilePath(name));
   return {
     normal: path(files.normal),
     bold: path(files.bold),

@@ -36,8 +36,27 @@ describe('font runs', () => {
         ['b', 'Helvetica'],
       ],
     ],
-    // No bundled font has Tamil: it still gets an embedded font (its missing-glyph box), never Helvetica.
-    ['தமிழ்', [['தமிழ்', 'NotoDevanagari']]],
+    ['தமிழ்', [['தமிழ்', 'NotoTamil']]],
+    // A danda or a joiner shared by several scripts stays in the run it follows.
+    ['ਸਟੋਰ।', [['ਸਟੋਰ।', 'NotoGurmukhi']]],
+    [
+      'ক্\u200dষ ৳',
+      [
+        ['ক্\u200dষ', 'NotoBengali'],
+        [' ', 'Helvetica'],
+        ['৳', 'NotoBengali'],
+      ],
+    ],
+    [
+      'ગુ ₹',
+      [
+        ['ગુ', 'NotoGujarati'],
+        [' ', 'Helvetica'],
+        ['₹', 'NotoDevanagari'],
+      ],
+    ],
+    // No bundled font has Sinhala: it still gets an embedded font (its missing-glyph box), never Helvetica.
+    ['සිංහල', [['සිංහල', 'NotoDevanagari']]],
     ['a\tb', [['a b', 'Helvetica']]],
   ])('%s', (text, runs) => {
     expect(fontRuns(text).map((r) => [r.text, r.family])).toEqual(runs);

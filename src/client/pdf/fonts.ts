@@ -2,18 +2,32 @@
  * Fonts of the invoice documents.
  *
  * Every text is set in the standard PDF Helvetica family, which embeds nothing but encodes only
- * the WinAnsi characters. A run of characters it cannot encode (a Devanagari name, "₹", a
- * letter with a macron) is set in an embedded Noto Sans font instead, so such a text never
- * stops an invoice; the embedded fonts are subset by the PDF writer to the glyphs used.
+ * the WinAnsi characters. A run of characters it cannot encode (a name in an Indian script, "₹",
+ * a letter with a macron) is set in the embedded Noto Sans font of its script instead, so such a
+ * text never stops an invoice; the embedded fonts are subset by the PDF writer to the glyphs used,
+ * and the writer shapes each run with the font's own OpenType tables (conjuncts, vowel signs).
  *
  *   withFontFallback(def) → { def, families }   the definition with those runs re-fonted
  *   FONT_FAMILIES, FontFamily                   the families and their font files
+ *   fontFilePath(name)                          the package path of an embedded font file
  */
 import type { Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 
-export type FontFamily = 'Helvetica' | 'NotoDevanagari' | 'NotoLatin' | 'NotoLatinExt';
+export type FontFamily =
+  | 'Helvetica'
+  | 'NotoDevanagari'
+  | 'NotoLatin'
+  | 'NotoLatinExt'
+  | 'NotoTamil'
+  | 'NotoTelugu'
+  | 'NotoKannada'
+  | 'NotoMalayalam'
+  | 'NotoBengali'
+  | 'NotoGujarati'
+  | 'NotoGurmukhi'
+  | 'NotoOriya';
 
-/** Font files of each family by style: standard font names, or woff files of @fontsource/noto-sans-devanagari. */
+/** Font files of each family by style: standard font names, or woff files of the @fontsource Noto Sans packages. */
 export interface FamilyFiles {
   normal: string;
   bold: string;
@@ -21,9 +35,10 @@ export interface FamilyFiles {
   bolditalics: string;
 }
 
-const noto = (subset: string): FamilyFiles => {
-  const regular = `noto-sans-devanagari-${subset}-400-normal.woff`;
-  const bold = `noto-sans-devanagari-${subset}-700-normal.woff`;
+/** The files of one subset of a Noto Sans package (`noto-sans-<script>`, one word). */
+const noto = (subset: string, script = 'devanagari'): FamilyFiles => {
+  const regular = `noto-sans-${script}-${subset}-400-normal.woff`;
+  const bold = `noto-sans-${script}-${subset}-700-normal.woff`;
   // The Noto family has no italic: oblique text in these runs keeps the upright shapes.
   return { normal: regular, bold, italics: regular, bolditalics: bold };
 };
@@ -40,7 +55,22 @@ export const FONT_FAMILIES: Record<FontFamily, FamilyFiles> = {
   NotoDevanagari: noto('devanagari'),
   NotoLatin: noto('latin'),
   NotoLatinExt: noto('latin-ext'),
+  NotoTamil: noto('tamil', 'tamil'),
+  NotoTelugu: noto('telugu', 'telugu'),
+  NotoKannada: noto('kannada', 'kannada'),
+  NotoMalayalam: noto('malayalam', 'malayalam'),
+  NotoBengali: noto('bengali', 'bengali'),
+  NotoGujarati: noto('gujarati', 'gujarati'),
+  NotoGurmukhi: noto('gurmukhi', 'gurmukhi'),
+  NotoOriya: noto('oriya', 'oriya'),
 };
+
+/** The path of an embedded font file inside its package: `@fontsource/noto-sans-<script>/files/<name>`. */
+export function fontFilePath(name: string): string {
+  const pkg = /^noto-sans-[a-z]+/.exec(name)?.[0];
+  if (!pkg) throw new Error(`no font package for "${name}"`);
+  return `@fontsource/${pkg}/files/${name}`;
+}
 
 /** True for the families whose files are embedded (not the standard PDF fonts). */
 export function isEmbedded(family: FontFamily): boolean {
@@ -67,9 +97,11 @@ export function fontRuns(text: string): { text: string; family: FontFamily }[] {
   const runs: { text: string; family: FontFamily }[] = [];
   for (const ch of text.normalize('NFC')) {
     const cp = ch.codePointAt(0)!;
-    const family = familyOf(cp);
-    const c = family === STANDARD_FAMILY && isControl(cp) ? ' ' : ch;
     const last = runs[runs.length - 1];
+    // A sign several scripts share (danda, joiners, Vedic marks) stays in the run it follows, so
+    // the run is shaped as one word by one font.
+    const family = last && holds(last.family, cp) ? last.family : familyOf(cp);
+    const c = family === STANDARD_FAMILY && isControl(cp) ? ' ' : ch;
     if (last && last.family === family) last.text += c;
     else runs.push({ text: c, family });
   }
@@ -121,6 +153,111 @@ const SUBSETS: [FontFamily, Range[]][] = [
       r(0x11b00, 0x11b09),
     ],
   ],
+  ['NotoTamil', [r(0x0964, 0x0965), r(0x0b82, 0x0bfa), r(0x200c, 0x200d), r(0x20b9), r(0x25cc)]],
+  [
+    'NotoTelugu',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0c00, 0x0c7f),
+      r(0x1cda),
+      r(0x1cf2),
+      r(0x200c, 0x200d),
+      r(0x25cc),
+    ],
+  ],
+  [
+    'NotoKannada',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0c80, 0x0cf3),
+      r(0x1cd0),
+      r(0x1cd2, 0x1cd3),
+      r(0x1cda),
+      r(0x1cf2),
+      r(0x1cf4),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+      r(0xa830, 0xa835),
+    ],
+  ],
+  [
+    'NotoMalayalam',
+    [
+      r(0x0307),
+      r(0x0323),
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0d00, 0x0d7f),
+      r(0x1cda),
+      r(0x1cf2),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+      r(0xa830, 0xa832),
+    ],
+  ],
+  [
+    'NotoBengali',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0980, 0x09fe),
+      r(0x1cd0),
+      r(0x1cd2),
+      r(0x1cd5, 0x1cd6),
+      r(0x1cd8),
+      r(0x1ce1),
+      r(0x1cea),
+      r(0x1ced),
+      r(0x1cf2),
+      r(0x1cf5, 0x1cf7),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+      r(0xa8f1),
+    ],
+  ],
+  [
+    'NotoGujarati',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0a80, 0x0aff),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+      r(0xa830, 0xa839),
+    ],
+  ],
+  [
+    'NotoGurmukhi',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0a01, 0x0a76),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+      r(0x262c),
+      r(0xa830, 0xa839),
+    ],
+  ],
+  [
+    'NotoOriya',
+    [
+      r(0x0951, 0x0952),
+      r(0x0964, 0x0965),
+      r(0x0b01, 0x0b77),
+      r(0x1cda),
+      r(0x1cf2),
+      r(0x200c, 0x200d),
+      r(0x20b9),
+      r(0x25cc),
+    ],
+  ],
   [
     'NotoLatin',
     [r(0x0131), r(0x02bb, 0x02bc), r(0x02da), r(0x2000, 0x206f), r(0x2191), r(0x2193), r(0x2212), r(0x2215)],
@@ -147,15 +284,31 @@ const SUBSETS: [FontFamily, Range[]][] = [
   ],
 ];
 
+const SUBSET_RANGES = new Map<FontFamily, Range[]>(SUBSETS);
+
+/** A character the family's font holds (the first of its widest range; Helvetica: "A"). */
+export function sampleCharacter(family: FontFamily): string {
+  const ranges = SUBSET_RANGES.get(family);
+  if (!ranges) return 'A';
+  const [from] = ranges.reduce((a, b) => (b[1] - b[0] > a[1] - a[0] ? b : a));
+  return String.fromCodePoint(from);
+}
+
+/** True when the family's font holds the code point (Helvetica: WinAnsi). */
+function holds(family: FontFamily, cp: number): boolean {
+  if (family === STANDARD_FAMILY) return winAnsi(cp) || isControl(cp);
+  return (SUBSET_RANGES.get(family) ?? []).some(([a, b]) => cp >= a && cp <= b);
+}
+
 /**
- * The family that prints a code point: Helvetica where WinAnsi has it, else the Noto subset that
- * holds it. A character no bundled font holds (another script) is given to the Devanagari font,
- * which draws its missing-glyph box: the text stays in the PDF and the invoice is still made.
+ * The family that prints a code point: Helvetica where WinAnsi has it, else the first Noto subset
+ * that holds it. A character no bundled font holds (another script) is given to the Devanagari
+ * font, which draws its missing-glyph box: the text stays in the PDF and the invoice is still made.
  */
 function familyOf(cp: number): FontFamily {
-  if (winAnsi(cp) || isControl(cp)) return STANDARD_FAMILY;
-  for (const [family, ranges] of SUBSETS) {
-    if (ranges.some(([a, b]) => cp >= a && cp <= b)) return family;
+  if (holds(STANDARD_FAMILY, cp)) return STANDARD_FAMILY;
+  for (const [family] of SUBSETS) {
+    if (holds(family, cp)) return family;
   }
   return 'NotoDevanagari';
 }

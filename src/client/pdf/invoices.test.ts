@@ -175,6 +175,50 @@ describe('a customer name in Devanagari', () => {
   });
 });
 
+/** A shop or customer name in each Indian script that Helvetica cannot print, and its font. */
+const SCRIPT_NAMES: [string, string, string][] = [
+  ['Devanagari', 'सीता देवी क्षत्रिय', 'NotoSansDevanagari'],
+  ['Tamil', 'முருகன் ஸ்டோர்ஸ்', 'NotoSansTamil'],
+  ['Telugu', 'శ్రీనివాస్ ట్రేడర్స్', 'NotoSansTelugu'],
+  ['Kannada', 'ಕನ್ನಡ ಸ್ಟೋರ್', 'NotoSansKannada'],
+  ['Malayalam', 'മലയാളം സ്റ്റോർ', 'NotoSansMalayalam'],
+  ['Bengali', 'কলকাতা স্টোর', 'NotoSansBengali'],
+  ['Gujarati', 'ગુજરાતી સ્ટોર', 'NotoSansGujarati'],
+  ['Gurmukhi', 'ਪੰਜਾਬੀ ਸਟੋਰ', 'NotoSansGurmukhi'],
+  ['Oriya', 'ଓଡ଼ିଆ ଷ୍ଟୋର', 'NotoSansOriya'],
+];
+
+describe.each([
+  ['gst', 'view'],
+  ['gst', 'print'],
+  ['b2b', 'view'],
+  ['b2b', 'print'],
+  ['nongst', 'view'],
+  ['nongst', 'print'],
+] as [InvoiceKind, 'view' | 'print'][])(
+  'names in the Indian scripts on the %s invoice (%s copy)',
+  (kind, copy) => {
+    it.each(SCRIPT_NAMES)(
+      '%s: printed with its Noto font and read back as typed',
+      async (script, name, font) => {
+        // Vowel signs drawn before their consonant ("டோ", "স্টো", "ि") must still read back in typed order.
+        const d = dataOf(kind, 1, { customer: name, rulename: `${name}।` });
+        const bytes = await buildInvoicePdf(kind, d, { engine, copy });
+        if (copy === 'view' && kind === 'gst') savePdf(`gst-${script.toLowerCase()}`, bytes);
+        const text = (await pdfPages(bytes)).join('\n');
+        expect(text).toContain(name);
+        const raw = Buffer.from(bytes).toString('latin1');
+        expect(raw).toContain(font);
+        // Only the font the run needs is embedded (the layouts' own "₹" takes the Devanagari font).
+        const others = SCRIPT_NAMES.map(([, , f]) => f).filter(
+          (f) => f !== font && f !== 'NotoSansDevanagari',
+        );
+        expect(others.filter((f) => raw.includes(`+${f}`))).toEqual([]);
+      },
+    );
+  },
+);
+
 describe('page frame', () => {
   it.each([
     [gstInvoiceDoc, GST_STATEMENT, 58],

@@ -48,3 +48,11 @@ export function showToast(text: string): void {
   };
   current = entry;
 }
+
+/** Removes the toast showing, if any. */
+export function dismissToast(): void {
+  if (!current) return;
+  clearTimeout(current.timer);
+  current.el.remove();
+  current = null;
+}

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   chooseState,
+  counterText,
   emptyInputs,
   fieldError,
   formValid,
   initialChoices,
+  limitedText,
   MANAGER_INPUTS,
   OWNER_INPUTS,
   ADD_SHOP_INPUTS,
@@ -162,5 +164,30 @@ describe('shop form choices and save', () => {
     });
     const on = savedShopForm(opening, inputs, { ...choices, isRented: true });
     expect(on).toMatchObject({ isRented: true, shopownername: 'R', shopmonthlyrent: '9000' });
+  });
+});
+
+describe('input limits', () => {
+  it.each([
+    // GSTIN and registration number are stored trimmed: the limit counts the text between the blanks.
+    ['shopgstno', ' 29abcde1234f1z5', ' 29abcde1234f1z5', '15/15'],
+    ['shopgstno', '29abcde1234f1z5  ', '29abcde1234f1z5  ', '15/15'],
+    ['shopgstno', '  29abcde1234f1z5x', '  29abcde1234f1z5', '15/15'],
+    ['shopregno', ` ${'r'.repeat(24)}`, ` ${'r'.repeat(23)}`, '23/23'],
+    // The address is stored as typed: its blanks count.
+    ['shopaddress', ` ${'a'.repeat(100)}`, ` ${'a'.repeat(99)}`, '100/100'],
+    ['shopname', '  ganesh  ', '  ganesh  ', null],
+  ] as [ShopFieldName, string, string, string | null][])(
+    '%s: %j is held as %j',
+    (name, typed, held, counter) => {
+      expect(limitedText(name, typed)).toBe(held);
+      expect(counterText(name, held)).toBe(counter);
+    },
+  );
+
+  it('stores a GSTIN typed with a blank before it whole', () => {
+    const inputs = { ...emptyInputs(), shopgstno: limitedText('shopgstno', ' 29abcde1234f1z5') };
+    const opening = { shopid: 1, statustime: '' };
+    expect(savedShopForm(opening, inputs, initialChoices()).shopgstno).toBe('29ABCDE1234F1Z5');
   });
 });

@@ -15,6 +15,8 @@ export interface FieldSpec {
   rows?: [number, number];
   /** Input stops at this many characters and shows a counter. */
   maxLength?: number;
+  /** Stored trimmed: the maximum counts the trimmed text, so blanks around it cut nothing off. */
+  trimmed?: boolean;
   check?: Check;
 }
 
@@ -31,8 +33,8 @@ export const SHOP_FIELDS = {
     maxLength: 100,
     check: checkShopAddress,
   },
-  shopregno: { label: 'Shop Reg.no (Optional)', keyboard: 'text', maxLength: 23 },
-  shopgstno: { label: 'GSTIN (Optional)', keyboard: 'text', maxLength: 15 },
+  shopregno: { label: 'Shop Reg.no (Optional)', keyboard: 'text', maxLength: 23, trimmed: true },
+  shopgstno: { label: 'GSTIN (Optional)', keyboard: 'text', maxLength: 15, trimmed: true },
   shoppan: { label: 'Shop PAN (Optional)', keyboard: 'text', maxLength: 15 },
   shopmanagername: { label: 'Name', keyboard: 'text', check: checkManagerName },
   shopmangermobile: { label: 'Mobile Number', keyboard: 'tel', check: checkManagerMobile },
@@ -82,6 +84,27 @@ export function emptyInputs(): ShopInputs {
 export function fieldError(name: ShopFieldName, text: string): string | null {
   const spec: FieldSpec = SHOP_FIELDS[name];
   return spec.check ? spec.check(text) : null;
+}
+
+/**
+ * The typed text held within the input's maximum. An input stored trimmed keeps its blanks and
+ * counts only the text between them, so " 29abcde1234f1z5" keeps all fifteen characters.
+ */
+export function limitedText(name: ShopFieldName, text: string): string {
+  const spec: FieldSpec = SHOP_FIELDS[name];
+  const max = spec.maxLength;
+  if (max === undefined) return text;
+  if (!spec.trimmed) return text.slice(0, max);
+  if (text.trim().length <= max) return text;
+  const lead = text.length - text.trimStart().length;
+  return text.slice(0, lead + max);
+}
+
+/** The counter under an input with a maximum: the length that the maximum counts. */
+export function counterText(name: ShopFieldName, text: string): string | null {
+  const spec: FieldSpec = SHOP_FIELDS[name];
+  if (spec.maxLength === undefined) return null;
+  return `${spec.trimmed ? text.trim().length : text.length}/${spec.maxLength}`;
 }
 
 /** Whether every shown input passes: the owner inputs count only for a rented shop. */

@@ -62,7 +62,8 @@ export function PdfViewer(props: { bytes: Uint8Array }) {
       .then((pdfjs) => {
         if (cancelled) return;
         // pdf.js takes the buffer over: hand it a copy, the caller may still share the bytes.
-        const task = pdfjs.getDocument({ data: props.bytes.slice() });
+        // No eval: the page's Content-Security-Policy forbids it, and pdf.js draws fonts without it.
+        const task = pdfjs.getDocument({ data: props.bytes.slice(), isEvalSupported: false });
         destroy = () => task.destroy();
         return task.promise.then((d) => {
           if (!cancelled) setDoc(d);

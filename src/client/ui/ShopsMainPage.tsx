@@ -79,19 +79,10 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
     );
   } else if (loading) {
     body = circularProgress();
-  } else if (shopCount < 1) {
-    body = (
-      <Box sx={{ p: 2 }}>
-        <NoShopPicture />
-        <Typography sx={{ ...PNR, textAlign: 'center', color: colors.slateNavy, my: 2 }}>
-          No shops created yet. Add your first shop or branch below.
-        </Typography>
-        <AddShopCard onClick={openAdd} />
-      </Box>
-    );
   } else {
     body = (
       <ShopList
+        countAtOpening={shopCount}
         onAdd={openAdd}
         onEdit={(shopid) => nav.push(<EditShop shopid={shopid} />)}
         onDashboard={(id, d) => nav.push(<StoreDashboard {...dashboardContext(id, d, op, adminphotourl)} />)}
@@ -136,13 +127,31 @@ async function countShops(
   onCount(count);
 }
 
+/**
+ * The shop cards from the live list, or the empty-list picture while there is no shop. The count
+ * read at opening decides until the live list first answers; after that the list decides, so a
+ * shop created meanwhile appears at once.
+ */
 function ShopList(props: {
+  countAtOpening: number;
   onAdd: () => void;
   onEdit: (shopid: number) => void;
   onDashboard: (id: string, d: DocData) => void;
   operatorusername: string;
 }) {
   const shops = useQuery(collection('shops'));
+  const count = shops.snapshot ? shops.snapshot.size : props.countAtOpening;
+  if (count < 1 && !shops.error) {
+    return (
+      <Box sx={{ p: 2 }}>
+        <NoShopPicture />
+        <Typography sx={{ ...PNR, textAlign: 'center', color: colors.slateNavy, my: 2 }}>
+          No shops created yet. Add your first shop or branch below.
+        </Typography>
+        <AddShopCard onClick={props.onAdd} />
+      </Box>
+    );
+  }
   return (
     <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {shops.error ? (

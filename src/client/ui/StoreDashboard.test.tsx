@@ -143,7 +143,7 @@ describe('a new shop', () => {
       baggage: '₹ 0',
       delivery: '₹ 0',
       profit: '₹ 0',
-      expenses: '₹ .......',
+      expenses: '₹ 0',
       rent: '₹ 0',
     });
     const others = [...document.querySelectorAll('[data-payment-tile]')]
@@ -183,9 +183,21 @@ describe('live figures', () => {
     await waitFor(() => expect(bookFigure('Total Sales')).toBe('₹ -3'));
     // An older entry written now does not displace the newest.
     await t.server.store.set('shops/222222/cashier/OLD', entry(5, T0 - 1000));
-    await t.server.store.set('shops/222222/baggagerecords/B1', entry(-40.49, later));
-    await waitFor(() => expect(bookFigure('Total Baggage Fee')).toBe('₹ -40'));
     expect(q('[data-figure="cashier"]')?.textContent).toBe('₹ 1235');
+    // The fee and expense cards follow the fee and expense totals, not a book of entries.
+    await t.server.store.set('shops/222222/baggagerecords/B1', entry(-40.49, later));
+    await t.server.store.update('shops/222222/expenses/deliverybaggagebook', {
+      baggagetotal: 12.5,
+      deliverytotal: 40,
+    });
+    await waitFor(() => expect(bookFigure('Total Delivery Fee')).toBe('₹ 40'));
+    expect(bookFigure('Total Baggage Fee')).toBe('₹ 13');
+    await t.server.store.update('shops/222222/expenses/expensebook', {
+      food: 15.25,
+      transport: 10,
+      workerpayment: 0.3,
+    });
+    await waitFor(() => expect(bookFigure('Total Expenses')).toBe('₹ 26'));
 
     await t.server.store.update('shops/222222/expenses/paymentbook', { upi: 1, upibulb: 1 });
     await waitFor(() => expect(hasMark('UPI')).toBe(true));

@@ -69,6 +69,7 @@ import {
   paymentTileRoute,
   type Route,
   refusalText,
+  totalsFigure,
 } from './dashboard.logic';
 import { targetScreen } from './PlaceholderScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
@@ -389,7 +390,9 @@ function BookCard(p: {
   onOpen: (e: DashboardElement) => void;
 }) {
   const { card } = p;
-  const figure = useNewest(p.shopid, card.book);
+  const newest = useNewest(p.shopid, card.book);
+  const totals = useTotals(p.shopid, card.totals);
+  const figure = card.totals ? totals : newest;
   const opens = card.opens;
   return (
     <Box
@@ -430,6 +433,18 @@ function BookCard(p: {
       ) : null}
     </Box>
   );
+}
+
+/** The figure of a totals card: the sum of fields of a counter document, followed live. */
+function useTotals(
+  shopid: number | undefined,
+  totals: { doc: string; fields: readonly string[] } | undefined,
+): Newest {
+  const ref = shopid === undefined || !totals ? null : doc('shops', String(shopid), 'expenses', totals.doc);
+  const live = useDoc(ref);
+  if (live.error) return { text: null, error: live.error.message };
+  if (!live.snapshot || !totals) return { text: null, error: null };
+  return { text: totalsFigure(live.snapshot.data(), totals.fields) ?? '₹ --', error: null };
 }
 
 function CashierCard({ shopid, onOpen }: { shopid?: number; onOpen: () => void }) {

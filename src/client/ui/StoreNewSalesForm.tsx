@@ -12,7 +12,7 @@ import { colors } from './productFormParts';
 import { AddItemsStep } from './saleForm/AddItemsStep';
 import { AddressStep } from './saleForm/AddressStep';
 import type { StoreNewSaleProps } from './saleForm/gstSale';
-import { FONT, StepTabBar } from './saleForm/parts';
+import { FONT, StepPage, StepTabBar } from './saleForm/parts';
 import { PaymentStep } from './saleForm/PaymentStep';
 import { type InvoiceScreenProps, useStoreNewSaleState } from './saleForm/useStoreNewSaleState';
 import { StoreSailDetails } from './lazyScreens';
@@ -47,12 +47,11 @@ export function StoreNewSale(props: StoreNewSaleProps) {
           { top: '  Step 3', bottom: ' Payment', last: true },
         ]}
       />
-      {/* Each step's page starts at its top. */}
-      <Box key={sale.step} data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <StepPage key={sale.step}>
         {sale.step === 1 ? <AddItemsStep sale={sale} act={act} /> : null}
         {sale.step === 2 ? <AddressStep sale={sale} act={act} /> : null}
         {sale.step === 3 ? <PaymentStep sale={sale} act={act} /> : null}
-      </Box>
+      </StepPage>
     </Box>
   );
 }

@@ -13,7 +13,7 @@ import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
 import { type NonGstInvoiceProps, useNonGstSaleState } from './nongstForm/useNonGstSaleState';
 import { colors } from './productFormParts';
-import { FONT, StepTabBar } from './saleForm/parts';
+import { FONT, StepPage, StepTabBar } from './saleForm/parts';
 import { StoreSailDetails } from './lazyScreens';
 
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
@@ -54,10 +54,9 @@ export function StoreNonGstNewSale(props: StoreNonGstNewSaleProps) {
           { top: '  Step 2', bottom: ' Payment', last: true },
         ]}
       />
-      {/* Each step's page starts at its top. */}
-      <Box key={sale.step} data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <StepPage key={sale.step}>
         {sale.step === 1 ? <ItemsStep sale={sale} act={act} /> : <PaymentStep sale={sale} act={act} />}
-      </Box>
+      </StepPage>
     </Box>
   );
 }

@@ -115,7 +115,6 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
       action={
         <ButtonBase
           onClick={() => void filter()}
-          aria-label="FILTER Date Range"
           sx={{ color: '#ffffff', display: 'flex', gap: 0.5, px: 1, py: 0.5, borderRadius: 1, flexShrink: 0 }}
         >
           <CalendarMonthIcon fontSize="small" />

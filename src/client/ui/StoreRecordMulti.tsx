@@ -144,7 +144,6 @@ export function StoreRecordMulti(props: StoreRecordMultiProps) {
           </Box>
           <ButtonBase
             onClick={() => void pick()}
-            aria-label="FILTER Date Range"
             sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 0.5, borderRadius: 1 }}
           >
             <CalendarMonthIcon />

@@ -98,6 +98,10 @@ export function SalesList(props: StoreSalesProps & { list: SalesListSpec }) {
     onPicked: (range) => {
       if (list.totals) totals.picked(range);
     },
+    // The list then shows the span the removal leaves; the panel describes that list.
+    onRemoved: (span) => {
+      if (list.totals) totals.picked(span);
+    },
   });
 
   let q = null;

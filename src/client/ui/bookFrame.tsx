@@ -133,7 +133,6 @@ function RangeButton({ onClick, light }: { onClick: () => void; light?: boolean 
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label="FILTER Date Range"
       sx={{
         borderRadius: '20px',
         px: 1.25,

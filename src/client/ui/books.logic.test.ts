@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
+import { asStored, double } from '../../shared/values';
 import { tapDay } from '../widgets/DateRangePickerDialog';
 import {
   defaultRange,
@@ -14,16 +15,16 @@ describe('entry rows', () => {
   const at = Timestamp.fromDate(new Date(2026, 11, 28, 1, 48, 41));
   const row = (over: Record<string, unknown>, exactBalance = false) =>
     entryRow(
-      {
+      asStored({
         transactiontime: at,
         description: 'x',
         transactionby: 'admin',
         transactionid: 1234567890,
-        creditamount: 0,
-        debitamount: 0,
-        totalamount: 0,
+        creditamount: double(0),
+        debitamount: double(0),
+        totalamount: double(0),
         ...over,
-      } as never,
+      } as never),
       { exactBalance },
     );
 
@@ -34,13 +35,17 @@ describe('entry rows', () => {
     [{ totalamount: 0 }, '', '', '₹ 0.0', false],
     [{ debitamount: 0.2, totalamount: -0.1 - 0.2 }, '', '- 0.2', '₹ -0.3', true],
     [{ creditamount: 1, totalamount: 2.005 }, '+ 1', '', '₹ 2.01', false],
+    [{ creditamount: double(250), totalamount: double(250) }, '+ 250.0', '', '₹ 250.0', false],
+    [{ creditamount: double(1), totalamount: double(1) }, '+ 1.0', '', '₹ 1.0', false],
+    [{ debitamount: double(5), totalamount: double(-4) }, '', '- 5.0', '₹ -4.0', true],
+    [{ debitamount: 500, totalamount: double(0) }, '', '- 500', '₹ 0.0', false],
   ])('%j shows credit %j, debit %j, balance %j', (over, credit, debit, balance, falls) => {
     expect(row(over)).toMatchObject({ credit, debit, balance, falls });
   });
 
   it('shows the ledger balance with every stored decimal', () => {
     expect(row({ totalamount: -0.1 - 0.2 }, true).balance).toBe('₹ -0.30000000000000004');
-    expect(row({ totalamount: 217 }, true).balance).toBe('₹ 217.0');
+    expect(row({ totalamount: double(217) }, true).balance).toBe('₹ 217.0');
   });
 
   it('shows the time as `yMMMEd jms` with plain spaces and the id as digits', () => {

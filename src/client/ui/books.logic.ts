@@ -2,14 +2,13 @@
  * What the money-book screens show, as plain functions and tables:
  *
  *   entryRow(data, {exactBalance})      the texts of one entry row (time, amounts, balance, arrow)
- *   storedNumberText(x)                 a stored amount as its plain text ("500", "12.5")
  *   defaultRange(now) / pickedRange(d)  the book screens' date ranges; historyRange(now) the history's
  *   SETTLEMENT_CHIPS / chipOf(state)    the status chip under a settled entry
  *   settlementTexts(amount, pagename)   the texts of the settlement dialogs
  *   bookQuery / historyQuery            the live queries the screens follow
  */
 import { addDays, addMinutes } from 'date-fns';
-import { currencysymbol, decimalText, round2 } from '../../shared/money';
+import { currencysymbol, decimalText, round2, storedNumberText } from '../../shared/money';
 import { statusTimeText } from '../../shared/shopTree';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData, Value } from '../../shared/values';
@@ -22,9 +21,9 @@ export interface EntryRow {
   description: string;
   transactionby: string;
   transactionid: string;
-  /** "+ 500", or "" when the credit is 0. */
+  /** "+ 500" (an integer), "+ 250.0" (a double), or "" when the credit is 0. */
   credit: string;
-  /** "- 12.5", or "" when the debit is 0. */
+  /** "- 12.5", "- 5.0", or "" when the debit is 0. */
   debit: string;
   /** "₹ 500.0". */
   balance: string;
@@ -33,8 +32,8 @@ export interface EntryRow {
 }
 
 /**
- * One entry's row. The payment-method and cashier books show the balance rounded to two places,
- * the ledger book (`exactBalance`) as stored; a balance always reads as a decimal ("500.0").
+ * One entry's row. The payment-method and cashier books show the balance rounded to two places, as
+ * a decimal ("500.0"); the ledger book (`exactBalance`) as stored, by its kind. Amounts show as stored.
  */
 export function entryRow(d: DocData, opts: { exactBalance?: boolean } = {}): EntryRow {
   const total = num(d.totalamount);
@@ -43,20 +42,11 @@ export function entryRow(d: DocData, opts: { exactBalance?: boolean } = {}): Ent
     description: text(d.description),
     transactionby: text(d.transactionby),
     transactionid: d.transactionid === undefined || d.transactionid === null ? '' : String(d.transactionid),
-    credit: amountCell('+ ', d.creditamount),
-    debit: amountCell('- ', d.debitamount),
-    balance: `${currencysymbol} ${decimalText(opts.exactBalance ? total : round2(total))}`,
+    credit: amountCell('+ ', d, 'creditamount'),
+    debit: amountCell('- ', d, 'debitamount'),
+    balance: `${currencysymbol} ${opts.exactBalance ? storedNumberText(d, 'totalamount') : decimalText(round2(total))}`,
     falls: total < 0,
   };
-}
-
-/**
- * A stored amount as its plain text: a whole number in digits ("500"), any other in its shortest
- * form ("12.5"). The store keeps one number type, so a whole amount typed as a decimal reads the
- * same as a whole-rupee payment.
- */
-export function storedNumberText(x: number): string {
-  return String(x);
 }
 
 /** A stored time as the screens show it: `yMMMEd`, a blank and `jms`, plain spaces only. */
@@ -64,9 +54,9 @@ export function timeText(v: Value | undefined): string {
   return v instanceof Timestamp ? statusTimeText(v.toDate()) : '';
 }
 
-function amountCell(sign: string, v: Value | undefined): string {
-  const n = num(v);
-  return n === 0 ? '' : sign + storedNumberText(n);
+/** An amount as stored: "+ 500" for a whole-rupee payment, "+ 250.0" for an amount typed as a decimal. */
+function amountCell(sign: string, d: DocData, key: string): string {
+  return num(d[key]) === 0 ? '' : sign + storedNumberText(d, key);
 }
 
 // --- date ranges ---------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
+import { isDouble } from '../../shared/values';
 import {
   amountError,
   CASHIER_CATEGORIES,
@@ -162,6 +163,14 @@ describe('the save', () => {
       description: 'Send-to-ShopAccount',
       totalamount: -499,
     });
+    // A typed whole amount is a decimal in both books: 500.0, as are the other side and the balance.
+    for (const book of ['cashier', 'ledgerbook']) {
+      const d = (await read(`${s}/${book}/${r.transactionid}`))!;
+      expect(['debitamount', 'creditamount', 'totalamount'].filter((k) => !isDouble(d, k))).toEqual([]);
+    }
+    const food = async () => (await read(`${s}/expenses/expensebook`))!;
+    await save(ctx.shopid, '7', 5);
+    expect([(await food()).food, isDouble(await food(), 'food')]).toEqual([5, true]);
     const sentences = Object.values(await readAll(`${s}/recordhistory`)).map((d) => d.recorddata as string);
     expect(sentences).toContain(
       `DEBIT Transaction Entry with ID: (${r.transactionid})  of amount Rs.500.0 is deducted by admin from Cashier for Send-to-ShopAccount`,

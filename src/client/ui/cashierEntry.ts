@@ -11,7 +11,7 @@ import { decimalText, parseAmount, round2 } from '../../shared/money';
 import { isSafeSegment } from '../../shared/paths';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
-import { increment } from '../../shared/values';
+import { double, increment, type WriteData } from '../../shared/values';
 import { addDoc, collection, createDoc, DbError, doc, getDoc, updateDoc } from '../db';
 import { balanceAfter, ChainFailure, runSteps, type Step } from './moneybooks';
 
@@ -240,10 +240,10 @@ export async function uploadCashierEntry(save: CashierSave, operator: string): P
     transactionid,
     transactiontime: Timestamp.now(),
     transactionby: operator,
-    creditamount: credit,
-    debitamount: debit,
+    creditamount: double(credit),
+    debitamount: double(debit),
     description,
-    totalamount: await balanceAfter(`${shop}/${book}`, credit, debit),
+    totalamount: double(await balanceAfter(`${shop}/${book}`, credit, debit)),
   });
 
   const further = furtherStep(shop, category.further, debit, transactionid, entry);
@@ -279,7 +279,7 @@ function furtherStep(
   further: Further,
   debit: number,
   transactionid: number,
-  entry: (book: string) => Promise<Record<string, number | string | Timestamp>>,
+  entry: (book: string) => Promise<WriteData>,
 ): Step | null {
   switch (further.kind) {
     case 'none':

@@ -11,6 +11,7 @@ import {
   scannedProductId,
   searchCopyOf,
   typedProductId,
+  typedProductIds,
 } from './catalogue.logic';
 
 const copy = (productid: string, productname: string): SearchCopy => ({
@@ -105,6 +106,16 @@ describe('product ids', () => {
     ['   ', null],
   ])('typed %j looks up %j', (text, id) => {
     expect(typedProductId(text)).toBe(id);
+  });
+
+  it.each([
+    ['0077', ['0077', '77']],
+    [' 007 ', ['007', '7']],
+    ['77', ['77']],
+    [' 42 ', ['42']],
+    ['12a', null],
+  ])('typed %j is looked up as %j, as typed first', (text, ids) => {
+    expect(typedProductIds(text)).toEqual(ids);
   });
 
   it.each([

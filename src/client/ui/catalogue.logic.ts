@@ -7,6 +7,7 @@
  *                                    letter to fetch candidates for (null: nothing to fetch)
  *   candidatesArrived(state, letter, copies, text)  the candidates of a letter, filtered by the text
  *   typedProductId(text)             the product id of the " Search " button, or null: do nothing
+ *   typedProductIds(text)            the ids that button looks up, as typed first, or null
  *   scannedProductId(code)           the product id of a scanned code, or null: names no product
  *   searchCopyOf(data) / productTileOf(data)        a document's data as the tiles show it
  *   salesLine(copy)                  "3 SALES   |      7 Units left"
@@ -80,6 +81,18 @@ export function typedProductId(text: string): string | null {
   if (!/^\d+$/.test(t)) return null;
   const n = BigInt(t);
   return n <= MAX_ID ? n.toString() : null;
+}
+
+/**
+ * The ids a typed product id is looked up by, in order: product ids are texts, so the trimmed
+ * text as typed comes first ("0077"), then its whole-number reading when that differs ("77").
+ * Null when the text is not a whole number: nothing is looked up.
+ */
+export function typedProductIds(text: string): string[] | null {
+  const whole = typedProductId(text);
+  if (whole === null) return null;
+  const typed = text.trim();
+  return typed === whole ? [whole] : [typed, whole];
 }
 
 /** The code without blanks at either end, when it can address one document. */

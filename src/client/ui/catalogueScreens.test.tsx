@@ -251,6 +251,20 @@ describe('all products', () => {
     expect(await onTop().findByText(exact('Product  Details'))).toBeTruthy();
     expect(onTop().getByTestId('product-id').textContent).toBe('ID: 123');
   });
+
+  it('finds a product whose id text has leading zeros by the id as typed', async () => {
+    const shopid = await newShop();
+    await seedProduct(shopid, '0077', 'Dal 1kg');
+    await seedProduct(shopid, '77', 'Oil 1l');
+    show(<SearchProducts shopid={shopid} shopname="Asha stores" level={2} />);
+    await screen.findByLabelText('Search all Product by name ....', {}, { timeout: 3000 });
+    fireEvent.click(screen.getByText('SEARCH BY ID'));
+    fireEvent.change(screen.getByLabelText('Search by Product ID'), { target: { value: '0077' } });
+    fireEvent.click(screen.getByText('Search'));
+    await waitFor(() => expect(title()).toBe('Product details'), { timeout: 3000 });
+    expect(await onTop().findByTestId('product-id')).toBeTruthy();
+    expect(onTop().getByTestId('product-id').textContent).toBe('ID: 0077');
+  });
 });
 
 describe('products of a category', () => {

@@ -12,6 +12,7 @@ import {
   INITIAL_COUNTERS,
   linkValues,
   liveFigure,
+  totalsFigure,
   OPEN_SHOP_DASHBOARD,
   offersShopDashboard,
   PAYMENT_TILES,
@@ -467,6 +468,21 @@ describe('live figures', () => {
     expect(liveFigure([])).toBe('₹ 0');
     expect(liveFigure([{ totalamount: '12' }])).toBeNull();
     expect(liveFigure([{}])).toBeNull();
+  });
+});
+
+describe('fee and expense totals', () => {
+  const expenses = ['stationary', 'food', 'maintainance', 'transport', 'workerpayment'];
+  it.each([
+    [{ stationary: 0.0, food: 0.0, maintainance: 0.0, transport: 0.0, workerpayment: 0.0 }, '₹ 0'],
+    [{ food: 0.1, transport: 0.2, workerpayment: 0.2 }, '₹ 1'],
+    [{ stationary: 100.25, food: 5 }, '₹ 105'],
+    [{ food: '5' }, null],
+  ] as [DocData, string | null][])('%j sums to %s', (data, text) => {
+    expect(totalsFigure(data, expenses)).toBe(text);
+  });
+  it('shows no figure while the counter document is missing', () => {
+    expect(totalsFigure(undefined, ['deliverytotal'])).toBeNull();
   });
 });
 

@@ -411,22 +411,47 @@ export const DASHBOARD_TILES: readonly {
 ];
 
 /**
- * The books panel's eight cards: a pill following the newest entry of `book` (none: the
- * placeholder stays), the label, and a link text that opens `opens` (none: the link does nothing).
+ * The books panel's eight cards: a pill following the newest entry of `book`, or the sum of
+ * `fields` of the counter document `expenses/{totals}`; the label; and a link text that opens
+ * `opens` (none: the link does nothing).
  */
 export const BOOK_CARDS: readonly {
   label: string;
   book: string | null;
+  totals?: { doc: string; fields: readonly string[] };
   link: string | null;
   opens: DashboardElement | null;
 }[] = [
   { label: 'Total Sales', book: 'allproductsalesbook', link: 'SALES BOOK >', opens: 'salesBook' },
   { label: 'Total Sales IGST', book: 'igstrecords', link: ' IGST RECORDS >', opens: 'igstBook' },
   { label: 'Total Sales C+SGST', book: 'cgstsgstrecords', link: ' C+SGST RECORDS >', opens: 'cgstsgstBook' },
-  { label: 'Total Baggage Fee', book: 'baggagerecords', link: null, opens: null },
-  { label: 'Total Delivery Fee', book: 'deliveryrecords', link: null, opens: null },
+  // The fees charged on sales are added up in the fee totals, not in a book of entries.
+  {
+    label: 'Total Baggage Fee',
+    book: null,
+    totals: { doc: 'deliverybaggagebook', fields: ['baggagetotal'] },
+    link: null,
+    opens: null,
+  },
+  {
+    label: 'Total Delivery Fee',
+    book: null,
+    totals: { doc: 'deliverybaggagebook', fields: ['deliverytotal'] },
+    link: null,
+    opens: null,
+  },
   { label: 'Total Sales Profit', book: 'profitrecords', link: ' PROFIT RECORDS >', opens: 'profitBook' },
-  { label: 'Total Expenses', book: null, link: null, opens: null },
+  // The cash expenses of the cashier book are added up per category in the expense totals.
+  {
+    label: 'Total Expenses',
+    book: null,
+    totals: {
+      doc: 'expensebook',
+      fields: ['stationary', 'food', 'maintainance', 'transport', 'workerpayment'],
+    },
+    link: null,
+    opens: null,
+  },
   { label: 'Total Shop Rent', book: 'rentbook', link: 'RENT RECORDS >', opens: null },
 ];
 
@@ -486,6 +511,22 @@ export function liveFigure(newestFirst: readonly DocData[]): string | null {
   if (typeof v !== 'number' || !Number.isFinite(v)) return null;
   // `+ 0` turns a rounded -0 into 0.
   return `${currencysymbol} ${roundHalfAway(v) + 0}`;
+}
+
+/**
+ * A totals card's figure: the sum of the counter document's fields, rounded to whole rupees like
+ * the book figures. A missing field counts 0; a missing document or a field that is not a number
+ * gives null.
+ */
+export function totalsFigure(data: DocData | undefined, fields: readonly string[]): string | null {
+  if (!data) return null;
+  let sum = 0;
+  for (const f of fields) {
+    const v = data[f] ?? 0;
+    if (typeof v !== 'number' || !Number.isFinite(v)) return null;
+    sum += v;
+  }
+  return `${currencysymbol} ${roundHalfAway(sum) + 0}`;
 }
 
 // --- counters ------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
+import { isDouble } from '../../shared/values';
 import {
   descriptionError,
   EMPTY_LEDGER_FORM,
@@ -98,6 +99,8 @@ describe('the save', () => {
       description: 'Shop Rent',
       totalamount: 900,
     });
+    const entry = (await read(`${s}/ledgerbook/${r.transactionid}`))!;
+    expect(['creditamount', 'debitamount', 'totalamount'].filter((k) => !isDouble(entry, k))).toEqual([]);
     const sentences = Object.values(await readAll(`${s}/recordhistory`)).map((d) => d.recorddata as string);
     expect(sentences.sort()).toEqual([
       `CREDIT Transaction Entry with ID: (${credit.transactionid})  of amount Rs.999.0 is deposited by Admin for Deposit`,

@@ -12,6 +12,7 @@
 import { decimalText, parseAmount, round2 } from '../../shared/money';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
+import { double } from '../../shared/values';
 import { addDoc, collection, createDoc, DbError, doc } from '../db';
 import { amountError, type SaveOutcome, type Stop } from './cashierEntry';
 import { balanceAfter, ChainFailure, runSteps } from './moneybooks';
@@ -149,10 +150,10 @@ export async function uploadLedgerEntry(save: LedgerSave, operator: string): Pro
     await createDoc(doc(`${book}/${transactionid}`), {
       transactionid,
       transactiontime: Timestamp.now(),
-      creditamount: credit,
-      debitamount: debit,
+      creditamount: double(credit),
+      debitamount: double(debit),
       description: save.description,
-      totalamount: await balanceAfter(book, credit, debit),
+      totalamount: double(await balanceAfter(book, credit, debit)),
     });
   } catch (e) {
     if (e instanceof DbError && e.code === 'already-exists') {

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbError } from '../db/errors';
 import { RootNavigator, rootStack } from '../nav';
+import { DialogHost } from '../nav/dialogHost';
 
 const opened = vi.hoisted(() => [] as { screen: string; props: Record<string, unknown> }[]);
 
@@ -27,11 +28,14 @@ const { LoginPage } = await import('./login_page');
 const lazy = await import('./lazyScreens');
 await Promise.all([lazy.CreateNewStaff, lazy.HomePageMain, lazy.StaffMainPage].map((s) => s.preload()));
 
-const card = (name: 'Staff sign-in' | 'Admin sign-in') => within(screen.getByRole('region', { name }));
+// The page row does not scroll here, so the admin card stays the off-screen one (hidden from
+// assistive technology); it is still found and used by its test id.
+const card = (name: 'Staff sign-in' | 'Admin sign-in') =>
+  within(screen.getByTestId(name === 'Staff sign-in' ? 'staff-card' : 'admin-card'));
 const type = (el: HTMLElement, text: string) => fireEvent.change(el, { target: { value: text } });
 const press = (name: 'Staff sign-in' | 'Admin sign-in') =>
   act(async () => {
-    fireEvent.click(card(name).getByRole('button', { name: 'DEMO LOGIN' }));
+    fireEvent.click(card(name).getByRole('button', { name: 'DEMO LOGIN', hidden: true }));
   });
 
 beforeEach(() => {
@@ -42,9 +46,17 @@ beforeEach(() => {
   act(() => {
     rootStack.replace(<LoginPage />);
   });
-  render(<RootNavigator />);
+  render(
+    <>
+      <RootNavigator />
+      <DialogHost />
+    </>,
+  );
 });
 afterEach(() => {
+  act(() => {
+    for (const e of rootStack.entries) if (e.kind === 'dialog') rootStack.remove(e.id);
+  });
   cleanup();
   for (const el of document.querySelectorAll('[data-toast]')) el.remove();
 });
@@ -74,7 +86,7 @@ describe('sign-in screen', () => {
       ['pw', 'password'],
       ['pw', 'password'],
     ]);
-    fireEvent.click(card('Admin sign-in').getByRole('button', { name: 'Show password' }));
+    fireEvent.click(card('Admin sign-in').getByRole('button', { name: 'Show password', hidden: true }));
     expect(passwords.map((p) => p.type)).toEqual(['text', 'text']);
   });
 
@@ -131,5 +143,53 @@ describe('sign-in screen', () => {
       rootStack.pop();
     });
     expect(screen.getByRole('region', { name: 'Staff sign-in' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer from the server', new DbError('unavailable', 0, 'The server could not be reached'), null],
+    ['a refused password', new DbError('unauthenticated', 401, 'refused'), 'Wrong Admin ID or password'],
+    [
+      'too many attempts',
+      new DbError('resource-exhausted', 429, 'slow down'),
+      'Too many attempts. Please try again later.',
+    ],
+  ])('tells %s apart from the other failures', async (_, error, notice) => {
+    vi.mocked(auth.signInAdmin).mockRejectedValue(error);
+    type(card('Admin sign-in').getByLabelText('Admin ID'), 'owner');
+    type(card('Admin sign-in').getByLabelText('Password'), 'pw');
+    await press('Admin sign-in');
+    const noInternet = screen.queryByRole('dialog', { name: 'No Internet' });
+    if (notice === null) {
+      expect(noInternet?.textContent).toContain('Check your internet connection.');
+      expect(screen.queryByRole('status')).toBeNull();
+    } else {
+      expect(noInternet).toBeNull();
+      expect(screen.getByRole('status').textContent).toBe(notice);
+    }
+    expect(opened).toEqual([]);
+  });
+
+  it('a refusal notice is gone once a later sign-in opens the home', async () => {
+    vi.mocked(auth.signInStaff).mockRejectedValueOnce(new DbError('unauthenticated', 401, 'refused'));
+    vi.mocked(auth.signInStaff).mockResolvedValueOnce({
+      role: 'staff',
+      username: 'ravi',
+      accountapproved: true,
+      isBlocked: false,
+    });
+    type(card('Staff sign-in').getByLabelText('Username'), 'ravi');
+    type(card('Staff sign-in').getByLabelText('Password'), 'wrong');
+    await press('Staff sign-in');
+    expect(screen.getByRole('status').textContent).toBe('Wrong username or password');
+    await press('Staff sign-in');
+    expect(await screen.findByText('staff home')).toBeTruthy();
+    expect(document.querySelector('[data-toast]')).toBeNull();
+  });
+
+  it('only the card on screen is in the accessibility tree: one "Password" field is heard', () => {
+    expect(screen.getAllByRole('region').map((r) => r.getAttribute('aria-label'))).toEqual(['Staff sign-in']);
+    expect(screen.getAllByRole('textbox', { name: 'Username' })).toHaveLength(1);
+    expect(screen.queryByRole('textbox', { name: 'Admin ID' })).toBeNull();
+    expect(screen.getByTestId('admin-card').getAttribute('aria-hidden')).toBe('true');
   });
 });

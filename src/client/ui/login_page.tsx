@@ -8,9 +8,10 @@ import { signInAdmin, signInStaff } from '../db/auth';
 import { DbError } from '../db/errors';
 import { useRootNav } from '../nav';
 import { PrefKeys, setBool, setString } from '../platform/preferences';
-import { showToast } from '../platform/toast';
+import { dismissToast, showToast } from '../platform/toast';
 import { fonts } from '../theme';
 import { PageController, TabIndicationPainter } from '../utils/bubble_indication_painter';
+import { showNoInternetDialog } from './dialogs';
 import { CreateNewStaff, HomePageMain, preloadHome, StaffMainPage } from './lazyScreens';
 
 export const WRONG_STAFF_LOGIN = 'Wrong username or password';
@@ -57,6 +58,7 @@ function LoginField(props: {
   hidden?: boolean;
   onToggle?: () => void;
   autoComplete: string;
+  enterKeyHint?: 'go' | 'next';
 }) {
   const Icon = props.icon === 'person' ? PersonOutline : LockOutlined;
   const EyeIcon = props.hidden ? Visibility : VisibilityOff;
@@ -74,6 +76,7 @@ function LoginField(props: {
       slotProps={{
         htmlInput: {
           'aria-label': props.hint,
+          enterKeyHint: props.enterKeyHint,
           ...(props.icon === 'person'
             ? { inputMode: 'email', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }
             : {}),
@@ -201,10 +204,15 @@ export function LoginPage() {
   };
   const _toggleLogin = () => setHidden((h) => !h);
 
+  // A server that cannot be reached is not a refused password: it gets the "No Internet" dialog.
   const refused = (e: unknown, wrong: string) => {
     if (e instanceof DbError && e.status === 401) showToast(wrong);
     else if (e instanceof DbError && e.status === 429) showToast(TOO_MANY_ATTEMPTS);
-    else console.error(e);
+    else if (e instanceof DbError && (e.status === 0 || e.status === 503)) showNoInternetDialog();
+    else {
+      console.error(e);
+      showToast(`Sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
   };
 
   const staffSignIn = async () => {
@@ -217,6 +225,8 @@ export function LoginPage() {
     try {
       const me = await signInStaff(username, password);
       const name = me.role === 'staff' ? me.username : username;
+      // A notice of an earlier refusal must not cover the home.
+      dismissToast();
       rootNav.replace(<StaffMainPage username={name} />);
       setaccount(name).catch((e) => console.error(e));
     } catch (e) {
@@ -232,6 +242,7 @@ export function LoginPage() {
     setBusy(true);
     try {
       await signInAdmin(idText.trim(), passwordText.trim());
+      dismissToast();
       rootNav.replace(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
     } catch (e) {
       setBusy(false);
@@ -242,7 +253,15 @@ export function LoginPage() {
   const card = (kind: 'staff' | 'admin') => {
     const errors = kind === 'staff' ? staffErrors : adminErrors;
     return (
-      <form noValidate onSubmit={(e) => e.preventDefault()} style={{ display: 'contents' }}>
+      // The button submits the card, so the keyboard's Go/Enter in either field signs in as well.
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void (kind === 'staff' ? staffSignIn() : adminSignIn());
+        }}
+        style={{ display: 'contents' }}
+      >
         <div style={{ position: 'relative', width: 300, margin: '23px auto 0' }}>
           <Paper elevation={2} sx={{ width: 300, height: 220, borderRadius: '8px', boxSizing: 'border-box' }}>
             <Box sx={{ pt: '20px', px: '25px', height: 96, boxSizing: 'border-box' }}>
@@ -266,15 +285,11 @@ export function LoginPage() {
                 hidden={hidden}
                 onToggle={_toggleLogin}
                 autoComplete="current-password"
+                enterKeyHint="go"
               />
             </Box>
           </Paper>
-          <button
-            type="button"
-            style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }}
-            disabled={busy}
-            onClick={() => void (kind === 'staff' ? staffSignIn() : adminSignIn())}
-          >
+          <button type="submit" style={{ ...gradientButton, opacity: busy ? 0.7 : 1 }} disabled={busy}>
             DEMO LOGIN
           </button>
         </div>
@@ -356,7 +371,13 @@ export function LoginPage() {
             scrollbarWidth: 'none',
           }}
         >
-          <section style={pageStyle} aria-label="Staff sign-in" data-testid="staff-card">
+          {/* The card scrolled out of sight is hidden from assistive technology. */}
+          <section
+            style={pageStyle}
+            aria-label="Staff sign-in"
+            data-testid="staff-card"
+            aria-hidden={page !== 0}
+          >
             {card('staff')}
             <div style={{ marginTop: 45, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <button type="button" style={linkStyle} onClick={() => {}}>
@@ -374,7 +395,12 @@ export function LoginPage() {
               </button>
             </div>
           </section>
-          <section style={pageStyle} aria-label="Admin sign-in" data-testid="admin-card">
+          <section
+            style={pageStyle}
+            aria-label="Admin sign-in"
+            data-testid="admin-card"
+            aria-hidden={page !== 1}
+          >
             {card('admin')}
           </section>
         </div>

@@ -24,6 +24,7 @@ import { numberText, round2 } from '../../shared/pricing';
 import { GST_CODES } from '../../shared/tables/gstCodes';
 import { MyColors } from '../theme';
 import { type TextEditingValue, moneyFormatter } from '../widgets/DecimalTextInputFormatter';
+import { enterKey } from '../widgets/enterKey';
 import { InputDropdown } from '../widgets/InputDropdown';
 import { showMessageDialog } from './dialogs';
 import {
@@ -212,6 +213,8 @@ export interface FieldProps {
   checkMark?: boolean;
   inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   name: string;
+  /** What the keyboard's Go/Enter does in a one-line field (the field's button). */
+  onEnter?: () => void;
 }
 
 /** An outlined field; its message stands in red under it, with the counter at the right. */
@@ -255,6 +258,7 @@ export function Field(p: FieldProps) {
       label={p.label}
       value={p.value}
       onChange={(e) => onChange(e.target)}
+      onKeyDown={p.onEnter ? (e) => enterKey(e, p.onEnter!) : undefined}
       error={!!p.error}
       helperText={
         p.error || counter ? (
@@ -285,6 +289,7 @@ export function Field(p: FieldProps) {
         htmlInput: {
           maxLength: p.maxLength,
           inputMode: p.inputMode,
+          enterKeyHint: p.onEnter ? 'go' : undefined,
           autoCapitalize: p.capitals ? 'characters' : undefined,
           'data-field': p.name,
         },

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import { Timestamp } from '../../shared/timestamp';
+import { isDouble } from '../../shared/values';
 import { signInAdmin, signInStaff } from '../db/auth';
 import { configureDb } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
@@ -244,6 +245,14 @@ describe('editing a product', () => {
       gsttype: '13',
       gstvalue: 56.25,
     });
+    // Whole prices and margins (250, 25 %) are decimals when created and when updated.
+    const details = (await get(`${base}/additionaldetails/pricedetails`))!;
+    const whole = ['productac', 'profitminvalue', 'profitminpercentage', 'profitmaxpercentage'];
+    expect(whole.filter((k) => !isDouble(details, k))).toEqual([]);
+    expect([isDouble(before, 'profitmaxpercentage'), isDouble(after, 'profitmaxpercentage')]).toEqual([
+      true,
+      true,
+    ]);
     expect(await get(`shops/${SHOP}/searchbucket/EDIT1`)).toMatchObject({
       productname: 'Blue pen set',
       searchKey: 'B',

@@ -19,9 +19,11 @@ import {
   type SearchBucketDoc,
   type StockEntryDoc,
   INITIAL_STOCK_TYPE,
+  PRODUCT_DECIMALS,
   categoryPath,
   productPaths,
 } from '../../shared/docs/product';
+import { keepKinds, withDoubles } from '../../shared/values';
 import type { RecordHistoryDoc } from '../../shared/docs/shop';
 import {
   type DocData,
@@ -242,7 +244,7 @@ export function searchKeyOf(name: string): string {
 }
 
 export function buildProductDoc(input: NewProductInput, now: Timestamp): ProductDoc {
-  return {
+  const doc: ProductDoc = {
     productid: input.productid,
     producthsn: input.producthsn,
     productname: casedProductName(input.productname),
@@ -260,10 +262,11 @@ export function buildProductDoc(input: NewProductInput, now: Timestamp): Product
     totalsales: 0,
     isactive: true,
   };
+  return withDoubles(doc, PRODUCT_DECIMALS.product);
 }
 
 export function buildPriceDetails(p: SavedPricing): PriceDetailsDoc {
-  return {
+  const doc: PriceDetailsDoc = {
     productac: p.productac,
     profitminvalue: p.profitminvalue,
     profitminpercentage: p.profitminpercentage,
@@ -275,6 +278,7 @@ export function buildPriceDetails(p: SavedPricing): PriceDetailsDoc {
     gstvalue: p.isgstchosen ? p.gstvalue : 0,
     finalprice: p.finalprice,
   };
+  return withDoubles(doc, PRODUCT_DECIMALS.pricedetails);
 }
 
 export function buildSearchBucket(input: NewProductInput): SearchBucketDoc {
@@ -330,17 +334,20 @@ export function updateData(input: ProductUpdateInput) {
   const productname = casedProductName(input.productname);
   const p = buildPriceDetails(input.pricing);
   return {
-    product: {
-      producthsn: input.producthsn,
-      productname,
-      producthasexpiry: input.producthasexpiry,
-      productexpirydate: Timestamp.fromDate(input.productexpirydate),
-      profitmaxpercentage: p.profitmaxpercentage,
-      gstname: p.gstname,
-      finalprice: p.finalprice,
-      comments: input.comments,
-    },
-    pricedetails: { ...p },
+    product: withDoubles(
+      {
+        producthsn: input.producthsn,
+        productname,
+        producthasexpiry: input.producthasexpiry,
+        productexpirydate: Timestamp.fromDate(input.productexpirydate),
+        profitmaxpercentage: p.profitmaxpercentage,
+        gstname: p.gstname,
+        finalprice: p.finalprice,
+        comments: input.comments,
+      },
+      PRODUCT_DECIMALS.product,
+    ),
+    pricedetails: keepKinds(p, { ...p }),
     searchbucket: { productname, searchKey: searchKeyOf(input.productname) },
   };
 }

@@ -13,6 +13,7 @@ import { doc, getDoc } from '../db';
 import { ScanError, scanBarcode } from '../platform/barcode';
 import { runChain } from '../platform/chain';
 import { NumberAudio, SCAN_SOUND, play } from '../platform/NumberAudio';
+import { enterKey } from '../widgets/enterKey';
 import {
   EMPTY_NAME_SEARCH,
   LOOKUP_TEXTS,
@@ -22,7 +23,7 @@ import {
   nameSearchStep,
   scannedProductId,
   searchCopyOf,
-  typedProductId,
+  typedProductIds,
 } from './catalogue.logic';
 import { PNR, colors } from './catalogueParts';
 import { showMessageDialog } from './dialogs';
@@ -104,17 +105,20 @@ export function useProductSearch(shopid: number, openDetails: (productid: string
   };
 
   const searchById = async () => {
-    const id = typedProductId(idText);
-    if (id === null) return;
+    const ids = typedProductIds(idText);
+    if (ids === null) return;
     dropFocus();
-    const r = await runChain(async () =>
-      (await getDoc(doc('shops', String(shopid), 'allproducts', id))).exists(),
-    );
+    const r = await runChain(async () => {
+      for (const id of ids) {
+        if ((await getDoc(doc('shops', String(shopid), 'allproducts', id))).exists()) return id;
+      }
+      return null;
+    });
     if (!r.ok || !alive.current) return;
     setIsidsearch(false);
     setIdText('');
-    if (r.value) openDetails(id);
-    else showMessageDialog(LOOKUP_TEXTS.notFoundTitle, LOOKUP_TEXTS.notFound(id));
+    if (r.value !== null) openDetails(r.value);
+    else showMessageDialog(LOOKUP_TEXTS.notFoundTitle, LOOKUP_TEXTS.notFound(ids[ids.length - 1]));
   };
 
   const scan = async () => {
@@ -194,7 +198,14 @@ export function SearchStrip({ search, nameHint }: { search: ProductSearch; nameH
             placeholder="Search by Product ID"
             value={search.idText}
             onChange={(e) => search.idChanged(e.target.value)}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Search by Product ID' } }}
+            onKeyDown={(e) => enterKey(e, () => void search.searchById())}
+            slotProps={{
+              htmlInput: {
+                inputMode: 'numeric',
+                enterKeyHint: 'search',
+                'aria-label': 'Search by Product ID',
+              },
+            }}
             sx={field}
           />
           <Button variant="contained" onClick={() => void search.searchById()} sx={stripButton}>

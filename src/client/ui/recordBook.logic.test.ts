@@ -1,20 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
+import { asStored, double } from '../../shared/values';
 import { recordBookQuery, recordRow } from './recordBook.logic';
 
 const opening = {
   transactionid: 123,
   transactiontime: Timestamp.fromDate(new Date(2021, 2, 5, 9, 0, 0)),
   transactionby: 'admin',
-  creditamount: 0,
-  debitamount: 0,
-  totalamount: 0,
+  creditamount: double(0),
+  debitamount: double(0),
+  totalamount: double(0),
   description: 'Shop IGST Records started',
 };
 
 describe('a record book row', () => {
   it('of the opening entry: its texts, empty amount columns, balance 0.0 with the up arrow', () => {
-    expect(recordRow('START', opening)).toEqual({
+    expect(recordRow('START', asStored(opening))).toEqual({
       id: 'START',
       time: 'Fri, Mar 5, 2021 9:00:00 AM',
       description: 'Shop IGST Records started',
@@ -31,20 +32,21 @@ describe('a record book row', () => {
 
   it.each([
     [{ creditamount: 150.5 }, '+ 150.5', ''],
-    [{ creditamount: 150 }, '+ 150.0', ''],
+    [{ creditamount: double(150) }, '+ 150.0', ''],
+    [{ creditamount: 150 }, '+ 150', ''],
     [{ debitamount: 40.25 }, '', '- 40.25'],
     [{ creditamount: 0, debitamount: 0 }, '', ''],
   ])('with %j shows credit %j and debit %j', (amounts, credit, debit) => {
-    const r = recordRow('x', { ...opening, ...amounts });
+    const r = recordRow('x', asStored({ ...opening, ...amounts }));
     expect([r.credit, r.debit]).toEqual([credit, debit]);
   });
 
   it.each([
     [-0.5, 'down', '-0.5'],
-    [0, 'up', '0.0'],
+    [double(0), 'up', '0.0'],
     [1553.75, 'up', '1553.75'],
-  ])('with a balance of %d shows the %s arrow and %j', (totalamount, arrow, balance) => {
-    const r = recordRow('x', { ...opening, totalamount });
+  ])('with a balance of %j shows the %s arrow and %j', (totalamount, arrow, balance) => {
+    const r = recordRow('x', asStored({ ...opening, totalamount }));
     expect([r.arrow, r.balance]).toEqual([arrow, balance]);
   });
 });

@@ -6,7 +6,7 @@
  *   recordRow(id, entry)                        one row's texts and what its link looks up
  *   EMPTY_BOOK, RANGE_RESET, UNDER_DEVELOPMENT, SPEED_DIAL
  */
-import { decimalText } from '../../shared/money';
+import { storedNumberText } from '../../shared/money';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData, Value } from '../../shared/values';
 import { collection, orderBy, type Query, query, where } from '../db';
@@ -43,7 +43,7 @@ export interface RecordRow {
   transactionby: Value | undefined;
 }
 
-/** One entry's row; amounts show as the stored decimals ("150.5", "0.0"), without currency sign. */
+/** One entry's row; amounts show as stored ("150.5", "0.0", an integer "500"), without currency sign. */
 export function recordRow(id: string, d: DocData): RecordRow {
   const total = d.totalamount;
   return {
@@ -52,10 +52,10 @@ export function recordRow(id: string, d: DocData): RecordRow {
     description: plainText(d.description),
     operator: `Operator: ${plainText(d.transactionby)}`,
     txn: `TXN ID:${plainText(d.transactionid)}`,
-    credit: signed('+ ', d.creditamount),
-    debit: signed('- ', d.debitamount),
+    credit: signed('+ ', d, 'creditamount'),
+    debit: signed('- ', d, 'debitamount'),
     arrow: typeof total === 'number' && total < 0 ? 'down' : 'up',
-    balance: amountText(total),
+    balance: amountText(d, 'totalamount'),
     transactionid: d.transactionid,
     transactionby: d.transactionby,
   };
@@ -77,13 +77,16 @@ export const UNDER_DEVELOPMENT = {
 export const SPEED_DIAL = ['Reset Dates', 'Print', 'Share', 'Calculator'] as const;
 export type SpeedDialAction = (typeof SPEED_DIAL)[number];
 
-function signed(sign: string, v: Value | undefined): string {
+function signed(sign: string, d: DocData, key: string): string {
+  const v = d[key];
   if (v === undefined || v === null || v === 0 || v === '') return '';
-  return sign + amountText(v);
+  return sign + amountText(d, key);
 }
 
-function amountText(v: Value | undefined): string {
-  return typeof v === 'number' && Number.isFinite(v) ? decimalText(v) : plainText(v);
+/** A number as stored, by its kind ("0.0", "150.5", "500"); any other value as its text. */
+function amountText(d: DocData, key: string): string {
+  const v = d[key];
+  return typeof v === 'number' && Number.isFinite(v) ? storedNumberText(d, key) : plainText(v);
 }
 
 function plainText(v: Value | undefined): string {

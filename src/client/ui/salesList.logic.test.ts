@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
+import { asStored, double } from '../../shared/values';
 import {
   customerSalesQuery,
   DUE_CHIP,
@@ -192,13 +193,16 @@ describe('the sale card', () => {
   });
 
   it('of a paid non-GST sale shows PAID, no GST mark, and a whole amount with ".0"', () => {
-    const c = saleCard('1111111111', {
-      ...due,
-      invoicenumber: 1111111111,
-      billtype: 'nongst',
-      isamountdue: false,
-      sumafterall: 1250,
-    });
+    const c = saleCard(
+      '1111111111',
+      asStored({
+        ...due,
+        invoicenumber: 1111111111,
+        billtype: 'nongst',
+        isamountdue: false,
+        sumafterall: double(1250),
+      }),
+    );
     expect([c.chip, c.due, c.gstMark, c.invoiceAmount]).toEqual([PAID_CHIP, false, false, '₹ 1250.0']);
   });
 

@@ -13,7 +13,7 @@
  *   pickedRange(dates) / removedRange(now)   the range after a pick or after its removal
  *   saleCard(id, data)                   one sale card's texts
  */
-import { currencysymbol, decimalText, integerText, parseWhole, wholeRupees } from '../../shared/money';
+import { currencysymbol, parseWhole, storedNumberText, wholeRupees } from '../../shared/money';
 import { isSafeSegment } from '../../shared/paths';
 import { statusTimeText } from '../../shared/shopTree';
 import { Timestamp } from '../../shared/timestamp';
@@ -284,17 +284,19 @@ export function saleCard(id: string, d: DocData): SaleCard {
     gstMark: d.billtype === 'gst',
     due,
     chip: due ? DUE_CHIP : PAID_CHIP,
-    invoiceAmount: `${currencysymbol} ${amountText(d.sumafterall, decimalText)}`,
+    invoiceAmount: `${currencysymbol} ${amountText(d, 'sumafterall')}`,
     paymentType: plainText(d.paymentypename),
     paymentDueDate: plainText(d.paymentduedate),
-    amountPaid: `${currencysymbol} ${amountText(d.amountpaid, integerText)}`,
-    amountDue: `${currencysymbol} ${amountText(d.amountdue, integerText)}`,
+    amountPaid: `${currencysymbol} ${amountText(d, 'amountpaid')}`,
+    amountDue: `${currencysymbol} ${amountText(d, 'amountdue')}`,
     customer: `  ${plainText(d.billingcustomername)}`,
   };
 }
 
-function amountText(v: Value | undefined, form: (x: number) => string): string {
-  return typeof v === 'number' && Number.isFinite(v) ? form(v) : plainText(v);
+/** A stored amount by its kind: the decimal `sumafterall` "1180.0", the whole rupees `amountpaid` "500". */
+function amountText(d: DocData, key: string): string {
+  const v = d[key];
+  return typeof v === 'number' && Number.isFinite(v) ? storedNumberText(d, key) : plainText(v);
 }
 
 function plainText(v: Value | undefined): string {

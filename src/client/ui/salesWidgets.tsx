@@ -23,6 +23,7 @@ import { useNav } from '../nav';
 import { errorText } from '../platform/chain';
 import { showToast } from '../platform/toast';
 import { pickDateRange } from '../widgets/DateRangePickerDialog';
+import { enterKey } from '../widgets/enterKey';
 import { showMessageDialog } from './dialogs';
 import { fetchinvoice } from './invoiceLookup';
 import { StoreSailDetails } from './lazyScreens';
@@ -67,7 +68,7 @@ export interface SalesControls {
 /**
  * The top bar's state and actions. A found sale opens through `openSale`; `clearsSearchOnFound`
  * says whether the search field empties (and the keyboard closes) when it does. `onPicked` runs
- * after a new range is picked.
+ * after a new range is picked, `onRemoved` after the range is removed, with the span left.
  */
 /** The context a sales list hands to the invoice screen of a sale it lists. */
 export interface SaleOpenerContext {
@@ -103,6 +104,7 @@ export function useSalesControls(opts: {
   clearsSearchOnFound: boolean;
   openSale(invoiceid: number, sumafterall: number | undefined): void;
   onPicked?(range: DateRange): void;
+  onRemoved?(span: DateRange): void;
 }): SalesControls {
   const [text, setText] = useState('');
   const [hidetopbar, setHidetopbar] = useState(false);
@@ -145,9 +147,11 @@ export function useSalesControls(opts: {
       latest.current.onPicked?.(picked);
     },
     removeRange() {
-      setRange(removedRange(new Date()));
+      const span = removedRange(new Date());
+      setRange(span);
       setIsdaterange(false);
       showMessageDialog('Date Range Removed', 'Now Invoices are showing from the earlist time');
+      latest.current.onRemoved?.(span);
     },
   };
 }
@@ -158,7 +162,7 @@ export interface SalesTotalsState {
   /** "SHOW TOTAL": shows the panel and computes the totals for `range`. */
   show(range: DateRange | null): void;
   hide(): void;
-  /** A new range was picked: the figures go to zero and, while the panel shows, are computed anew. */
+  /** The range changed (picked or removed): the figures go to zero and, while the panel shows, are computed anew. */
   picked(range: DateRange): void;
 }
 
@@ -447,9 +451,14 @@ export function SalesTopBar({ c }: { c: SalesControls }) {
               label="Search by Invoice ID"
               value={c.text}
               onChange={(e) => c.setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (c.showsearch) enterKey(e, () => void c.search());
+              }}
               inputRef={c.inputRef}
               fullWidth
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'data-field': 'invoicesearch' } }}
+              slotProps={{
+                htmlInput: { inputMode: 'numeric', enterKeyHint: 'search', 'data-field': 'invoicesearch' },
+              }}
               sx={{ mt: -1 }}
             />
           )}
@@ -467,7 +476,6 @@ export function SalesTopBar({ c }: { c: SalesControls }) {
           ) : (
             <ButtonBase
               onClick={() => void c.pickRange()}
-              aria-label="FILTER Date Range"
               sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, borderRadius: 1 }}
             >
               <CalendarMonthIcon sx={{ color: colors.royalPurple }} />

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
-import type { DocData } from '../../shared/values';
+import { type DocData, isDouble } from '../../shared/values';
 import type { BillingContext } from '../billing/types';
 import { doc, setDoc } from '../db/index';
 import { ChainFailure, failureText } from './moneybooks';
@@ -61,6 +61,10 @@ async function added(path: string, except: string[] = []): Promise<DocData[]> {
 }
 
 const anyTime = expect.any(Timestamp);
+const AMOUNTS = ['creditamount', 'debitamount', 'totalamount'];
+/** The kind each named number was stored with. */
+const kinds = (d: DocData | undefined, keys = AMOUNTS) =>
+  keys.map((k) => (isDouble(d!, k) ? 'double' : 'integer'));
 
 describe('mark as received', () => {
   it('forwards a fully paid non-GST UPI sale to the ledger and the profit record', async () => {
@@ -105,6 +109,17 @@ describe('mark as received', () => {
       description: 'Profit Rs.95.25 for Sale Amount Rs.316.0 through UPI',
       totalamount: 95.25,
     });
+    // The payment's whole rupees stay an integer where they are copied; the rest are doubles.
+    expect(kinds((await added(`${s}/ledgerbook`, ['deliverybaggagebook']))[0])).toEqual([
+      'integer',
+      'double',
+      'double',
+    ]);
+    expect(kinds((await added(`${s}/upi`, [`START${inv}`]))[0])).toEqual(['double', 'integer', 'double']);
+    expect(kinds(await read(`${s}/profitrecords/${inv}`))).toEqual(['double', 'double', 'double']);
+    expect(kinds(await read(`${s}/expenses/deliverybaggagebook`), ['baggagetotal', 'deliverytotal'])).toEqual(
+      ['double', 'double'],
+    );
     expect(Object.keys(await readAll(`${s}/igstrecords`))).toEqual(['START']);
     expect(Object.keys(await readAll(`${s}/cgstsgstrecords`))).toEqual(['START']);
     expect(await read(`${s}/expenses/deliverybaggagebook`)).toMatchObject({
@@ -281,6 +296,7 @@ describe('mark as not received', () => {
         markrecieved: '5',
       },
     ]);
+    expect(kinds(await read(`${s}/falsetransactions/FALSE${inv}`))).toEqual(['double', 'integer', 'double']);
     expect((await read(`${s}/expenses/salesbook`))?.totalfalse).toBe((totalfalse as number) + 1);
     expect((await read(`${s}/expenses/paymentbook`))?.emibulb).toBe(0);
     expect((await added(`${s}/recordhistory`, [`start${inv}`])).map((d) => d.recorddata)).toEqual([

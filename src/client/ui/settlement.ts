@@ -13,12 +13,11 @@
  * book; counters move by increments.
  */
 import { salePaths } from '../../shared/docs/sale';
-import { decimalText, round2 } from '../../shared/money';
+import { decimalText, round2, storedNumberText } from '../../shared/money';
 import { paymentMethodByKey, type PaymentMethod } from '../../shared/tables/paymentMethods';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, increment, type Value } from '../../shared/values';
+import { type DocData, double, increment, keepKinds, sameKind, type Value } from '../../shared/values';
 import { addDoc, collection, DbError, doc, getDoc, setDoc, updateDoc } from '../db';
-import { storedNumberText } from './books.logic';
 import { balanceAfter, isEntryId, runSteps, type Step } from './moneybooks';
 
 /** The book screen a settlement runs from. */
@@ -45,7 +44,7 @@ export function listedEntry(d: DocData): ListedEntry | null {
   const { transactionid, creditamount, debitamount, description } = d;
   if (!isEntryId(transactionid)) return null;
   if (!isAmount(creditamount) || !isAmount(debitamount) || typeof description !== 'string') return null;
-  return { transactionid, creditamount, debitamount, description };
+  return keepKinds(d, { transactionid, creditamount, debitamount, description });
 }
 
 export async function markreceived(
@@ -67,10 +66,10 @@ export async function markreceived(
           transactionid: inv,
           transactiontime: now(),
           transactionby: operator,
-          creditamount: credit,
-          debitamount: entry.debitamount,
+          creditamount: sameKind(entry, 'creditamount'),
+          debitamount: sameKind(entry, 'debitamount'),
           description: `${entry.description} from ${book.pagename}`,
-          totalamount,
+          totalamount: double(totalamount),
         });
       },
     },
@@ -111,7 +110,7 @@ export async function markreceived(
     },
     history(
       shop,
-      `CREDIT in Ledger Book Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(credit)} is added by ${operator} from ${book.pagename} for ${entry.description}`,
+      `CREDIT in Ledger Book Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(entry, 'creditamount')} is added by ${operator} from ${book.pagename} for ${entry.description}`,
     ),
     unsettledCount(shop, method),
   );
@@ -135,10 +134,10 @@ export async function marknotreceived(
           transactionid: inv,
           transactiontime: Timestamp.now(),
           transactionby: operator,
-          creditamount: 0.0,
-          debitamount: x,
+          creditamount: double(0),
+          debitamount: sameKind(entry, 'creditamount'),
           description: `${entry.description}FALSE TXN. ${book.pagename}`,
-          totalamount,
+          totalamount: double(totalamount),
           settled: '1',
         });
       },
@@ -150,7 +149,7 @@ export async function marknotreceived(
     },
     history(
       shop,
-      `False Payment Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(x)}, is added by ${operator} from ${book.pagename} to False transaction Page.`,
+      `False Payment Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(entry, 'creditamount')}, is added by ${operator} from ${book.pagename} to False transaction Page.`,
     ),
     unsettledCount(shop, method),
   ]);
@@ -236,10 +235,10 @@ function settlementDebit(
         transactionid: entry.transactionid,
         transactiontime: Timestamp.now(),
         transactionby: operator,
-        creditamount: 0.0,
-        debitamount: entry.creditamount,
+        creditamount: double(0),
+        debitamount: sameKind(entry, 'creditamount'),
         description: `${entry.description}${suffix}`,
-        totalamount,
+        totalamount: double(totalamount),
         markrecieved: state,
       });
     },
@@ -265,10 +264,10 @@ function record(
         transactionid: entry.transactionid,
         transactiontime: Timestamp.now(),
         transactionby: operator,
-        creditamount: amount,
-        debitamount: 0.0,
+        creditamount: double(amount),
+        debitamount: double(0),
         description: description(),
-        totalamount,
+        totalamount: double(totalamount),
       });
     },
   };

@@ -6,7 +6,15 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, TextField, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MyColors } from '../theme';
-import { fieldError, type Keyboard, SHOP_FIELDS, type ShopFieldName } from './AddShop.logic';
+import {
+  counterText,
+  type FieldSpec,
+  fieldError,
+  type Keyboard,
+  limitedText,
+  SHOP_FIELDS,
+  type ShopFieldName,
+} from './AddShop.logic';
 import { showMessageDialog } from './dialogs';
 
 export const colors = new MyColors();
@@ -60,20 +68,16 @@ export function ShopInput(props: {
   rows?: [number, number];
   width?: string;
 }) {
-  const spec = SHOP_FIELDS[props.name] as (typeof SHOP_FIELDS)[ShopFieldName] & {
-    rows?: [number, number];
-    maxLength?: number;
-  };
+  const spec: FieldSpec = SHOP_FIELDS[props.name];
   const error = fieldError(props.name, props.value);
   const rows = props.rows ?? spec.rows;
-  const max = spec.maxLength;
-  const counter = max ? `${props.value.length}/${max}` : null;
+  const counter = counterText(props.name, props.value);
   return (
     <TextField
       variant="standard"
       label={spec.label}
       value={props.value}
-      onChange={(e) => props.onChange(max ? e.target.value.slice(0, max) : e.target.value)}
+      onChange={(e) => props.onChange(limitedText(props.name, e.target.value))}
       error={error !== null}
       helperText={
         error || counter ? (
@@ -90,7 +94,8 @@ export function ShopInput(props: {
       slotProps={{
         htmlInput: {
           inputMode: inputModes[spec.keyboard],
-          maxLength: max,
+          // A trimmed input is held by limitedText: the browser's limit would count its blanks.
+          maxLength: spec.trimmed ? undefined : spec.maxLength,
           'data-field': props.name,
         },
       }}

@@ -8,7 +8,7 @@
  */
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import { Box, ButtonBase, FormControl, InputLabel } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useId } from 'react';
 
 export interface InputDropdownProps {
   labelText?: string;
@@ -28,16 +28,22 @@ export function InputDropdown({
   blurAfterPress,
   fillColor,
 }: InputDropdownProps) {
+  // The button is named by the label above it and the value it shows, as a reader sees them.
+  const id = useId();
   const press = () => {
     onPressed?.();
     if (blurAfterPress) (document.activeElement as HTMLElement | null)?.blur?.();
   };
   return (
     <FormControl fullWidth variant="standard" sx={{ ...valueStyle }}>
-      {labelText !== undefined ? <InputLabel shrink>{labelText}</InputLabel> : null}
+      {labelText !== undefined ? (
+        <InputLabel shrink id={`${id}-label`}>
+          {labelText}
+        </InputLabel>
+      ) : null}
       <ButtonBase
         onClick={press}
-        aria-label={labelText}
+        aria-labelledby={labelText !== undefined ? `${id}-label ${id}-value` : `${id}-value`}
         sx={{
           mt: labelText !== undefined ? 2 : 0,
           display: 'flex',
@@ -52,7 +58,7 @@ export function InputDropdown({
           textAlign: 'left',
         }}
       >
-        <Box component="span" sx={{ fontSize: 16, ...valueStyle }}>
+        <Box component="span" id={`${id}-value`} sx={{ fontSize: 16, ...valueStyle }}>
           {valueText}
         </Box>
         <ArrowDropDownIcon sx={{ color: '#616161' }} />

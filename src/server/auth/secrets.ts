@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { Timestamp } from '../../shared/timestamp';
-import type { DocData } from '../../shared/values';
+import { type DocData, keepKinds } from '../../shared/values';
 import type { DocumentStore } from '../store/types';
 import { hashSecretAsync } from './hash';
 
@@ -31,7 +31,7 @@ export function stripSecrets(data: DocData): DocData {
   let out: DocData | null = null;
   for (const k of SECRET_FIELDS) {
     if (k in data) {
-      out ??= { ...data };
+      out ??= keepKinds(data, { ...data });
       delete out[k];
     }
   }

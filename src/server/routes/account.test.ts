@@ -126,6 +126,16 @@ describe('who may change what', () => {
     expect(await stored('staffs/meena', 'staffrecoverypin')).toBe(meenaPin);
   });
 
+  it('a blocked staff member cannot change their PIN', async () => {
+    await s.seedStaff({ username: 'blok', password: 'blok-pass', pin: '333333', blocked: true });
+    const blok = s.client();
+    await blok.signInStaff('blok', 'blok-pass');
+    const before = await stored('staffs/blok', 'staffrecoverypin');
+    const r = await blok.request('POST', '/api/account/staff/pin', { oldpin: '333333', newpin: '444444' });
+    expect(r.status).toBe(403);
+    expect(await stored('staffs/blok', 'staffrecoverypin')).toBe(before);
+  });
+
   it('the generic document API still refuses writes of the secrets', async () => {
     const r = await ravi.db({ op: 'update', path: 'staffs/ravi', data: { staffrecoverypin: 'x' } });
     expect(r.status).toBe(403);

@@ -4,7 +4,7 @@
  *   POST /api/account/admin/password  {oldpassword, newpassword}  (the admin)       → {ok:true}
  *   POST /api/account/staff/pin       {oldpin, newpin}            (a staff member)  → {ok:true}
  *
- * The old value is verified against the stored salted hash in constant time; a wrong one is
+ * A blocked staff account changes nothing (403). The old value is verified against the stored salted hash in constant time; a wrong one is
  * refused with 403 'invalid-credentials'. Checks are limited per account (429 past the limit),
  * counted before the hash is computed. The new value is stored as a fresh salted hash; no answer
  * carries a hash. A password change then adds the entry "Login Password of Admin is changed by
@@ -15,6 +15,7 @@ import { Timestamp } from '../../shared/timestamp';
 import { DUMMY_HASH, verifySecretAsync } from '../auth/hash';
 import { AttemptLimiter } from '../auth/limiter';
 import { type HashedField, writeHashedSecret } from '../auth/secrets';
+import type { StaffDirectory } from '../auth/access';
 import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
 import type { DocumentStore } from '../store/types';
 import { newDocumentId } from './db';
@@ -23,6 +24,7 @@ import { HttpError, badRequest, forbidden, tooMany, unauthenticated } from './er
 export interface AccountDeps {
   store: DocumentStore;
   sessions: SessionStore;
+  staff: StaffDirectory;
   /** Old-secret checks allowed per account in each minute (default 5). */
   checksPerMinute?: number;
 }
@@ -68,6 +70,8 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
   app.post('/api/account/staff/pin', async (req) => {
     const p = await principalOf(deps, req);
     if (p.role !== 'staff') throw forbidden('Only a staff member changes their own PIN');
+    if (await deps.staff.facts(p.username).blocked())
+      throw forbidden('A blocked account cannot change its PIN');
     const { old, next } = secretPair(req.body, 'oldpin', 'newpin');
     checkNewPin(next);
     await changeSecret(

@@ -10,16 +10,18 @@ import type { FastifyInstance } from 'fastify';
 import type { DbRequest, DbResponse } from '../../shared/protocol';
 import type { QuerySpec } from '../../shared/query';
 import type { WriteData } from '../../shared/values';
-import { staffFacts } from '../auth/access';
+import type { StaffDirectory } from '../auth/access';
 import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
 import { type AccessRequest, type WriteKind, isAllowed, stampOperator } from '../rules';
 import { AlreadyExistsError, type DocumentStore } from '../store/types';
-import { badRequest, forbidden, unauthenticated } from './errors';
+import { type HttpError, badRequest, forbidden, unauthenticated } from './errors';
 import * as wire from './wire';
 
 export interface DbDeps {
   store: DocumentStore;
   sessions: SessionStore;
+  /** Staff members' account state and levels, kept current from the store. */
+  staff: StaffDirectory;
 }
 
 export function registerDbRoute(app: FastifyInstance, deps: DbDeps): void {
@@ -109,12 +111,22 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
   }
 }
 
-/** An access check bound to one principal, reading the staff member's facts at most once. */
+/** An access check bound to one principal; a refusal throws 403. */
 export function guardFor(deps: DbDeps, principal: Principal): (req: AccessRequest) => Promise<void> {
-  const facts = principal.role === 'staff' ? staffFacts(deps.store, principal.username) : null;
   return async (req) => {
-    if (!(await isAllowed(principal, facts, req))) throw forbidden(`You may not ${verb(req)} ${req.path}`);
+    const refusal = await accessRefusal(deps, principal, req);
+    if (refusal) throw refusal;
   };
+}
+
+/** The 403 a request gets, or null when it is allowed. */
+export async function accessRefusal(
+  deps: Pick<DbDeps, 'staff'>,
+  principal: Principal,
+  req: AccessRequest,
+): Promise<HttpError | null> {
+  const facts = principal.role === 'staff' ? deps.staff.facts(principal.username) : null;
+  return (await isAllowed(principal, facts, req)) ? null : forbidden(`You may not ${verb(req)} ${req.path}`);
 }
 
 /** Firestore-style generated ids: 20 characters from 62, drawn from the system's CSPRNG. */

@@ -29,6 +29,9 @@ const STORE_STATUS: Record<StoreError['code'], number> = {
   'already-exists': 409,
   'failed-precondition': 412,
   'invalid-argument': 400,
+  aborted: 409,
+  'resource-exhausted': 429,
+  unavailable: 503,
 };
 
 const CODE_FOR_STATUS: Record<number, string> = {

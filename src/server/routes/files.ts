@@ -3,19 +3,21 @@
  *   PUT /api/files/:name   body: the image (image/png or image/jpeg, at most 5 MB) → {url}
  *   GET /files/:name       the stored image (signed-in users)
  * Names are `admin.png` or `staff_<username>.png`. The admin may upload any of them, a staff
- * member only their own. The URL carries a version so that a replaced photo is fetched anew.
+ * member only their own, and not while the account is blocked. The URL carries a version so that a replaced photo is fetched anew.
  */
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isSafeSegment } from '../../shared/paths';
+import type { StaffDirectory } from '../auth/access';
 import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
 import { badRequest, forbidden, notFound, unauthenticated } from './errors';
 
 export interface FileDeps {
   dataDir: string;
   sessions: SessionStore;
+  staff: StaffDirectory;
 }
 
 export const MAX_FILE_BYTES = 5 * 1024 * 1024;
@@ -38,6 +40,8 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
         const principal = await signedIn(deps, req);
         const name = fileName(req.params.name);
         if (!mayUpload(principal, name)) throw forbidden('You may only upload your own photo');
+        if (principal.role === 'staff' && (await deps.staff.facts(principal.username).blocked()))
+          throw forbidden('A blocked account cannot change its photo');
         const body = req.body;
         if (!Buffer.isBuffer(body) || body.length === 0)
           throw badRequest('Send the image as image/png or image/jpeg');

@@ -7,21 +7,26 @@
  *   server → {type:'error', id, error, message}   the subscription has ended
  *
  * The session is the one whose cookie came with the upgrade. Each subscription is checked against
- * the access rules when it starts. When the session ends (sign-out, blocking) every subscription
+ * the access rules when it starts, and again whenever the staff member's account or shop links
+ * change (approval, block, level, unlink, on any instance): one no longer allowed ends with the
+ * refusal a new one would get. When the session ends (sign-out, blocking) every subscription
  * gets an error and the socket closes. Closing the socket ends its subscriptions in the store.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
+import type { StaffDirectory } from '../auth/access';
 import type { Principal, SessionStore } from '../auth/sessions';
+import type { AccessRequest } from '../rules';
 import { SESSION_COOKIE } from '../auth/sessions';
 import type { DocumentStore, Unsubscribe } from '../store/types';
 import { HttpError, badRequest, forbidden, toHttpError, unauthenticated } from './errors';
-import { guardFor } from './db';
+import { accessRefusal, guardFor } from './db';
 import * as wire from './wire';
 
 export interface LiveDeps {
   store: DocumentStore;
   sessions: SessionStore;
+  staff: StaffDirectory;
 }
 
 export const MAX_SUBSCRIPTIONS = 500;
@@ -52,11 +57,14 @@ async function sameOriginOnly(req: FastifyRequest): Promise<void> {
 interface Sub {
   stop?: Unsubscribe;
   ended: boolean;
+  /** What the subscription was granted, checked again when the staff member's facts change. */
+  access?: AccessRequest;
 }
 
 class LiveConnection {
   private readonly subs = new Map<string, Sub>();
   private offSessionEnd: () => void = () => undefined;
+  private offFacts: () => void = () => undefined;
   private readonly ready: Promise<void>;
   private closed = false;
 
@@ -69,7 +77,10 @@ class LiveConnection {
     // here or elsewhere, ends the connection's subscriptions.
     this.ready = deps.sessions.resolve(sessionId).then(
       (s) => {
-        if (s && !this.closed) this.offSessionEnd = deps.sessions.watchEnd(s.id, () => this.endSession());
+        if (!s || this.closed) return;
+        this.offSessionEnd = deps.sessions.watchEnd(s.id, () => this.endSession());
+        const p = s.principal;
+        if (p.role === 'staff') this.offFacts = deps.staff.watch(p.username, () => void this.recheck(p));
       },
       () => undefined,
     );
@@ -114,7 +125,8 @@ class LiveConnection {
       const t = (target ?? {}) as { kind?: unknown; path?: unknown; query?: unknown };
       if (t.kind === 'doc') {
         const path = wire.docPath(t.path);
-        await guard({ op: 'read', path, kind: 'doc' });
+        sub.access = { op: 'read', path, kind: 'doc' };
+        await guard(sub.access);
         if (sub.ended) return;
         sub.stop = this.deps.store.watchDoc(
           path,
@@ -123,7 +135,8 @@ class LiveConnection {
         );
       } else if (t.kind === 'query') {
         const q = wire.query(t.query);
-        await guard({ op: 'read', path: q.collection, kind: 'collection' });
+        sub.access = { op: 'read', path: q.collection, kind: 'collection' };
+        await guard(sub.access);
         if (sub.ended) return;
         sub.stop = this.deps.store.watchQuery(
           q,
@@ -136,6 +149,15 @@ class LiveConnection {
       if (sub.ended) sub.stop();
     } catch (e) {
       this.fail(id, sub, e);
+    }
+  }
+
+  /** Ends every subscription that the staff member's current facts no longer allow. */
+  private async recheck(principal: Principal): Promise<void> {
+    for (const [id, sub] of [...this.subs]) {
+      if (sub.ended || !sub.access) continue;
+      const refusal = await accessRefusal(this.deps, principal, sub.access).catch((e: unknown) => e);
+      if (refusal) this.fail(id, sub, refusal);
     }
   }
 
@@ -175,6 +197,7 @@ class LiveConnection {
     if (this.closed) return;
     this.closed = true;
     this.offSessionEnd();
+    this.offFacts();
     for (const id of [...this.subs.keys()]) this.end(id);
   }
 }

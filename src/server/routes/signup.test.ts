@@ -78,8 +78,19 @@ describe('POST /api/auth/signup', () => {
     expect(r.status).toBe(409);
     expect(r.body).toEqual({ error: 'already-exists', message: USERNAME_TAKEN });
     expect(await s.store.get('staffs/meena')).toEqual(before);
-    // User names are case-sensitive document ids.
-    expect((await signUp(form({ username: 'Meena' }))).status).toBe(200);
+  });
+
+  it.each([
+    ['an existing name in another case', 'MEENA'],
+    ["the admin's sign-in ID", 'boss'],
+    ["the admin's sign-in ID in another case", 'BOSS'],
+  ])('refuses %s as taken and writes nothing', async (_label, username) => {
+    await s.seedStaff({ username: 'meena', password: 'meena-pass' });
+    await s.seedAdmin('boss-pass-1', 'Boss');
+    const r = await signUp(form({ username }));
+    expect(r.status).toBe(409);
+    expect(r.body).toEqual({ error: 'already-exists', message: USERNAME_TAKEN });
+    expect(await s.store.get(`staffs/${username}`)).toBeNull();
   });
 
   it.each([
@@ -88,6 +99,9 @@ describe('POST /api/auth/signup', () => {
     ['an e-mail without @', { emailid: 'ravi.example.com' }, 'Enter a valid email id'],
     ['an empty mobile', { mobile: '' }, 'Enter mobile number'],
     ['the user name admin', { username: 'admin' }, 'username cannot be admin'],
+    ['the user name Admin', { username: 'Admin' }, 'username cannot be admin'],
+    ['the user name ADMIN', { username: 'ADMIN' }, 'username cannot be admin'],
+    ['the user name automatic', { username: 'Automatic' }, 'username cannot be automatic'],
     ['a user name with a space', { username: 'ravi kumar' }, "username can't have spaces"],
     ['a user name with a slash', { username: 'ravi/x' }, 'username may not contain "/"'],
     ['a password of spaces', { password: '   ' }, 'Set login password'],

@@ -24,6 +24,7 @@ import {
   encodeData,
 } from '../../shared/values';
 import { isSecretField, stripSecrets } from '../auth/secrets';
+import { MAX_DEPTH } from '../store/limits';
 import type { DocSnapshot } from '../store/types';
 import { badRequest, forbidden } from './errors';
 
@@ -46,6 +47,7 @@ export function collectionPath(v: unknown): string {
 /** Document data of a write: a map, increments only at the top level, no secret field. */
 export function writeData(v: unknown): WriteData {
   if (!v || typeof v !== 'object' || Array.isArray(v)) throw badRequest('Document data must be a map');
+  checkWireDepth(v);
   let data: WriteData;
   try {
     data = decodeData(v);
@@ -133,6 +135,7 @@ function fieldName(v: unknown): string {
 }
 
 function plainValue(v: unknown, what: string): Value {
+  checkWireDepth(v);
   let x: unknown;
   try {
     x = decodeValue(v);
@@ -141,6 +144,21 @@ function plainValue(v: unknown, what: string): Value {
   }
   if (x instanceof Increment || containsIncrement(x)) throw badRequest(`${what} cannot be an increment`);
   return x as Value;
+}
+
+/**
+ * Refuses data nested far deeper than a document may be before it is decoded, without recursion,
+ * however deep it is; the stores check the exact limit (store/limits.ts). The wire form of a
+ * timestamp adds two levels.
+ */
+function checkWireDepth(v: unknown): void {
+  const stack: [unknown, number][] = [[v, 0]];
+  while (stack.length > 0) {
+    const [x, depth] = stack.pop() as [unknown, number];
+    if (x === null || typeof x !== 'object') continue;
+    if (depth > MAX_DEPTH + 2) throw badRequest(`Document data is nested more than ${MAX_DEPTH} levels deep`);
+    for (const y of Array.isArray(x) ? x : Object.values(x)) stack.push([y, depth + 1]);
+  }
 }
 
 function containsIncrement(v: unknown): boolean {

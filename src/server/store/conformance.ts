@@ -7,8 +7,22 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, type Value, increment } from '../../shared/values';
+import { type DocData, double, increment, isDouble, type Value } from '../../shared/values';
+import type { IndexDeclaration } from './indexes';
 import type { DocSnapshot, DocumentStore } from './types';
+
+/** The composite indexes the cases' queries need, for stores that keep only declared indexes. */
+export const conformanceIndexes: IndexDeclaration = {
+  indexes: (['ASCENDING', 'DESCENDING'] as const).map((order) => ({
+    collectionGroup: 'sales',
+    queryScope: 'COLLECTION',
+    fields: [
+      { fieldPath: 'status', order: 'ASCENDING' },
+      { fieldPath: 'time', order },
+    ],
+  })),
+  fieldOverrides: [],
+};
 
 export interface ConformanceOptions {
   /**
@@ -69,7 +83,7 @@ export function runStoreConformance(
           empty: '',
           when: new Timestamp(1767225600, 123456789),
           before1970: new Timestamp(-86400, 5),
-          list: [1, 'two', null, new Timestamp(5, 6), [3, [4]], { x: 1.25 }],
+          list: [1, 'two', null, new Timestamp(5, 6), { inner: [3, 4] }, { x: 1.25 }],
           none: [],
           map: { a: { b: { c: 'deep', t: new Timestamp(7, 8) } }, n: 2 },
           emptyMap: {},
@@ -149,6 +163,64 @@ export function runStoreConformance(
         await store.set(`${c}/q/sub/s2`, { a: 1 });
         expect(ids(await store.query(q(c)))).toEqual(['p']);
         expect(ids(await store.query(q(`${c}/p/sub`)))).toEqual(['s1']);
+      });
+    });
+
+    describe('limits', () => {
+      /** Maps nested `levels` deep, the innermost holding 1. */
+      const nested = (levels: number): Value => {
+        let v: Value = 1;
+        for (let i = 0; i < levels; i++) v = { m: v };
+        return v;
+      };
+      const manyFields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 1]));
+      const big = 'x'.repeat(600_000);
+
+      it.each<[string, DocData, RegExp]>([
+        ['a document over 1 MiB', { text: 'x'.repeat(1_048_576) }, /larger than 1 MiB/],
+        ['maps nested 21 levels deep', { top: nested(21) }, /nested more than 20 levels deep/],
+        ['a list directly inside a list', { list: [1, [2]] }, /list directly inside a list/],
+        ['more than 20,000 fields', manyFields(20_001), /more than 20,000 fields/],
+        ['an empty field name', { '': 1 }, /field name cannot be empty/],
+        ['a reserved field name', { __name__: 1 }, /reserved/],
+        ['a field name beginning with $', { m: { $x: 1 } }, /may not begin with "\$"/],
+        ['a timestamp after the year 9999', { t: new Timestamp(253_402_300_800, 0) }, /years 1 to 9999/],
+        ['a timestamp before the year 1', { t: [new Timestamp(-62_135_596_801, 0)] }, /years 1 to 9999/],
+      ])('refuses %s as an invalid argument and stores nothing', async (_label, data, message) => {
+        const path = `${col()}/d`;
+        await expect(store.set(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+        await expect(store.create(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+        expect(await store.get(path)).toBeNull();
+      });
+
+      it('takes what is just within the limits', async () => {
+        const path = `${col()}/d`;
+        const edge = {
+          top: nested(20),
+          t: new Timestamp(253_402_300_799, 999_999_999),
+          text: 'x'.repeat(1_000_000),
+        };
+        await store.set(path, edge);
+        expect((await store.get(path))?.data).toEqual(edge);
+      });
+
+      it('refuses a merge or an update that would make the document larger than 1 MiB', async () => {
+        const path = `${col()}/d`;
+        await store.set(path, { a: big });
+        await expect(store.set(path, { b: big }, { merge: true })).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: /larger than 1 MiB/,
+        });
+        await expect(store.update(path, { b: big })).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: /larger than 1 MiB/,
+        });
+        expect(Object.keys((await store.get(path))?.data ?? {})).toEqual(['a']);
+      });
+
+      it('refuses a filter on a timestamp outside the years 1 to 9999', async () => {
+        const filter: Filter = { field: 't', op: '<', value: new Timestamp(253_402_300_800, 0) };
+        await expect(store.query(q(col(), [filter]))).rejects.toMatchObject({ code: 'invalid-argument' });
       });
     });
 
@@ -243,6 +315,102 @@ export function runStoreConformance(
       });
     });
 
+    describe('number kinds', () => {
+      /** Whether each named number of a read document is a double (true) or an integer (false). */
+      const kinds = (holder: object, keys: (string | number)[]) => keys.map((k) => isDouble(holder, k));
+
+      it('keep a whole double apart from an integer, at every depth, and again when written back', async () => {
+        const path = `${col()}/d`;
+        await store.set(path, {
+          int: 5,
+          dbl: double(5),
+          zero: double(0),
+          neg: double(-3),
+          frac: 12.5,
+          big: 123456789012345,
+          list: [double(1), 2, { x: double(7), y: 7 }],
+          map: { m: double(250), n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
+        });
+        const first = (await store.get(path))!.data;
+        expect(first).toEqual({
+          int: 5,
+          dbl: 5,
+          zero: 0,
+          neg: -3,
+          frac: 12.5,
+          big: 123456789012345,
+          list: [1, 2, { x: 7, y: 7 }],
+          map: { m: 250, n: 250 },
+          text: '{"$double":5} 5.0 1e3 [7.0]',
+        });
+        await store.set(path, first);
+        const again = (await store.get(path))!.data;
+        for (const data of [first, again]) {
+          expect(kinds(data, ['int', 'dbl', 'zero', 'neg', 'frac', 'big'])).toEqual([
+            false,
+            true,
+            true,
+            true,
+            true,
+            false,
+          ]);
+          const list = data.list as Value[];
+          expect(kinds(list, [0, 1])).toEqual([true, false]);
+          expect(kinds(list[2] as object, ['x', 'y'])).toEqual([true, false]);
+          expect(kinds(data.map as object, ['m', 'n'])).toEqual([true, false]);
+        }
+      });
+
+      it('compare equal by value in filters, ordering and ifMatch (5 == 5.0)', async () => {
+        const c = col();
+        const values: [string, Value][] = [
+          ['a', 5],
+          ['b', double(5)],
+          ['c', 4.5],
+          ['d', double(6)],
+          ['e', 7],
+        ];
+        for (const [id, v] of values) await store.set(`${c}/${id}`, { v });
+        const find = async (filters: Filter[]) =>
+          ids(await store.query(q(c, filters, { orderBy: { field: 'v', direction: 'asc' } })));
+        expect(await find([{ field: 'v', op: '==', value: 5 }])).toEqual(['a', 'b']);
+        expect(await find([{ field: 'v', op: '==', value: double(5) }])).toEqual(['a', 'b']);
+        expect(await find([{ field: 'v', op: 'in', value: [double(6), 7] }])).toEqual(['d', 'e']);
+        expect(await find([{ field: 'v', op: '>', value: 5 }])).toEqual(['d', 'e']);
+        expect(await find([{ field: 'v', op: '<=', value: double(6) }])).toEqual(['c', 'a', 'b', 'd']);
+        const atLeast5 = q(c, [{ field: 'v', op: '>=', value: 5 }]);
+        expect(await store.aggregate(atLeast5, { kind: 'sum', field: 'v' })).toBe(23);
+        await store.update(`${c}/b`, { w: 1 }, { ifMatch: { v: 5 } });
+        expect((await store.get(`${c}/b`))!.data).toEqual({ v: 5, w: 1 });
+      });
+
+      it.each<[string, Value | undefined, number, number, boolean]>([
+        ['an integer by an integer stays an integer', 1, 2, 3, false],
+        ['a double by an integer stays a double', double(1), 2, 3, true],
+        ['an integer by a fraction becomes a double', 1, 0.5, 1.5, true],
+        ['a missing field by an integer is an integer', undefined, 4, 4, false],
+      ])('increment: %s', async (_label, start, by, expected, dbl) => {
+        const path = `${col()}/d`;
+        await store.set(path, start === undefined ? {} : { n: start });
+        await store.update(path, { n: increment(by) });
+        const data = (await store.get(path))!.data;
+        expect([data.n, isDouble(data, 'n')]).toEqual([expected, dbl]);
+      });
+
+      it('sum integers and doubles together, also after a document changes kind', async () => {
+        const c = col();
+        await store.set(`${c}/a`, { amount: 5 });
+        await store.set(`${c}/b`, { amount: double(5) });
+        await store.set(`${c}/c`, { amount: 0.25 });
+        const sum = () => store.aggregate(q(c), { kind: 'sum', field: 'amount' });
+        expect(await sum()).toBeCloseTo(10.25, 9);
+        await store.set(`${c}/a`, { amount: double(100) });
+        await store.set(`${c}/d`, { amount: double(1) });
+        expect(await sum()).toBeCloseTo(106.25, 9);
+      });
+    });
+
     describe('queries', () => {
       // One value of every type, in Firestore's order, under ids that sort the same way.
       const ordered: [string, Value][] = [
@@ -263,7 +431,8 @@ export function runStoreConformance(
         ['a15', { k: 1 }],
       ];
       const mixed = col('mixed');
-      const sales = col('sales');
+      // A subcollection named "sales", the collection group that conformanceIndexes declares.
+      const sales = `${col('sales')}/d/sales`;
       const minute = (i: number) => new Timestamp(1_700_000_000 + i * 60, 0);
       const statusOf = (i: number) => ['paid', 'due', 'void'][i % 3];
 
@@ -410,6 +579,20 @@ export function runStoreConformance(
         expect(ids(found)).toEqual(expected);
       });
 
+      it('refuses a query that needs an index that is not declared, naming the index', async () => {
+        const spec = q(sales, [{ field: 'status', op: '==', value: 'due' }], {
+          orderBy: { field: 'amount', direction: 'desc' },
+        });
+        await expect(store.query(spec)).rejects.toMatchObject({
+          code: 'failed-precondition',
+          message:
+            'The query requires an index on sales (status ASCENDING, amount DESCENDING); declare it in firestore.indexes.json',
+        });
+        await expect(store.aggregate(spec, { kind: 'count' })).rejects.toMatchObject({
+          code: 'failed-precondition',
+        });
+      });
+
       it('returns nothing from an empty collection', async () => {
         expect(await store.query(q(col(), [{ field: 'a', op: '==', value: 1 }]))).toEqual([]);
       });
@@ -501,7 +684,7 @@ export function runStoreConformance(
       });
 
       it('watchQuery sends the current result, then each changed result, and stops on unsubscribe', async () => {
-        const c = col();
+        const c = `${col()}/d/sales`;
         await store.set(`${c}/old`, { status: 'paid', time: new Timestamp(10, 0) });
         await store.set(`${c}/older`, { status: 'paid', time: new Timestamp(5, 0) });
         const seen: string[][] = [];

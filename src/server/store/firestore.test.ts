@@ -1,8 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runStoreConformance } from './conformance';
-import { FirestoreStore } from './firestore';
+import type { QuerySpec } from '../../shared/query';
+import { toHttpError } from '../routes/errors';
+import { conformanceIndexes, runStoreConformance } from './conformance';
+import { FirestoreStore, storeErrorOf } from './firestore';
 import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
+import { SqliteStore } from './sqlite';
 
 let emulator: RunningEmulator | undefined;
 const ready = startFirestoreEmulator().then((e) => {
@@ -40,6 +43,11 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
   ],
   [/^v != /, 'not-equal filters keep documents lacking the field and are unordered'],
   [/inside a map/, 'filters on a field path inside a map are not implemented'],
+  [/compare equal by value/, 'filters compare an integer and a double of the same value as different'],
+  [
+    /merge or an update that would make the document larger than 1 MiB/,
+    'document size is not limited, so a merge past 1 MiB is stored (Firestore refuses it; storeErrorOf below)',
+  ],
   [
     /^watchQuery sends the current result, then each changed result/,
     'live query results are not in query order',
@@ -50,7 +58,10 @@ runStoreConformance(
   'FirestoreStore (emulator)',
   async () => {
     await ready;
-    return new FirestoreStore({ projectId: `demo-conf-${randomUUID().slice(0, 8)}` });
+    return new FirestoreStore({
+      projectId: `demo-conf-${randomUUID().slice(0, 8)}`,
+      indexes: conformanceIndexes,
+    });
   },
   undefined,
   { differs: (name) => EMULATOR_DIFFERS.find(([re]) => re.test(name))?.[1] },
@@ -86,5 +97,77 @@ describe('FirestoreStore across instances', () => {
     await got;
     expect(seen[0]).toBe(0);
     expect(seen.at(-1)).toBe(1);
+  });
+});
+
+describe('FirestoreStore errors and sums', () => {
+  const sqlite = new SqliteStore(':memory:');
+  afterAll(() => sqlite.close());
+  const sales = 'shops/100001/allsales';
+  const unindexed: QuerySpec = {
+    collection: sales,
+    filters: [{ field: 'billtype', op: '==', value: 'gst' }],
+    orderBy: { field: 'amountpaid', direction: 'desc' },
+  };
+  const refusal = (p: Promise<unknown>) =>
+    p.then(
+      () => null,
+      (e) => toHttpError(e),
+    );
+
+  it('a missing index and a document over 1 MiB get the status and message SqliteStore gives', async () => {
+    const fromSqlite = await refusal(sqlite.query(unindexed));
+    const fromFirestore = toHttpError(
+      storeErrorOf(
+        { code: 9, details: 'The query requires an index. You can create it here: https://x' },
+        { query: unindexed },
+      ),
+    );
+    expect(fromSqlite).toMatchObject({
+      status: 412,
+      message: expect.stringContaining('billtype ASCENDING, amountpaid DESCENDING'),
+    });
+    expect([fromFirestore.status, fromFirestore.message]).toEqual([fromSqlite?.status, fromSqlite?.message]);
+
+    const path = `${sales}/big`;
+    await sqlite.set(path, { a: 'x'.repeat(600_000) });
+    const grown = await refusal(sqlite.update(path, { b: 'x'.repeat(600_000) }));
+    const tooBig = {
+      code: 3,
+      details: `Document '${path}' cannot be written because its size (1,200,100 bytes) exceeds the maximum allowed size of 1,048,576 bytes.`,
+    };
+    const mapped = toHttpError(storeErrorOf(tooBig, { path }));
+    expect(grown?.status).toBe(400);
+    expect([mapped.status, mapped.message]).toEqual([grown?.status, grown?.message]);
+  });
+
+  it.each([
+    [10, 409, 'aborted'],
+    [8, 429, 'resource-exhausted'],
+    [14, 503, 'unavailable'],
+    [4, 503, 'unavailable'],
+    [7, 500, 'internal'],
+  ])('gRPC code %i answers %i %s', (code, status, error) => {
+    const h = toHttpError(storeErrorOf(Object.assign(new Error('x'), { code }), { path: `${sales}/1` }));
+    expect([h.status, h.code]).toEqual([status, error]);
+  });
+
+  it('sums exactly to the paisa', async () => {
+    await ready;
+    const store = new FirestoreStore({ projectId: `demo-sum-${randomUUID().slice(0, 8)}` });
+    try {
+      // Summed as doubles in any order, these give 0.30000000000000004.
+      const amounts = [0.1, 0.2];
+      for (const [i, creditamount] of amounts.entries()) {
+        await store.set(`shops/100001/cashier/${i}`, { creditamount });
+      }
+      const total = await store.aggregate(
+        { collection: 'shops/100001/cashier', filters: [] },
+        { kind: 'sum', field: 'creditamount' },
+      );
+      expect(total).toBe(0.3);
+    } finally {
+      await store.close();
+    }
   });
 });

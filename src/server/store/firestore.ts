@@ -6,6 +6,11 @@
  * Settings: QF_STORE=firestore, the project id from QF_FIRESTORE_PROJECT (or GOOGLE_CLOUD_PROJECT /
  * GCLOUD_PROJECT), credentials the standard Google way (GOOGLE_APPLICATION_CREDENTIALS or the
  * runtime's service account); FIRESTORE_EMULATOR_HOST is honoured by the SDK itself.
+ *
+ * Writes and filter values pass the same limit checks as in SqliteStore (limits.ts), and every
+ * error Firestore reports is turned into the StoreError SqliteStore gives for the same case
+ * (`storeErrorOf`), so that both stores answer a bad request with the same status and message.
+ * Sums are read back rounded to millionths, as SqliteStore keeps them, so money sums are exact.
  */
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
@@ -13,12 +18,30 @@ import {
   FieldValue,
   type Firestore,
   Timestamp as FsTimestamp,
-  type Query,
+  GeoPoint,
   getFirestore,
+  type Query,
 } from 'firebase-admin/firestore';
 import type { Aggregate, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
-import { type DocData, Increment, type Value, type WriteData, valuesEqual } from '../../shared/values';
+import {
+  type DocData,
+  Double,
+  Increment,
+  type Value,
+  type WriteData,
+  decodeDoc,
+  isDouble,
+  valuesEqual,
+} from '../../shared/values';
+import {
+  type IndexDeclaration,
+  declaredIndexes,
+  missingIndex,
+  missingIndexMessage,
+  requiredIndex,
+} from './indexes';
+import { checkValue, checkWrite, tooLargeMessage } from './limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
@@ -35,12 +58,15 @@ export interface FirestoreStoreOptions {
   projectId?: string;
   /** A name for the firebase-admin app, so that several stores can live in one process. */
   appName?: string;
+  /** The deployed indexes (default: firestore.indexes.json); a query that needs another is refused. */
+  indexes?: IndexDeclaration;
 }
 
 let appCounter = 0;
 
 export class FirestoreStore implements DocumentStore {
   private readonly app: App;
+  private readonly declaration: IndexDeclaration;
   readonly db: Firestore;
 
   constructor(opts: FirestoreStoreOptions = {}) {
@@ -51,66 +77,85 @@ export class FirestoreStore implements DocumentStore {
       process.env.GCLOUD_PROJECT;
     this.app = initializeApp(projectId ? { projectId } : {}, opts.appName ?? `quillforge-${++appCounter}`);
     this.db = getFirestore(this.app);
+    this.declaration = opts.indexes ?? declaredIndexes();
+    // Integers come back as bigint and doubles as number, so a read tells 5 from 5.0.
+    this.db.settings({ useBigInt: true });
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
-    const s = await this.db.doc(path).get();
+    const s = await this.db
+      .doc(path)
+      .get()
+      .catch((e) => failed(e, { path }));
     return s.exists ? toSnapshot(s.ref.path, s.id, s.data() ?? {}) : null;
   }
 
   async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
-    await this.db.doc(path).set(toFirestoreWrite(data), { merge: options.merge === true });
+    checkWrite(path, data);
+    await this.db
+      .doc(path)
+      .set(toFirestoreWrite(data), { merge: options.merge === true })
+      .catch((e) => failed(e, { path }));
   }
 
   async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
+    checkWrite(path, data);
     const ref = this.db.doc(path);
     const ifMatch = options.ifMatch;
     if (!ifMatch) {
-      try {
-        await ref.update(toFirestoreWrite(data));
-      } catch (e) {
-        if (grpcCode(e) === 5) throw new NotFoundError(path);
-        throw e;
-      }
+      await ref.update(toFirestoreWrite(data)).catch((e) => failed(e, { path }));
       return;
     }
-    await this.db.runTransaction(async (tx) => {
-      const s = await tx.get(ref);
-      if (!s.exists) throw new NotFoundError(path);
-      const current = fromFirestoreData(s.data() ?? {});
-      for (const [k, v] of Object.entries(ifMatch)) {
-        if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
-      }
-      tx.update(ref, toFirestoreWrite(data));
-    });
+    for (const [k, v] of Object.entries(ifMatch)) checkValue(v, k);
+    await this.db
+      .runTransaction(async (tx) => {
+        const s = await tx.get(ref);
+        if (!s.exists) throw new NotFoundError(path);
+        const current = fromFirestoreData(s.data() ?? {});
+        for (const [k, v] of Object.entries(ifMatch)) {
+          if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
+        }
+        tx.update(ref, toFirestoreWrite(data));
+      })
+      .catch((e) => failed(e, { path }));
   }
 
   async create(path: string, data: WriteData): Promise<void> {
-    try {
-      await this.db.doc(path).create(toFirestoreWrite(data));
-    } catch (e) {
-      if (grpcCode(e) === 6) throw new AlreadyExistsError(path);
-      throw e;
-    }
+    checkWrite(path, data);
+    await this.db
+      .doc(path)
+      .create(toFirestoreWrite(data))
+      .catch((e) => failed(e, { path }));
   }
 
   async delete(path: string): Promise<void> {
-    await this.db.doc(path).delete();
+    await this.db
+      .doc(path)
+      .delete()
+      .catch((e) => failed(e, { path }));
   }
 
   async query(q: QuerySpec): Promise<DocSnapshot[]> {
-    const s = await this.buildQuery(q).get();
+    const s = await this.buildQuery(q)
+      .get()
+      .catch((e) => failed(e, { query: q }));
     return s.docs.map((d) => toSnapshot(d.ref.path, d.id, d.data()));
   }
 
   async aggregate(q: QuerySpec, agg: Aggregate): Promise<number> {
     const base = this.buildQuery(q);
     if (agg.kind === 'count') {
-      const r = await base.count().get();
-      return r.data().count;
+      const r = await base
+        .count()
+        .get()
+        .catch((e) => failed(e, { query: q }));
+      return Number(r.data().count);
     }
-    const r = await base.aggregate({ total: AggregateField.sum(agg.field) }).get();
-    return Number(r.data().total ?? 0);
+    const r = await base
+      .aggregate({ total: AggregateField.sum(agg.field) })
+      .get()
+      .catch((e) => failed(e, { query: q }));
+    return exactSum(Number(r.data().total ?? 0));
   }
 
   watchDoc(
@@ -120,14 +165,22 @@ export class FirestoreStore implements DocumentStore {
   ): Unsubscribe {
     return this.db.doc(path).onSnapshot(
       (s) => onNext(s.exists ? toSnapshot(s.ref.path, s.id, s.data() ?? {}) : null),
-      (e) => onError?.(e),
+      (e) => onError?.(storeErrorOf(e, { path })),
     );
   }
 
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe {
-    return this.buildQuery(q).onSnapshot(
+    let query: Query;
+    try {
+      query = this.buildQuery(q);
+    } catch (e) {
+      // As SqliteStore does: an invalid query is reported to the listener, not thrown.
+      queueMicrotask(() => onError?.(storeErrorOf(e, { query: q })));
+      return () => undefined;
+    }
+    return query.onSnapshot(
       (s) => onNext(s.docs.map((d) => toSnapshot(d.ref.path, d.id, d.data()))),
-      (e) => onError?.(e),
+      (e) => onError?.(storeErrorOf(e, { query: q })),
     );
   }
 
@@ -137,12 +190,17 @@ export class FirestoreStore implements DocumentStore {
   }
 
   private buildQuery(q: QuerySpec): Query {
+    // Refused here as Firestore would refuse it, with the same message as SqliteStore.
+    const missing = missingIndex(this.declaration, q);
+    if (missing) throw new StoreError('failed-precondition', missing);
     let query: Query = this.db.collection(q.collection);
     for (const f of q.filters) {
+      checkValue(f.value, `the filter on ${f.field}`);
       if (f.op === 'in' && (!Array.isArray(f.value) || f.value.length === 0 || f.value.length > 30)) {
         throw new StoreError('invalid-argument', 'An "in" filter takes 1 to 30 values');
       }
-      const value = f.op === 'in' ? (f.value as Value[]).map(toFirestoreValue) : toFirestoreValue(f.value);
+      const value =
+        f.op === 'in' ? (f.value as Value[]).map(toFirestoreFilterValue) : toFirestoreFilterValue(f.value);
       query = query.where(f.field, f.op === '==' ? '==' : f.op, value);
     }
     if (q.orderBy) query = query.orderBy(q.orderBy.field, q.orderBy.direction);
@@ -152,42 +210,123 @@ export class FirestoreStore implements DocumentStore {
 }
 
 function grpcCode(e: unknown): number | undefined {
-  const c = (e as { code?: unknown }).code;
+  const c = (e as { code?: unknown } | null)?.code;
   return typeof c === 'number' ? c : undefined;
+}
+
+/** What an operation was about, for the message of the error it met. */
+export interface ErrorContext {
+  path?: string;
+  query?: QuerySpec;
+}
+
+/**
+ * Firestore's error as the StoreError SqliteStore gives for the same case. Errors that are no
+ * refusal of the request (credentials, an internal failure) are returned unchanged: a 500.
+ */
+export function storeErrorOf(e: unknown, ctx: ErrorContext): Error {
+  if (e instanceof StoreError) return e;
+  const message = String(
+    (e as { details?: unknown; message?: unknown } | null)?.details || (e as Error)?.message || '',
+  );
+  const where = ctx.path ?? ctx.query?.collection ?? '';
+  switch (grpcCode(e)) {
+    case 3: // INVALID_ARGUMENT
+      if (ctx.path && /size|bytes/i.test(message))
+        return new StoreError('invalid-argument', tooLargeMessage(ctx.path));
+      return new StoreError('invalid-argument', `Firestore refused the request on ${where}: ${message}`);
+    case 5: // NOT_FOUND
+      return new NotFoundError(where);
+    case 6: // ALREADY_EXISTS
+      return new AlreadyExistsError(where);
+    case 9: {
+      // FAILED_PRECONDITION: a query without its composite index
+      const need = ctx.query ? requiredIndex(ctx.query) : null;
+      if (need && /index/i.test(message))
+        return new StoreError('failed-precondition', missingIndexMessage(need));
+      return new StoreError('failed-precondition', `Firestore refused the request on ${where}: ${message}`);
+    }
+    case 10: // ABORTED: a transaction lost to a concurrent one
+      return new StoreError('aborted', `The change of ${where} met another change; try again`);
+    case 8: // RESOURCE_EXHAUSTED
+      return new StoreError('resource-exhausted', 'The database is busy; try again in a moment');
+    case 4: // DEADLINE_EXCEEDED
+    case 14: // UNAVAILABLE
+      return new StoreError('unavailable', 'The database cannot be reached; try again in a moment');
+    default:
+      return e instanceof Error ? e : new Error(String(e));
+  }
+}
+
+function failed(e: unknown, ctx: ErrorContext): never {
+  throw storeErrorOf(e, ctx);
+}
+
+/** A Firestore sum (a double) rounded to millionths, as SqliteStore keeps sums: 0.1 + 0.2 is 0.3. */
+export function exactSum(total: number): number {
+  if (!Number.isFinite(total) || Math.abs(total) >= 1e9) return total;
+  const micro = Math.round(Math.abs(total) * 1e6) / 1e6;
+  return total < 0 ? -micro : micro;
 }
 
 function toSnapshot(path: string, id: string, data: Record<string, unknown>): DocSnapshot {
   return { path, id, data: fromFirestoreData(data) };
 }
 
-function toFirestoreValue(v: Value): unknown {
+/**
+ * A number that the SDK writes as a doubleValue even when it is whole: the SDK itself writes every
+ * safe integer as an integerValue. It passes the SDK's input check as a GeoPoint and is encoded
+ * by its own toProto.
+ */
+class FsDouble extends GeoPoint {
+  constructor(readonly value: number) {
+    super(0, 0);
+  }
+  toProto() {
+    return { doubleValue: this.value };
+  }
+}
+
+/** A value for the SDK; `asDouble` writes a number as a double (filters compare by value and need none). */
+function toFirestoreValue(v: Value, asDouble = false): unknown {
+  if (v instanceof Double) return new FsDouble(v.value);
+  if (typeof v === 'number') return asDouble ? new FsDouble(v) : v;
   if (v instanceof Timestamp) return new FsTimestamp(v.seconds, v.nanoseconds);
-  if (Array.isArray(v)) return v.map(toFirestoreValue);
+  if (Array.isArray(v)) return v.map((x, i) => toFirestoreValue(x, isDouble(v, i)));
   if (v && typeof v === 'object') {
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = toFirestoreValue(x);
+    for (const [k, x] of Object.entries(v)) out[k] = toFirestoreValue(x, isDouble(v, k));
     return out;
   }
   return v;
 }
 
+function toFirestoreFilterValue(v: Value): unknown {
+  return v instanceof Double ? v.value : toFirestoreValue(v);
+}
+
 function toFirestoreWrite(data: WriteData): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(data)) {
-    out[k] = v instanceof Increment ? FieldValue.increment(v.by) : toFirestoreValue(v);
+    out[k] = v instanceof Increment ? FieldValue.increment(v.by) : toFirestoreValue(v, isDouble(data, k));
   }
   return out;
 }
 
-function fromFirestoreValue(v: unknown): Value {
-  if (v instanceof FsTimestamp) return new Timestamp(v.seconds, v.nanoseconds);
+/** The SDK's value in the wire form of shared/values: bigint is an integer, number a double. */
+function fromFirestoreValue(v: unknown): unknown {
+  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'number') return Number.isInteger(v) ? { $double: v } : v;
+  if (v instanceof FsTimestamp) return new Timestamp(v.seconds, v.nanoseconds).toJSON();
   if (Array.isArray(v)) return v.map(fromFirestoreValue);
-  if (v && typeof v === 'object') return fromFirestoreData(v as Record<string, unknown>);
-  return (v ?? null) as Value;
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = fromFirestoreValue(x);
+    return out;
+  }
+  return v ?? null;
 }
 
 function fromFirestoreData(d: Record<string, unknown>): DocData {
-  const out: DocData = {};
-  for (const [k, x] of Object.entries(d)) out[k] = fromFirestoreValue(x);
-  return out;
+  return decodeDoc(fromFirestoreValue(d));
 }

@@ -4,24 +4,25 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { increment } from '../../shared/values';
-import { runStoreConformance } from './conformance';
+import { conformanceIndexes, runStoreConformance } from './conformance';
+import { declaredIndexes, type IndexDeclaration, indexShapes } from './indexes';
 import { SqliteStore } from './sqlite';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-runStoreConformance('SqliteStore', async () => new SqliteStore(join(dir, 'conformance.db')));
+runStoreConformance(
+  'SqliteStore',
+  async () => new SqliteStore(join(dir, 'conformance.db'), { indexes: conformanceIndexes }),
+);
 
 describe('SqliteStore file', () => {
-  it('keeps documents and its indexes across a reopen of the file', async () => {
+  it('keeps documents across a reopen of the file, with the declared indexes and no others', async () => {
     const file = join(dir, 'reopen.db');
     const first = new SqliteStore(file);
     await first.set('shops/100001/allsales/1', { time: new Timestamp(1_700_000_000, 5), amount: 10 });
-    await first.query({
-      collection: 'shops/100001/allsales',
-      filters: [],
-      orderBy: { field: 'time', direction: 'desc' },
-    });
+    // An index left by an older version that made them per query.
+    first.db.exec(`CREATE INDEX "qf_ix_0000000000000000" ON docs (collection, id)`);
     await first.close();
 
     const second = new SqliteStore(file);
@@ -30,16 +31,40 @@ describe('SqliteStore file', () => {
     expect(doc?.data.time).toBeInstanceOf(Timestamp);
     expect(second.db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(second.db.pragma('synchronous', { simple: true })).toBe(2); // FULL
-    const indexes = second.db
-      .prepare(`SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND name LIKE 'qf_ix_%'`)
-      .get() as { n: number };
-    expect(indexes.n).toBe(1);
+    expect(indexCount(second)).toBe(indexShapes(declaredIndexes()).length);
     await second.close();
   });
 });
 
+function indexCount(store: SqliteStore): number {
+  return (
+    store.db
+      .prepare(`SELECT count(*) AS n FROM sqlite_schema WHERE type = 'index' AND name LIKE 'qf_ix_%'`)
+      .get() as { n: number }
+  ).n;
+}
+
 describe('SqliteStore indexes', () => {
-  const store = new SqliteStore(':memory:');
+  const declaration: IndexDeclaration = {
+    indexes: [
+      {
+        collectionGroup: 'allsales',
+        fields: [
+          { fieldPath: 'status', order: 'ASCENDING' },
+          { fieldPath: 'time', order: 'DESCENDING' },
+        ],
+      },
+      {
+        collectionGroup: 'allsales',
+        fields: [
+          { fieldPath: 'status', order: 'ASCENDING' },
+          { fieldPath: 'time', order: 'ASCENDING' },
+        ],
+      },
+    ],
+    fieldOverrides: [{ collectionGroup: 'allsales', fieldPath: 'customername' }],
+  };
+  const store = new SqliteStore(':memory:', { indexes: declaration });
   afterAll(() => store.close());
   const collection = 'shops/100001/allsales';
 
@@ -87,6 +112,25 @@ describe('SqliteStore indexes', () => {
     const plan = store.explainQuery(spec).join(' | ');
     expect(plan).toMatch(/USING INDEX qf_ix_/);
     expect(plan).not.toMatch(/TEMP B-TREE|SCAN docs/);
+  });
+
+  it('no query creates an index: a new shape is answered from those there are, or refused', async () => {
+    const before = indexCount(store);
+    const outcomes = new Set<string>();
+    for (let i = 0; i < 70; i++) {
+      const spec = {
+        collection,
+        filters: [{ field: `f${i}`, op: '==' as const, value: 1 }],
+        orderBy: { field: `g${i}`, direction: 'asc' as const },
+      };
+      await store.query(spec).then(
+        () => outcomes.add('answered'),
+        (e) => outcomes.add(e.code),
+      );
+      await store.query({ collection, filters: [], orderBy: { field: `g${i}`, direction: 'desc' } });
+    }
+    expect([...outcomes]).toEqual(['failed-precondition']);
+    expect(indexCount(store)).toBe(before);
   });
 
   it('refuses field names that are not plain names, before any SQL is built', async () => {

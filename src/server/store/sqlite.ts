@@ -2,36 +2,44 @@
  * SqliteStore: the DocumentStore contract on one SQLite file (better-sqlite3, WAL, synchronous=FULL).
  *
  * Schema: one row per document, `docs(collection, id, data)`, where `data` is the document's JSON in
- * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}).
+ * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}), a whole
+ * double written with its fraction (5.0) so that SQLite's JSON functions see a real (see storedJson).
  *
  * Ordering and indexes: every queried field gets two SQL expressions computed from the JSON,
  *   rank  Firestore's type order (null 0 < boolean 1 < number 2 < timestamp 3 < string 4 < array 5 < map 6)
  *   key   the value within its type (booleans 0/1, numbers as numbers, timestamps as fixed-width text,
  *         strings as text, which SQLite compares by UTF-8 bytes as Firestore does; arrays and maps by JSON text)
  * so that `ORDER BY rank, key, id` is Firestore's order and a filter is `rank = ? AND key op ?`.
- * The first query of a shape (equality fields, then ordered fields) creates a partial expression index
- * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all collections;
- * SQLite then keeps it current on every write. Field names are checked against a strict pattern
+ * The indexes are the declared ones (store/indexes.ts), created when the store opens as partial
+ * expression indexes `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared
+ * by all collections; SQLite keeps them current on every write. A query that needs an index that is
+ * not declared is refused, as Firestore refuses it. Field names are checked against a strict pattern
  * before they appear in SQL text; every value is a bound parameter.
  *
  * Listeners live in this process: a write re-evaluates only the listeners of the written document or
  * collection, and a query listener only when the written document was in its last result or matches now.
  */
 import { createHash } from 'node:crypto';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { PathError, assertCollectionPath, assertDocPath } from '../../shared/paths';
+import { assertCollectionPath, assertDocPath, PathError } from '../../shared/paths';
 import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
 import { Timestamp } from '../../shared/timestamp';
 import {
   type DocData,
+  Double,
+  decodeData,
+  decodeDoc,
+  encodeValue,
   Increment,
+  isDouble,
   type Value,
+  valuesEqual,
   type WireValue,
   type WriteData,
-  decodeData,
-  encodeValue,
-  valuesEqual,
 } from '../../shared/values';
+import { declaredIndexes, type IndexDeclaration, indexShapes, missingIndex } from './indexes';
+import { checkStored, checkValue, checkWrite } from './limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
@@ -45,8 +53,8 @@ import {
 } from './types';
 
 export interface SqliteStoreOptions {
-  /** Upper bound on the indexes the store creates by itself for new query shapes. */
-  maxAutoIndexes?: number;
+  /** The indexes to keep (default: firestore.indexes.json); a query that needs another is refused. */
+  indexes?: IndexDeclaration;
 }
 
 /** Firestore accepts at most 30 values in an `in` filter. */
@@ -54,11 +62,8 @@ export const MAX_IN_VALUES = 30;
 
 export class SqliteStore implements DocumentStore {
   readonly db: Database.Database;
-  private readonly maxAutoIndexes: number;
+  private readonly declaration: IndexDeclaration;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly indexes = new Set<string>();
-  /** Index shapes (field lists) known to have their index. */
-  private readonly shapes = new Set<string>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
@@ -66,7 +71,8 @@ export class SqliteStore implements DocumentStore {
   private closed = false;
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
-    this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
+    this.declaration = options.indexes ?? declaredIndexes();
+    ownerOnly(filePath);
     this.db = new Database(filePath);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = FULL');
@@ -80,12 +86,7 @@ export class SqliteStore implements DocumentStore {
          PRIMARY KEY (collection, id)
        )`,
     );
-    const rows = this.db
-      .prepare(
-        `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
-      )
-      .all() as { name: string }[];
-    for (const r of rows) this.indexes.add(r.name);
+    this.createIndexes();
     this.db.pragma('recursive_triggers = ON');
     this.db.exec(RUNNING_SUMS_SCHEMA);
   }
@@ -98,15 +99,18 @@ export class SqliteStore implements DocumentStore {
 
   async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
     const { collection, id } = this.docPath(path);
+    checkWrite(path, data);
     const write = encodeWrite(data);
     if (!options.merge && write.increments.length === 0) {
-      this.upsert(collection, id, JSON.stringify(write.fields));
+      this.upsert(collection, id, storedJson(write.fields));
     } else {
       this.db
         .transaction(() => {
           const old = options.merge ? this.readData(collection, id) : undefined;
-          const base = old === undefined ? {} : (JSON.parse(old) as Record<string, WireValue>);
-          this.upsert(collection, id, JSON.stringify(applyWrite(base, write)));
+          const base = old === undefined ? {} : parseWire(old);
+          const next = applyWrite(base, write);
+          if (old !== undefined) checkStored(path, next);
+          this.upsert(collection, id, storedJson(next));
         })
         .immediate();
     }
@@ -115,21 +119,24 @@ export class SqliteStore implements DocumentStore {
 
   async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
     const { collection, id } = this.docPath(path);
+    checkWrite(path, data);
     const write = encodeWrite(data);
     const ifMatch = options.ifMatch;
     this.db
       .transaction(() => {
         const old = this.readData(collection, id);
         if (old === undefined) throw new NotFoundError(path);
-        const base = JSON.parse(old) as Record<string, WireValue>;
+        const base = parseWire(old);
         if (ifMatch) {
           const current = decodeData(base) as DocData;
           for (const [k, v] of Object.entries(ifMatch)) {
             if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
           }
         }
+        const next = applyWrite(base, write);
+        checkStored(path, next);
         this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
-          JSON.stringify(applyWrite(base, write)),
+          storedJson(next),
           collection,
           id,
         );
@@ -140,7 +147,8 @@ export class SqliteStore implements DocumentStore {
 
   async create(path: string, data: WriteData): Promise<void> {
     const { collection, id } = this.docPath(path);
-    const text = JSON.stringify(applyWrite({}, encodeWrite(data)));
+    checkWrite(path, data);
+    const text = storedJson(applyWrite({}, encodeWrite(data)));
     const r = this.stmt(
       `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
     ).run(collection, id, text);
@@ -330,7 +338,7 @@ export class SqliteStore implements DocumentStore {
 
   // ---- queries ----
 
-  /** Turns a query into SQL in Firestore's normal form, creating the index its shape needs. */
+  /** Turns a query into SQL in Firestore's normal form; refuses one that needs an undeclared index. */
   private plan(q: QuerySpec): Plan {
     try {
       assertCollectionPath(q.collection);
@@ -352,6 +360,7 @@ export class SqliteStore implements DocumentStore {
     const fixedRank = new Map<string, number>();
     const fixedKey = new Set<string>();
     for (const f of q.filters) {
+      checkValue(f.value, `the filter on ${f.field}`);
       const fs = fieldSql(f.field);
       present.add(f.field);
       where.push(...filterSql(fs, f, params, fixedRank));
@@ -377,8 +386,8 @@ export class SqliteStore implements DocumentStore {
     order.push(`id ${direction}`);
     for (const f of present) where.push(`${fieldSql(f).type} IS NOT NULL`);
 
-    const indexFields = [...equalities, ...ordered.filter((f) => !equalities.includes(f))];
-    if (indexFields.length > 0) this.ensureIndex(indexFields);
+    const missing = missingIndex(this.declaration, q);
+    if (missing) throw new StoreError('failed-precondition', missing);
     return {
       collection: q.collection,
       where: where.join(' AND '),
@@ -388,19 +397,31 @@ export class SqliteStore implements DocumentStore {
     };
   }
 
-  private ensureIndex(fields: string[]): void {
-    const shape = fields.join(',');
-    if (this.shapes.has(shape)) return;
-    const name = `qf_ix_${createHash('sha1').update(shape).digest('hex').slice(0, 16)}`;
-    if (this.indexes.has(name)) return void this.shapes.add(shape);
-    if (this.indexes.size >= this.maxAutoIndexes) return;
-    const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
-    const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
-    this.db.exec(
-      `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
-    );
-    this.indexes.add(name);
-    this.shapes.add(shape);
+  /**
+   * Creates the declared indexes, each a partial expression index
+   * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all
+   * collections, and drops indexes of this store that are no longer declared.
+   */
+  private createIndexes(): void {
+    const wanted = new Map<string, string[]>();
+    for (const fields of indexShapes(this.declaration)) {
+      wanted.set(`qf_ix_${createHash('sha1').update(fields.join(',')).digest('hex').slice(0, 16)}`, fields);
+    }
+    const existing = this.db
+      .prepare(
+        `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
+      )
+      .all() as { name: string }[];
+    this.db.transaction(() => {
+      for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX "${name}"`);
+      for (const [name, fields] of wanted) {
+        const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
+        const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
+        this.db.exec(
+          `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
+        );
+      }
+    })();
   }
 
   // ---- listeners ----
@@ -622,10 +643,11 @@ function rankAndKey(v: Value): [number, unknown] {
   if (v === null) return [0, 0];
   if (typeof v === 'boolean') return [1, v ? 1 : 0];
   if (typeof v === 'number') return [2, v];
+  if (v instanceof Double) return [2, v.value];
   if (v instanceof Timestamp) return [3, v.toSortKey()];
   if (typeof v === 'string') return [4, v];
-  if (Array.isArray(v)) return [5, JSON.stringify(encodeValue(v))];
-  if (typeof v === 'object') return [6, JSON.stringify(encodeValue(v))];
+  if (Array.isArray(v)) return [5, storedJson(encodeValue(v))];
+  if (typeof v === 'object') return [6, storedJson(encodeValue(v))];
   throw new StoreError('invalid-argument', 'Unsupported filter value');
 }
 
@@ -704,7 +726,7 @@ function encodeWrite(data: WriteData): EncodedWrite {
     if (containsIncrement(v))
       throw new StoreError('invalid-argument', 'increment() works on top-level fields only');
     try {
-      fields[k] = encodeValue(v);
+      fields[k] = encodeValue(typeof v === 'number' && isDouble(data, k) ? new Double(v) : v);
     } catch (e) {
       throw invalid(e);
     }
@@ -729,14 +751,70 @@ function applyWrite(base: Record<string, WireValue>, write: EncodedWrite): Recor
     if (by === undefined) {
       out[k] = write.fields[k];
     } else {
-      const old = out[k];
-      out[k] = typeof old === 'number' ? old + by : by;
+      out[k] = addNumbers(out[k], by);
     }
   }
   return out;
 }
 
+/**
+ * An increment as Firestore applies it: a field that holds no number counts from 0; the sum is an
+ * integer when both numbers are integers, else a double.
+ */
+function addNumbers(old: WireValue, by: number): WireValue {
+  const oldDouble = isWireDouble(old);
+  const base = oldDouble ? (old as { $double: number }).$double : typeof old === 'number' ? old : 0;
+  const sum = base + by;
+  const kept = oldDouble || !Number.isInteger(by) || (typeof old === 'number' && !Number.isInteger(old));
+  return encodeValue(kept ? new Double(sum) : sum);
+}
+
+function isWireDouble(v: WireValue): boolean {
+  return v !== null && typeof v === 'object' && typeof (v as { $double?: unknown }).$double === 'number';
+}
+
+// ---- stored text ----
+//
+// A row's data is the wire JSON, except that a whole double is written as a JSON number with a
+// fraction ("5.0") instead of its {"$double": 5} tag. SQLite's JSON functions read "5.0" as a real
+// and "5" as an integer, so filters, ordering and sums compare them by value (5 = 5.0) while the
+// text keeps the kind. `parseWire` turns such numbers back into tags.
+
+/** The stored text of wire data. A {"$double" tag can only come from the encoder: user keys never start with "$". */
+function storedJson(wire: WireValue): string {
+  return JSON.stringify(wire).replace(/\{"\$double":([-+.0-9eE]+)\}/g, (_, n: string) =>
+    /[.eE]/.test(n) ? n : `${n}.0`,
+  );
+}
+
+/** Strings, then JSON numbers; a number written with a fraction or exponent is a double. */
+const JSON_TOKEN = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
+
+/** Stored text back to wire data, whole doubles as {"$double": n}. */
+function parseWire(text: string): Record<string, WireValue> {
+  return JSON.parse(tagWholeDoubles(text)) as Record<string, WireValue>;
+}
+
+function tagWholeDoubles(text: string): string {
+  if (!/\d\.0|\d[eE]/.test(text)) return text;
+  return text.replace(JSON_TOKEN, (t) =>
+    t.charCodeAt(0) === 34 || !/[.eE]/.test(t) || !Number.isInteger(Number(t)) ? t : `{"$double":${t}}`,
+  );
+}
+
 // ---- helpers ----
+
+/**
+ * Creates the database file readable by its owner only, or narrows an existing one; SQLite gives
+ * the -wal and -shm files the mode of the database file.
+ */
+function ownerOnly(filePath: string): void {
+  if (filePath === ':memory:' || filePath === '') return;
+  closeSync(openSync(filePath, 'a', 0o600));
+  for (const f of [filePath, `${filePath}-wal`, `${filePath}-shm`]) {
+    if (existsSync(f)) chmodSync(f, 0o600);
+  }
+}
 
 function querySql(plan: Plan): { sql: string; params: unknown[] } {
   return {
@@ -760,8 +838,11 @@ function snapshot(collection: string, id: string, text: string): DocSnapshot {
 /**
  * Reads stored JSON back into values. Only this store writes the text, from checked values, so a
  * {"$timestamp"} map is always a Timestamp; turning those in place is much cheaper than a full decode.
+ * Whole doubles go through the full decode, which gives readers plain numbers that keep their kind.
  */
 function parseStored(text: string): DocData {
+  const tagged = tagWholeDoubles(text);
+  if (tagged !== text && tagged.includes('"$double"')) return decodeDoc(JSON.parse(tagged));
   const data = JSON.parse(text) as DocData;
   return text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
 }

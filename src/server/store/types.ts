@@ -40,14 +40,25 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   query(q: QuerySpec): Promise<DocSnapshot[]>;
   aggregate(q: QuerySpec, agg: Aggregate): Promise<number>;
-  watchDoc(path: string, onNext: (doc: DocSnapshot | null) => void, onError?: (e: Error) => void): Unsubscribe;
+  watchDoc(
+    path: string,
+    onNext: (doc: DocSnapshot | null) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe;
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe;
   close(): Promise<void>;
 }
 
 export class StoreError extends Error {
   constructor(
-    readonly code: 'not-found' | 'already-exists' | 'failed-precondition' | 'invalid-argument',
+    readonly code:
+      | 'not-found'
+      | 'already-exists'
+      | 'failed-precondition'
+      | 'invalid-argument'
+      | 'aborted'
+      | 'resource-exhausted'
+      | 'unavailable',
     message: string,
   ) {
     super(message);

@@ -58,6 +58,27 @@ export interface PriceDetailsDoc {
   finalprice: decimal;
 }
 
+/**
+ * The decimal fields of a product's documents, which their writers mark with `withDoubles` so that
+ * a whole price is stored, and read back, as a double (120.0).
+ */
+export const PRODUCT_DECIMALS = {
+  product: ['profitmaxpercentage', 'finalprice'],
+  pricedetails: [
+    'productac',
+    'profitminvalue',
+    'profitminpercentage',
+    'profitmaxvalue',
+    'profitmaxpercentage',
+    'mrp',
+    'gstvalue',
+    'finalprice',
+  ],
+} as const satisfies {
+  product: readonly (keyof ProductDoc)[];
+  pricedetails: readonly (keyof PriceDetailsDoc)[];
+};
+
 export interface SearchBucketDoc {
   productid: string;
   totalstockexisting: number;

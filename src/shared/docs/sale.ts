@@ -279,6 +279,37 @@ export type CustomerDeliveryBlock = {
 /** `allcustomers/{customerid}/formdetails/formdetails`: 17 keys. */
 export type CustomerFormDetailsDoc = CustomerBillingBlock & CustomerDeliveryBlock & { pandetails: string };
 
+// --- decimal fields --------------------------------------------------------------------------------
+
+const ITEM_DECIMALS = [
+  'productpurchasedprice',
+  'productrateperitemforbill',
+  'productsubtotalforbill',
+  'productdiscountforbill',
+] as const;
+
+/**
+ * The decimal fields of each document of a sale, which its writers mark with `withDoubles` so that a
+ * whole amount is stored, and read back, as a double (250.0).
+ */
+export const SALE_DECIMALS = {
+  sale: ['totalamount', 'sumafterall', 'totalprofit'],
+  gstBillingData: ['deliveryfee', 'baggagefee', 'totaldiscount', 'totalcgstsgst', 'totaligst'],
+  nonGstBillingData: ['deliveryfee', 'baggagefee', 'totaldiscount'],
+  gstItem: [...ITEM_DECIMALS, 'cgstvalue', 'sgstvalue', 'igstvalue'],
+  nonGstItem: ITEM_DECIMALS,
+  productSalesBook: ['debitamount', 'creditamount', 'totalamount'],
+  paymentEntry: ['debitamount', 'totalamount'],
+} as const satisfies {
+  sale: readonly (keyof SaleDoc)[];
+  gstBillingData: readonly (keyof GstBillingDataDoc)[];
+  nonGstBillingData: readonly (keyof NonGstBillingDataDoc)[];
+  gstItem: readonly (keyof GstBillingItem)[];
+  nonGstItem: readonly (keyof NonGstOneTimeBillingItem)[];
+  productSalesBook: readonly (keyof ProductSalesBookEntryDoc)[];
+  paymentEntry: readonly (keyof PaymentEntryDoc)[];
+};
+
 // --- paths and derived ids -------------------------------------------------------------------------
 
 export const salePaths = {

@@ -161,6 +161,24 @@ describe('the discount', () => {
   });
 });
 
+describe('the discount slider handle', () => {
+  it.each([
+    ['a largest discount below 10', 100, 96],
+    ['a largest discount above 10', 100, 50],
+  ])('stands where the discount is, with %s', (_, mrp, minprice) => {
+    const p = product(mrp, minprice, '1');
+    expect(p.slidermax).toBe(round2(mrp - minprice));
+    // Loaded: no discount, so the handle is at the start, not at the far end.
+    expect([p.discountamount, p.slidervalue]).toEqual([0, 0]);
+    const a = applied(typed(p, '2'));
+    expect(a.slidervalue).toBe(a.discountamount);
+    expect(a.discountamount).toBe(2);
+    const s = slidediscount(a, 1.5);
+    expect([s.discountamount, s.slidervalue]).toEqual([1.5, 1.5]);
+    expect(editdiscount(s).slidervalue).toBe(0);
+  });
+});
+
 describe('GST on the panel', () => {
   it('prices 212.5 at code "12" and switches to IGST and back, the amounts kept', () => {
     const p = applied(typed(product(250, 200, '12'), '15'));

@@ -158,7 +158,8 @@ export function loadProduct(
     changegstlabel: CHANGE_GST_TYPE,
     sliderstart: 0,
     slidermax,
-    slidervalue: Math.min(10, slidermax),
+    // The handle stands where the discount is: none applied yet.
+    slidervalue: 0,
     isdiscountopen: true,
     discountamount: 0,
     texts: {
@@ -224,6 +225,7 @@ export function applydiscount(p: PanelState): { panel: PanelState } | { refusal:
     isreloaded: false,
     isdiscountopen: false,
     discountamount: applied.discountamount,
+    slidervalue: applied.discountamount,
     texts: { ...p.texts, sellingprice: numberText(applied.sellingprice) },
   };
   return { panel: calculategst(next, p.gsttype) };
@@ -250,6 +252,7 @@ export function reloadvalues(p: PanelState): PanelState {
     oldfinalprice: p.loadedfinalprice,
     gstvalue: p.loadedgstvalue,
     discountamount: 0,
+    slidervalue: 0,
     texts: {
       sellingprice: numberText(p.loadedmrp),
       discount: '0',

@@ -9,6 +9,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { currencysymbol } from '../../../shared/money';
+import { useFocusFirstField } from '../../widgets/focusFirstField';
 import { Field, colors } from '../productFormParts';
 import { type BillState, type ListItem, totalsCard } from './billList';
 import type { LookupState, SearchRecord } from './lookup';
@@ -27,8 +28,10 @@ export interface LookupActions {
 /** Search by id (or pick from the list), by name or by barcode, the name results, and the one-time entry. */
 export function ProductLookup({ l, act }: { l: LookupState; act: LookupActions }) {
   const idle = !l.isidtyped && !l.isnametyped;
+  // Shown again after an item went on the bill: typing goes on in the product search.
+  const focusRef = useFocusFirstField<HTMLDivElement>();
   return (
-    <>
+    <Box ref={focusRef} sx={{ display: 'contents' }}>
       {!l.isnametyped ? (
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <Field
@@ -36,6 +39,7 @@ export function ProductLookup({ l, act }: { l: LookupState; act: LookupActions }
             label="Search by Product ID"
             value={l.productidtext}
             onText={act.productIdTyped}
+            onEnter={l.isidtyped ? act.searchManually : undefined}
             capitals
           />
           {l.isidtyped ? (
@@ -85,7 +89,7 @@ export function ProductLookup({ l, act }: { l: LookupState; act: LookupActions }
           />
         </>
       ) : null}
-    </>
+    </Box>
   );
 }
 

@@ -18,6 +18,7 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDialog } from '../../nav/dialogHost';
+import { useFocusFirstField } from '../../widgets/focusFirstField';
 import { colors } from '../productFormParts';
 
 export const FONT = {
@@ -61,7 +62,6 @@ export function StepTabBar({
             key={n}
             role="tab"
             aria-selected={on}
-            aria-label={`Step ${n}`}
             onClick={() => onTab(n)}
             sx={{
               flex: 1,
@@ -90,6 +90,16 @@ export function StepTabBar({
           </ButtonBase>
         );
       })}
+    </Box>
+  );
+}
+
+/** One step's page, built anew for each step: it starts at its top, the focus in its first field. */
+export function StepPage({ children }: { children: ReactNode }) {
+  const ref = useFocusFirstField<HTMLDivElement>();
+  return (
+    <Box ref={ref} data-testid="sale-step" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      {children}
     </Box>
   );
 }
