@@ -9,6 +9,7 @@ const parts: [string, string, string][] = [
   ['Document API', './api-bench', 'benchApi'],
   ['Billing run', './billing-bench', 'benchBilling'],
   ['Invoice PDF', './pdf-bench', 'benchPdf'],
+  ['Browser app: the sign-in page and the chunks on demand', './client-size', 'benchClientSize'],
 ];
 
 for (const [title, file, fn] of parts) {

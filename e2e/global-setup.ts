@@ -54,9 +54,13 @@ function buildClientIfStale(): void {
     newest(join(root, 'src')),
     mtime(join(root, 'index.html')),
     mtime(join(root, 'vite.config.ts')),
+    newest(join(root, 'public')),
+    newest(join(root, 'scripts')),
   );
   if (existsSync(bundle) && statSync(bundle).mtimeMs >= sources) return;
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  // The test runner's NODE_ENV would give React's development build and no service worker.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit', env });
   if (r.status !== 0) throw new Error(`Building the browser app failed (vite build exited with ${r.status})`);
 }
 

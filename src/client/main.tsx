@@ -1,25 +1,28 @@
-import '@fontsource/work-sans/500.css';
-import '@fontsource/work-sans/600.css';
-import '@fontsource/work-sans/700.css';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/700.css';
+// First of all, so that the start delay runs while the rest is set up.
+import { startDelay } from './startDelay';
+// The screens' two faces in the weights they use, Latin only: the extended set holds the "₹".
+import '@fontsource/work-sans/latin-500.css';
+import '@fontsource/work-sans/latin-ext-500.css';
+import '@fontsource/work-sans/latin-600.css';
+import '@fontsource/work-sans/latin-ext-600.css';
+import '@fontsource/work-sans/latin-700.css';
+import '@fontsource/work-sans/latin-ext-700.css';
+import '@fontsource/poppins/latin-400.css';
+import '@fontsource/poppins/latin-ext-400.css';
+import '@fontsource/poppins/latin-700.css';
+import '@fontsource/poppins/latin-ext-700.css';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { enUS } from 'date-fns/locale/en-US';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { whoAmI } from './db/auth';
 import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
-import { HomePageMain } from './ui/HomePageMain';
+import { HomePageMain, preloadHome, StaffMainPage } from './ui/lazyScreens';
 import { LoginPage, setaccount } from './ui/login_page';
-import { StaffMainPage } from './ui/StaffMainPage';
 
-/** The delay before anything of the application is drawn. */
-const START_DELAY_MS = 1000;
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
 
@@ -30,25 +33,23 @@ const SESSION_WAIT_MS = 3000;
 function MyApp() {
   return (
     <ThemeProvider theme={appTheme}>
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={enUS}>
-        <CssBaseline />
-        <GlobalStyles styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' } }} />
-        <div
-          style={{
-            position: 'relative',
-            height: '100dvh',
-            width: '100%',
-            maxWidth: 480,
-            margin: '0 auto',
-            overflow: 'hidden',
-            background: pageBackground,
-            boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
-          }}
-        >
-          <RootNavigator />
-        </div>
-        <DialogHost />
-      </LocalizationProvider>
+      <CssBaseline />
+      <GlobalStyles styles={{ 'html, body, #root': { height: '100%', overflow: 'hidden' } }} />
+      <div
+        style={{
+          position: 'relative',
+          height: '100dvh',
+          width: '100%',
+          maxWidth: 480,
+          margin: '0 auto',
+          overflow: 'hidden',
+          background: pageBackground,
+          boxShadow: '0 0 24px rgba(0, 0, 0, 0.18)',
+        }}
+      >
+        <RootNavigator />
+      </div>
+      <DialogHost />
     </ThemeProvider>
   );
 }
@@ -56,6 +57,8 @@ function MyApp() {
 /** The first page: a home when the browser still holds a session, else the sign-in screen. */
 async function firstPage(): Promise<ReactNode> {
   const me = await whoAmI();
+  // The home's code is fetched during the start delay.
+  if (me) preloadHome(me.role);
   if (me?.role === 'admin') return <HomePageMain operatorusername="admin" operatorname="admin" level={4} />;
   if (me?.role === 'staff') {
     setaccount(me.username).catch((e) => console.error(e));
@@ -66,11 +69,14 @@ async function firstPage(): Promise<ReactNode> {
 
 function main(): void {
   document.title = 'Quillforge';
+  // The built app keeps its shell for opening without a connection; the dev server has none.
+  if (import.meta.env.PROD) registerServiceWorker();
   const first = firstPage().catch((e) => {
     console.error(e);
     return <LoginPage />;
   });
-  setTimeout(async () => {
+  // Nothing is drawn before the start delay is over.
+  startDelay.then(async () => {
     const page = await Promise.race([
       first,
       new Promise<ReactNode>((r) => setTimeout(() => r(<LoginPage />), SESSION_WAIT_MS)),
@@ -78,7 +84,7 @@ function main(): void {
     rootStack.replace(page);
     installBackHandling(rootStack);
     createRoot(document.getElementById('root')!).render(<MyApp />);
-  }, START_DELAY_MS);
+  });
 }
 
 main();

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from './auth/hash';
 import { SECRET_FILE, ensureAdminAccount } from './auth/firstRun';
@@ -82,6 +83,57 @@ describe('ping, configuration and the served app', () => {
       expect(h.get('x-content-type-options')).toBe('nosniff');
     },
   );
+});
+
+describe('the built files', () => {
+  let server: TestServer;
+  let clientDir: string;
+  // Each copy holds its own text, so the answer shows which file was sent.
+  const copies = (dir: string, name: string, text: string) => {
+    writeFileSync(join(dir, name), text);
+    writeFileSync(join(dir, `${name}.br`), brotliCompressSync(`${text} (br)`));
+    writeFileSync(join(dir, `${name}.gz`), gzipSync(`${text} (gz)`));
+  };
+
+  beforeAll(async () => {
+    clientDir = mkdtempSync(join(tmpdir(), 'qf-client-'));
+    mkdirSync(join(clientDir, 'assets'));
+    copies(clientDir, 'index.html', '<!doctype html><div id="root"></div>');
+    copies(join(clientDir, 'assets'), 'app-1a2b.js', 'console.log(1)');
+    writeFileSync(join(clientDir, 'sw.js'), 'self.x = 1');
+    server = await startTestServer({ staticDir: clientDir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  const get = (path: string, acceptEncoding: string) =>
+    fetch(server.url + path, { headers: { 'accept-encoding': acceptEncoding } });
+
+  it.each([
+    ['/assets/app-1a2b.js', 'br, gzip', 'br', 'console.log(1) (br)', 'public, max-age=31536000, immutable'],
+    ['/assets/app-1a2b.js', 'gzip', 'gzip', 'console.log(1) (gz)', 'public, max-age=31536000, immutable'],
+    ['/assets/app-1a2b.js', 'identity', null, 'console.log(1)', 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'br', '<!doctype html><div id="root"></div> (br)', 'no-cache'],
+    ['/index.html', 'gzip', 'gzip', '<!doctype html><div id="root"></div> (gz)', 'no-cache'],
+    ['/shops/123456', 'br', 'br', '<!doctype html><div id="root"></div> (br)', 'no-cache'],
+    ['/sw.js', 'br, gzip', null, 'self.x = 1', 'no-cache'],
+  ])('GET %s accepting %s sends the %s copy', async (path, accept, encoding, text, cache) => {
+    const r = await get(path, accept);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-encoding')).toBe(encoding);
+    expect(await r.text()).toBe(text);
+    expect(r.headers.get('cache-control')).toBe(cache);
+    if (encoding) expect(r.headers.get('vary')).toMatch(/accept-encoding/i);
+  });
+
+  it('answers a built file that is not there with a 404, not the page', async () => {
+    const r = await get('/assets/gone-9z8y.js', 'br');
+    expect(r.status).toBe(404);
+    expect(await r.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
+  });
 });
 
 describe('first start', () => {

@@ -22,6 +22,7 @@ import { errorHandler, notFound } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerLiveRoute } from './routes/live';
 import { registerSignupRoutes } from './routes/signup';
+import { isBuiltAssetPath, staticFilesOptions } from './staticFiles';
 import type { DocumentStore } from './store/types';
 
 export interface AppOptions {
@@ -74,11 +75,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   const staticDir = opts.staticDir ?? DEFAULT_STATIC_DIR;
   const hasClient = existsSync(resolve(staticDir, 'index.html'));
-  if (hasClient) app.register(fastifyStatic, { root: staticDir });
+  if (hasClient) app.register(fastifyStatic, staticFilesOptions(staticDir));
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?', 1)[0];
-    const isApp = !path.startsWith('/api/') && !path.startsWith('/files/');
+    const isApp = !path.startsWith('/api/') && !path.startsWith('/files/') && !isBuiltAssetPath(path);
     if (hasClient && isApp && (req.method === 'GET' || req.method === 'HEAD')) {
       return reply.type('text/html').sendFile('index.html');
     }

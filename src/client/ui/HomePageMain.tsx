@@ -4,10 +4,7 @@ import People from '@mui/icons-material/People';
 import Search from '@mui/icons-material/Search';
 import { useEffect, useRef } from 'react';
 import { HomeShell, type HomeTab } from '../nav/HomeShell';
-import { AdminProfile } from './AdminProfile';
-import { SearchDashboard } from './SearchDashboard';
-import { SProjects } from './SProjects';
-import { ShopsMainPage } from './ShopsMainPage';
+import { AdminProfile, SearchDashboard, SProjects, ShopsMainPage } from './lazyScreens';
 import { versionCheck } from './versionCheck';
 
 export interface HomePageMainProps {

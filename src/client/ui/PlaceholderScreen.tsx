@@ -8,6 +8,7 @@ import type { ReactElement } from 'react';
 import { Timestamp } from '../../shared/timestamp';
 import type { Value } from '../../shared/values';
 import { useNav } from '../nav';
+import { type LazyScreen, lazyScreen } from '../widgets/lazyScreen';
 import type { ScreenName } from './dashboard.logic';
 import { colors, MULI, PNB, PNR, ShopPage } from './shopWidgets';
 
@@ -22,27 +23,40 @@ export interface PlaceholderScreenProps {
 export type TargetBuilder = (values: Record<string, Value>) => ReactElement;
 
 /**
- * Each module in ./targets exports `targets`: the screens it builds, by name. A screen is wired
- * to every dashboard route by adding its own module there.
+ * Each module in ./targets is named after the screen it builds and exports `targets`, that
+ * screen's builder by name. A screen is wired to every dashboard route by adding its own module
+ * there; its code is fetched when the screen is first opened (or preloaded).
  */
-const modules = import.meta.glob<{ targets: Partial<Record<ScreenName, TargetBuilder>> }>('./targets/*.tsx', {
-  eager: true,
-});
-const builders: Partial<Record<ScreenName, TargetBuilder>> = Object.assign(
-  {},
-  ...Object.values(modules).map((m) => m.targets),
+const modules = import.meta.glob<{ targets: Partial<Record<ScreenName, TargetBuilder>> }>('./targets/*.tsx');
+const lazyTargets = new Map<string, LazyScreen<{ values: Record<string, Value> }>>(
+  Object.entries(modules).map(([path, load]) => {
+    const screen = path.slice(path.lastIndexOf('/') + 1, -'.tsx'.length);
+    const target = lazyScreen(() =>
+      load().then((m) => {
+        const build = m.targets[screen as ScreenName];
+        if (!build) throw new Error(`${path} builds no ${screen}`);
+        return ({ values }: { values: Record<string, Value> }) => build(values);
+      }),
+    );
+    return [screen, target];
+  }),
 );
 
 /** The page of a dashboard target; screens still to come show as a placeholder. */
 export function targetScreen(screen: ScreenName, values: Record<string, Value>): ReactElement {
-  const build = builders[screen];
-  if (!build) return <PlaceholderScreen screen={screen} values={values} />;
+  const Target = lazyTargets.get(screen);
+  if (!Target) return <PlaceholderScreen screen={screen} values={values} />;
   // The frame names the opened screen and the values it was handed, for whoever inspects the page.
   return (
     <div data-target={screen} data-target-values={JSON.stringify(values)} style={{ display: 'contents' }}>
-      {build(values)}
+      <Target values={values} />
     </div>
   );
+}
+
+/** Fetches the code of dashboard targets ahead of the tap that opens them. */
+export function preloadTargets(screens: readonly ScreenName[]): void {
+  for (const s of screens) void lazyTargets.get(s)?.preload();
 }
 
 export function PlaceholderScreen({ screen, values }: PlaceholderScreenProps) {

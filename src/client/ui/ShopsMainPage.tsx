@@ -21,10 +21,8 @@ import { useNav } from '../nav';
 import { openDialog } from '../nav/dialogHost';
 import { errorText, runChain } from '../platform/chain';
 import { circularProgress } from '../theme';
-import { AddShop } from './AddShop';
+import { AddShop, EditShop, StoreDashboard } from './lazyScreens';
 import { dialogTaskSuccess } from './dialogs';
-import { EditShop } from './EditShop';
-import { StoreDashboard } from './StoreDashboard';
 import { colors, MULI, PNB, PNR, ShopPage } from './shopWidgets';
 import {
   confirmTexts,

@@ -26,6 +26,8 @@ vi.mock('./PlaceholderScreen', async (importOriginal) => {
 let t: DashboardTestServer;
 
 beforeAll(async () => {
+  // The shop dashboard's code is there, as after its preload.
+  await (await import('./lazyScreens')).StoreDashboard.preload();
   t = await dashboardTestServer();
   for (const [id, name] of [
     [111111, 'Alpha stores'],

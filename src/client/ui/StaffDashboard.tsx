@@ -46,7 +46,8 @@ import { Dialogs } from './LoadingDialog';
 import { targetScreen } from './PlaceholderScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { MULI, PNB, PNR, ShopPage } from './shopWidgets';
-import { StoreDashboard, type StoreDashboardProps } from './StoreDashboard';
+import { StoreDashboard } from './lazyScreens';
+import type { StoreDashboardProps } from './StoreDashboard';
 
 export interface StaffDashBoardProps {
   /** The staff user name the home was started with; the session's own name is the one used. */

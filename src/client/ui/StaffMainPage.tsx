@@ -4,8 +4,7 @@ import { useEffect, useState } from 'react';
 import { whoAmI } from '../db/auth';
 import { HomeShell, type HomeTab } from '../nav/HomeShell';
 import { useVersionCheckOnStart } from './HomePageMain';
-import { SProfile } from './SProfile';
-import { StaffDashboard } from './StaffDashboard';
+import { SProfile, StaffDashboard } from './lazyScreens';
 
 export interface StaffMainPageProps {
   /** The signed-in staff user name, the id of `staffs/{username}`. */

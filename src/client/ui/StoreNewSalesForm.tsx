@@ -15,7 +15,7 @@ import type { StoreNewSaleProps } from './saleForm/gstSale';
 import { FONT, StepPage, StepTabBar } from './saleForm/parts';
 import { PaymentStep } from './saleForm/PaymentStep';
 import { type InvoiceScreenProps, useStoreNewSaleState } from './saleForm/useStoreNewSaleState';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 
 export type { StoreNewSaleProps } from './saleForm/gstSale';
 

@@ -14,7 +14,7 @@ import { PaymentStep } from './nongstForm/PaymentStep';
 import { type NonGstInvoiceProps, useNonGstSaleState } from './nongstForm/useNonGstSaleState';
 import { colors } from './productFormParts';
 import { FONT, StepPage, StepTabBar } from './saleForm/parts';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 

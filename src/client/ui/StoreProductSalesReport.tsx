@@ -28,7 +28,7 @@ import { pickDateRange } from '../widgets/DateRangePickerDialog';
 import { CalculatorApp } from './calculator';
 import { showMessageDialog } from './dialogs';
 import { checkinvoice } from './invoiceLookup';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 import {
   STOCK_REPORT_TEXTS,
   type StockRange,

@@ -48,7 +48,7 @@ import {
 import { type DateRange, pickedRange, rangePickerOptions, removedRange } from './salesList.logic';
 import { ListMessage, useMounted } from './salesWidgets';
 import { MULI, PNB, PNR, colors } from './shopWidgets';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 
 export interface StoreRecordMultiProps {
   shopid: number;

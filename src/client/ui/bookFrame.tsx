@@ -49,7 +49,7 @@ import { CalculatorApp } from './calculator';
 import { showMessageDialog } from './dialogs';
 import { failureText } from './moneybooks';
 import { MULI, PNB, PNR } from './shopWidgets';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 
 export const colors = new MyColors();
 /** The page's width: the phone's, at most the app column's 480. */

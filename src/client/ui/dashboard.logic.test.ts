@@ -505,7 +505,11 @@ describe('the counter chain', () => {
       async (path) => {
         const name = path.split('/').pop()!;
         read.push(path);
-        if (name === closeAfter) open = false;
+        if (name === closeAfter) {
+          // The screen closes while this answer is on its way, after the earlier ones are in.
+          await new Promise((r) => setTimeout(r, 5));
+          open = false;
+        }
         const b = books[name];
         if (b instanceof Error) throw b;
         return b;
@@ -551,30 +555,26 @@ describe('the counter chain', () => {
       { customerbook: undefined as unknown as DocData },
       ['customercount', 'categorycount', 'staffcount'],
       'customerbook does not exist',
-      3,
     ],
     [
       'a failed product book read',
       { productbook: new Error('permission denied') },
       ['productcount', 'customercount', 'categorycount', 'staffcount'],
       'productbook could not be read: permission denied',
-      2,
     ],
     [
       'a sales book without totalfalse',
       { salesbook: { totalpaid: 5, totaldue: 2 } },
       Object.keys(INITIAL_COUNTERS),
       'salesbook holds no whole number in totalfalse',
-      1,
     ],
     [
       'a category counter that is not a whole number',
       { parametresbook: { totalcategory: 2.5 } },
       ['categorycount', 'staffcount'],
       'parametresbook holds no whole number in totalcategory',
-      4,
     ],
-  ])('%s marks that count and the later ones as not loaded', async (_n, change, failed, problem, reads) => {
+  ])('%s marks that count and the later ones as not loaded', async (_n, change, failed, problem) => {
     const books = { ...NEW_SHOP, salesbook: { totalpaid: 5, totaldue: 2, totalfalse: 1 }, ...change };
     const { counts, problems, read } = await run(books as Record<string, DocData | Error>);
     for (const [name, value] of Object.entries(counts)) {
@@ -582,7 +582,36 @@ describe('the counter chain', () => {
       else expect(value, name).not.toBe('failed');
     }
     expect(problems).toEqual([problem]);
-    expect(read).toHaveLength(reads);
+    // Every read went out together, before any answer was in.
+    expect(read).toHaveLength(COUNTER_STEPS.length);
+  });
+
+  it('asks for every counter at once and stores the answers in the chain’s order', async () => {
+    const pending = new Map<string, (d: DocData) => void>();
+    const shown: Partial<Counters>[] = [];
+    const done = fetchvalue(
+      123456,
+      (path) => new Promise((resolve) => pending.set(path.split('/').pop()!, resolve)),
+      (c) => shown.push(c),
+      () => {},
+    );
+    expect([...pending.keys()]).toEqual(COUNTER_STEPS.map((s) => s.doc));
+    // The later books answer first; nothing shows until the sales book has answered.
+    for (const name of ['staffbook', 'parametresbook', 'customerbook', 'productbook']) {
+      pending.get(name)!(NEW_SHOP[name]);
+    }
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual([]);
+    pending.get('salesbook')!({ totalpaid: 1, totaldue: 2, totalfalse: 3 });
+    await done;
+    expect(shown.map((c) => Object.keys(c))).toEqual([
+      ['allsalescount', 'paidcount', 'duecount', 'falsecount'],
+      ['productcount'],
+      ['customercount'],
+      ['categorycount'],
+      ['staffcount'],
+    ]);
+    expect(shown[0].allsalescount).toBe(6);
   });
 
   it('stores nothing more once the screen has closed', async () => {
@@ -594,7 +623,7 @@ describe('the counter chain', () => {
       },
       'productbook',
     );
-    expect(read).toHaveLength(2);
+    expect(read).toHaveLength(COUNTER_STEPS.length);
     expect(counts.allsalescount).toBe(3);
     expect(counts.productcount).toBe(0);
     expect(problems).toEqual([]);

@@ -587,10 +587,11 @@ const STEP_COUNTERS: readonly (readonly CounterName[])[] = [
 ];
 
 /**
- * The counter chain: reads each counter document in turn and stores its counts. A read that
- * fails, a missing document or a field that is not a whole number stops the chain: that step's
- * counters and every later one become 'failed', and `onFail` gets the reason. `live()` false
- * (the screen has closed) ends the chain quietly at its next step.
+ * The counter chain: asks for every counter document at once, then takes the answers in the
+ * chain's order and stores each step's counts. A read that fails, a missing document or a field
+ * that is not a whole number stops the chain: that step's counters and every later one become
+ * 'failed', and `onFail` gets the reason. `live()` false (the screen has closed) ends the chain
+ * quietly at its next step.
  */
 export async function fetchvalue(
   shopid: number | undefined,
@@ -599,13 +600,19 @@ export async function fetchvalue(
   onFail: (reason: string) => void,
   live: () => boolean = () => true,
 ): Promise<void> {
+  // The reads are independent: they go out together instead of one after another.
+  const answers = COUNTER_STEPS.map(async (step) => {
+    if (shopid === undefined) throw new Error('the dashboard was opened without a shop');
+    return read(`shops/${shopid}/expenses/${step.doc}`);
+  });
+  // An answer after the step where the chain stops is not waited for.
+  for (const a of answers) a.catch(() => {});
   for (let i = 0; i < COUNTER_STEPS.length; i++) {
     const step = COUNTER_STEPS[i];
     let problem: string | null = null;
     let data: DocData | undefined;
     try {
-      if (shopid === undefined) throw new Error('the dashboard was opened without a shop');
-      data = await read(`shops/${shopid}/expenses/${step.doc}`);
+      data = await answers[i];
     } catch (e) {
       problem = `${step.doc} could not be read: ${e instanceof Error ? e.message : String(e)}`;
     }

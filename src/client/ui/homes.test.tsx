@@ -27,6 +27,18 @@ vi.mock('../db/auth', () => ({ whoAmI: vi.fn(async () => me.value) }));
 const { HomePageMain } = await import('./HomePageMain');
 const { StaffMainPage } = await import('./StaffMainPage');
 const { versionCheck } = await import('./versionCheck');
+// The tabs' code is there, as after the home's preload.
+const lazy = await import('./lazyScreens');
+await Promise.all(
+  [
+    lazy.ShopsMainPage,
+    lazy.SearchDashboard,
+    lazy.SProjects,
+    lazy.AdminProfile,
+    lazy.StaffDashboard,
+    lazy.SProfile,
+  ].map((s) => s.preload()),
+);
 
 function open(page: React.ReactNode) {
   act(() => {

@@ -11,10 +11,8 @@ import { PrefKeys, setBool, setString } from '../platform/preferences';
 import { dismissToast, showToast } from '../platform/toast';
 import { fonts } from '../theme';
 import { PageController, TabIndicationPainter } from '../utils/bubble_indication_painter';
-import { CreateNewStaff } from './createnewstaff';
 import { showNoInternetDialog } from './dialogs';
-import { HomePageMain } from './HomePageMain';
-import { StaffMainPage } from './StaffMainPage';
+import { CreateNewStaff, HomePageMain, preloadHome, StaffMainPage } from './lazyScreens';
 
 export const WRONG_STAFF_LOGIN = 'Wrong username or password';
 export const WRONG_ADMIN_LOGIN = 'Wrong Admin ID or password';
@@ -190,6 +188,12 @@ export function LoginPage() {
       c.dispose();
     };
   }, []);
+
+  // While the operator types, the home that the shown card signs in to is fetched.
+  const typing = idText !== '' || passwordText !== '';
+  useEffect(() => {
+    if (typing) preloadHome(page === 0 ? 'staff' : 'admin');
+  }, [typing, page]);
 
   const left = page === 0 ? '#000000' : '#ffffff';
   const right = page === 0 ? '#ffffff' : '#000000';

@@ -26,7 +26,7 @@ import { pickDateRange } from '../widgets/DateRangePickerDialog';
 import { enterKey } from '../widgets/enterKey';
 import { showMessageDialog } from './dialogs';
 import { fetchinvoice } from './invoiceLookup';
-import { StoreSailDetails } from './StoreSaleDetails';
+import { StoreSailDetails } from './lazyScreens';
 import {
   type DateRange,
   fetchTotals,

@@ -1,7 +1,11 @@
 /** The dashboards' route to the GST sale form: the sale-type dialog's values as its props. */
 import type { Value } from '../../../shared/values';
 import { StoreNewSale, type StoreNewSaleProps } from '../StoreNewSalesForm';
+import { StoreSailDetails } from '../lazyScreens';
 import type { TargetBuilder } from '../PlaceholderScreen';
+
+// A bill ends on the invoice screen: its code comes along with the sale forms'.
+void StoreSailDetails.preload();
 
 const TEXTS = [
   'shopname',
