@@ -40,6 +40,9 @@ import {
   PreconditionError,
   type SetOptions,
   StoreError,
+  type StoreTransaction,
+  type TxWrite,
+  TxWrites,
   type Unsubscribe,
   type UpdateOptions,
 } from './types';
@@ -64,6 +67,8 @@ export class SqliteStore implements DocumentStore {
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
   private closed = false;
+  /** Transactions run one after another; see runTransaction. */
+  private txQueue: Promise<unknown> = Promise.resolve();
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
@@ -240,6 +245,97 @@ export class SqliteStore implements DocumentStore {
     this.dirty.clear();
     this.statements.clear();
     this.db.close();
+  }
+
+  /**
+   * Transactions are optimistic and serialised: the body reads the committed state (better-sqlite3
+   * answers synchronously, so reads cost no round trip), its writes are queued, and the commit is
+   * one synchronous IMMEDIATE transaction that first reads everything again and applies the writes
+   * only if nothing changed; otherwise the body runs again. Nothing else can run on the connection
+   * while that commit runs, and transactions wait for each other, so they never retry each other.
+   */
+  runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    const run = this.txQueue.then(() => this.runOptimistic(body));
+    this.txQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runOptimistic<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      this.assertOpen();
+      const docsRead = new Map<string, string | undefined>();
+      const sumsRead = new Map<string, { collection: string; field: string; value: number }>();
+      const writes = new TxWrites();
+      const tx: StoreTransaction = {
+        get: async (path) => {
+          writes.assertReading();
+          const { collection, id } = this.docPath(path);
+          const text = this.readData(collection, id);
+          docsRead.set(path, text);
+          return text === undefined ? null : snapshot(collection, id, text);
+        },
+        sum: async (collection, field) => {
+          writes.assertReading();
+          const value = await this.aggregate({ collection, filters: [] }, { kind: 'sum', field });
+          sumsRead.set(`${collection}\u0000${field}`, { collection, field, value });
+          return value;
+        },
+        set: (path, data, options) => writes.set(path, data, options),
+        update: (path, data) => writes.update(path, data),
+        create: (path, data) => writes.create(path, data),
+        delete: (path) => writes.delete(path),
+      };
+      const result = await body(tx);
+      const written = this.db
+        .transaction(() => {
+          for (const [path, text] of docsRead) {
+            const { collection, id } = this.docPath(path);
+            if (this.readData(collection, id) !== text) return null;
+          }
+          for (const r of sumsRead.values()) {
+            const now = this.runningSum(r.collection, r.field) ?? this.summedRows(r.collection, r.field);
+            if (now !== r.value) return null;
+          }
+          return writes.writes.map((w) => this.applyTxWrite(w));
+        })
+        .immediate();
+      if (written) {
+        for (const d of written) this.notify(d.collection, d.id);
+        return result;
+      }
+      if (attempt >= 20) throw new StoreError('failed-precondition', 'The transaction kept meeting other writes');
+    }
+  }
+
+  /** A field's sum computed from the documents (for pairs whose kept sum is inexact). */
+  private summedRows(collection: string, field: string): number {
+    const p = fieldSql(field).path;
+    const row = this.stmt(
+      `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM docs WHERE collection = ?`,
+    ).get(collection) as { v: number };
+    return row.v;
+  }
+
+  /** One queued write, applied synchronously inside the commit. */
+  private applyTxWrite(w: TxWrite): { collection: string; id: string } {
+    const { collection, id } = this.docPath(w.path);
+    if (w.op === 'delete') {
+      this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
+      return { collection, id };
+    }
+    const write = encodeWrite(w.data);
+    const old = this.readData(collection, id);
+    if (w.op === 'create') {
+      if (old !== undefined) throw new AlreadyExistsError(w.path);
+      this.upsert(collection, id, JSON.stringify(applyWrite({}, write)));
+    } else if (w.op === 'update') {
+      if (old === undefined) throw new NotFoundError(w.path);
+      this.upsert(collection, id, JSON.stringify(applyWrite(JSON.parse(old), write)));
+    } else {
+      const base = w.merge && old !== undefined ? (JSON.parse(old) as Record<string, WireValue>) : {};
+      this.upsert(collection, id, JSON.stringify(applyWrite(base, write)));
+    }
+    return { collection, id };
   }
 
   // ---- running sums ----
