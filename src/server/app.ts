@@ -10,6 +10,7 @@ import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
+import { registerCommandRoute } from './commands/route';
 import type { Settings } from './config';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
@@ -55,6 +56,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerAuthRoutes(api, deps);
     registerAccountRoutes(api, deps);
     registerDbRoute(api, deps);
+    registerCommandRoute(api, deps);
     registerLiveRoute(api, deps);
     registerFileRoutes(api, deps);
     registerSignupRoutes(api, { store: opts.store, defaultAvatarUrl: opts.config.defaultAvatarUrl });

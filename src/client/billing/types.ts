@@ -3,7 +3,7 @@
  * commands), and the hooks a run takes.
  */
 import type { DocData, WriteData } from '../../shared/values';
-import type { BillingResult } from '../../shared/billing/types';
+import type { sendCommand } from '../db/commands';
 
 export {
   type BillingContext,
@@ -14,24 +14,18 @@ export {
   type SaleLine,
 } from '../../shared/billing/types';
 
-/** The stages a run reports as it reaches them. */
-export type BillingStage =
-  | 'customer'
-  | 'sale'
-  | 'billingdata'
-  | 'itemdata'
-  | 'items'
-  | 'salescounter'
-  | 'payment'
-  | 'history'
-  | 'complete';
+/**
+ * The stages a run reports: 'customer' as a sale with a customer step is sent, then 'sale' and
+ * 'complete' once the server has stored it complete.
+ */
+export type BillingStage = 'customer' | 'sale' | 'complete';
 
 export interface BillingHooks {
   onProgress?: (stage: BillingStage) => void;
   /** The connection check run before anything is written (default: the app's checkInternet). */
   checkInternet?: () => Promise<boolean>;
-  /** The database the run writes through (default: the document client). */
-  db?: BillingDb;
+  /** How the sale travels to the server (default: the document client's command request). */
+  send?: typeof sendCommand;
 }
 
 /** The document operations a run needs, by path. */

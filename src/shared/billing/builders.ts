@@ -44,7 +44,7 @@ export interface SaleTotals {
   billtotaligst: number;
 }
 
-/** Each item's share rounded to paisa; the sums are not rounded again. */
+/** Each item's share rounded to paisa; each sum is rounded once more, so no float residue is stored. */
 export function saleTotals(items: readonly GstBillingItem[]): SaleTotals {
   let billtotalprofit = 0.0;
   let billtotalcgstsgst = 0.0;
@@ -56,14 +56,18 @@ export function saleTotals(items: readonly GstBillingItem[]): SaleTotals {
     billtotalcgstsgst += roundHalfAway(2 * q * (s * it.cgstvalue * 100)) / 100;
     billtotaligst += roundHalfAway(q * (s * it.igstvalue * 100)) / 100;
   }
-  return { billtotalprofit, billtotalcgstsgst, billtotaligst };
+  return {
+    billtotalprofit: round2(billtotalprofit),
+    billtotalcgstsgst: round2(billtotalcgstsgst),
+    billtotaligst: round2(billtotaligst),
+  };
 }
 
 /** The non-GST run's profit total: the same per-item profit, summed. */
 export function nonGstProfit(items: readonly NonGstBillingItem[]): number {
   let total = 0.0;
   for (const it of items) total += itemProfit(it);
-  return total;
+  return round2(total);
 }
 
 function itemProfit(it: {
