@@ -9,7 +9,7 @@ import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
 import { signInAdmin } from '../db/auth';
-import { collection, configureDb, doc, getCount, getDoc, getSum, query, setDoc, where } from '../db/index';
+import { collection, configureDb, doc, getCount, getDoc, getSum, setDoc } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
 import { startnongstbilling } from './nongstbilling';
 import { startbilling } from './startbilling';
@@ -537,7 +537,10 @@ describe('a sale that does not reach the server or is refused', () => {
     const books = ['allsales', 'allcustomers', 'allproductsalesbook', 'recordhistory', 'upi', 'cashier'];
     const before = await Promise.all(books.map((b) => count(`${s}/${b}`)));
     for (const r of [
-      await startbilling(gstUpiDueSale({ addnewcustomer: true, billtotalunits: 9 }), ctx, { ...online, ...hooks }),
+      await startbilling(gstUpiDueSale({ addnewcustomer: true, billtotalunits: 9 }), ctx, {
+        ...online,
+        ...hooks,
+      }),
       await startnongstbilling(nonGstSale({ billtotalunits: 9 }), ctx, { ...online, ...hooks }),
     ]) {
       expect(r).toMatchObject({ ok: false, error });

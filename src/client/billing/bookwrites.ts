@@ -24,4 +24,3 @@ export async function runningBalance(db: BillingDb, bookPath: string): Promise<n
   ]);
   return credit - debit;
 }
-

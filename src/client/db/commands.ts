@@ -6,6 +6,10 @@ export type CommandAnswer =
   | ({ ok: false; title: string; message: string } & Record<string, unknown>);
 
 /** Sends one command; a refusal the screen shows comes back as {ok:false}, other failures throw DbError. */
-export function sendCommand(command: string, shopid: number, input: Record<string, unknown>): Promise<CommandAnswer> {
+export function sendCommand(
+  command: string,
+  shopid: number,
+  input: Record<string, unknown>,
+): Promise<CommandAnswer> {
   return requestJson<CommandAnswer>('POST', '/api/command', { command, shopid, input });
 }

@@ -192,13 +192,15 @@ export function checkBill(
     const problem = segmentProblem(id) ?? segmentProblem(`${invoicenumber}${id}`);
     if (problem) refuse(`Product id ${JSON.stringify(id)} ${problem}`);
     const q = item.quantityforbill;
-    if (!Number.isInteger(q) || q < 1) refuse(`The quantity of ${name} must be a whole number of at least 1.`);
+    if (!Number.isInteger(q) || q < 1)
+      refuse(`The quantity of ${name} must be a whole number of at least 1.`);
     const price = item.productsubtotalforbill;
     if (price < 0) refuse(`The price of ${name} must not be negative.`);
     if (!onetime) {
       const p = products.get(id);
       if (!p?.exists) refuse(`${name} (${id}) is not in this shop's catalogue.`);
-      if (p?.minprice === undefined || p.rate === undefined) refuse(`${name} (${id}) has no prices in the catalogue.`);
+      if (p?.minprice === undefined || p.rate === undefined)
+        refuse(`${name} (${id}) has no prices in the catalogue.`);
       const { minprice, rate } = p as Required<CatalogueProduct>;
       if (isBelowMinPrice(price, minprice)) {
         refuse(`The price of ${name} (${money(price)}) is below its minimum price ${money(minprice)}.`);
@@ -211,7 +213,8 @@ export function checkBill(
     const unit = kind === 'gst' ? unitPriceWithGst(item as GstBillingItem) : price;
     recomputed += round2(q * unit);
   }
-  if (sale.billtotalunits !== units) refuse(`The bill counts ${sale.billtotalunits} units; its items hold ${units}.`);
+  if (sale.billtotalunits !== units)
+    refuse(`The bill counts ${sale.billtotalunits} units; its items hold ${units}.`);
   if (Math.abs(recomputed - sale.billitemstotal) > 0.005 * units + 1e-6) {
     refuse(
       `The items total ${money(sale.billitemstotal)} does not match the items (${money(round2(recomputed))}).`,
@@ -228,7 +231,9 @@ export function checkBill(
   if (paid < 0 || due < 0) refuse('The amount paid and the amount due must not be negative.');
   const grand = sale.billitemstotal + sale.billbaggagefee + sale.billdeliveryfee;
   if (Math.abs(paid + due - grand) >= 1) {
-    refuse(`The amount paid (${money(paid)}) and the amount due (${money(due)}) do not make up ${money(round2(grand))}.`);
+    refuse(
+      `The amount paid (${money(paid)}) and the amount due (${money(due)}) do not make up ${money(round2(grand))}.`,
+    );
   }
 }
 

@@ -79,7 +79,8 @@ export async function runCommand(
   const { command, shopid, input } = body as Record<string, unknown>;
   const cmd = typeof command === 'string' && Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (!cmd) throw badRequest(`Unknown command ${JSON.stringify(command)}`);
-  if (!Number.isSafeInteger(shopid) || (shopid as number) <= 0) throw badRequest('shopid must be a shop number');
+  if (!Number.isSafeInteger(shopid) || (shopid as number) <= 0)
+    throw badRequest('shopid must be a shop number');
   if (!input || typeof input !== 'object' || Array.isArray(input)) throw badRequest('input must be a map');
   if (principal.role === 'staff') {
     const facts = staffFacts(deps.store, principal.username);
@@ -115,7 +116,8 @@ function contextFrom(call: CommandCall): BillingContext {
     operatorusername: call.operator,
   };
   for (const k of CONTEXT_TEXTS) {
-    if (typeof c[k] !== 'string' || (c[k] as string).length > 2000) throw badRequest(`input.context.${k} must be text`);
+    if (typeof c[k] !== 'string' || (c[k] as string).length > 2000)
+      throw badRequest(`input.context.${k} must be text`);
     ctx[k] = c[k] as string;
   }
   return ctx;

@@ -80,10 +80,17 @@ export async function billGstSale(
   const customerFailed = (id: number) =>
     new Refusal('Please Retry', 'Some Errors Uploading Customers', { customerid: id });
   if (sale.addnewcustomer) {
-    const drawn = await drawFree(tx, () => RandomDigits.getInteger(8), (n) => salePaths.customer(shopid, n));
+    const drawn = await drawFree(
+      tx,
+      () => RandomDigits.getInteger(8),
+      (n) => salePaths.customer(shopid, n),
+    );
     if (!('free' in drawn)) throw customerFailed(drawn.taken);
     customerid = drawn.free;
-    hsnlist = cleanHsnList(sale.billhsnlist, sale.billinglist.map((l) => l.item));
+    hsnlist = cleanHsnList(
+      sale.billhsnlist,
+      sale.billinglist.map((l) => l.item),
+    );
   } else if (sale.updateexistingcustomer) {
     if (!Number.isSafeInteger(customerid) || !(await tx.get(salePaths.customer(shopid, customerid)))) {
       throw customerFailed(customerid);
@@ -156,9 +163,14 @@ export async function billNonGstSale(
 
 /** A fresh invoice number; "Invoice ID already exists !" only when every draw was taken. */
 async function drawInvoiceNumber(tx: StoreTransaction, shopid: number): Promise<number> {
-  const drawn = await drawFree(tx, () => RandomDigits.getInteger(10), (n) => salePaths.sale(shopid, n));
+  const drawn = await drawFree(
+    tx,
+    () => RandomDigits.getInteger(10),
+    (n) => salePaths.sale(shopid, n),
+  );
   if ('free' in drawn) return drawn.free;
-  const when = drawn.data.invoicedate instanceof Timestamp ? statusTimeText(drawn.data.invoicedate.toDate()) : '';
+  const when =
+    drawn.data.invoicedate instanceof Timestamp ? statusTimeText(drawn.data.invoicedate.toDate()) : '';
   throw new Refusal(
     'Invoice ID already exists !',
     `Sorry,Another Invoice (of :${when})with same ID already exists in database. Please Retry to generate a new Invoice Id`,

@@ -24,7 +24,10 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
     /at once|runs again on the new state/,
     'transactions are not isolated: a transaction never runs again after another wrote what it read',
   ],
-  [/^writes nothing when it fails on an? (create|update)/, 'a failing commit keeps the writes queued before it'],
+  [
+    /^writes nothing when it fails on an? (create|update)/,
+    'a failing commit keeps the writes queued before it',
+  ],
   [
     /^update adds to a (text|null) field$/,
     'increment on a non-number field fails instead of replacing the value',

@@ -303,7 +303,8 @@ export class SqliteStore implements DocumentStore {
         for (const d of written) this.notify(d.collection, d.id);
         return result;
       }
-      if (attempt >= 20) throw new StoreError('failed-precondition', 'The transaction kept meeting other writes');
+      if (attempt >= 20)
+        throw new StoreError('failed-precondition', 'The transaction kept meeting other writes');
     }
   }
 

@@ -40,7 +40,11 @@ export interface DocumentStore {
   delete(path: string): Promise<void>;
   query(q: QuerySpec): Promise<DocSnapshot[]>;
   aggregate(q: QuerySpec, agg: Aggregate): Promise<number>;
-  watchDoc(path: string, onNext: (doc: DocSnapshot | null) => void, onError?: (e: Error) => void): Unsubscribe;
+  watchDoc(
+    path: string,
+    onNext: (doc: DocSnapshot | null) => void,
+    onError?: (e: Error) => void,
+  ): Unsubscribe;
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe;
   close(): Promise<void>;
   /**
@@ -74,7 +78,8 @@ export type TxWrite =
 export class TxWrites {
   readonly writes: TxWrite[] = [];
   assertReading(): void {
-    if (this.writes.length > 0) throw new StoreError('invalid-argument', 'A transaction reads before it writes');
+    if (this.writes.length > 0)
+      throw new StoreError('invalid-argument', 'A transaction reads before it writes');
   }
   set(path: string, data: WriteData, options: SetOptions = {}): void {
     this.writes.push({ op: 'set', path, data, merge: options.merge === true });
