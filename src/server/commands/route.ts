@@ -88,9 +88,9 @@ export async function runCommand(
     if (!allowed) throw forbidden(`You may not run ${command} in shop ${shopid}`);
   }
   const operator = principal.role === 'admin' ? 'admin' : principal.username;
-  const body0 = cmd.prepare({ shopid: shopid as number, operator, input: input as Record<string, unknown> });
   try {
-    return { ok: true, ...(await deps.store.runTransaction(body0)) };
+    const run = cmd.prepare({ shopid: shopid as number, operator, input: input as Record<string, unknown> });
+    return { ok: true, ...(await deps.store.runTransaction(run)) };
   } catch (e) {
     if (e instanceof Refusal) return { ok: false, title: e.title, message: e.message, ...e.extra };
     throw e;
