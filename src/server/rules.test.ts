@@ -69,11 +69,7 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     }),
     async (s) => s.store.set(`${S}/allsales/PAY1`, { amountpaid: 0, amountdue: 5, isamountdue: true }),
   ],
-  [
-    'record a payment of a due',
-    'Y Y Y Y N N N -',
-    add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 }),
-  ],
+  ['record a payment of a due', 'Y Y Y Y N N N -', add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 })],
   ['write a cashier entry', 'Y Y Y Y N N N -', merge(`${S}/cashier/START1`, entry)],
   ['sum the cashier book', 'Y Y Y Y N N N -', sum(`${S}/cashier`, 'creditamount')],
   ['list the cashier book', 'Y N Y Y N N N -', query(`${S}/cashier`)],
