@@ -45,7 +45,7 @@ export function balanceProblems(name: string, entries: DocData[], units = false)
       const k = tie.findIndex(
         (e) => scale(e.totalamount) === running + scale(e.creditamount) - scale(e.debitamount),
       );
-      const next = tie.splice(k < 0 ? 0 : k, 1)[0];
+      const next = tie.splice(Math.max(k, 0), 1)[0];
       grouped.push(next);
       running += scale(next.creditamount) - scale(next.debitamount);
     }
