@@ -1,12 +1,10 @@
 /**
  * The server killed with SIGKILL again and again while phones bill: it is spawned as its own
- * process (tsx src/server/main.ts) on a free port with a temporary data folder, killed at a random
+ * process (tsx src/server/main.ts, see testProcess.ts) on a free port with a temporary data folder, killed at a random
  * moment of a stream of sales, and started again. Afterwards the database is intact, no sale is
  * incomplete, and the counters, stock counts and the cashier equal the complete sales.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -20,6 +18,7 @@ import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport';
 import type { DocData } from '../../shared/values';
 import { SqliteStore } from '../store/sqlite';
+import { type ServerProcess, freePort, startServerProcess } from '../testProcess';
 import { auditShop } from './shopAudit';
 
 const KILLS = 20;
@@ -27,47 +26,12 @@ const SHOP = 530001;
 const PASSWORD = 'crash-test-Pass-1';
 const dir = mkdtempSync(join(tmpdir(), 'qf-crash-'));
 const file = join(dir, 'quillforge.db');
-let child: ChildProcess | undefined;
+let child: ServerProcess | undefined;
 
-afterAll(() => {
-  child?.kill('SIGKILL');
+afterAll(async () => {
+  await child?.kill();
   rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  const p = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QF_DATA_DIR: dir, QF_ADMIN_PASSWORD: PASSWORD },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 300; i++) {
-    if (p.exitCode !== null) throw new Error(`the server exited with ${p.exitCode}`);
-    const up = await fetch(`http://127.0.0.1:${port}/api/ping`)
-      .then((r) => r.ok)
-      .catch(() => false);
-    if (up) return p;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  throw new Error('the server did not start');
-}
-
-function killed(p: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (p.exitCode !== null || p.signalCode !== null) return resolve();
-    p.once('exit', () => resolve());
-    p.kill('SIGKILL');
-  });
-}
 
 describe(`the server killed ${KILLS} times while phones bill`, () => {
   it('keeps no incomplete sale, and counters, stock and the cashier equal the complete sales', async () => {
@@ -86,7 +50,7 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
     const online = { checkInternet: async () => true };
     let answered = 0;
     for (let k = 0; k < KILLS; k++) {
-      child = await startServer(port);
+      child = await startServerProcess({ port, dataDir: dir, adminPassword: PASSWORD });
       await signInAdmin('admin', PASSWORD);
       let stop = false;
       const phones = Array.from({ length: 5 }, async (_, i) => {
@@ -98,7 +62,7 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
         }
       });
       await new Promise((r) => setTimeout(r, 150 + Math.random() * 350));
-      await killed(child);
+      await child.kill();
       stop = true;
       await Promise.all(phones);
     }
