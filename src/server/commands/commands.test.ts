@@ -79,7 +79,13 @@ async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => P
 }
 
 describe.each([
-  ['SqliteStore', async () => ({ server: await startTestServer(), stop: async () => {} })],
+  [
+    'SqliteStore',
+    async () => {
+      const server = await startTestServer();
+      return { server, stop: () => server.close() };
+    },
+  ],
   ['FirestoreStore', withEmulatorServer],
 ])('a sale on %s', (_name, start) => {
   let server: TestServer;
@@ -92,7 +98,6 @@ describe.each([
     await admin.signInAdmin('cmd-admin-Pass-1');
   });
   afterAll(async () => {
-    await server?.close();
     await stop?.();
   });
 
