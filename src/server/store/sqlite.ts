@@ -69,6 +69,8 @@ export class SqliteStore implements DocumentStore {
   private closed = false;
   /** Transactions run one after another; see runTransaction. */
   private txQueue: Promise<unknown> = Promise.resolve();
+  /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
+  private writes = 0;
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.maxAutoIndexes = options.maxAutoIndexes ?? 64;
@@ -250,8 +252,9 @@ export class SqliteStore implements DocumentStore {
   /**
    * Transactions are optimistic and serialised: the body reads the committed state (better-sqlite3
    * answers synchronously, so reads cost no round trip), its writes are queued, and the commit is
-   * one synchronous IMMEDIATE transaction that first reads everything again and applies the writes
-   * only if nothing changed; otherwise the body runs again. Nothing else can run on the connection
+   * one synchronous IMMEDIATE transaction that first reads everything again (unless no write at all
+   * happened since the body began) and applies the writes only if nothing changed; otherwise the
+   * body runs again. Nothing else can run on the connection
    * while that commit runs, and transactions wait for each other, so they never retry each other.
    */
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
@@ -266,6 +269,7 @@ export class SqliteStore implements DocumentStore {
       const docsRead = new Map<string, string | undefined>();
       const sumsRead = new Map<string, { collection: string; field: string; value: number }>();
       const writes = new TxWrites();
+      const startedAt = this.writes;
       const tx: StoreTransaction = {
         get: async (path) => {
           writes.assertReading();
@@ -288,6 +292,7 @@ export class SqliteStore implements DocumentStore {
       const result = await body(tx);
       const written = this.db
         .transaction(() => {
+          if (this.writes === startedAt) return writes.writes.map((w) => this.applyTxWrite(w));
           for (const [path, text] of docsRead) {
             const { collection, id } = this.docPath(path);
             if (this.readData(collection, id) !== text) return null;
@@ -325,11 +330,19 @@ export class SqliteStore implements DocumentStore {
       return { collection, id };
     }
     const write = encodeWrite(w.data);
-    const old = this.readData(collection, id);
     if (w.op === 'create') {
-      if (old !== undefined) throw new AlreadyExistsError(w.path);
-      this.upsert(collection, id, JSON.stringify(applyWrite({}, write)));
-    } else if (w.op === 'update') {
+      const r = this.stmt(
+        `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(collection, id, JSON.stringify(applyWrite({}, write)));
+      if (r.changes === 0) throw new AlreadyExistsError(w.path);
+      return { collection, id };
+    }
+    if (w.op === 'set' && !w.merge && write.increments.length === 0) {
+      this.upsert(collection, id, JSON.stringify(write.fields));
+      return { collection, id };
+    }
+    const old = this.readData(collection, id);
+    if (w.op === 'update') {
       if (old === undefined) throw new NotFoundError(w.path);
       this.upsert(collection, id, JSON.stringify(applyWrite(JSON.parse(old), write)));
     } else {
@@ -503,6 +516,7 @@ export class SqliteStore implements DocumentStore {
   // ---- listeners ----
 
   private notify(collection: string, id: string): void {
+    this.writes += 1;
     const docs = this.docListeners.get(`${collection}/${id}`);
     if (docs) for (const l of docs) this.markDirty(l);
     const queries = this.queryListeners.get(collection);
