@@ -2,7 +2,6 @@
  * What the sale forms hand the billing runs, what the runs give back (shared with the server's
  * commands), and the hooks a run takes.
  */
-import type { DocData, WriteData } from '../../shared/values';
 import type { sendCommand } from '../db/commands';
 
 export {
@@ -26,16 +25,4 @@ export interface BillingHooks {
   checkInternet?: () => Promise<boolean>;
   /** How the sale travels to the server (default: the document client's command request). */
   send?: typeof sendCommand;
-}
-
-/** The document operations a run needs, by path. */
-export interface BillingDb {
-  get(path: string): Promise<DocData | undefined>;
-  /** Create-if-absent: rejects with code 'already-exists' when the document exists. */
-  create(path: string, data: WriteData): Promise<void>;
-  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
-  /** Rejects with code 'not-found' when the document is missing. */
-  update(path: string, data: WriteData): Promise<void>;
-  /** Server-side sum of `field` over every document of the collection. */
-  sum(collectionPath: string, field: string): Promise<number>;
 }
