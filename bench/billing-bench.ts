@@ -12,11 +12,10 @@
  * Run alone: npx tsx bench/billing-bench.ts
  */
 import WebSocket from 'ws';
-import { defaultDb } from '../src/client/billing/bookwrites';
 import { startbilling } from '../src/client/billing/startbilling';
 import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/testFixtures';
 import { addProduct, createShop } from '../src/client/billing/testShop';
-import type { BillingDb, GstSaleInput } from '../src/client/billing/types';
+import type { GstSaleInput } from '../src/client/billing/types';
 import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport';
@@ -34,8 +33,6 @@ export interface BillingBenchRow {
   sales: number;
   'median ms/sale': number;
   'round trips/sale': number;
-  /** Wall time while a running-balance sum was in flight. */
-  'sums ms/sale': number;
   'pings ms': number;
   'sale/pings': number;
 }
@@ -67,16 +64,12 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
       const sale = tenItemSale();
       const times: number[] = [];
       const trips: number[] = [];
-      const sums: number[] = [];
-      const timed = sumTimer();
       for (let n = 0; n < SALES; n++) {
         roundtrips = 0;
-        timed.reset();
         const t0 = performance.now();
-        const r = await startbilling(sale, ctx, { db: timed.db });
+        const r = await startbilling(sale, ctx, { checkInternet: async () => true });
         times.push(performance.now() - t0);
         trips.push(roundtrips);
-        sums.push(timed.ms());
         if (!r.ok) throw new Error(`sale ${n} failed: ${r.error.message}`);
       }
       const median = medianOf(times);
@@ -86,7 +79,6 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
         sales: SALES,
         'median ms/sale': round(median),
         'round trips/sale': perSale,
-        'sums ms/sale': round(medianOf(sums)),
         'pings ms': round(perSale * pingMs),
         'sale/pings': round(median / (perSale * pingMs)),
       });
@@ -104,31 +96,6 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
   } finally {
     await server.close();
   }
-}
-
-/** The document client, with the wall time spent while any sum is in flight. */
-function sumTimer(): { db: BillingDb; reset(): void; ms(): number } {
-  let inflight = 0;
-  let since = 0;
-  let total = 0;
-  const db: BillingDb = {
-    ...defaultDb,
-    async sum(path, field) {
-      if (inflight++ === 0) since = performance.now();
-      try {
-        return await defaultDb.sum(path, field);
-      } finally {
-        if (--inflight === 0) total += performance.now() - since;
-      }
-    },
-  };
-  return {
-    db,
-    reset: () => {
-      total = 0;
-    },
-    ms: () => total,
-  };
 }
 
 /** Ten catalogue lines, one unit each, at code "12". */

@@ -1,6 +1,7 @@
 /**
  * Benchmarks (not a timed test): the document store against hand-written SQL, the HTTP
- * document API, a GST billing run through the real server, and building a 50-item invoice.
+ * document API, a GST billing run through the real server, the sale command beside hand-written
+ * SQL and against a separate server process, and building a 50-item invoice.
  * Each part is optional so that one missing module never hides the others' figures.
  */
 const parts: [string, string, string][] = [
@@ -8,6 +9,7 @@ const parts: [string, string, string][] = [
   ['Document store: FirestoreStore on the emulator', './firestore-bench', 'benchFirestore'],
   ['Document API', './api-bench', 'benchApi'],
   ['Billing run', './billing-bench', 'benchBilling'],
+  ['Sale command', './command-bench', 'benchCommand'],
   ['Invoice PDF', './pdf-bench', 'benchPdf'],
   ['Browser app: the sign-in page and the chunks on demand', './client-size', 'benchClientSize'],
 ];

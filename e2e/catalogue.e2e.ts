@@ -116,13 +116,23 @@ describe('the catalogue', () => {
     const t = nodeTransport(WebSocket as any);
     configureDb({ baseUrl: app.server.url, ...t.settings });
     await signInAdmin('admin', ADMIN_PASSWORD);
+    // Priced within the product's range: minimum 8400.0, price 10856.0 (9200.0 with GST at 18 %).
     const item = nonGstRiceItem({
       productidforbill: PRODUCT,
       productnameforbill: 'Laser printer',
+      productpurchasedprice: 8000,
+      productrateperitemforbill: 10856,
+      productsubtotalforbill: 9000,
+      productdiscountforbill: 1856,
       quantityforbill: 2,
     });
     const sale = await startnongstbilling(
-      nonGstSale({ billinglist: [catalogue(item)], billtotalunits: 2 }),
+      nonGstSale({
+        billinglist: [catalogue(item)],
+        billtotalunits: 2,
+        billitemstotal: 18000,
+        billamountpaid: 18030.75,
+      }),
       { ...SHOP_CTX, shopid: SHOP },
       { checkInternet: async () => true },
     );

@@ -12,6 +12,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { StaffDirectory } from './auth/access';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
+import { registerCommandRoute } from './commands/route';
 import type { Settings } from './config';
 import { helmetOptions } from './csp';
 import { registerAccountRoutes } from './routes/account';
@@ -68,6 +69,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerAuthRoutes(api, deps);
     registerAccountRoutes(api, deps);
     registerDbRoute(api, deps);
+    registerCommandRoute(api, deps);
     registerLiveRoute(api, deps);
     registerFileRoutes(api, deps);
     registerSignupRoutes(api, { store: opts.store, defaultAvatarUrl: opts.config.defaultAvatarUrl });

@@ -227,7 +227,7 @@ describe('values on the wire', () => {
   it('takes the largest real document: a sale of 50 items with long texts', async () => {
     const item = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`itemfield${i}`, 'x'.repeat(40)]));
     const sale = { mapData: Array.from({ length: 50 }, () => item), totalitems: 50 };
-    const r = await staff.db({ op: 'set', path: `${SHOP}/allsales/1234567890/itemdata/items`, data: sale });
+    const r = await admin.db({ op: 'set', path: `${SHOP}/allsales/1234567890/itemdata/items`, data: sale });
     expect(r.status).toBe(200);
   });
 
@@ -244,7 +244,7 @@ describe('values on the wire', () => {
       /years 1 to 9999/,
     ],
   ])('refuses %s from a staff member, stores nothing and says why', async (_name, data, status, message) => {
-    const path = `${SHOP}/allsales/9999999999`;
+    const path = `${SHOP}/categories/99999999`;
     const r = await staff.db({ op: 'set', path, data });
     expect(r.status).toBe(status);
     expect(r.body.message).toMatch(message);
@@ -404,20 +404,20 @@ describe('secret fields', () => {
 
 describe('operator fields', () => {
   it('carry the signed-in staff member, whatever the browser sent', async () => {
-    const sale = `${SHOP}/allsales/2000000001`;
-    await staff.db({ op: 'set', path: sale, data: { billingby: 'admin', iscomplete: false } });
-    expect((await server.store.get(sale))?.data.billingby).toBe('ravi');
-    const entry = await staff.db({
-      op: 'add',
-      collection: `${SHOP}/cashier`,
-      data: { transactionby: 'someone-else', creditamount: 1 },
-    });
-    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
     const product = `${SHOP}/allproducts/1234567890123`;
     await staff.db({ op: 'set', path: product, data: { createdby: 'x', productname: 'Soap' } });
     expect((await server.store.get(product))?.data.createdby).toBe('ravi');
-    await staff.db({ op: 'update', path: product, data: { totalstockexisting: 5 } });
+    const entry = await staff.db({
+      op: 'add',
+      collection: `${product}/stockdetails`,
+      data: { transactionby: 'someone-else', creditamount: 1 },
+    });
+    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
+    await staff.db({ op: 'update', path: product, data: { totalstockexisting: { $increment: 5 } } });
     expect((await server.store.get(product))?.data.createdby).toBe('ravi');
+    const sale = `${SHOP}/allsales/2000000001`;
+    await admin.db({ op: 'set', path: sale, data: { billingby: 'ravi', iscomplete: false } });
+    expect((await server.store.get(sale))?.data.billingby).toBe('admin');
   });
 
   it('carry "admin" for the admin, who may still write the opening entries as "automatic"', async () => {
@@ -425,12 +425,13 @@ describe('operator fields', () => {
     await admin.db({ op: 'set', path: `${SHOP}/ledgerbook/x`, data: { transactionby: 'ravi' } });
     expect((await server.store.get(`${SHOP}/cashier/def`))?.data.transactionby).toBe('automatic');
     expect((await server.store.get(`${SHOP}/ledgerbook/x`))?.data.transactionby).toBe('admin');
-    await staff.db({ op: 'set', path: `${SHOP}/cashier/y`, data: { transactionby: 'automatic' } });
-    expect((await server.store.get(`${SHOP}/cashier/y`))?.data.transactionby).toBe('ravi');
+    const stock = `${SHOP}/allproducts/1234567890123/stockdetails/y`;
+    await staff.db({ op: 'set', path: stock, data: { transactionby: 'automatic' } });
+    expect((await server.store.get(stock))?.data.transactionby).toBe('ravi');
   });
 
   it('are not added to a write that carries none', async () => {
-    await staff.db({ op: 'set', path: `${SHOP}/ledgerbook/manual`, data: { creditamount: 3 } });
-    expect((await server.store.get(`${SHOP}/ledgerbook/manual`))?.data).toEqual({ creditamount: 3 });
+    await staff.db({ op: 'set', path: `${SHOP}/categories/manual`, data: { creditamount: 3 } });
+    expect((await server.store.get(`${SHOP}/categories/manual`))?.data).toEqual({ creditamount: 3 });
   });
 });

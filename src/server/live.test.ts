@@ -32,7 +32,7 @@ describe('live documents and queries', () => {
     expect(await live.next(forId('d'))).toEqual({ type: 'snap', id: 'd', doc: null });
 
     const when = { $timestamp: { seconds: 1798416000, nanoseconds: 5 } };
-    await lvl1.db({
+    await admin.db({
       op: 'set',
       path: `${SHOP}/allsales/1000000001`,
       data: { amountpaid: 100, invoicedate: when },
@@ -61,18 +61,18 @@ describe('live documents and queries', () => {
     live.send({ type: 'sub', id: 7, target: { kind: 'query', query } });
     expect(await live.next(forId('7'))).toEqual({ type: 'snap', id: '7', docs: [] });
 
-    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/A`, data: { billtype: 'gst', amountpaid: 5 } });
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/A`, data: { billtype: 'gst', amountpaid: 5 } });
     expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['A']);
-    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/B`, data: { billtype: 'gst', amountpaid: 9 } });
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/B`, data: { billtype: 'gst', amountpaid: 9 } });
     expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B', 'A']);
-    await lvl1.db({ op: 'update', path: `${SHOP}/allsales/A`, data: { billtype: 'nongst' } });
+    await admin.db({ op: 'update', path: `${SHOP}/allsales/A`, data: { billtype: 'nongst' } });
     expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B']);
 
     live.send({ type: 'unsub', id: 7 });
     live.send({ type: 'sub', id: 'probe', target: { kind: 'doc', path: `${SHOP}/allsales/B` } });
     await live.next(forId('probe'));
-    await lvl1.db({ op: 'set', path: `${SHOP}/allsales/C`, data: { billtype: 'gst', amountpaid: 1 } });
-    await lvl1.db({ op: 'update', path: `${SHOP}/allsales/B`, data: { amountpaid: 10 } });
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/C`, data: { billtype: 'gst', amountpaid: 1 } });
+    await admin.db({ op: 'update', path: `${SHOP}/allsales/B`, data: { amountpaid: 10 } });
     await live.next(forId('probe'));
     await expect(live.next(forId('7'), 200)).rejects.toThrow();
     live.close();

@@ -56,11 +56,15 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['close the shop', 'Y N N N N N N -', update(S, { isopen: false })],
   ['list all shops', 'Y N N N N N N -', query('shops')],
   ['edit additional shop data', 'Y N N N N N N -', merge(`${S}/additionaldata/additionaldata`, { x: 1 })],
-  ['bill a sale', 'Y Y Y Y N N N -', merge(`${S}/allsales/1234567890`, { iscomplete: false })],
+  [
+    'write a sale past the billing command',
+    'Y N N N N N N -',
+    merge(`${S}/allsales/1234567890`, { iscomplete: false }),
+  ],
   ['list the sales', 'Y Y Y Y N N N -', query(`${S}/allsales`)],
   [
-    "pay a sale's due on the amount seen",
-    'Y Y Y Y N N N -',
+    "pay a sale's due past its command",
+    'Y N N N N N N -',
     () => ({
       op: 'update',
       path: `${S}/allsales/PAY1`,
@@ -70,19 +74,28 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     async (s) => s.store.set(`${S}/allsales/PAY1`, { amountpaid: 0, amountdue: 5, isamountdue: true }),
   ],
   [
-    'record a payment of a due',
-    'Y Y Y Y N N N -',
+    'record a payment of a due past its command',
+    'Y N N N N N N -',
     add(`${S}/allsales/PAY1/duepayments`, { amountpaying: 5 }),
   ],
-  ['write a cashier entry', 'Y Y Y Y N N N -', merge(`${S}/cashier/START1`, entry)],
-  ['sum the cashier book', 'Y Y Y Y N N N -', sum(`${S}/cashier`, 'creditamount')],
+  ['write a cashier entry', 'Y N N N N N N -', merge(`${S}/cashier/START1`, entry)],
+  ['sum the cashier book', 'Y N Y Y N N N -', sum(`${S}/cashier`, 'creditamount')],
+  [
+    'count the cashier entries',
+    'Y Y Y Y N N N -',
+    () => ({
+      op: 'aggregate',
+      query: { collection: `${S}/cashier`, filters: [] },
+      aggregate: { kind: 'count' },
+    }),
+  ],
   ['list the cashier book', 'Y N Y Y N N N -', query(`${S}/cashier`)],
   ['list a payment-method book', 'Y N N Y N N N -', query(`${S}/upi`)],
-  ['write a ledger entry', 'Y N Y Y N N N -', merge(`${S}/ledgerbook/1`, entry)],
+  ['write a ledger entry', 'Y N N N N N N -', merge(`${S}/ledgerbook/1`, entry)],
   ['list the ledger book', 'Y N N Y N N N -', query(`${S}/ledgerbook`)],
   ['list the sales book', 'Y N Y Y N N N -', query(`${S}/allproductsalesbook`)],
   ['list the counters (staffbook among them)', 'Y N N Y N N N -', query(`${S}/expenses`)],
-  ['raise a sales counter', 'Y Y Y Y N N N -', merge(`${S}/expenses/salesbook`, { totalsales: 1 })],
+  ['raise a sales counter', 'Y N N N N N N -', merge(`${S}/expenses/salesbook`, { totalsales: 1 })],
   ['change the staff counter', 'Y N N N N N N -', merge(`${S}/expenses/staffbook`, { totalstaff: 9 })],
   [
     'change a price',
@@ -90,27 +103,119 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     merge(`${S}/allproducts/P1/additionaldetails/pricedetails`, { mrp: 9 }),
   ],
   ['read a price', 'Y Y Y Y N N N -', get(`${S}/allproducts/P1/additionaldetails/pricedetails`)],
-  ['write the activity log', 'Y Y Y Y N N N -', add(`${S}/recordhistory`, { recorddata: 'x' })],
+  ['write the activity log', 'Y N N Y N N N -', add(`${S}/recordhistory`, { recorddata: 'x' })],
   ['read the activity log', 'Y N N Y N N N -', query(`${S}/recordhistory`)],
   ['list the linked staff of a shop', 'Y N N Y N N N -', query(`${S}/linkedstaffs`)],
   ['write an unknown book of the shop', 'Y N N Y N N N -', merge(`${S}/rentbook/1`, entry)],
   ['delete a sale', 'Y N N N N N N -', del(`${S}/allsales/DEL1`), seed(`${S}/allsales/DEL1`)],
   ['create a product', 'Y N N Y N N N -', merge(`${S}/allproducts/NEW1`, { productname: 'Soap' })],
   [
-    "move a product's stock and sales counts",
-    'Y Y Y Y N N N -',
+    "set a product's stock and sales counts",
+    'Y N N N N N N -',
     update(`${S}/allproducts/P1`, { totalstockexisting: 4, totalsales: 1 }),
     seed(`${S}/allproducts/P1`),
   ],
   [
-    'rename a product through a counter update',
-    'Y N N Y N N N -',
+    'rename a product and set a count',
+    'Y N N N N N N -',
     update(`${S}/allproducts/P1`, { totalsales: 1, productname: 'X' }),
     seed(`${S}/allproducts/P1`),
   ],
   ['create a search copy', 'Y N N Y N N N -', merge(`${S}/searchbucket/NEW1`, { searchKey: 'S' })],
-  ['write a stock ledger entry', 'Y Y Y Y N N N -', merge(`${S}/allproducts/P1/stockdetails/1`, entry)],
+  ['write a new stock ledger entry', 'Y N N Y N N N -', add(`${S}/allproducts/P1/stockdetails`, entry)],
   ['delete a product', 'Y N N Y N N N -', del(`${S}/allproducts/DEL2`), seed(`${S}/allproducts/DEL2`)],
+  // What a dishonest cashier tried through the document API: each is the commands' or the admin's.
+  [
+    'overwrite a complete sale',
+    'Y N N N N N N -',
+    () => ({ op: 'set', path: `${S}/allsales/SALE1`, data: {} }),
+    seedSale,
+  ],
+  [
+    "cut a sale's amounts and mark it incomplete",
+    'Y N N N N N N -',
+    update(`${S}/allsales/SALE1`, { sumafterall: 1, amountpaid: 1, iscomplete: false }),
+    seedSale,
+  ],
+  [
+    "overwrite a sale's cashier entry",
+    'Y N N N N N N -',
+    update(`${S}/cashier/STARTSALE1`, { creditamount: 1 }),
+    seedEntry('cashier/STARTSALE1'),
+  ],
+  [
+    "overwrite a sale's product sales book entry",
+    'Y N N N N N N -',
+    update(`${S}/allproductsalesbook/SALE1P1`, { creditamount: 1 }),
+    seedEntry('allproductsalesbook/SALE1P1'),
+  ],
+  [
+    "rewrite a sale's history entry",
+    'Y N N N N N N -',
+    () => ({ op: 'set', path: `${S}/recordhistory/start1234567890`, data: { recorddata: 'nothing' } }),
+    seedEntry('recordhistory/start1234567890'),
+  ],
+  [
+    "rewrite a product's own history entry (the product editor)",
+    'Y N N Y N N N -',
+    () => ({ op: 'set', path: `${S}/recordhistory/P1`, data: { recorddata: 'Modified' } }),
+    seedEntry('recordhistory/P1'),
+  ],
+  [
+    'set a counter to any value',
+    'Y N N N N N N -',
+    update(`${S}/expenses/paymentbook`, { upibulb: 0 }),
+    seedEntry('expenses/paymentbook'),
+  ],
+  [
+    'take 5 off a counter',
+    'Y N N N N N N -',
+    update(`${S}/expenses/paymentbook`, { upibulb: { $increment: -5 } }),
+    seedEntry('expenses/paymentbook'),
+  ],
+  [
+    'count a new product (the product editor)',
+    'Y N N Y N N N -',
+    update(`${S}/expenses/productbook`, { totalproducts: { $increment: 1 } }),
+    seedEntry('expenses/productbook'),
+  ],
+  [
+    'set the product count',
+    'Y N N N N N N -',
+    update(`${S}/expenses/productbook`, { totalproducts: 0 }),
+    seedEntry('expenses/productbook'),
+  ],
+  [
+    'move a settled payment back to unsettled',
+    'Y N N N N N N -',
+    update(`${S}/upi/STARTSALE1`, { markrecieved: '1' }),
+    async (s) => s.store.set(`${S}/upi/STARTSALE1`, { ...entry, markrecieved: '2' }),
+  ],
+  [
+    'add a cashier debit of 5,000',
+    'Y N N N N N N -',
+    add(`${S}/cashier`, { ...entry, creditamount: 0, debitamount: 5000 }),
+  ],
+  [
+    "add to a product's stock (the product editor)",
+    'Y N N Y N N N -',
+    update(`${S}/allproducts/P1`, { totalstockexisting: { $increment: 5 } }),
+    seed(`${S}/allproducts/P1`),
+  ],
+  ['sum the profit records', 'Y N N Y N N N -', sum(`${S}/profitrecords`, 'creditamount')],
+  ['sum the UPI book', 'Y N N Y N N N -', sum(`${S}/upi`, 'creditamount')],
+  [
+    'overwrite a stock ledger entry',
+    'Y N N N N N N -',
+    merge(`${S}/allproducts/P1/stockdetails/SALE1`, entry),
+    seedEntry('allproducts/P1/stockdetails/SALE1'),
+  ],
+  [
+    'overwrite a false transaction',
+    'Y N N N N N N -',
+    update(`${S}/falsetransactions/FALSESALE1`, { debitamount: 0 }),
+    seedEntry('falsetransactions/FALSESALE1'),
+  ],
   ['read my own account', 'Y Y Y Y Y Y Y -', own((u) => get(`staffs/${u}`))],
   [
     'update my profile name',
@@ -141,7 +246,7 @@ const TILE_TARGETS: Record<string, Req[]> = {
     get(S),
     query(`${S}/allproducts`),
     query(`${S}/allcustomers`),
-    merge(`${S}/allsales/T1`, { iscomplete: false }),
+    get(`${S}/allproducts/P1/additionaldetails/pricedetails`),
   ],
   'Update Stock': [query(`${S}/allproducts`), query(`${S}/searchbucket`)],
   'Sales Invoices': [query(`${S}/allsales`)],
@@ -199,6 +304,19 @@ async function serverWithEveryone(): Promise<{ server: TestServer; clients: Reco
 
 function seed(path: string) {
   return async (s: TestServer) => s.store.set(path, { x: 1 });
+}
+
+async function seedSale(s: TestServer) {
+  await s.store.set(`${S}/allsales/SALE1`, {
+    invoicenumber: 1,
+    sumafterall: 500,
+    amountpaid: 500,
+    iscomplete: true,
+  });
+}
+
+function seedEntry(rel: string) {
+  return async (s: TestServer) => s.store.set(`${S}/${rel}`, { ...entry, upibulb: 1, totalproducts: 1 });
 }
 
 describe('access rules', () => {

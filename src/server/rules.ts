@@ -8,23 +8,28 @@
  *            state, writes (of the row's selfFields) unless the account is blocked;
  *   1|2|3    also a staff member linked to the path's {shopid} at that level or higher, while the
  *            account is approved and not blocked (level: `level` of staffs/{u}/linkedshops/{shopid}).
- * The admin passes every grant. `aggregate` defaults to `read`, `delete` to 'admin'. A path no row
- * matches is the admin's. Secret fields are guarded apart from this table (auth/secrets.ts).
+ * The admin passes every grant. `aggregate` (a count) defaults to `read`; a sum always needs
+ * `read`, since it shows what the entries hold. `create` (a new document: create, add, or a set
+ * the server then performs as a create) defaults to `write`, which is the grant to overwrite;
+ * `delete` defaults to 'admin'. A path no row matches is the admin's. Secret fields are guarded
+ * apart from this table (auth/secrets.ts).
  *
  * A query must be allowed for every document its collection may hold, so a query on
  * `shops/{shopid}/expenses` needs the `expenses/staffbook` row as well as the general one.
  *
- * Levels follow the dashboards' gates: level 1 sells (every write of a sale, its counters and book
- * entries, and the sums the running balances need), level 2 adds the sales and GST books and the
+ * Levels follow the dashboards' gates: level 1 sells, level 2 adds the sales and GST books and the
  * cashier, level 3 the whole shop; shop documents, links, levels, approval and blocking stay the
- * admin's.
+ * admin's. Money, stock and counters are the server's: sales, due payments, settlements and the
+ * manual book entries are commands (POST /api/command), so below the admin no level overwrites or
+ * deletes a sale, a book or record entry, a stock ledger entry or a sale's history entry, and
+ * counters and stock counts move only by the product editor's increments at level 3.
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
-export type Operation = 'read' | 'aggregate' | 'write' | 'delete';
+export type Operation = 'read' | 'aggregate' | 'sum' | 'write' | 'delete';
 export type WriteKind = 'set' | 'merge' | 'update' | 'create';
 
 export interface Rule {
@@ -35,12 +40,21 @@ export interface Rule {
   delete?: Grant;
   /** With write 'self': the only fields the account's owner may update (by update only). */
   selfFields?: readonly string[];
-  /** Below the write grant: a lower level may still update (by update only) just these fields. */
-  updateFields?: { level: 1 | 2; fields: readonly string[] };
+  /** The grant to write a document that does not exist yet (default: `write`). */
+  create?: Grant;
+  /** Fields a staff member may change only by increments (a new document may hold plain values). */
+  countFields?: readonly string[];
+  /** Below the write grant: a level may still increment just these fields (update or merge). */
+  incrementFields?: { level: 1 | 2 | 3; fields: readonly string[] };
+  /** Below the write grant: a level may still overwrite documents whose id the pattern does not match. */
+  overwriteUnless?: { level: 1 | 2 | 3; ids: RegExp };
 }
 
-/** The stock and sales counts of a product, which every sale moves. */
-const PRODUCT_COUNTS = { level: 1, fields: ['totalstockexisting', 'totalsales'] } as const;
+/** The stock and sales counts of a product, which sales move and the product editor increments. */
+const PRODUCT_COUNTS = ['totalstockexisting', 'totalsales'] as const;
+
+/** The ids of a sale's history entry ("start" + invoice number) and of generated-id entries. */
+const PROTECTED_HISTORY = /^(start\d+|[A-Za-z0-9]{20})$/;
 
 /** What a staff member may change in their own account: the profile's fields. */
 const STAFF_PROFILE_FIELDS = ['stafffullname', 'staffmobile', 'staffemailid', 'staffphotourl'] as const;
@@ -60,21 +74,40 @@ export const RULES: readonly Rule[] = [
   { path: 'shops/{shopid}/additionaldata/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/linkedstaffs/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/expenses/staffbook', read: 3, write: 'admin' },
-  { path: 'shops/{shopid}/expenses/{counter}', read: 1, write: 1 },
+  // Counters: the commands move them; the product editor counts products and categories.
+  {
+    path: 'shops/{shopid}/expenses/productbook',
+    read: 1,
+    write: 'admin',
+    incrementFields: { level: 3, fields: ['totalproducts'] },
+  },
+  {
+    path: 'shops/{shopid}/expenses/parametresbook',
+    read: 1,
+    write: 'admin',
+    incrementFields: { level: 3, fields: ['totalcategory'] },
+  },
+  { path: 'shops/{shopid}/expenses/{counter}', read: 1, write: 'admin' },
 
-  // Selling
-  { path: 'shops/{shopid}/allsales/**', read: 1, write: 1 },
-  { path: 'shops/{shopid}/allcustomers/**', read: 1, write: 1 },
+  // Selling: sales, their details and payments, and the customers are written by the commands
+  { path: 'shops/{shopid}/allsales/**', read: 1, write: 'admin' },
+  { path: 'shops/{shopid}/allcustomers/**', read: 1, write: 'admin' },
 
-  // Catalogue: prices are level 3, stock and sales counts move with every sale
+  // Catalogue: level 3; stock and sales counts move by increments only, stock entries are never rewritten
   { path: 'shops/{shopid}/allproducts/{productid}/additionaldetails/**', read: 1, write: 3, delete: 3 },
-  { path: 'shops/{shopid}/allproducts/{productid}/stockdetails/**', read: 1, write: 1, delete: 3 },
+  {
+    path: 'shops/{shopid}/allproducts/{productid}/stockdetails/**',
+    read: 1,
+    write: 'admin',
+    create: 3,
+    delete: 3,
+  },
   {
     path: 'shops/{shopid}/allproducts/{productid}',
     read: 1,
     write: 3,
     delete: 3,
-    updateFields: PRODUCT_COUNTS,
+    countFields: PRODUCT_COUNTS,
   },
   { path: 'shops/{shopid}/allproducts/**', read: 1, write: 3, delete: 3 },
   {
@@ -82,26 +115,34 @@ export const RULES: readonly Rule[] = [
     read: 1,
     write: 3,
     delete: 3,
-    updateFields: PRODUCT_COUNTS,
+    countFields: PRODUCT_COUNTS,
   },
   { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 3, delete: 3 },
   { path: 'shops/{shopid}/categories/**', read: 1, write: 3, delete: 3 },
 
-  // Books every sale writes into; listed at the gates of the screens that show them
-  { path: 'shops/{shopid}/cashier/**', read: 2, write: 1, aggregate: 1 },
+  // Books and records, written by the commands; listed at the gates of the screens that show them
+  { path: 'shops/{shopid}/cashier/**', read: 2, write: 'admin', aggregate: 1 },
   ...OTHER_PAYMENT_BOOKS.map(
-    (k): Rule => ({ path: `shops/{shopid}/${k}/**`, read: 3, write: 1, aggregate: 1 }),
+    (k): Rule => ({ path: `shops/{shopid}/${k}/**`, read: 3, write: 'admin', aggregate: 1 }),
   ),
-  { path: 'shops/{shopid}/allproductsalesbook/**', read: 2, write: 1, aggregate: 1 },
-  { path: 'shops/{shopid}/cgstsgstrecords/**', read: 2, write: 1, aggregate: 1 },
-  { path: 'shops/{shopid}/igstrecords/**', read: 2, write: 1, aggregate: 1 },
-  { path: 'shops/{shopid}/profitrecords/**', read: 3, write: 1, aggregate: 1 },
-  { path: 'shops/{shopid}/recordhistory/**', read: 3, write: 1 },
+  { path: 'shops/{shopid}/allproductsalesbook/**', read: 2, write: 'admin', aggregate: 1 },
+  { path: 'shops/{shopid}/cgstsgstrecords/**', read: 2, write: 'admin', aggregate: 1 },
+  { path: 'shops/{shopid}/igstrecords/**', read: 2, write: 'admin', aggregate: 1 },
+  { path: 'shops/{shopid}/profitrecords/**', read: 3, write: 'admin', aggregate: 1 },
+  { path: 'shops/{shopid}/falsetransactions/**', read: 3, write: 'admin' },
+  // The activity log: level 3 chains add entries and the product editor rewrites a product's own.
+  {
+    path: 'shops/{shopid}/recordhistory/**',
+    read: 3,
+    write: 'admin',
+    create: 3,
+    overwriteUnless: { level: 3, ids: PROTECTED_HISTORY },
+  },
 
-  // Books of the cashier form (level 2)
-  { path: 'shops/{shopid}/ledgerbook/**', read: 3, write: 2, aggregate: 2 },
-  { path: 'shops/{shopid}/deliveryrecords/**', read: 3, write: 2, aggregate: 2 },
-  { path: 'shops/{shopid}/baggagerecords/**', read: 3, write: 2, aggregate: 2 },
+  // Books of the cashier form (level 2), written by the commands
+  { path: 'shops/{shopid}/ledgerbook/**', read: 3, write: 'admin', aggregate: 2 },
+  { path: 'shops/{shopid}/deliveryrecords/**', read: 3, write: 'admin', aggregate: 2 },
+  { path: 'shops/{shopid}/baggagerecords/**', read: 3, write: 'admin', aggregate: 2 },
 
   // Everything else in a shop: level 3
   { path: 'shops/{shopid}/**', read: 3, write: 3 },
@@ -135,8 +176,8 @@ export interface AccessRequest {
   /** Document path, or collection path for queries and aggregates. */
   path: string;
   kind: 'doc' | 'collection';
-  /** For writes: how, and the top-level fields written. */
-  write?: { kind: WriteKind; fields: readonly string[] };
+  /** For writes: how, the top-level fields written, and those of them written as increments. */
+  write?: { kind: WriteKind; fields: readonly string[]; increments?: readonly string[] };
 }
 
 /** Whether the principal may do what the request describes. */
@@ -152,9 +193,11 @@ export async function isAllowed(
   const decisive = rulesFor(target);
   if (decisive.length === 0) return false;
   for (const { rule, params } of decisive) {
-    const grant = grantOf(rule, req.op);
+    if (plainCount(rule, req)) return false;
+    const grant = grantOf(rule, req);
     if (await passes(grant, rule, params, principal.username, facts, req)) continue;
-    if (await passesFieldUpdate(rule, params, facts, req)) continue;
+    if (await passesIncrement(rule, params, facts, req)) continue;
+    if (await passesOverwrite(rule, params, facts, req, segs)) continue;
     return false;
   }
   return true;
@@ -247,32 +290,59 @@ function rulesFor(target: Seg[]): { rule: Rule; params: Params }[] {
 
 const ADMIN_ONLY: Rule = { path: '**', read: 'admin', write: 'admin' };
 
-function grantOf(rule: Rule, op: Operation): Grant {
-  switch (op) {
+function grantOf(rule: Rule, req: AccessRequest): Grant {
+  switch (req.op) {
     case 'read':
+    case 'sum':
       return rule.read;
     case 'aggregate':
       return rule.aggregate ?? rule.read;
     case 'write':
-      return rule.write;
+      return req.write?.kind === 'create' ? (rule.create ?? rule.write) : rule.write;
     case 'delete':
       return rule.delete ?? 'admin';
   }
 }
 
-/** A lower level's update of only the fields a rule opens to it. */
-async function passesFieldUpdate(
+/** A staff write that would put a plain value into a count field of an existing document. */
+function plainCount(rule: Rule, req: AccessRequest): boolean {
+  const counts = rule.countFields;
+  const w = req.write;
+  if (!counts || req.op !== 'write' || !w || w.kind === 'create') return false;
+  return w.fields.some((f) => counts.includes(f) && !w.increments?.includes(f));
+}
+
+async function levelAtLeast(params: Params, facts: StaffFacts | null, level: number): Promise<boolean> {
+  const shopid = params.shopid;
+  if (shopid === undefined || !facts || !(await facts.active())) return false;
+  return (await facts.level(shopid)) >= level;
+}
+
+/** A level's increments of only the fields a rule opens to it. */
+async function passesIncrement(
   rule: Rule,
   params: Params,
   facts: StaffFacts | null,
   req: AccessRequest,
 ): Promise<boolean> {
-  const open = rule.updateFields;
-  if (!open || req.op !== 'write' || req.write?.kind !== 'update') return false;
-  if (!req.write.fields.every((f) => open.fields.includes(f))) return false;
-  const shopid = params.shopid;
-  if (shopid === undefined || !facts || !(await facts.active())) return false;
-  return (await facts.level(shopid)) >= open.level;
+  const open = rule.incrementFields;
+  const w = req.write;
+  if (!open || req.op !== 'write' || !w || (w.kind !== 'update' && w.kind !== 'merge')) return false;
+  if (!w.fields.every((f) => open.fields.includes(f) && w.increments?.includes(f))) return false;
+  return levelAtLeast(params, facts, open.level);
+}
+
+/** A level's overwrite of a document whose id the rule leaves open to it. */
+async function passesOverwrite(
+  rule: Rule,
+  params: Params,
+  facts: StaffFacts | null,
+  req: AccessRequest,
+  segs: string[],
+): Promise<boolean> {
+  const open = rule.overwriteUnless;
+  if (!open || req.op !== 'write' || req.kind !== 'doc' || open.ids.test(segs[segs.length - 1])) return false;
+  return levelAtLeast(params, facts, open.level);
 }
 
 async function passes(

@@ -9,9 +9,8 @@ import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
 import { type DocData, isDouble } from '../../shared/values';
 import { signInAdmin } from '../db/auth';
-import { collection, configureDb, doc, getCount, getDoc, getSum, query, setDoc, where } from '../db/index';
+import { collection, configureDb, doc, getCount, getDoc, getSum, setDoc } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
-import { defaultDb } from './bookwrites';
 import { startnongstbilling } from './nongstbilling';
 import { startbilling } from './startbilling';
 import {
@@ -27,7 +26,7 @@ import {
   soapItem,
 } from './testFixtures';
 import { addProduct, createShop } from './testShop';
-import type { BillingContext, BillingDb, BillingResult } from './types';
+import type { BillingContext, BillingResult } from './types';
 
 const ADMIN_PASSWORD = 'billing-test-Pass-1';
 const RICE = '8901234567890';
@@ -78,16 +77,7 @@ describe('GST sale, cash paid in full', () => {
     const s = `shops/${ctx.shopid}`;
     const stages: string[] = [];
     const inv = billed(await startbilling(gstCashSale(), ctx, { onProgress: (st) => stages.push(st) }));
-    expect(stages).toEqual([
-      'sale',
-      'billingdata',
-      'itemdata',
-      'items',
-      'salescounter',
-      'payment',
-      'history',
-      'complete',
-    ]);
+    expect(stages).toEqual(['sale', 'complete']);
     expect(inv).toBeGreaterThanOrEqual(1_000_000_000);
 
     expect(await read(`${s}/allsales/${inv}`)).toEqual({
@@ -330,6 +320,7 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
       billpaymentcode: '1',
       billpaymenttypename: 'CASH AT COUNTER',
       billbaggagefee: 0,
+      billamountdue: 174,
     });
     const inv = billed(await startbilling(sale, ctx, online));
     expect(await read(`${s}/expenses/deliverybaggagebook`)).toEqual({ baggagetotal: 0, deliverytotal: 40 });
@@ -517,6 +508,7 @@ describe('a one-time item', () => {
     const sale = gstCashSale({
       billinglist: [onetime(riceItem({ quantityforbill: 1, totalstock: 20 }))],
       billitemstotal: 258.125,
+      billtotalunits: 1,
       billamountpaid: 258,
     });
     const inv = billed(await startbilling(sale, ctx, online));
@@ -534,14 +526,24 @@ describe('the product sales book', () => {
     const first = billed(await startbilling(gstCashSale(), ctx, online)); // rice ×2 516.25, soap 118.0
     const second = billed(
       await startbilling(
-        gstCashSale({ billinglist: [catalogue(riceItem())], billitemstotal: 516.25 }),
+        gstCashSale({
+          billinglist: [catalogue(riceItem())],
+          billitemstotal: 516.25,
+          billtotalunits: 2,
+          billamountpaid: 516,
+        }),
         ctx,
         online,
       ),
     );
     const third = billed(
       await startnongstbilling(
-        nonGstSale({ billinglist: [catalogue(nonGstRiceItem())], billitemstotal: 245.25 }),
+        nonGstSale({
+          billinglist: [catalogue(nonGstRiceItem())],
+          billitemstotal: 245.25,
+          billtotalunits: 1,
+          billamountpaid: 276,
+        }),
         ctx,
         online,
       ),
@@ -560,76 +562,37 @@ describe('the product sales book', () => {
   });
 });
 
-/** The document client with every operation counted; the k-th one throws. */
-function failingAt(k: number): { db: BillingDb; calls: () => number } {
-  let n = 0;
-  const step = () => {
-    n += 1;
-    if (n === k) throw new Error(`injected failure at operation ${k}`);
-  };
-  const db: BillingDb = {
-    get: async (p) => {
-      step();
-      return defaultDb.get(p);
-    },
-    create: async (p, d) => {
-      step();
-      return defaultDb.create(p, d);
-    },
-    set: async (p, d, o) => {
-      step();
-      return defaultDb.set(p, d, o);
-    },
-    update: async (p, d) => {
-      step();
-      return defaultDb.update(p, d);
-    },
-    sum: async (p, f) => {
-      step();
-      return defaultDb.sum(p, f);
-    },
-  };
-  return { db, calls: () => n };
-}
-
-describe('a failure at any link', () => {
+describe('a sale that does not reach the server or is refused', () => {
   it.each([
     [
-      'GST with a new customer',
-      (ctx: BillingContext, db: BillingDb) =>
-        startbilling(gstUpiDueSale({ addnewcustomer: true }), ctx, { ...online, db }),
+      'the request fails on the way: "Transaction Unsuccessful"',
+      { send: async () => Promise.reject(new Error('socket hang up')) },
+      { title: 'Transaction Unsuccessful', message: 'Error occured: socket hang up' },
     ],
     [
-      'non-GST',
-      (ctx: BillingContext, db: BillingDb) => startnongstbilling(nonGstSale(), ctx, { ...online, db }),
+      'the server refuses the bill: its reason, as sent',
+      {},
+      { title: 'Bill not accepted', message: 'The bill counts 9 units; its items hold 3.' },
     ],
-  ])('%s: never success, and a written sale stays incomplete', async (_name, run) => {
-    const ctx = await newShop();
+  ])('%s, and nothing is written', async (_name, hooks, error) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const clean = failingAt(0);
-    billed(await run(ctx, clean.db));
-    const total = clean.calls();
-    expect(total).toBeGreaterThan(15);
-
-    for (let k = 1; k <= total; k++) {
-      const r = await run(ctx, failingAt(k).db);
-      expect(r.ok, `operation ${k}`).toBe(false);
-      if (r.ok) continue;
-      expect(['Transaction Unsuccessful', 'Please Retry'], `operation ${k}`).toContain(r.error.title);
-      if (r.error.title === 'Transaction Unsuccessful') {
-        expect(r.error.message).toBe(`Error occured: injected failure at operation ${k}`);
-      }
-      if (r.invoicenumber !== undefined) {
-        expect(
-          (await read(`shops/${ctx.shopid}/allsales/${r.invoicenumber}`))!.iscomplete,
-          `operation ${k}`,
-        ).toBe(false);
-      }
+    const ctx = await newShop();
+    const s = `shops/${ctx.shopid}`;
+    const books = ['allsales', 'allcustomers', 'allproductsalesbook', 'recordhistory', 'upi', 'cashier'];
+    const before = await Promise.all(books.map((b) => count(`${s}/${b}`)));
+    for (const r of [
+      await startbilling(gstUpiDueSale({ addnewcustomer: true, billtotalunits: 9 }), ctx, {
+        ...online,
+        ...hooks,
+      }),
+      await startnongstbilling(nonGstSale({ billtotalunits: 9 }), ctx, { ...online, ...hooks }),
+    ]) {
+      expect(r).toMatchObject({ ok: false, error });
+      expect(r.ok === false && r.invoicenumber).toBeFalsy();
     }
-    // Only the clean run completed; every sale a failed run wrote is listed as incomplete.
-    const sales = collection(`shops/${ctx.shopid}/allsales`);
-    expect(await getCount(query(sales, where('iscomplete', '==', true)))).toBe(1);
-    expect(await getCount(query(sales, where('iscomplete', '==', false)))).toBeGreaterThan(10);
+    expect(await Promise.all(books.map((b) => count(`${s}/${b}`)))).toEqual(before);
+    expect(await read(`${s}/expenses/salesbook`)).toMatchObject({ totalpaid: 0, totaldue: 0 });
+    expect(await read(`${s}/allproducts/${RICE}`)).toMatchObject({ totalstockexisting: 20, totalsales: 0 });
   });
 });
 
@@ -637,7 +600,11 @@ describe('20 sales at once in one shop', () => {
   it('leave every counter equal to the number of sales', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const oneRice = { billinglist: [catalogue(riceItem({ quantityforbill: 1 }))], billitemstotal: 258.125 };
+    const oneRice = {
+      billinglist: [catalogue(riceItem({ quantityforbill: 1 }))],
+      billitemstotal: 258.125,
+      billtotalunits: 1,
+    };
     const runs = Array.from({ length: 20 }, (_, i) =>
       i % 2 === 0
         ? startbilling(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
+import type { GstBillingItem } from '../../shared/docs/sale';
 import type { Increment } from '../../shared/values';
 import {
   cleanHsnList,
@@ -242,6 +243,29 @@ describe('non-GST sale documents', () => {
 
   it('an item sold below its purchase price lowers the profit, which can go negative', () => {
     expect(nonGstProfit([nonGstRiceItem({ productsubtotalforbill: 150.0, quantityforbill: 3 })])).toBe(-90);
+  });
+});
+
+describe('stored sums of rounded figures', () => {
+  // Each line's share is rounded to paisa; adding them leaves float residue that must not be stored.
+  const line = (sub: number, bought: number, q = 1, tax: Partial<GstBillingItem> = {}) =>
+    riceItem({ productsubtotalforbill: sub, productpurchasedprice: bought, quantityforbill: q, ...tax });
+  it.each([
+    ['0.1 + 0.2', [line(1.1, 1), line(1.2, 1)], 0.3],
+    ['0.01 + 89.98 (89.99000000000001 unrounded)', [line(10.01, 10), line(189.98, 100)], 89.99],
+    ['0.04 + 89.93 over three units', [line(10.04, 10), line(100, 70.02, 3)], 89.98],
+    ['a loss and a gain', [line(0.7, 0.8, 3), line(1.3, 1, 1)], 0],
+  ])('%s: totalprofit is stored to two places', (_, items, profit) => {
+    const t = saleTotals(items);
+    expect(t.billtotalprofit).toBe(profit);
+    expect(nonGstProfit(items)).toBe(profit);
+  });
+
+  it('rounds the CGST+SGST and IGST totals once', () => {
+    const items = [0.1, 0.2, 0.7].map((s) => line(s, 0, 1, { cgstvalue: 0.5, sgstvalue: 0.5, igstvalue: 1 }));
+    expect(saleTotals(items)).toMatchObject({ billtotalcgstsgst: 1, billtotaligst: 1 });
+    const float = [0.1, 0.2].map((s) => line(s, 0, 1, { cgstvalue: 0.5, sgstvalue: 0.5, igstvalue: 1 }));
+    expect(saleTotals(float)).toMatchObject({ billtotalcgstsgst: 0.3, billtotaligst: 0.3 });
   });
 });
 

@@ -1,35 +1,8 @@
-/** Pieces the GST and non-GST runs share: claiming the invoice number and shaping their failures. */
-import { salePaths } from '../../shared/docs/sale';
-import { statusTimeText } from '../../shared/shopTree';
+/** Pieces the GST and non-GST runs share: sending the sale as one command and shaping the answer. */
+import { formatDueDate, parseInvoiceDate } from '../../shared/billing/builders';
 import { Timestamp } from '../../shared/timestamp';
-import type { DocData } from '../../shared/values';
-import { type BillingDb, BillingError, type BillingResult } from './types';
-
-/**
- * Writes the sale document only if no sale has that number. Resolves to null once written, or to
- * the "Invoice ID already exists !" stop when the number is taken (nothing is written then).
- */
-export async function claimInvoiceNumber(
-  db: BillingDb,
-  shopid: number,
-  invoicenumber: number,
-  sale: DocData,
-): Promise<BillingError | null> {
-  const path = salePaths.sale(shopid, invoicenumber);
-  try {
-    await db.create(path, sale);
-    return null;
-  } catch (e) {
-    if ((e as { code?: unknown }).code !== 'already-exists') throw e;
-  }
-  const existing = await db.get(path).catch(() => undefined);
-  const when =
-    existing?.invoicedate instanceof Timestamp ? statusTimeText(existing.invoicedate.toDate()) : '';
-  return new BillingError(
-    'Invoice ID already exists !',
-    `Sorry,Another Invoice (of :${when})with same ID already exists in database. Please Retry to generate a new Invoice Id`,
-  );
-}
+import { type CommandAnswer, sendCommand } from '../db/commands';
+import { type BillingContext, BillingError, type BillingHooks, type BillingResult } from './types';
 
 export function failure(error: BillingError, invoicenumber?: number): Extract<BillingResult, { ok: false }> {
   return invoicenumber === undefined ? { ok: false, error } : { ok: false, error, invoicenumber };
@@ -46,4 +19,52 @@ export function transactionUnsuccessful(
     new BillingError('Transaction Unsuccessful', `Error occured: ${text}`, { cause: e }),
     invoicenumber,
   );
+}
+
+/** Whether the connection check passed (a check that throws counts as offline). */
+export async function isOnline(hooks: BillingHooks, fallback: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await (hooks.checkInternet ?? fallback)();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Sends the sale to the server, which checks it and writes all of it or nothing. The invoice date
+ * and the due date are fixed here, in the screen's own time zone; the operator is the signed-in
+ * account, whatever the context says.
+ */
+export async function sendSale(
+  command: 'gstsale' | 'nongstsale',
+  sale: { billduedate: Date; invoicedatetext: string; invoicetimetext: string },
+  ctx: BillingContext,
+  hooks: BillingHooks,
+): Promise<BillingResult> {
+  let answer: CommandAnswer;
+  try {
+    const invoicedate = Timestamp.fromDate(parseInvoiceDate(sale.invoicedatetext, sale.invoicetimetext));
+    const { billduedate, ...rest } = sale;
+    answer = await (hooks.send ?? sendCommand)(command, ctx.shopid, {
+      sale: rest,
+      context: {
+        shopname: ctx.shopname,
+        shopmobile: ctx.shopmobile,
+        shopemail: ctx.shopemail,
+        shopgst: ctx.shopgst,
+        shopaddress: ctx.shopaddress,
+      },
+      invoicedate: { seconds: invoicedate.seconds, nanoseconds: invoicedate.nanoseconds },
+      paymentduedate: formatDueDate(billduedate),
+    });
+  } catch (e) {
+    return transactionUnsuccessful(e);
+  }
+  const customerid = typeof answer.customerid === 'number' ? answer.customerid : undefined;
+  if (!answer.ok) {
+    const r = failure(new BillingError(answer.title, answer.message));
+    return customerid === undefined ? r : { ...r, customerid };
+  }
+  const invoicenumber = answer.invoicenumber as number;
+  return customerid === undefined ? { ok: true, invoicenumber } : { ok: true, invoicenumber, customerid };
 }

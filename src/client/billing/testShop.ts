@@ -45,9 +45,13 @@ export interface SeedProduct {
   productid: string;
   productname: string;
   stock: number;
+  /** The price details; by default a range wide enough for any test bill (purchase price 0). */
+  prices?: { productac: number; profitminvalue: number; mrp: number; finalprice: number };
 }
 
-/** A catalogue product with `stock` units: product, search copy and its initial stock entry. */
+const WIDE_PRICES = { productac: 0, profitminvalue: 0, mrp: 100000, finalprice: 100000 };
+
+/** A catalogue product with `stock` units: product, price details, search copy and initial stock entry. */
 export async function addProduct(sink: Sink, shopid: number, p: SeedProduct): Promise<void> {
   const shop = `shops/${shopid}`;
   const now = Timestamp.now();
@@ -61,6 +65,15 @@ export async function addProduct(sink: Sink, shopid: number, p: SeedProduct): Pr
     isactive: true,
     createdby: 'admin',
     productcreationtime: now,
+  });
+  await sink(`${shop}/allproducts/${p.productid}/additionaldetails/pricedetails`, {
+    ...(p.prices ?? WIDE_PRICES),
+    profitmaxvalue: 0,
+    profitminpercentage: 0,
+    profitmaxpercentage: 0,
+    gsttype: '1',
+    gstname: 'EXEMP.',
+    gstvalue: 0,
   });
   await sink(`${shop}/searchbucket/${p.productid}`, {
     productid: p.productid,

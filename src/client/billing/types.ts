@@ -1,161 +1,28 @@
 /**
- * What the sale forms hand the billing runs, what the runs give back, and the narrow database
- * surface they write through (the document client by default; tests wrap it).
+ * What the sale forms hand the billing runs, what the runs give back (shared with the server's
+ * commands), and the hooks a run takes.
  */
-import type { GstBillingItem, NonGstBillingItem } from '../../shared/docs/sale';
-import type { DocData, WriteData } from '../../shared/values';
+import type { sendCommand } from '../db/commands';
+
+export {
+  type BillingContext,
+  BillingError,
+  type BillingResult,
+  type GstSaleInput,
+  type NonGstSaleInput,
+  type SaleLine,
+} from '../../shared/billing/types';
 
 /**
- * One line of a bill: the billing item exactly as it is stored in `mapData`, and whether it is a
- * one-time item (not in the catalogue; it books no stock and no product counters, whatever its id).
+ * The stages a run reports: 'customer' as a sale with a customer step is sent, then 'sale' and
+ * 'complete' once the server has stored it complete.
  */
-export interface SaleLine<I> {
-  item: I;
-  onetime: boolean;
-}
-
-/** The shop and operator a sale is billed in (the sale screen's opening values). */
-export interface BillingContext {
-  shopid: number;
-  shopname: string;
-  shopmobile: string;
-  shopemail: string;
-  shopgst: string;
-  shopaddress: string;
-  /** The signed-in operator's user name: `billingby`, every `transactionby`, the history sentence. */
-  operatorusername: string;
-  operatorname?: string;
-  level?: number;
-}
-
-/** The fields of the GST sale screen that the GST run reads. */
-export interface GstSaleInput {
-  billinglist: SaleLine<GstBillingItem>[];
-  billhsnlist: string[];
-  /** Items total with GST, after discounts, before fees (unrounded). */
-  billitemstotal: number;
-  billtotalunits: number;
-  billtotaldiscount: number;
-  billdeliveryfee: number;
-  billbaggagefee: number;
-  /** Whole rupees. */
-  billamountpaid: number;
-  /** Whole rupees; the sale leaves an amount due when this is not 0. */
-  billamountdue: number;
-  /** "1".."12"; any other text books as cash at the counter. */
-  billpaymentcode: string;
-  billpaymenttypename: string;
-  billwarranty: string;
-  billpaymentinfo: string;
-  billrulename: string;
-  billpan: string;
-  billewaybill: string;
-  billrefnumber: string;
-  billduedate: Date;
-  /** yyyy-MM-dd. */
-  invoicedatetext: string;
-  /** HH:mm:ss.SSS. */
-  invoicetimetext: string;
-  billingname: string;
-  billingphone: string;
-  billingemail: string;
-  billinggstin: string;
-  billinghouseno: string;
-  billingstreetarea: string;
-  billingvillage: string;
-  billingstate: string;
-  billingpincode: string;
-  deliveryname: string;
-  deliveryphone: string;
-  deliveryhouseno: string;
-  deliverystreetarea: string;
-  deliveryvillage: string;
-  deliverystate: string;
-  deliverypincode: string;
-  billingsame: boolean;
-  /** A picked customer's id, or an id drawn by an earlier attempt; 0 when none. */
-  billcustomerid: number;
-  addnewcustomer: boolean;
-  updateexistingcustomer: boolean;
-}
-
-/** The fields of the non-GST sale screen that the non-GST run reads. */
-export interface NonGstSaleInput {
-  billinglist: SaleLine<NonGstBillingItem>[];
-  /** Items total after discounts, before fees. */
-  billitemstotal: number;
-  billtotalunits: number;
-  billtotaldiscount: number;
-  billdeliveryfee: number;
-  billbaggagefee: number;
-  billamountpaid: number;
-  billamountdue: number;
-  billpaymentcode: string;
-  billpaymenttypename: string;
-  customername: string;
-  customerphone: string;
-  customeremail: string;
-  customeraddress: string;
-  billwarranty: string;
-  billrulename: string;
-  billpaymentinfo: string;
-  billpan: string;
-  billduedate: Date;
-  invoicedatetext: string;
-  invoicetimetext: string;
-}
-
-/** The stages a run reports as it reaches them. */
-export type BillingStage =
-  | 'customer'
-  | 'sale'
-  | 'billingdata'
-  | 'itemdata'
-  | 'items'
-  | 'salescounter'
-  | 'payment'
-  | 'history'
-  | 'complete';
+export type BillingStage = 'customer' | 'sale' | 'complete';
 
 export interface BillingHooks {
   onProgress?: (stage: BillingStage) => void;
   /** The connection check run before anything is written (default: the app's checkInternet). */
   checkInternet?: () => Promise<boolean>;
-  /** The database the run writes through (default: the document client). */
-  db?: BillingDb;
-}
-
-/** A stop of a run: the dialog's title and message; `cause` holds the underlying error. */
-export class BillingError extends Error {
-  constructor(
-    readonly title: string,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'BillingError';
-  }
-}
-
-export type BillingResult =
-  | { ok: true; invoicenumber: number; customerid?: number }
-  | {
-      ok: false;
-      error: BillingError;
-      /** Set once the sale document has been written (it stays, incomplete). */
-      invoicenumber?: number;
-      /** The customer id drawn or used by the customer step, kept by the form for the next attempt. */
-      customerid?: number;
-    };
-
-/** The document operations a run needs, by path. */
-export interface BillingDb {
-  get(path: string): Promise<DocData | undefined>;
-  /** Create-if-absent: rejects with code 'already-exists' when the document exists. */
-  create(path: string, data: WriteData): Promise<void>;
-  set(path: string, data: WriteData, options?: { merge?: boolean }): Promise<void>;
-  /** Rejects with code 'not-found' when the document is missing. */
-  update(path: string, data: WriteData): Promise<void>;
-  /** Server-side sum of `field` over every document of the collection. */
-  sum(collectionPath: string, field: string): Promise<number>;
+  /** How the sale travels to the server (default: the document client's command request). */
+  send?: typeof sendCommand;
 }

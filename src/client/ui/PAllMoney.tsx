@@ -84,7 +84,7 @@ export function PAllMoney(props: PAllMoneyProps) {
               onSeeDetails={() => checkinvoice(props.shopid, row.transactionid, row.transactionby)}
             >
               <Divider sx={{ my: 0.75 }} />
-              <SettlementLine book={book} data={d} />
+              <SettlementLine book={book} id={id} data={d} />
             </EntryCard>
           );
         }}
@@ -95,7 +95,7 @@ export function PAllMoney(props: PAllMoneyProps) {
 }
 
 /** The two buttons while the payment waits ("1"), else the status chip of its state, or nothing. */
-function SettlementLine({ book, data }: { book: SettlementBook; data: DocData }) {
+function SettlementLine({ book, id, data }: { book: SettlementBook; id: string; data: DocData }) {
   const status = fetchstatus(data.markrecieved);
   if (status === null) return null;
   if (status !== 'buttons') {
@@ -130,14 +130,14 @@ function SettlementLine({ book, data }: { book: SettlementBook; data: DocData })
       <Button
         variant="contained"
         sx={{ ...button, background: colors.leafGreen }}
-        onClick={() => confirmReceived(book, data)}
+        onClick={() => confirmReceived(book, data, id)}
       >
         {' Mark as Recieved '}
       </Button>
       <Button
         variant="contained"
         sx={{ ...button, background: colors.pink }}
-        onClick={() => warnNotReceived(book, data)}
+        onClick={() => warnNotReceived(book, data, id)}
       >
         {' Mark as not Recieved'}
       </Button>
@@ -145,8 +145,8 @@ function SettlementLine({ book, data }: { book: SettlementBook; data: DocData })
   );
 }
 
-function confirmReceived(book: SettlementBook, data: DocData): void {
-  const entry = listedEntry(data);
+function confirmReceived(book: SettlementBook, data: DocData, id: string): void {
+  const entry = listedEntry(data, id);
   if (!entry) {
     unusable();
     return;
@@ -169,8 +169,8 @@ function confirmReceived(book: SettlementBook, data: DocData): void {
   ]);
 }
 
-function warnNotReceived(book: SettlementBook, data: DocData): void {
-  const entry = listedEntry(data);
+function warnNotReceived(book: SettlementBook, data: DocData, id: string): void {
+  const entry = listedEntry(data, id);
   if (!entry) {
     unusable();
     return;

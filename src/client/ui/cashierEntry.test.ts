@@ -15,6 +15,12 @@ import {
   typeDescription,
   uploadCashierEntry,
 } from './cashierEntry';
+import {
+  EMPTY_LEDGER_FORM,
+  saveOf as ledgerSaveOf,
+  setdesc as ledgerSetdesc,
+  uploadLedgerEntry,
+} from './ledgerEntry';
 import { billNonGst, newShop, read, readAll, startBooksServer, type TestServer } from './moneybooks.testkit';
 
 describe('the form', () => {
@@ -216,18 +222,37 @@ describe('the save', () => {
     });
   });
 
-  it('stops with nothing written when the drawn id is taken; the next save draws another', async () => {
+  it('stores the amount exactly as typed, without rounding to two places', async () => {
+    const ctx = await newShop();
+    const s = `shops/${ctx.shopid}`;
+    const typed = saveOf(ctx.shopid, { ...setdesc(EMPTY_FORM, '4'), amount: '0.005' });
+    expect(typed).toMatchObject({ amount: 0.005 });
+    const before = (await read(`${s}/expenses/expensebook`))?.workerpayment as number;
+    const r = await uploadCashierEntry(typed!, 'admin');
+    if (!r.ok) throw new Error(r.title);
+    expect(await read(`${s}/cashier/${r.transactionid}`)).toMatchObject({ debitamount: 0.005 });
+    expect((await read(`${s}/expenses/expensebook`))?.workerpayment).toBe(before + 0.005);
+    const ledger = ledgerSaveOf(ctx.shopid, { ...ledgerSetdesc(EMPTY_LEDGER_FORM, '6'), amount: '12.345' });
+    const l = await uploadLedgerEntry(ledger!, 'admin');
+    if (!l.ok) throw new Error(l.title);
+    expect(await read(`${s}/ledgerbook/${l.transactionid}`)).toMatchObject({ creditamount: 12.345 });
+  });
+
+  it('draws a taken id again, and stops with nothing written only when every draw is taken', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
     const first = await save(ctx.shopid, '18', 3);
     if (!first.ok) throw new Error(first.title);
-    vi.spyOn(RandomDigits, 'getInteger').mockReturnValueOnce(first.transactionid);
+    const draw = vi.spyOn(RandomDigits, 'getInteger').mockReturnValue(first.transactionid);
     expect(await save(ctx.shopid, '18', 4)).toMatchObject({
       ok: false,
       title: 'Transaction ID already Exists',
     });
     expect(Object.keys(await readAll(`${s}/baggagerecords`))).toHaveLength(1);
     expect(Object.keys(await readAll(`${s}/recordhistory`))).toHaveLength(1);
-    expect((await save(ctx.shopid, '18', 4)).ok).toBe(true);
+    draw.mockReset();
+    draw.mockReturnValueOnce(first.transactionid).mockReturnValueOnce(12345678901234);
+    expect(await save(ctx.shopid, '18', 4)).toEqual({ ok: true, transactionid: 12345678901234 });
+    draw.mockRestore();
   });
 });

@@ -5,102 +5,17 @@
  *   setdesc(form, code) / typeDescription(form, text)   the form's description as the operator chooses and types
  *   descriptionError(text) / amountError(text)          the field checks shown under the fields
  *   saveCheck(form)                    what stops a save before anything is read: a dialog, or the form's errors
- *   uploadCashierEntry(save, operator) the writes: cashier entry, its further write, the activity sentence
+ *   uploadCashierEntry(save)           the save: one command for the entry, its further write and the sentence
  */
-import { decimalText, parseAmount, round2 } from '../../shared/money';
-import { isSafeSegment } from '../../shared/paths';
-import { RandomDigits } from '../../shared/random';
-import { Timestamp } from '../../shared/timestamp';
-import { double, increment, type WriteData } from '../../shared/values';
-import { addDoc, collection, createDoc, DbError, doc, getDoc, updateDoc } from '../db';
-import { balanceAfter, ChainFailure, runSteps, type Step } from './moneybooks';
+import { parseAmount } from '../../shared/money';
+import { CASHIER_CATEGORIES, type CashierCategory } from '../../shared/tables/cashierCategories';
+import { sendCommand } from '../db';
 
-export type Further =
-  | { kind: 'book'; book: 'ledgerbook' | 'deliveryrecords' | 'baggagerecords' }
-  | { kind: 'expense'; field: 'workerpayment' | 'food' | 'transport' | 'maintainance' | 'stationary' }
-  | { kind: 'none' };
-
-export interface CashierCategory {
-  code: string;
-  label: string;
-  /** The description written; null where the operator types it. */
-  description: string | null;
-  side: 'credit' | 'debit';
-  further: Further;
-}
-
-export const CASHIER_CATEGORIES: readonly CashierCategory[] = [
-  {
-    code: '1',
-    label: 'Send to Shop Account ',
-    description: 'Send-to-ShopAccount',
-    side: 'debit',
-    further: { kind: 'book', book: 'ledgerbook' },
-  },
-  {
-    code: '4',
-    label: 'Worker Payment',
-    description: 'Worker-Payment',
-    side: 'debit',
-    further: { kind: 'expense', field: 'workerpayment' },
-  },
-  {
-    code: '7',
-    label: 'Food & Beverages',
-    description: 'Food-Beverages',
-    side: 'debit',
-    further: { kind: 'expense', field: 'food' },
-  },
-  {
-    code: '9',
-    label: 'Transportation Cost',
-    description: 'Transportation-Cost',
-    side: 'debit',
-    further: { kind: 'expense', field: 'transport' },
-  },
-  {
-    code: '10',
-    label: 'Maintainance Cost',
-    description: 'Maintainance-Cost',
-    side: 'debit',
-    further: { kind: 'expense', field: 'maintainance' },
-  },
-  {
-    code: '16',
-    label: 'Stationary Purchase',
-    description: 'Stationary-Purchase',
-    side: 'debit',
-    further: { kind: 'expense', field: 'stationary' },
-  },
-  {
-    code: '17',
-    label: 'ORDER DELIVERY BOY FEES',
-    description: null,
-    side: 'debit',
-    further: { kind: 'book', book: 'deliveryrecords' },
-  },
-  {
-    code: '18',
-    label: 'WRAPS / BAGS PURCHASE',
-    description: 'Wraps-Bags-Purchase',
-    side: 'debit',
-    further: { kind: 'book', book: 'baggagerecords' },
-  },
-  {
-    code: '19',
-    label: '+ Other CREDIT (Mention)',
-    description: null,
-    side: 'credit',
-    further: { kind: 'none' },
-  },
-  {
-    code: '20',
-    label: '- Other DEBIT (Mention)',
-    description: null,
-    side: 'debit',
-    further: { kind: 'none' },
-  },
-];
+export {
+  CASHIER_CATEGORIES,
+  type CashierCategory,
+  type Further,
+} from '../../shared/tables/cashierCategories';
 
 /** The prompt the description field holds when the delivery-fee category is chosen. */
 export const INVOICE_PROMPT = 'Enter 10-digit Order Invoice ID';
@@ -201,105 +116,25 @@ export function saveOf(shopid: number, form: CashierForm): CashierSave | null {
     shopid,
     category,
     description: saved.descriptiontext,
-    amount: round2(amount),
+    amount,
     invoicetext: category.code === '17' ? form.descriptionfield : undefined,
   };
 }
 
 export type SaveOutcome = { ok: true; transactionid: number } | ({ ok: false } & Stop);
 
-const WRONG_INVOICE: Stop = {
-  title: 'Incorrect Invoice number',
-  message: "Please enter correct invoice number mentioned in the Order's invoice.",
-};
-const ID_TAKEN: Stop = {
-  title: 'Transaction ID already Exists',
-  message:
-    'A Transaction is already uploaded with same Id. Please Click on SAVE again to upload with new transaction ID.',
-};
-
 /**
- * Writes the cashier entry under a new 14-digit id (create-if-absent: a taken id stops the save
- * with nothing written), then the category's further write and the activity sentence, each
- * awaited. The delivery-fee category first checks that its invoice names a sale of the shop.
+ * Saves the entry as one command: the server draws a new 14-digit id, checks that the delivery-fee
+ * category's invoice names a sale of the shop, and writes the cashier entry, the category's
+ * further write and the activity sentence together, or nothing. A refusal comes back as its dialog.
  */
-export async function uploadCashierEntry(save: CashierSave, operator: string): Promise<SaveOutcome> {
-  const shop = `shops/${save.shopid}`;
-  const { category, description } = save;
-  const credit = category.side === 'credit' ? save.amount : 0.0;
-  const debit = category.side === 'debit' ? save.amount : 0.0;
-
-  if (category.code === '17') {
-    const inv = (save.invoicetext ?? '').trim();
-    if (!isSafeSegment(inv)) return { ok: false, ...WRONG_INVOICE };
-    if (!(await getDoc(doc(`${shop}/allsales/${inv}`))).exists()) return { ok: false, ...WRONG_INVOICE };
-  }
-
-  const transactionid = RandomDigits.getInteger(14);
-  const entry = async (book: string) => ({
-    transactionid,
-    transactiontime: Timestamp.now(),
-    transactionby: operator,
-    creditamount: double(credit),
-    debitamount: double(debit),
-    description,
-    totalamount: double(await balanceAfter(`${shop}/${book}`, credit, debit)),
+export async function uploadCashierEntry(save: CashierSave, _operator?: string): Promise<SaveOutcome> {
+  const answer = await sendCommand('cashierentry', save.shopid, {
+    category: save.category.code,
+    description: save.description,
+    amount: save.amount,
+    ...(save.invoicetext === undefined ? {} : { invoicetext: save.invoicetext }),
   });
-
-  const further = furtherStep(shop, category.further, debit, transactionid, entry);
-  const sentence =
-    category.side === 'credit'
-      ? `CREDIT Transaction Entry with ID: (${transactionid})  of amount Rs.${decimalText(credit)} is deposited by ${operator} to Cashier for ${description}`
-      : `DEBIT Transaction Entry with ID: (${transactionid})  of amount Rs.${decimalText(debit)} is deducted by ${operator} from Cashier for ${description}`;
-  const later: Step[] = [
-    ...(further ? [further] : []),
-    {
-      label: 'the activity history sentence',
-      run: async () => {
-        await addDoc(collection(`${shop}/recordhistory`), {
-          recordtime: Timestamp.now(),
-          recorddata: sentence,
-        });
-      },
-    },
-  ];
-
-  try {
-    await createDoc(doc(`${shop}/cashier/${transactionid}`), await entry('cashier'));
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'already-exists') return { ok: false, ...ID_TAKEN };
-    throw new ChainFailure(e, ['the cashier entry', ...later.map((s) => s.label)]);
-  }
-  await runSteps(later);
-  return { ok: true, transactionid };
+  if (!answer.ok) return { ok: false, title: answer.title, message: answer.message };
+  return { ok: true, transactionid: answer.transactionid as number };
 }
-
-function furtherStep(
-  shop: string,
-  further: Further,
-  debit: number,
-  transactionid: number,
-  entry: (book: string) => Promise<WriteData>,
-): Step | null {
-  switch (further.kind) {
-    case 'none':
-      return null;
-    case 'book':
-      return {
-        label: `the entry in ${BOOK_NAMES[further.book]}`,
-        run: async () =>
-          createDoc(doc(`${shop}/${further.book}/${transactionid}`), await entry(further.book)),
-      };
-    case 'expense':
-      return {
-        label: `the ${further.field} expense total`,
-        run: () => updateDoc(doc(`${shop}/expenses/expensebook`), { [further.field]: increment(debit) }),
-      };
-  }
-}
-
-const BOOK_NAMES = {
-  ledgerbook: 'the Ledger Book',
-  deliveryrecords: 'the delivery records',
-  baggagerecords: 'the baggage records',
-} as const;

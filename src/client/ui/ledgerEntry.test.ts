@@ -108,12 +108,12 @@ describe('the save', () => {
     ]);
   });
 
-  it('names a staff operator in the sentence', async () => {
+  it('names the signed-in operator in the sentence, whatever name the screen passes', async () => {
     const ctx = await newShop();
     await uploadLedgerEntry({ shopid: ctx.shopid, side: 'debit', description: 'Debt', amount: 1.5 }, 'ravi');
     const [sentence] = Object.values(await readAll(`shops/${ctx.shopid}/recordhistory`)).map(
       (d) => d.recorddata,
     );
-    expect(sentence).toMatch(/ of amount Rs\.1\.5 is deducted by ravi for Debt$/);
+    expect(sentence).toMatch(/ of amount Rs\.1\.5 is deducted by Admin for Debt$/);
   });
 });

@@ -5,17 +5,13 @@
  *   setdesc(form, value) / typeDescription(form, text)
  *   descriptionError(text); amountError is the cashier form's
  *   saveCheck(form)                   the dialog or the field errors that end a save
- *   uploadLedgerEntry(save, who)      the entry (create-if-absent under a new 14-digit id) and the sentence
+ *   uploadLedgerEntry(save)           one command: the entry under a new 14-digit id and the sentence
  *
  * A manual ledger entry carries no `transactionby`.
  */
-import { decimalText, parseAmount, round2 } from '../../shared/money';
-import { RandomDigits } from '../../shared/random';
-import { Timestamp } from '../../shared/timestamp';
-import { double } from '../../shared/values';
-import { addDoc, collection, createDoc, DbError, doc } from '../db';
+import { parseAmount } from '../../shared/money';
+import { sendCommand } from '../db';
 import { amountError, type SaveOutcome, type Stop } from './cashierEntry';
-import { balanceAfter, ChainFailure, runSteps } from './moneybooks';
 
 export { amountError };
 
@@ -126,7 +122,7 @@ export function saveOf(shopid: number, form: LedgerForm): LedgerSave | null {
     shopid,
     side: form.transactiontype === '1' ? 'debit' : 'credit',
     description: saved.descriptiontext,
-    amount: round2(amount),
+    amount,
   };
 }
 
@@ -135,47 +131,13 @@ export function sentenceName(operator: string): string {
   return operator === 'admin' ? 'Admin' : operator;
 }
 
-export async function uploadLedgerEntry(save: LedgerSave, operator: string): Promise<SaveOutcome> {
-  const book = `shops/${save.shopid}/ledgerbook`;
-  const credit = save.side === 'credit' ? save.amount : 0.0;
-  const debit = save.side === 'debit' ? save.amount : 0.0;
-  const transactionid = RandomDigits.getInteger(14);
-  const who = sentenceName(operator);
-  const recorddata =
-    save.side === 'debit'
-      ? `DEBIT Transaction Entry with ID: (${transactionid})  of amount Rs.${decimalText(debit)} is deducted by ${who} for ${save.description}`
-      : `CREDIT Transaction Entry with ID: (${transactionid})  of amount Rs.${decimalText(credit)} is deposited by ${who} for ${save.description}`;
-  const historyLabel = 'the activity history sentence';
-  try {
-    await createDoc(doc(`${book}/${transactionid}`), {
-      transactionid,
-      transactiontime: Timestamp.now(),
-      creditamount: double(credit),
-      debitamount: double(debit),
-      description: save.description,
-      totalamount: double(await balanceAfter(book, credit, debit)),
-    });
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'already-exists') {
-      return {
-        ok: false,
-        title: 'Transaction ID already Exists',
-        message:
-          'A Transaction is already uploaded with same Id. Please Click on SAVE again to upload with new transaction ID.',
-      };
-    }
-    throw new ChainFailure(e, ['the Ledger Book entry', historyLabel]);
-  }
-  await runSteps([
-    {
-      label: historyLabel,
-      run: async () => {
-        await addDoc(collection(`shops/${save.shopid}/recordhistory`), {
-          recordtime: Timestamp.now(),
-          recorddata,
-        });
-      },
-    },
-  ]);
-  return { ok: true, transactionid };
+/** Saves the entry and its sentence as one command; the server draws the id and the balance. */
+export async function uploadLedgerEntry(save: LedgerSave, _operator?: string): Promise<SaveOutcome> {
+  const answer = await sendCommand('ledgerentry', save.shopid, {
+    side: save.side,
+    description: save.description,
+    amount: save.amount,
+  });
+  if (!answer.ok) return { ok: false, title: answer.title, message: answer.message };
+  return { ok: true, transactionid: answer.transactionid as number };
 }

@@ -12,9 +12,10 @@ import { startbilling, startnongstbilling } from '../billing';
 import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../billing/testFixtures';
 import { addProduct, createShop } from '../billing/testShop';
 import { signInAdmin, signInStaff } from '../db/auth';
-import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../db/index';
+import { collection, configureDb, doc, getDoc, getDocs, getSum, setDoc } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport';
 import { type DuePayment, type SeenSale, STALE_DUE, settlePayment } from './payDue';
+import { listedEntry, markreceived } from './settlement';
 
 const ADMIN_PASSWORD = 'paydue-test-Pass-1';
 const online = { checkInternet: async () => true };
@@ -169,6 +170,81 @@ describe('paying a due in two parts', () => {
     expect(s).toMatchObject({ amountdue: 116, billingcustomerid: undefined });
     expect(await settlePayment(payment(shopid, r.invoicenumber, s))).toEqual({ ok: true, fullyPaid: true });
     expect(await counters(shopid)).toEqual({ totaldue: 0, totalpaid: 1 });
+  });
+});
+
+describe('the money a due payment takes', () => {
+  const entries = async (shopid: number, book: string) =>
+    (await getDocs(collection(`shops/${shopid}/${book}`))).docs
+      .filter((d) => d.id.startsWith('DUE'))
+      .map((d) => ({ ...(d.data() as DocData), id: d.id }) as DocData & { id: string });
+  const paymentbook = (shopid: number) => read(`shops/${shopid}/expenses/paymentbook`);
+
+  it.each([
+    ['cash at the cashier', '1', 'cashier', null],
+    ['cash to the admin', '2', 'adminpocket', 'adminpocketbulb'],
+    ['UPI', '9', 'upi', 'upibulb'],
+    ['others', '11', 'others', 'othersbulb'],
+  ])(
+    'by %s is booked in its method book, awaiting settlement outside the cashier',
+    async (_m, code, book, bulb) => {
+      const shopid = await newShop();
+      const { inv } = await dueSale(shopid);
+      const before = await paymentbook(shopid);
+      const balance = Number(await getSum(collection(`shops/${shopid}/${book}`), 'creditamount'));
+      expect(
+        await settlePayment(
+          payment(shopid, inv, await seen(shopid, inv), {
+            amountpaying: 84,
+            paymentcode: code,
+            nextduedate: new Date(2021, 4, 15),
+          }),
+        ),
+      ).toEqual({ ok: true, fullyPaid: false });
+      expect(await entries(shopid, book)).toEqual([
+        {
+          id: expect.stringMatching(new RegExp(`^DUE${inv}-[A-Za-z0-9]{20}$`)),
+          transactionid: inv,
+          transactionby: 'admin',
+          markrecieved: '1',
+          transactiontime: expect.any(Timestamp),
+          creditamount: 84,
+          debitamount: 0,
+          description: 'Due Payment-PARTIAL PAYMENT',
+          totalamount: balance + 84,
+        },
+      ]);
+      const after = await paymentbook(shopid);
+      // A payment of a due is not a new sale: the method's sales count stays; the unsettled count rises.
+      expect(after[book]).toBe(before[book]);
+      if (bulb) expect(after[bulb]).toBe((before[bulb] as number) + 1);
+    },
+  );
+
+  it("is settled like a sale's own payment; the sale's records are booked once, its fees not again", async () => {
+    const shopid = await newShop();
+    const s = `shops/${shopid}`;
+    const { inv } = await dueSale(shopid);
+    const UPI = { shopid, pagename: 'UPI', pageroute: 'upi' };
+    const own = listedEntry(await read(`${s}/upi/START${inv}`))!;
+    await markreceived(UPI, own);
+    expect(await read(`${s}/profitrecords/${inv}`)).toBeUndefined();
+    await settlePayment(
+      payment(shopid, inv, await seen(shopid, inv), { amountpaying: 184, paymentcode: '9' }),
+    );
+    const [due] = await entries(shopid, 'upi');
+    expect(due.description).toBe('Due Payment-FULL PAYMENT');
+    const fees = await read(`${s}/expenses/deliverybaggagebook`);
+    await markreceived(UPI, listedEntry(due, due.id)!);
+    expect((await read(`${s}/upi/${due.id}`)).markrecieved).toBe('2');
+    expect(await read(`${s}/profitrecords/${inv}`)).toMatchObject({ creditamount: 107.5 });
+    expect(await read(`${s}/expenses/deliverybaggagebook`)).toEqual(fees);
+    expect((await paymentbook(shopid)).upibulb).toBe(0);
+    const ledger = (await getDocs(collection(`${s}/ledgerbook`))).docs.map((d) => d.data());
+    expect(ledger.filter((e) => e.transactionid === inv).map((e) => e.creditamount)).toEqual(
+      expect.arrayContaining([500, 184]),
+    );
+    await expect(markreceived(UPI, listedEntry(due, due.id)!)).rejects.toThrow(/settled already/);
   });
 });
 

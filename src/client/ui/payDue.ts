@@ -4,23 +4,17 @@
  *   settlePayment(payment) → SettleResult      never rejects
  *   settlementUpdate(seen, amountpaying, next) the sale fields one payment writes
  *
- * The chain, each write awaited before the next:
- *   1. the sale `allsales/{invoicenumber}`: one update on the condition that `amountdue` and
- *      `amountpaid` still hold what the operator saw, so two phones cannot both take the same due;
- *      a payment of the whole due sets `amountdue` 0 and `isamountdue` false, a smaller one lowers
- *      `amountdue`, raises `amountpaid` and stores the next due date;
- *   2. the payment's record `allsales/{invoicenumber}/duepayments/{autoid}`: amount, method,
- *      transaction details, next due date, operator and time;
- *   3. when the sale has just become fully paid: `expenses/salesbook` moves it from due to paid
- *      (`totaldue` − 1, `totalpaid` + 1) and its customer record likewise (`duesales` − 1,
- *      `paidsales` + 1), both by increment.
+ * One command, applied by the server as one transaction on the condition that `amountdue` and
+ * `amountpaid` still hold what the operator saw (so two phones cannot both take the same due):
+ * the sale (the whole due clears it, a smaller payment lowers it and stores the next due date),
+ * the payment's record `allsales/{invoicenumber}/duepayments/{autoid}`, the money in the book of
+ * the method chosen (awaiting settlement, or in the cashier for cash at the cashier) and, when the
+ * sale has just become fully paid, `expenses/salesbook` and the customer's counts moved from due
+ * to paid.
  */
 import { format } from 'date-fns';
-import { salePaths } from '../../shared/docs/sale';
-import { Timestamp } from '../../shared/timestamp';
-import type { WriteData } from '../../shared/values';
-import { addDoc, collection, DbError, doc, increment, setDoc, updateDoc } from '../db';
-import { duePaymentMethodLabel } from './saleDetails.logic';
+import type { Timestamp } from '../../shared/timestamp';
+import { DbError, sendCommand } from '../db';
 
 /** The version of the sale the operator paid against (the live document shown at the tap). */
 export interface SeenSale {
@@ -44,7 +38,7 @@ export interface DuePayment {
   transactiondetails: string;
   /** The date the customer will pay the rest (kept for a payment smaller than the due). */
   nextduedate: Date;
-  /** The operator; the server writes the signed-in user's name in its place. */
+  /** The operator; the server writes the signed-in user's name in every field that names one. */
   operatorusername?: string;
 }
 
@@ -69,7 +63,7 @@ export type SettleResult =
       /** The dialog to show. */
       title: string;
       message: string;
-      /** False when nothing was written; true when the sale took the payment but a later write failed. */
+      /** Always false: the payment is written whole or not at all. */
       saleUpdated: boolean;
     };
 
@@ -92,53 +86,21 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
     return refused('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
   }
 
-  const update = settlementUpdate(seen, amountpaying, p.nextduedate);
   try {
-    await updateDoc(doc(salePaths.sale(p.shopid, p.invoiceid)), update, {
-      ifMatch: { amountdue: seen.amountdue, amountpaid: seen.amountpaid },
+    const answer = await sendCommand('paydue', p.shopid, {
+      invoiceid: p.invoiceid,
+      amountdue: seen.amountdue,
+      amountpaid: seen.amountpaid,
+      amountpaying,
+      paymentcode: p.paymentcode,
+      transactiondetails: p.transactiondetails,
+      nextduedate: format(p.nextduedate, 'dd-MM-yyyy'),
     });
+    if (!answer.ok) return refused(answer.title, answer.message);
+    return { ok: true, fullyPaid: answer.fullyPaid === true };
   } catch (e) {
     return refused(...saleWriteFailure(e));
   }
-
-  const fullyPaid = update.isamountdue === false && seen.isamountdue !== false;
-  let step = 'the record of this payment';
-  try {
-    const record: DuePaymentDoc = {
-      amountpaying,
-      amountduebefore: seen.amountdue,
-      amountdueafter: update.amountdue,
-      paymentcode: p.paymentcode,
-      paymentmethod: duePaymentMethodLabel(p.paymentcode),
-      transactiondetails: p.transactiondetails.trim(),
-      paymentduedate: update.paymentduedate ?? '',
-      transactionby: p.operatorusername ?? '',
-      transactiontime: Timestamp.now(),
-    };
-    await addDoc(collection(`${salePaths.sale(p.shopid, p.invoiceid)}/duepayments`), { ...record });
-    if (fullyPaid) {
-      step = 'the counts of paid and due sales';
-      await setDoc(
-        doc(`shops/${p.shopid}/expenses/salesbook`),
-        { totaldue: increment(-1), totalpaid: increment(1) },
-        { merge: true },
-      );
-      const customerid = seen.billingcustomerid;
-      if (typeof customerid === 'number' && customerid !== 0) {
-        step = "the customer's counts of paid and due sales";
-        await moveCustomerSale(p.shopid, customerid);
-      }
-    }
-  } catch (e) {
-    console.error(e);
-    return {
-      ok: false,
-      title: 'Payment recorded',
-      message: `The sale shows the payment, but ${step} could not be written: ${messageOf(e)}`,
-      saleUpdated: true,
-    };
-  }
-  return { ok: true, fullyPaid };
 }
 
 /** The sale fields a payment writes: the whole due clears it, a smaller one stores the next due date. */
@@ -159,17 +121,6 @@ export function settlementUpdate(
 }
 
 // --- helpers ---------------------------------------------------------------------------------------
-
-/** A customer who is not in the customer book (the sale named none) has no counts to move. */
-async function moveCustomerSale(shopid: number, customerid: number): Promise<void> {
-  const change: WriteData = { duesales: increment(-1), paidsales: increment(1) };
-  try {
-    await updateDoc(doc(salePaths.customer(shopid, customerid)), change);
-  } catch (e) {
-    if (e instanceof DbError && e.code === 'not-found') return;
-    throw e;
-  }
-}
 
 function saleWriteFailure(e: unknown): [string, string] {
   const code = e instanceof DbError ? e.code : undefined;

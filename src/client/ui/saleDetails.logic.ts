@@ -142,29 +142,11 @@ export function dueDateRange(now: Date): { first: Date; last: Date } {
   return { first: new Date(now.getTime() - 24 * 60 * 60 * 1000), last: new Date(2100, 0, 1) };
 }
 
-export interface DuePaymentMethod {
-  label: string;
-  value: string;
-}
-
-/** The pay-due form's payment methods, in order (the form starts at "1"). */
-export const DUE_PAYMENT_METHODS: readonly DuePaymentMethod[] = [
-  { label: 'Cash (at cashier)', value: '1' },
-  { label: 'Cash (to admin)', value: '2' },
-  { label: 'EMI', value: '3' },
-  { label: 'Credit/ Debit Card', value: '4' },
-  { label: 'Cheque', value: '5' },
-  { label: 'Bank Transfer', value: '6' },
-  { label: 'Net Banking', value: '7' },
-  { label: 'Paytm', value: '8' },
-  { label: 'UPI', value: '9' },
-  { label: 'Challan', value: '10' },
-  { label: 'Others', value: '11' },
-];
-
-export function duePaymentMethodLabel(value: string): string {
-  return DUE_PAYMENT_METHODS.find((m) => m.value === value)?.label ?? DUE_PAYMENT_METHODS[0].label;
-}
+export {
+  DUE_PAYMENT_METHODS,
+  type DuePaymentMethod,
+  duePaymentMethodLabel,
+} from '../../shared/tables/paymentMethods';
 
 /** The due date as the pay-due form shows it (`yMMMd`: "Mar 5, 2021"). */
 export function shortDateText(d: Date): string {

@@ -10,7 +10,6 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
-import { defaultDb } from '../billing/bookwrites';
 import { startbilling, startnongstbilling } from '../billing';
 import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../billing/testFixtures';
 import { addProduct, createShop } from '../billing/testShop';
@@ -79,20 +78,15 @@ beforeAll(async () => {
   );
   s.nongst = billed(await startnongstbilling(nonGstSale(when('2026-03-07', '11:00:00.000')), ctx, online));
   s.walkin = billed(await startbilling(gstCashSale(when('2026-03-08', '12:00:00.000')), ctx, online));
-  // A billing whose last write is lost stays incomplete.
-  const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const stopped = await startbilling(gstCashSale(when('2026-03-09', '13:00:00.000')), ctx, {
-    ...online,
-    db: {
-      ...defaultDb,
-      update: async (path, data) => {
-        if ('iscomplete' in data) throw new Error('connection lost');
-        return defaultDb.update(path, data);
-      },
-    },
+  // Sales are stored complete; an incomplete one is left only by data from before that.
+  const walkin = (await getDoc(doc(`shops/${SHOP}/allsales/${s.walkin}`))).data() ?? {};
+  s.stopped = 1000000002;
+  await setDoc(doc(`shops/${SHOP}/allsales/${s.stopped}`), {
+    ...walkin,
+    invoicenumber: s.stopped,
+    invoicedate: Timestamp.fromDate(new Date(2026, 2, 9, 13, 0, 0)),
+    iscomplete: false,
   });
-  quiet.mockRestore();
-  s.stopped = stopped.ok ? 0 : (stopped.invoicenumber ?? 0);
   // No operation writes an unapproved sale; the list shows whatever carries the flag.
   const copy = (await getDoc(doc(`shops/${SHOP}/allsales/${s.walkin}`))).data() ?? {};
   s.unapproved = 1000000001;

@@ -8,7 +8,7 @@ import { Timestamp } from '../../shared/timestamp';
 import { type DocData, isDouble } from '../../shared/values';
 import type { BillingContext } from '../billing/types';
 import { doc, setDoc } from '../db/index';
-import { ChainFailure, failureText } from './moneybooks';
+import { failureText } from './moneybooks';
 import {
   billGst,
   billNonGst,
@@ -206,7 +206,6 @@ describe('mark as received', () => {
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
     const refused = results.filter((r): r is PromiseRejectedResult => r.status === 'rejected');
     for (const r of refused) {
-      expect(r.reason).toBeInstanceOf(ChainFailure);
       expect(failureText(r.reason)).toMatch(/^Error occured: This payment has been settled already/);
     }
     const settled = (await added(`${s}/upi`)).filter((d) => d.markrecieved === '3' || d.markrecieved === '5');
@@ -239,18 +238,18 @@ describe('mark as received', () => {
     expect(Object.keys(await readAll(`${s}/ledgerbook`))).toEqual(['deliverybaggagebook']);
   });
 
-  it('names what was not written when a later link fails', async () => {
+  it('writes nothing when a later write cannot be made, and says why', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
     const inv = await billNonGst(ctx, { billpaymentcode: '9', billpaymenttypename: 'UPI' });
     await server.store.delete(`${s}/expenses/deliverybaggagebook`);
     const error = await markreceived(UPI(ctx), await payment(UPI(ctx), inv), 'admin').catch((e) => e);
-    expect(error).toBeInstanceOf(ChainFailure);
-    expect(failureText(error)).toMatch(
-      /^Error occured: .*\n\nNot done: the delivery and baggage totals; the activity history sentence; the count of unsettled UPI payments\.$/s,
+    expect(failureText(error)).toBe(
+      'Error occured: The delivery and baggage totals of this shop are missing.',
     );
-    expect((await read(`${s}/upi/START${inv}`))?.markrecieved).toBe('2');
-    expect(await read(`${s}/profitrecords/${inv}`)).toBeDefined();
+    expect((await read(`${s}/upi/START${inv}`))?.markrecieved).toBe('1');
+    expect(await read(`${s}/profitrecords/${inv}`)).toBeUndefined();
+    expect((await read(`${s}/expenses/paymentbook`))?.upibulb).toBe(1);
   });
 
   it.each([
@@ -258,7 +257,13 @@ describe('mark as received', () => {
     ['an unknown book', { pageroute: 'upi/../ledgerbook' }],
   ])('refuses to settle in %s', async (_, over) => {
     const ctx = await newShop();
-    const entry = { transactionid: 1234567890, creditamount: 1, debitamount: 0, description: 'x' };
+    const entry = {
+      entryid: 'START1234567890',
+      transactionid: 1234567890,
+      creditamount: 1,
+      debitamount: 0,
+      description: 'x',
+    };
     await expect(markreceived({ ...UPI(ctx), ...over }, entry, 'admin')).rejects.toThrow(/is not a book/);
   });
 });

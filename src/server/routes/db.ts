@@ -9,12 +9,12 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { DbRequest, DbResponse } from '../../shared/protocol';
 import type { QuerySpec } from '../../shared/query';
-import type { WriteData } from '../../shared/values';
+import { Increment, type WriteData } from '../../shared/values';
 import type { StaffDirectory } from '../auth/access';
 import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
 import { type AccessRequest, type WriteKind, isAllowed, stampOperator } from '../rules';
 import { AlreadyExistsError, type DocumentStore } from '../store/types';
-import { type HttpError, badRequest, forbidden, unauthenticated } from './errors';
+import { HttpError, badRequest, forbidden, unauthenticated } from './errors';
 import * as wire from './wire';
 
 export interface DbDeps {
@@ -49,8 +49,16 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
     case 'set': {
       const path = wire.docPath(r.path);
       const merge = optionalBoolean(r.merge, 'merge');
-      const data = await checkedWrite(guard, principal, path, merge ? 'merge' : 'set', r.data);
-      await store.set(path, data, { merge });
+      const { data, asCreate } = await checkedSet(guard, principal, path, merge ? 'merge' : 'set', r.data);
+      if (!asCreate) await store.set(path, data, { merge });
+      else {
+        try {
+          await store.create(path, data);
+        } catch (e) {
+          if (e instanceof AlreadyExistsError) throw forbidden(`You may not overwrite ${path}`);
+          throw e;
+        }
+      }
       await afterWrite(deps, path, data);
       return { ok: true };
     }
@@ -103,7 +111,8 @@ export async function runDbRequest(deps: DbDeps, principal: Principal, body: unk
     case 'aggregate': {
       const q: QuerySpec = wire.query(r.query);
       const agg = wire.aggregate(r.aggregate);
-      await guard({ op: 'aggregate', path: q.collection, kind: 'collection' });
+      // A count shows how many entries there are; a sum shows what they hold, so it needs the read grant.
+      await guard({ op: agg.kind === 'sum' ? 'sum' : 'aggregate', path: q.collection, kind: 'collection' });
       return { value: await store.aggregate(q, agg) };
     }
     default:
@@ -147,8 +156,36 @@ async function checkedWrite(
   raw: unknown,
 ): Promise<WriteData> {
   const data = wire.writeData(raw);
-  await guard({ op: 'write', path, kind: 'doc', write: { kind, fields: Object.keys(data) } });
+  await guard({ op: 'write', path, kind: 'doc', write: writeFacts(kind, data) });
   return stampOperator(path, data, principal);
+}
+
+/**
+ * A set or merge; where the principal may only create the document, it is written as a create
+ * (refused with already-exists when the document is there), so nothing existing is overwritten.
+ */
+async function checkedSet(
+  guard: (req: AccessRequest) => Promise<void>,
+  principal: Principal,
+  path: string,
+  kind: 'set' | 'merge',
+  raw: unknown,
+): Promise<{ data: WriteData; asCreate: boolean }> {
+  try {
+    return { data: await checkedWrite(guard, principal, path, kind, raw), asCreate: false };
+  } catch (e) {
+    if (!(e instanceof HttpError) || e.status !== 403) throw e;
+    try {
+      return { data: await checkedWrite(guard, principal, path, 'create', raw), asCreate: true };
+    } catch {
+      throw e;
+    }
+  }
+}
+
+function writeFacts(kind: WriteKind, data: WriteData) {
+  const fields = Object.keys(data);
+  return { kind, fields, increments: fields.filter((f) => data[f] instanceof Increment) };
 }
 
 async function afterWrite(deps: DbDeps, path: string, data: WriteData): Promise<void> {
@@ -173,7 +210,9 @@ function verb(req: AccessRequest): string {
     case 'read':
       return 'read';
     case 'aggregate':
-      return 'count or sum';
+      return 'count';
+    case 'sum':
+      return 'sum';
     case 'write':
       return 'write';
     case 'delete':

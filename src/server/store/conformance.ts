@@ -411,6 +411,100 @@ export function runStoreConformance(
       });
     });
 
+    describe('transactions', () => {
+      it('applies every queued write in order and returns the body result', async () => {
+        const c = col();
+        await store.set(`${c}/old`, { n: 1, keep: true });
+        await store.set(`${c}/gone`, { n: 9 });
+        const result = await store.runTransaction(async (tx) => {
+          const old = await tx.get(`${c}/old`);
+          tx.create(`${c}/new`, { n: increment(2) });
+          tx.update(`${c}/old`, { n: increment(1) });
+          tx.set(`${c}/old`, { m: 3 }, { merge: true });
+          tx.set(`${c}/plain`, { a: 1 });
+          tx.delete(`${c}/gone`);
+          return old?.data.n;
+        });
+        expect(result).toBe(1);
+        const stored = async (id: string) => (await store.get(`${c}/${id}`))?.data;
+        expect(await stored('new')).toEqual({ n: 2 });
+        expect(await stored('old')).toEqual({ n: 2, keep: true, m: 3 });
+        expect(await stored('plain')).toEqual({ a: 1 });
+        expect(await stored('gone')).toBeUndefined();
+      });
+
+      it.each([
+        ['a create of an existing document', 'exists', 'already-exists'],
+        ['an update of a missing document', 'missing', 'not-found'],
+        ['a body that throws', 'throws', undefined],
+      ])('writes nothing when it fails on %s', async (_label, how, code) => {
+        const c = col();
+        await store.set(`${c}/exists`, { n: 1 });
+        const run = store.runTransaction(async (tx) => {
+          tx.set(`${c}/a`, { n: 1 });
+          tx.update(`${c}/exists`, { n: 2 });
+          if (how === 'exists') tx.create(`${c}/exists`, { n: 3 });
+          if (how === 'missing') tx.update(`${c}/missing`, { n: 3 });
+          if (how === 'throws') throw new Error('refused');
+          tx.set(`${c}/b`, { n: 1 });
+        });
+        if (code) await expect(run).rejects.toMatchObject({ code });
+        else await expect(run).rejects.toThrow('refused');
+        expect((await store.query(q(c))).map((d) => [d.id, d.data])).toEqual([['exists', { n: 1 }]]);
+      });
+
+      it('refuses a read after a write', async () => {
+        const c = col();
+        await expect(
+          store.runTransaction(async (tx) => {
+            tx.set(`${c}/a`, { n: 1 });
+            await tx.get(`${c}/a`);
+          }),
+        ).rejects.toThrow(/reads before it writes/);
+        expect(await store.get(`${c}/a`)).toBeNull();
+      });
+
+      it('keeps a running balance exact when 30 transactions sum and append at once', async () => {
+        const c = col();
+        await store.set(`${c}/open`, { creditamount: 10, debitamount: 0, totalamount: 10 });
+        await Promise.all(
+          Array.from({ length: 30 }, (_, i) =>
+            store.runTransaction(async (tx) => {
+              const before = (await tx.sum(c, 'creditamount')) - (await tx.sum(c, 'debitamount'));
+              const credit = i % 3 === 0 ? 0 : 1.1;
+              const debit = i % 3 === 0 ? 0.35 : 0;
+              tx.create(`${c}/e${i}`, {
+                creditamount: credit,
+                debitamount: debit,
+                totalamount: before + credit - debit,
+                seq: i,
+              });
+            }),
+          ),
+        );
+        const docs = (await store.query(q(c))).map((d) => d.data);
+        const totals = docs.map((d) => Math.round((d.totalamount as number) * 100)).sort((a, b) => a - b);
+        // Every entry saw every entry committed before it: the balances are all distinct steps.
+        expect(new Set(totals).size).toBe(31);
+        const final = docs.reduce((t, d) => t + (d.creditamount as number) - (d.debitamount as number), 0);
+        expect(Math.max(...docs.map((d) => d.totalamount as number))).toBeCloseTo(final, 6);
+      });
+
+      it('sees a plain write made while it ran, and runs again on the new state', async () => {
+        const c = col();
+        await store.set(`${c}/n`, { v: 1 });
+        let runs = 0;
+        await store.runTransaction(async (tx) => {
+          runs += 1;
+          const v = (await tx.get(`${c}/n`))!.data.v as number;
+          if (runs === 1) await store.set(`${c}/n`, { v: 5 });
+          tx.set(`${c}/copy`, { v });
+        });
+        expect(runs).toBe(2);
+        expect((await store.get(`${c}/copy`))!.data).toEqual({ v: 5 });
+      });
+    });
+
     describe('queries', () => {
       // One value of every type, in Firestore's order, under ids that sort the same way.
       const ordered: [string, Value][] = [

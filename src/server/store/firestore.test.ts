@@ -24,6 +24,14 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
   [/^set replaces the whole document$/, 'a set without merge merges into the stored document'],
   [/racing conditional updates/, 'transactions are not isolated: both read-then-write transactions commit'],
   [
+    /at once|runs again on the new state/,
+    'transactions are not isolated: a transaction never runs again after another wrote what it read',
+  ],
+  [
+    /^writes nothing when it fails on an? (create|update)/,
+    'a failing commit keeps the writes queued before it',
+  ],
+  [
     /^update adds to a (text|null) field$/,
     'increment on a non-number field fails instead of replacing the value',
   ],

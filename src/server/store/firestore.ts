@@ -50,6 +50,8 @@ import {
   PreconditionError,
   type SetOptions,
   StoreError,
+  type StoreTransaction,
+  TxWrites,
   type Unsubscribe,
   type UpdateOptions,
 } from './types';
@@ -187,6 +189,45 @@ export class FirestoreStore implements DocumentStore {
   async close(): Promise<void> {
     await this.db.terminate().catch(() => undefined);
     await deleteApp(this.app).catch(() => undefined);
+  }
+
+  /** Firestore's own transaction: reads lock what they read, queued writes go in its one commit. */
+  async runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    try {
+      return await this.db.runTransaction(async (ftx) => {
+        const writes = new TxWrites();
+        const tx: StoreTransaction = {
+          get: async (path) => {
+            writes.assertReading();
+            const s = await ftx.get(this.db.doc(path));
+            return s.exists ? toSnapshot(s.ref.path, s.id, s.data() ?? {}) : null;
+          },
+          sum: async (collection, field) => {
+            writes.assertReading();
+            const agg = this.db.collection(collection).aggregate({ total: AggregateField.sum(field) });
+            const r = await ftx.get(agg);
+            return Number(r.data().total ?? 0);
+          },
+          set: (path, data, options) => writes.set(path, data, options),
+          update: (path, data) => writes.update(path, data),
+          create: (path, data) => writes.create(path, data),
+          delete: (path) => writes.delete(path),
+        };
+        const result = await body(tx);
+        for (const w of writes.writes) {
+          const ref = this.db.doc(w.path);
+          if (w.op === 'delete') ftx.delete(ref);
+          else if (w.op === 'create') ftx.create(ref, toFirestoreWrite(w.data));
+          else if (w.op === 'update') ftx.update(ref, toFirestoreWrite(w.data));
+          else ftx.set(ref, toFirestoreWrite(w.data), { merge: w.merge });
+        }
+        return result;
+      });
+    } catch (e) {
+      if (grpcCode(e) === 5) throw new NotFoundError(String((e as Error).message));
+      if (grpcCode(e) === 6) throw new AlreadyExistsError(String((e as Error).message));
+      throw e;
+    }
   }
 
   private buildQuery(q: QuerySpec): Query {

@@ -48,6 +48,9 @@ import {
   PreconditionError,
   type SetOptions,
   StoreError,
+  type StoreTransaction,
+  type TxWrite,
+  TxWrites,
   type Unsubscribe,
   type UpdateOptions,
 } from './types';
@@ -69,6 +72,10 @@ export class SqliteStore implements DocumentStore {
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
   private closed = false;
+  /** Transactions run one after another; see runTransaction. */
+  private txQueue: Promise<unknown> = Promise.resolve();
+  /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
+  private writes = 0;
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.declaration = options.indexes ?? declaredIndexes();
@@ -250,6 +257,108 @@ export class SqliteStore implements DocumentStore {
     this.db.close();
   }
 
+  /**
+   * Transactions are optimistic and serialised: the body reads the committed state (better-sqlite3
+   * answers synchronously, so reads cost no round trip), its writes are queued, and the commit is
+   * one synchronous IMMEDIATE transaction that first reads everything again (unless no write at all
+   * happened since the body began) and applies the writes only if nothing changed; otherwise the
+   * body runs again. Nothing else can run on the connection
+   * while that commit runs, and transactions wait for each other, so they never retry each other.
+   */
+  runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    const run = this.txQueue.then(() => this.runOptimistic(body));
+    this.txQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runOptimistic<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    for (let attempt = 0; ; attempt++) {
+      this.assertOpen();
+      const docsRead = new Map<string, string | undefined>();
+      const sumsRead = new Map<string, { collection: string; field: string; value: number }>();
+      const writes = new TxWrites();
+      const startedAt = this.writes;
+      const tx: StoreTransaction = {
+        get: async (path) => {
+          writes.assertReading();
+          const { collection, id } = this.docPath(path);
+          const text = this.readData(collection, id);
+          docsRead.set(path, text);
+          return text === undefined ? null : snapshot(collection, id, text);
+        },
+        sum: async (collection, field) => {
+          writes.assertReading();
+          const value = await this.aggregate({ collection, filters: [] }, { kind: 'sum', field });
+          sumsRead.set(`${collection}\u0000${field}`, { collection, field, value });
+          return value;
+        },
+        set: (path, data, options) => writes.set(path, data, options),
+        update: (path, data) => writes.update(path, data),
+        create: (path, data) => writes.create(path, data),
+        delete: (path) => writes.delete(path),
+      };
+      const result = await body(tx);
+      const written = this.db
+        .transaction(() => {
+          if (this.writes === startedAt) return writes.writes.map((w) => this.applyTxWrite(w));
+          for (const [path, text] of docsRead) {
+            const { collection, id } = this.docPath(path);
+            if (this.readData(collection, id) !== text) return null;
+          }
+          for (const r of sumsRead.values()) {
+            const now = this.runningSum(r.collection, r.field) ?? this.summedRows(r.collection, r.field);
+            if (now !== r.value) return null;
+          }
+          return writes.writes.map((w) => this.applyTxWrite(w));
+        })
+        .immediate();
+      if (written) {
+        for (const d of written) this.notify(d.collection, d.id);
+        return result;
+      }
+      if (attempt >= 20)
+        throw new StoreError('failed-precondition', 'The transaction kept meeting other writes');
+    }
+  }
+
+  /** A field's sum computed from the documents (for pairs whose kept sum is inexact). */
+  private summedRows(collection: string, field: string): number {
+    const p = fieldSql(field).path;
+    const row = this.stmt(
+      `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM docs WHERE collection = ?`,
+    ).get(collection) as { v: number };
+    return row.v;
+  }
+
+  /** One queued write, applied synchronously inside the commit. */
+  private applyTxWrite(w: TxWrite): { collection: string; id: string } {
+    const { collection, id } = this.docPath(w.path);
+    if (w.op === 'delete') {
+      this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
+      return { collection, id };
+    }
+    checkWrite(w.path, w.data);
+    const write = encodeWrite(w.data);
+    if (w.op === 'create') {
+      const r = this.stmt(
+        `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(collection, id, storedJson(applyWrite({}, write)));
+      if (r.changes === 0) throw new AlreadyExistsError(w.path);
+      return { collection, id };
+    }
+    if (w.op === 'set' && !w.merge && write.increments.length === 0) {
+      this.upsert(collection, id, storedJson(write.fields));
+      return { collection, id };
+    }
+    const old = this.readData(collection, id);
+    if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
+    const base = old !== undefined && (w.op === 'update' || w.merge) ? parseWire(old) : {};
+    const next = applyWrite(base, write);
+    if (old !== undefined) checkStored(w.path, next);
+    this.upsert(collection, id, storedJson(next));
+    return { collection, id };
+  }
+
   // ---- running sums ----
 
   /**
@@ -427,6 +536,7 @@ export class SqliteStore implements DocumentStore {
   // ---- listeners ----
 
   private notify(collection: string, id: string): void {
+    this.writes += 1;
     const docs = this.docListeners.get(`${collection}/${id}`);
     if (docs) for (const l of docs) this.markDirty(l);
     const queries = this.queryListeners.get(collection);

@@ -47,6 +47,52 @@ export interface DocumentStore {
   ): Unsubscribe;
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe;
   close(): Promise<void>;
+  /**
+   * Runs `body` as one transaction: its reads see one consistent state, and its writes land all
+   * together or not at all. Reads come first: a read after a write of the same transaction throws.
+   * Writes are queued and applied in order at commit (`update` of a missing document fails it with
+   * NotFoundError, `create` of an existing one with AlreadyExistsError). The body may run again
+   * when another write changed what it read, so it must not have effects outside `tx`.
+   */
+  runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T>;
+}
+
+export interface StoreTransaction {
+  get(path: string): Promise<DocSnapshot | null>;
+  /** The sum of a number field over every document of a collection. */
+  sum(collection: string, field: string): Promise<number>;
+  set(path: string, data: WriteData, options?: SetOptions): void;
+  update(path: string, data: WriteData): void;
+  create(path: string, data: WriteData): void;
+  delete(path: string): void;
+}
+
+/** A write queued by a transaction, applied at commit. */
+export type TxWrite =
+  | { op: 'set'; path: string; data: WriteData; merge: boolean }
+  | { op: 'update'; path: string; data: WriteData }
+  | { op: 'create'; path: string; data: WriteData }
+  | { op: 'delete'; path: string };
+
+/** The write half of a transaction: queues writes and refuses reads once one is queued. */
+export class TxWrites {
+  readonly writes: TxWrite[] = [];
+  assertReading(): void {
+    if (this.writes.length > 0)
+      throw new StoreError('invalid-argument', 'A transaction reads before it writes');
+  }
+  set(path: string, data: WriteData, options: SetOptions = {}): void {
+    this.writes.push({ op: 'set', path, data, merge: options.merge === true });
+  }
+  update(path: string, data: WriteData): void {
+    this.writes.push({ op: 'update', path, data });
+  }
+  create(path: string, data: WriteData): void {
+    this.writes.push({ op: 'create', path, data });
+  }
+  delete(path: string): void {
+    this.writes.push({ op: 'delete', path });
+  }
 }
 
 export class StoreError extends Error {

@@ -116,3 +116,33 @@ export const PAYMENT_TILES: readonly PaymentTile[] = [
   { key: 'ewallets', label: 'E-wallets', image: 'images/wallet.png', pagename: 'E-wallets' },
   { key: 'others', label: 'Others', image: 'images/contract.png', pagename: 'Other' },
 ];
+
+export interface DuePaymentMethod {
+  label: string;
+  value: string;
+}
+
+/** The pay-due form's payment methods, in order (the form starts at "1"). */
+export const DUE_PAYMENT_METHODS: readonly DuePaymentMethod[] = [
+  { label: 'Cash (at cashier)', value: '1' },
+  { label: 'Cash (to admin)', value: '2' },
+  { label: 'EMI', value: '3' },
+  { label: 'Credit/ Debit Card', value: '4' },
+  { label: 'Cheque', value: '5' },
+  { label: 'Bank Transfer', value: '6' },
+  { label: 'Net Banking', value: '7' },
+  { label: 'Paytm', value: '8' },
+  { label: 'UPI', value: '9' },
+  { label: 'Challan', value: '10' },
+  { label: 'Others', value: '11' },
+];
+
+export function duePaymentMethodLabel(value: string): string {
+  return DUE_PAYMENT_METHODS.find((m) => m.value === value)?.label ?? DUE_PAYMENT_METHODS[0].label;
+}
+
+/** The book a due payment is booked in: "1".."10" as a sale's code, "11" (Others) the others book. */
+export function duePaymentMethodOf(value: string): PaymentMethod {
+  if (value === '11') return PAYMENT_METHODS[11];
+  return paymentMethodOf(DUE_PAYMENT_METHODS.some((m) => m.value === value) ? value : '1');
+}

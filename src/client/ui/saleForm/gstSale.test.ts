@@ -8,8 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../../server/testing';
 import { createShop } from '../../billing/testShop';
-import { defaultDb } from '../../billing/bookwrites';
-import type { BillingDb } from '../../billing/types';
+import { sendCommand } from '../../db/commands';
 import { signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport';
@@ -194,38 +193,37 @@ describe('billing the sale', () => {
     expect(await get(`shops/${SHOP}/allproducts/7777`)).toBeUndefined();
   });
 
-  it('adds the customer once when an attempt fails after writing it, and bills the retry under it', async () => {
+  it('adds the customer once when an attempt fails on the way, and bills the retry with a new customer', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let s = step(saveAddressStep(withAddress(await twoItems())));
     s = { ...s, payment: tickCustomer(s.payment, 'add') };
     const checked = checkSubmit(s);
     if ('refusal' in checked) throw new Error('refused');
     let failOnce = true;
-    const flaky: BillingDb = {
-      ...defaultDb,
-      set: async (path, data, options) => {
-        if (failOnce && path.endsWith('/additionaldetails/itemdata')) {
-          failOnce = false;
-          throw new Error('connection reset');
-        }
-        return defaultDb.set(path, data, options);
-      },
+    const flaky: typeof sendCommand = async (...args) => {
+      if (failOnce) {
+        failOnce = false;
+        throw new Error('connection reset');
+      }
+      return sendCommand(...args);
     };
     const ctx = billingContext(PROPS);
     const first = await runGstBilling(checked.state, checked.saved, ctx, {
       checkInternet: online,
-      db: flaky,
+      send: flaky,
     });
     expect(first.result).toMatchObject({ ok: false, error: { title: 'Transaction Unsuccessful' } });
-    const id = first.state.customerwritten!;
-    expect(id).toBeGreaterThan(9_999_999);
-    const second = await runGstBilling(first.state, checked.saved, ctx, { checkInternet: online, db: flaky });
+    expect(first.state.customerwritten).toBeNull();
+    const second = await runGstBilling(first.state, checked.saved, ctx, {
+      checkInternet: online,
+      send: flaky,
+    });
     if (!second.result.ok) throw second.result.error;
     const customers = await server.store.query({ collection: `shops/${SHOP}/allcustomers`, filters: [] });
-    expect(customers.map((d) => d.data.customerid)).toEqual([id]);
+    expect(customers.map((d) => d.data.customerid)).toEqual([second.result.customerid]);
     expect(customers[0].data).toMatchObject({ customername: 'RAVI KUMAR', paidsales: 1, duesales: 0 });
     expect(await get(`shops/${SHOP}/allsales/${second.result.invoicenumber}`)).toMatchObject({
-      billingcustomerid: id,
+      billingcustomerid: second.result.customerid,
     });
     vi.restoreAllMocks();
   });

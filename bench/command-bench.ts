@@ -1,0 +1,316 @@
+/**
+ * Sale command benchmark, one run side by side:
+ *
+ *   round trips     requests per 10-item GST sale by a level-1 biller (goal: the connectivity
+ *                   check and one command)
+ *   command         median of the sale command applied in-process on SqliteStore, beside the same
+ *                   reads and writes as one hand-written SQL transaction on better-sqlite3 (goal ≤ 2×)
+ *   server CPU      user + system CPU of a separate server process per 10-item sale (goal ≤ 5 ms)
+ *   +50 ms          median sale with 50 ms added to every request, as on a phone network
+ *   throughput      sales per second with 50 billers against the separate server process, in one
+ *                   shop and spread over 10 shops (goal ≥ 300)
+ *
+ * synchronous=FULL throughout: one commit, so one fsync, per sale.
+ * Run alone: npx tsx bench/command-bench.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { startbilling } from '../src/client/billing/startbilling';
+import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/testFixtures';
+import { addProduct, createShop } from '../src/client/billing/testShop';
+import type { GstSaleInput } from '../src/client/billing/types';
+import { signInStaff } from '../src/client/db/auth';
+import { configureDb } from '../src/client/db/index';
+import { nodeTransport } from '../src/client/db/nodeTransport';
+import { staffAccountDoc } from '../src/server/auth/secrets';
+import { runCommand } from '../src/server/commands/route';
+import { SqliteStore } from '../src/server/store/sqlite';
+import type { StoreTransaction, TxWrite } from '../src/server/store/types';
+import { freePort, startServerProcess } from '../src/server/testProcess';
+import { Timestamp } from '../src/shared/timestamp';
+import { type DocData, encodeValue, Increment } from '../src/shared/values';
+
+const ITEMS = 10;
+const SALES = Number(process.env.COMMAND_BENCH_SALES ?? 300);
+const BILLERS = 50;
+const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 10);
+const DELAY_MS = 50;
+
+export interface CommandBenchRow {
+  figure: string;
+  value: number;
+  unit: string;
+  goal: string;
+}
+
+const productId = (k: number) => `89012345678${String(k).padStart(2, '0')}`;
+
+/** Ten catalogue lines, one unit each, at code "12": 2581.25 with GST. */
+function tenItemSale(): GstSaleInput {
+  const items = Array.from({ length: ITEMS }, (_, k) =>
+    riceItem({ productidforbill: productId(k), productnameforbill: `Product ${k}`, quantityforbill: 1 }),
+  );
+  return gstCashSale({
+    billinglist: items.map(catalogue),
+    billhsnlist: ['1006'],
+    billitemstotal: 2581.25,
+    billtotalunits: ITEMS,
+    billamountpaid: 2581,
+  });
+}
+
+async function seedShops(store: SqliteStore, shops: number[]): Promise<void> {
+  const sink = (path: string, data: DocData) => store.set(path, data);
+  for (const shopid of shops) {
+    await createShop(sink, shopid);
+    for (let k = 0; k < ITEMS; k++) {
+      await addProduct(sink, shopid, {
+        productid: productId(k),
+        productname: `Product ${k}`,
+        stock: 10_000_000,
+      });
+    }
+  }
+}
+
+/** The command's input as the GST run sends it. */
+async function commandInput(shopid: number): Promise<Record<string, unknown>> {
+  let input: Record<string, unknown> = {};
+  await startbilling(
+    tenItemSale(),
+    { ...SHOP_CTX, shopid },
+    {
+      checkInternet: async () => true,
+      send: async (_c, _s, i) => {
+        input = i;
+        return { ok: false, title: '', message: '' };
+      },
+    },
+  );
+  return input;
+}
+
+function medianOf(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+const round = (x: number, places = 2) => Math.round(x * 10 ** places) / 10 ** places;
+
+/** The command in-process, and the same reads and writes as one hand-written SQL transaction. */
+async function inProcess(dir: string): Promise<{ command: number; sql: number }> {
+  const store = new SqliteStore(join(dir, 'inprocess.db'));
+  try {
+    await seedShops(store, [610001, 610002]);
+    const deps = { store, sessions: undefined as never, staff: undefined as never };
+    const admin = { role: 'admin' as const, adminid: 'admin' };
+    const input = await commandInput(610001);
+    const times: number[] = [];
+    for (let i = 0; i < SALES; i++) {
+      const t0 = performance.now();
+      const r = await runCommand(deps, admin, { command: 'gstsale', shopid: 610001, input });
+      times.push(performance.now() - t0);
+      if (!r.ok) throw new Error(String(r.message));
+    }
+
+    // One sale's reads and writes, recorded, then replayed in plain SQL with fresh invoice numbers.
+    const reads: { path?: string; sum?: [string, string] }[] = [];
+    let writes: TxWrite[] = [];
+    await store
+      .runTransaction(async (tx) => {
+        const recording: StoreTransaction = {
+          get: (p) => {
+            reads.push({ path: p });
+            return tx.get(p);
+          },
+          sum: (c, f) => {
+            reads.push({ sum: [c, f] });
+            return tx.sum(c, f);
+          },
+          set: () => {},
+          update: () => {},
+          create: () => {},
+          delete: () => {},
+        };
+        const { COMMANDS } = await import('../src/server/commands/route');
+        const captured: TxWrite[] = [];
+        const body = COMMANDS.gstsale.prepare({ shopid: 610002, operator: 'admin', input });
+        await body({
+          ...recording,
+          set: (path, data, o) => captured.push({ op: 'set', path, data, merge: o?.merge === true }),
+          update: (path, data) => captured.push({ op: 'update', path, data }),
+          create: (path, data) => captured.push({ op: 'create', path, data }),
+          delete: (path) => captured.push({ op: 'delete', path }),
+        });
+        writes = captured;
+        throw new Error('recorded');
+      })
+      .catch((e) => {
+        if ((e as Error).message !== 'recorded') throw e;
+      });
+    const db = store.db;
+    const getDoc = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
+    const getSum = db.prepare('SELECT total FROM qf_sums WHERE collection = ? AND path = ?');
+    const put = db.prepare('INSERT OR REPLACE INTO docs (collection, id, data) VALUES (?, ?, ?)');
+    const split = (p: string) => [p.slice(0, p.lastIndexOf('/')), p.slice(p.lastIndexOf('/') + 1)] as const;
+    const recorded = String(
+      (writes.find((w) => w.path.includes('/allsales/')) as TxWrite).path.split('/')[3],
+    );
+    const sqlTimes: number[] = [];
+    for (let i = 0; i < SALES; i++) {
+      const inv = String(3_000_000_000 + i);
+      const swap = (s: string) => s.split(recorded).join(inv);
+      const t0 = performance.now();
+      db.transaction(() => {
+        for (const r of reads) {
+          if (r.path) getDoc.get(...split(swap(r.path)));
+          else if (r.sum) getSum.get(r.sum[0], `$.${r.sum[1]}`);
+        }
+        for (const w of writes) {
+          if (w.op === 'delete') continue;
+          const [collection, id] = split(swap(w.path));
+          const fields = Object.entries(w.data);
+          const now = { ...Timestamp.now() };
+          if (
+            (w.op === 'create' || (w.op === 'set' && !w.merge)) &&
+            !fields.some(([, v]) => v instanceof Increment)
+          ) {
+            const json: Record<string, unknown> = {};
+            for (const [k, v] of fields)
+              json[k] =
+                k === 'transactiontime' || k === 'recordtime'
+                  ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
+                  : encodeValue(v as never);
+            put.run(collection, id, swap(JSON.stringify(json)));
+          } else {
+            const sets = fields.map(([k, v]) =>
+              v instanceof Increment
+                ? `'$.${k}', coalesce(json_extract(data, '$.${k}'), 0) + ${v.by}`
+                : `'$.${k}', json(${JSON.stringify(JSON.stringify(encodeValue(v as never)))})`,
+            );
+            db.prepare(
+              `UPDATE docs SET data = json_set(data, ${sets.join(', ')}) WHERE collection = ? AND id = ?`,
+            ).run(collection, id);
+          }
+        }
+      }).immediate();
+      sqlTimes.push(performance.now() - t0);
+    }
+    return { command: medianOf(times), sql: medianOf(sqlTimes) };
+  } finally {
+    await store.close();
+  }
+}
+
+export async function benchCommand(): Promise<CommandBenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'qf-cmdbench-'));
+  const rows: CommandBenchRow[] = [];
+  const add = (figure: string, value: number, unit: string, goal = '') => {
+    rows.push({ figure, value: round(value), unit, goal });
+    console.log(`${figure}: ${round(value)} ${unit}${goal ? ` (goal ${goal})` : ''}`);
+  };
+  let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
+  try {
+    const local = await inProcess(dir);
+    add('sale command, in-process median', local.command, 'ms');
+    add('same reads and writes, hand-written SQL transaction', local.sql, 'ms');
+    add('command / hand-written SQL', local.command / local.sql, '×', '≤ 2');
+
+    const shops = Array.from({ length: 10 }, (_, i) => 620001 + i);
+    const seed = new SqliteStore(join(dir, 'quillforge.db'));
+    await seedShops(seed, shops);
+    const staff = await staffAccountDoc({
+      username: 'biller1',
+      password: 'bench-Pass-1',
+      pin: '654321',
+      fullname: 'Biller One',
+      emailid: 'biller1@example.com',
+      mobile: '9876543210',
+      photourl: '',
+    });
+    await seed.set('staffs/biller1', { ...staff, accountapproved: true, isBlocked: false });
+    for (const shopid of shops) await seed.set(`staffs/biller1/linkedshops/${shopid}`, { shopid, level: 1 });
+    await seed.close();
+
+    server = await startServerProcess({
+      port: await freePort(),
+      dataDir: dir,
+      adminPassword: 'bench-admin-Pass-1',
+    });
+    const t = nodeTransport(WebSocket as any);
+    let delay = 0;
+    let requests = 0;
+    const fetchWith: typeof fetch = async (input, init) => {
+      requests += 1;
+      if (delay) await new Promise((r) => setTimeout(r, delay));
+      return t.settings.fetch(input, init);
+    };
+    configureDb({ baseUrl: server.url, fetch: fetchWith, WebSocket: t.settings.WebSocket });
+    await signInStaff('biller1', 'bench-Pass-1');
+    const sale = tenItemSale();
+    const ctx = (shopid: number) => ({ ...SHOP_CTX, shopid, operatorusername: 'biller1', level: 1 });
+    const one = async (shopid: number) => {
+      const r = await startbilling(sale, ctx(shopid));
+      if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
+    };
+
+    for (let i = 0; i < 20; i++) await one(shops[0]); // warm up
+    requests = 0;
+    const cpu0 = server.cpuMs();
+    const times: number[] = [];
+    for (let i = 0; i < SALES; i++) {
+      const t0 = performance.now();
+      await one(shops[0]);
+      times.push(performance.now() - t0);
+    }
+    add('round trips per 10-item sale (level-1 biller)', requests / SALES, 'requests', 'ping + 1 command');
+    add('sale over loopback, median', medianOf(times), 'ms');
+    add('server CPU per 10-item sale', (server.cpuMs() - cpu0) / SALES, 'ms', '≤ 5');
+
+    delay = DELAY_MS;
+    const slow: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      const t0 = performance.now();
+      await one(shops[0]);
+      slow.push(performance.now() - t0);
+    }
+    delay = 0;
+    add(`sale with ${DELAY_MS} ms added per request, median`, medianOf(slow), 'ms');
+
+    for (const [label, spread] of [
+      ['one shop', 1],
+      ['10 shops', 10],
+    ] as const) {
+      let done = 0;
+      const until = performance.now() + SECONDS * 1000;
+      const t0 = performance.now();
+      await Promise.all(
+        Array.from({ length: BILLERS }, async (_, b) => {
+          while (performance.now() < until) {
+            await one(shops[b % spread]);
+            done += 1;
+          }
+        }),
+      );
+      add(`${BILLERS} billers, ${label}`, done / ((performance.now() - t0) / 1000), 'sales/s', '≥ 300');
+    }
+    return rows;
+  } finally {
+    await server?.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  benchCommand()
+    .then((rows) => {
+      console.table(rows);
+      process.exit(0);
+    })
+    .catch((e) => {
+      console.error(e);
+      process.exit(1);
+    });
+}

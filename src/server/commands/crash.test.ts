@@ -1,0 +1,83 @@
+/**
+ * The server killed with SIGKILL again and again while phones bill: it is spawned as its own
+ * process (tsx src/server/main.ts, see testProcess.ts) on a free port with a temporary data folder, killed at a random
+ * moment of a stream of sales, and started again. Afterwards the database is intact, no sale is
+ * incomplete, and the counters, stock counts and the cashier equal the complete sales.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { startbilling } from '../../client/billing/startbilling';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../client/billing/testFixtures';
+import { startnongstbilling } from '../../client/billing/nongstbilling';
+import { addProduct, createShop } from '../../client/billing/testShop';
+import { signInAdmin } from '../../client/db/auth';
+import { configureDb } from '../../client/db/index';
+import { nodeTransport } from '../../client/db/nodeTransport';
+import type { DocData } from '../../shared/values';
+import { SqliteStore } from '../store/sqlite';
+import { type ServerProcess, freePort, startServerProcess } from '../testProcess';
+import { auditShop } from './shopAudit';
+
+const KILLS = 20;
+const SHOP = 530001;
+const PASSWORD = 'crash-test-Pass-1';
+const dir = mkdtempSync(join(tmpdir(), 'qf-crash-'));
+const file = join(dir, 'quillforge.db');
+let child: ServerProcess | undefined;
+
+afterAll(async () => {
+  await child?.kill();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe(`the server killed ${KILLS} times while phones bill`, () => {
+  it('keeps no incomplete sale, and counters, stock and the cashier equal the complete sales', async () => {
+    const seed = new SqliteStore(file);
+    const sink = (path: string, data: DocData) => seed.set(path, data);
+    await createShop(sink, SHOP);
+    await addProduct(sink, SHOP, { productid: '8901234567890', productname: 'Rice 5kg', stock: 100_000 });
+    await addProduct(sink, SHOP, { productid: '4455', productname: 'Soap', stock: 100_000 });
+    await seed.close();
+
+    // The runs report every request the kill cuts off; that is the point here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const port = await freePort();
+    configureDb({ baseUrl: `http://127.0.0.1:${port}`, ...nodeTransport(WebSocket as any).settings });
+    const ctx = { ...SHOP_CTX, shopid: SHOP };
+    const online = { checkInternet: async () => true };
+    let answered = 0;
+    for (let k = 0; k < KILLS; k++) {
+      child = await startServerProcess({ port, dataDir: dir, adminPassword: PASSWORD });
+      await signInAdmin('admin', PASSWORD);
+      let stop = false;
+      const phones = Array.from({ length: 5 }, async (_, i) => {
+        for (let n = i; !stop; n++) {
+          const r = await (n % 2
+            ? startbilling(gstCashSale(), ctx, online)
+            : startnongstbilling(nonGstSale(), ctx, online));
+          if (r.ok) answered += 1;
+        }
+      });
+      await new Promise((r) => setTimeout(r, 150 + Math.random() * 350));
+      await child.kill();
+      stop = true;
+      await Promise.all(phones);
+    }
+    expect(answered).toBeGreaterThan(KILLS * 5);
+
+    const store = new SqliteStore(file);
+    try {
+      expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
+      const audit = await auditShop(store, SHOP);
+      expect(audit.incomplete).toBe(0);
+      expect(audit.problems).toEqual([]);
+      // Every sale a phone was told about is there; a sale whose answer the kill cut off may be too.
+      expect(audit.sales).toBeGreaterThanOrEqual(answered);
+    } finally {
+      await store.close();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,72 @@
+/**
+ * For tests and benchmarks: the real server as its own process (tsx src/server/main.ts) on a free
+ * port with a given data folder, and its CPU time as the kernel counts it.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+const ROOT = resolve(new URL('../..', import.meta.url).pathname);
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => done(port));
+    });
+  });
+}
+
+export interface ServerProcess {
+  proc: ChildProcess;
+  url: string;
+  /** SIGKILL, resolved once the process has exited. */
+  kill(): Promise<void>;
+  /** User plus system CPU time of the process so far, in milliseconds (Linux). */
+  cpuMs(): number;
+}
+
+/** Starts the server and resolves once it answers /api/ping. */
+export async function startServerProcess(opts: {
+  port: number;
+  dataDir: string;
+  adminPassword: string;
+}): Promise<ServerProcess> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(opts.port),
+      QF_DATA_DIR: opts.dataDir,
+      QF_ADMIN_PASSWORD: opts.adminPassword,
+    },
+    stdio: 'ignore',
+  });
+  const url = `http://127.0.0.1:${opts.port}`;
+  const kill = () =>
+    new Promise<void>((done) => {
+      if (proc.exitCode !== null || proc.signalCode !== null) return done();
+      proc.once('exit', () => done());
+      proc.kill('SIGKILL');
+    });
+  for (let i = 0; i < 400; i++) {
+    if (proc.exitCode !== null) throw new Error(`the server exited with ${proc.exitCode}`);
+    const up = await fetch(`${url}/api/ping`)
+      .then((r) => r.ok)
+      .catch(() => false);
+    if (up) return { proc, url, kill, cpuMs: () => cpuMsOf(proc.pid ?? 0) };
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await kill();
+  throw new Error('the server did not start');
+}
+
+/** utime + stime of /proc/{pid}/stat (clock ticks of 10 ms); the tsx loader runs the server in that process. */
+function cpuMsOf(pid: number): number {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
