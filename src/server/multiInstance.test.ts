@@ -126,10 +126,15 @@ describe('sessions shared by two server instances', () => {
     expect((await staff.db({ op: 'get', path: 'shops/100003' })).status).toBe(403);
   });
 
-  it("no request reaches the session documents, not even the admin's", async () => {
+  it.each([
+    ['the session documents', 'qfsessions'],
+    ["the books' kept sums", 'qfsums'],
+  ])("no request reaches %s, not even the admin's", async (_name, collection) => {
     const admin = a.client();
     await admin.signInAdmin('first-pass-1');
-    const r = await admin.db({ op: 'query', query: { collection: 'qfsessions', filters: [] } });
+    const r = await admin.db({ op: 'query', query: { collection, filters: [] } });
     expect(r.status).toBe(403);
+    const w = await admin.db({ op: 'set', path: `${collection}/x`, data: { creditamount: 1 } });
+    expect(w.status).toBe(403);
   });
 });

@@ -28,6 +28,9 @@ import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 
+/** The server's own collections (sessions, the Firestore store's kept book sums): no request reaches them. */
+const SERVER_COLLECTIONS: ReadonlySet<string> = new Set([SESSION_COLLECTION, 'qfsums']);
+
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
 export type Operation = 'read' | 'aggregate' | 'sum' | 'write' | 'delete';
 export type WriteKind = 'set' | 'merge' | 'update' | 'create';
@@ -187,7 +190,7 @@ export async function isAllowed(
   req: AccessRequest,
 ): Promise<boolean> {
   const segs = req.path.split('/');
-  if (segs[0] === SESSION_COLLECTION) return false;
+  if (SERVER_COLLECTIONS.has(segs[0])) return false;
   if (principal.role === 'admin') return true;
   const target: Seg[] = req.kind === 'doc' ? segs : [...segs, ANY];
   const decisive = rulesFor(target);

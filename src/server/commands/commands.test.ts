@@ -87,7 +87,7 @@ describe.each([
     },
   ],
   ['FirestoreStore', withEmulatorServer],
-])('a sale on %s', (_name, start) => {
+])('a sale on %s', (name, start) => {
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;
@@ -130,6 +130,13 @@ describe.each([
     expect(
       (await server.store.get(`${s}/allproducts/${RICE}/stockdetails/${n.invoicenumber}`))?.data,
     ).toMatchObject({ totalamount: 17 });
+    if (name === 'FirestoreStore') {
+      // The balances came from the books' kept sums, which the sales moved instead of dropping.
+      for (const book of ['cashier', 'allproductsalesbook', `allproducts/${RICE}/stockdetails`]) {
+        const kept = await server.store.get(`qfsums/${`${s}/${book}`.replaceAll('/', '|')}`);
+        expect(kept?.data, book).toBeDefined();
+      }
+    }
   });
 });
 

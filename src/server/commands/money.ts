@@ -92,7 +92,7 @@ const payDue: Command = {
       });
       if (paying > 0) {
         // The money collected, booked as a sale's own payment is: awaiting settlement, or in the cashier.
-        tx.set(`${shop}/${method.key}/${duePaymentEntryId(invoiceid, recordid)}`, {
+        tx.create(`${shop}/${method.key}/${duePaymentEntryId(invoiceid, recordid)}`, {
           transactionid: invoiceid,
           transactionby: operator,
           markrecieved: '1',
@@ -173,6 +173,8 @@ const settle: Command = {
 
       if (!received) {
         const falseBalance = await bookBalance(tx, `${shop}/falsetransactions`);
+        // Read, so that the kept sums of the book follow an entry this one replaces.
+        await tx.get(`${shop}/falsetransactions/FALSE${inv}`);
         const writeDebit = await settlementDebit('- Added to False Txn.', '5');
         const salesbook = await tx.get(`${shop}/expenses/salesbook`);
         if (!salesbook)
@@ -226,7 +228,10 @@ const settle: Command = {
         }
       }
       const recordBalances: number[] = [];
-      for (const r of records) recordBalances.push(await bookBalance(tx, `${shop}/${r.book}`));
+      for (const r of records) {
+        recordBalances.push(await bookBalance(tx, `${shop}/${r.book}`));
+        if (r.book !== 'profitrecords') await tx.get(`${shop}/${r.book}/${inv}`);
+      }
       const fees = ownPayment ? await tx.get(`${shop}/expenses/deliverybaggagebook`) : null;
       if (ownPayment && !fees)
         throw new Refusal('Settlement failed', 'The delivery and baggage totals of this shop are missing.');

@@ -254,12 +254,20 @@ function writeSaleBooks(
   const shopid = ctx.shopid;
   const st = { invoicenumber, operatorusername: ctx.operatorusername, transactiontime: Timestamp.now() };
   let salesbook = books.salesbook;
+  // Book entries are new documents (the invoice number was just drawn); a product on two lines
+  // rewrites its entry, as the browser's run did.
+  const written = new Set<string>();
+  const put = (path: string, data: WriteData) => {
+    if (written.has(path)) tx.set(path, data);
+    else tx.create(path, data);
+    written.add(path);
+  };
   for (const { item, onetime } of sale.billinglist) {
     const pid = item.productidforbill;
     if (!onetime) {
       const before = books.stock.get(pid) ?? 0;
       const entry = stockLedgerEntry(item, kind, before, st);
-      tx.set(salePaths.stockLedger(shopid, pid, invoicenumber), entry);
+      put(salePaths.stockLedger(shopid, pid, invoicenumber), entry);
       books.stock.set(pid, before + entry.creditamount - entry.debitamount);
       const p = productPaths(shopid, pid);
       const counters = productCounters(item);
@@ -267,7 +275,7 @@ function writeSaleBooks(
       if (books.present.has(p.searchbucket)) tx.update(p.searchbucket, counters);
     }
     const entry = productSalesBookEntry(item, kind, salesbook, st);
-    tx.set(salePaths.productSalesBook(shopid, invoicenumber, pid), entry);
+    put(salePaths.productSalesBook(shopid, invoicenumber, pid), entry);
     salesbook += entry.creditamount - entry.debitamount;
   }
 
@@ -279,7 +287,7 @@ function writeSaleBooks(
   );
 
   const method = paymentMethodOf(sale.billpaymentcode);
-  tx.set(salePaths.paymentEntry(shopid, method.key, invoicenumber), paymentEntry(sale, books.payment, st));
+  put(salePaths.paymentEntry(shopid, method.key, invoicenumber), paymentEntry(sale, books.payment, st));
   const counts: WriteData = { [method.key]: increment(1) };
   if (method.bulbKey) counts[method.bulbKey] = increment(1);
   tx.set(`shops/${shopid}/expenses/paymentbook`, counts, { merge: true });

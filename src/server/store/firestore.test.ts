@@ -179,3 +179,75 @@ describe('FirestoreStore errors and sums', () => {
     }
   });
 });
+
+describe("FirestoreStore: a book's balance in a transaction", () => {
+  let store: FirestoreStore;
+  beforeAll(async () => {
+    await ready;
+    store = new FirestoreStore({ projectId: `demo-sums-${randomUUID().slice(0, 8)}` });
+  });
+  afterAll(async () => {
+    await store?.close();
+  });
+
+  const book = 'shops/100002/cashier';
+  const kept = async () => (await store.get(`qfsums/${book.replaceAll('/', '|')}`))?.data;
+  const balance = () =>
+    store.runTransaction(
+      async (tx) => (await tx.sum(book, 'creditamount')) - (await tx.sum(book, 'debitamount')),
+    );
+  const append = (id: string, credit: number, debit: number) =>
+    store.runTransaction(async (tx) => {
+      const before = (await tx.sum(book, 'creditamount')) - (await tx.sum(book, 'debitamount'));
+      tx.create(`${book}/${id}`, {
+        creditamount: credit,
+        debitamount: debit,
+        totalamount: before + credit - debit,
+      });
+      return before;
+    });
+  const truth = async () =>
+    (await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'creditamount' })) -
+    (await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'debitamount' }));
+
+  it('is kept in one document that each transaction reads and moves, exact to the paisa', async () => {
+    await store.set(`${book}/open`, { creditamount: 1, debitamount: 0 });
+    expect(await append('a', 0.1, 0)).toBe(1);
+    expect(await kept()).toEqual({ creditamount: 1_100_000, debitamount: 0 });
+    expect(await append('b', 0.2, 0)).toBe(1.1);
+    expect(await append('c', 0, 0.35)).toBe(1.3);
+    expect(await kept()).toEqual({ creditamount: 1_300_000, debitamount: 350_000 });
+    expect(await balance()).toBeCloseTo(0.95, 9);
+  });
+
+  it.each([
+    ['a plain create', () => store.create(`${book}/p1`, { creditamount: 5, debitamount: 0 })],
+    ['a plain set', () => store.set(`${book}/a`, { creditamount: 7, debitamount: 0 })],
+    ['a plain update', () => store.update(`${book}/b`, { debitamount: 2 })],
+    [
+      'a conditional update',
+      () => store.update(`${book}/c`, { debitamount: 1 }, { ifMatch: { debitamount: 0.35 } }),
+    ],
+    ['a plain delete', () => store.delete(`${book}/p1`)],
+  ])('follows %s made outside a transaction', async (_name, write) => {
+    await balance();
+    await write();
+    expect(await kept()).toBeUndefined();
+    expect(await balance()).toBeCloseTo(await truth(), 9);
+    expect(await kept()).toBeDefined();
+  });
+
+  it('follows an entry a transaction rewrites after reading it, and one it did not read', async () => {
+    await store.runTransaction(async (tx) => {
+      const d = await tx.get(`${book}/a`);
+      await tx.sum(book, 'creditamount');
+      tx.update(`${book}/a`, { creditamount: (d?.data.creditamount as number) + 1, markrecieved: '2' });
+    });
+    expect(await balance()).toBeCloseTo(await truth(), 9);
+    await store.runTransaction(async (tx) => {
+      await tx.sum(book, 'creditamount');
+      tx.set(`${book}/b`, { creditamount: 3, debitamount: 0 });
+    });
+    expect(await balance()).toBeCloseTo(await truth(), 9);
+  });
+});

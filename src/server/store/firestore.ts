@@ -15,14 +15,17 @@
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import {
   AggregateField,
+  type DocumentReference,
   FieldValue,
   type Firestore,
   Timestamp as FsTimestamp,
   GeoPoint,
+  type WriteBatch,
   getFirestore,
   type Query,
 } from 'firebase-admin/firestore';
 import type { Aggregate, QuerySpec } from '../../shared/query';
+import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
 import { Timestamp } from '../../shared/timestamp';
 import {
   type DocData,
@@ -51,6 +54,7 @@ import {
   type SetOptions,
   StoreError,
   type StoreTransaction,
+  type TxWrite,
   TxWrites,
   type Unsubscribe,
   type UpdateOptions,
@@ -94,6 +98,10 @@ export class FirestoreStore implements DocumentStore {
 
   async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
     checkWrite(path, data);
+    if (isKeptBook(path))
+      return this.bookWrite(path, (b, ref) =>
+        b.set(ref, toFirestoreWrite(data), { merge: options.merge === true }),
+      );
     await this.db
       .doc(path)
       .set(toFirestoreWrite(data), { merge: options.merge === true })
@@ -104,6 +112,8 @@ export class FirestoreStore implements DocumentStore {
     checkWrite(path, data);
     const ref = this.db.doc(path);
     const ifMatch = options.ifMatch;
+    if (!ifMatch && isKeptBook(path))
+      return this.bookWrite(path, (b) => b.update(ref, toFirestoreWrite(data)));
     if (!ifMatch) {
       await ref.update(toFirestoreWrite(data)).catch((e) => failed(e, { path }));
       return;
@@ -118,12 +128,14 @@ export class FirestoreStore implements DocumentStore {
           if (!(k in current) || !valuesEqual(current[k], v)) throw new PreconditionError(path);
         }
         tx.update(ref, toFirestoreWrite(data));
+        if (isKeptBook(path)) tx.delete(this.db.doc(sumsPath(path)));
       })
       .catch((e) => failed(e, { path }));
   }
 
   async create(path: string, data: WriteData): Promise<void> {
     checkWrite(path, data);
+    if (isKeptBook(path)) return this.bookWrite(path, (b, ref) => b.create(ref, toFirestoreWrite(data)));
     await this.db
       .doc(path)
       .create(toFirestoreWrite(data))
@@ -131,10 +143,22 @@ export class FirestoreStore implements DocumentStore {
   }
 
   async delete(path: string): Promise<void> {
+    if (isKeptBook(path)) return this.bookWrite(path, (b, ref) => b.delete(ref));
     await this.db
       .doc(path)
       .delete()
       .catch((e) => failed(e, { path }));
+  }
+
+  /** A write into a book made outside a transaction, in one batch with the drop of the book's kept sums. */
+  private async bookWrite(
+    path: string,
+    apply: (b: WriteBatch, ref: DocumentReference) => void,
+  ): Promise<void> {
+    const batch = this.db.batch();
+    apply(batch, this.db.doc(path));
+    batch.delete(this.db.doc(sumsPath(path)));
+    await batch.commit().catch((e) => failed(e, { path }));
   }
 
   async query(q: QuerySpec): Promise<DocSnapshot[]> {
@@ -191,22 +215,48 @@ export class FirestoreStore implements DocumentStore {
     await deleteApp(this.app).catch(() => undefined);
   }
 
-  /** Firestore's own transaction: reads lock what they read, queued writes go in its one commit. */
+  /**
+   * Firestore's own transaction: reads lock what they read, queued writes go in its one commit.
+   *
+   * A book's balance costs one document read however long the book is: the transaction keeps the
+   * book's sums (in millionths, so they stay exact) in `qfsums/{book}`, reading it, computing it
+   * once from the entries when it is missing, and updating it in the same commit as the entries it
+   * writes. A write whose effect on the sums is unknown (a document it did not read) drops the
+   * sums document instead, and so does every write into a book made outside a transaction, in the
+   * same batch: the next transaction computes them again. Firestore serialises transactions that
+   * read the sums document against every commit that writes or drops it.
+   */
   async runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     try {
       return await this.db.runTransaction(async (ftx) => {
         const writes = new TxWrites();
+        const seen = new Map<string, Record<string, unknown> | null>();
+        const sums = new Map<string, { data: Record<string, number>; changed: boolean }>();
         const tx: StoreTransaction = {
           get: async (path) => {
             writes.assertReading();
             const s = await ftx.get(this.db.doc(path));
-            return s.exists ? toSnapshot(s.ref.path, s.id, s.data() ?? {}) : null;
+            const snap = s.exists ? toSnapshot(s.ref.path, s.id, s.data() ?? {}) : null;
+            seen.set(path, snap ? snap.data : null);
+            return snap;
           },
           sum: async (collection, field) => {
             writes.assertReading();
-            const agg = this.db.collection(collection).aggregate({ total: AggregateField.sum(field) });
-            const r = await ftx.get(agg);
-            return Number(r.data().total ?? 0);
+            const total = (q: Query) => ftx.get(q.aggregate({ total: AggregateField.sum(field) }));
+            if (!isKeptBook(`${collection}/x`))
+              return exactSum(Number((await total(this.db.collection(collection))).data().total ?? 0));
+            let kept = sums.get(collection);
+            if (!kept) {
+              const s = await ftx.get(this.db.doc(sumsPath(`${collection}/x`)));
+              const stored = Object.entries(s.data() ?? {}).map(([k, v]) => [k, Number(v)] as const);
+              kept = { data: Object.fromEntries(stored), changed: false };
+              sums.set(collection, kept);
+            }
+            if (typeof kept.data[field] !== 'number') {
+              kept.data[field] = micro((await total(this.db.collection(collection))).data().total);
+              kept.changed = true;
+            }
+            return kept.data[field] / 1e6;
           },
           set: (path, data, options) => writes.set(path, data, options),
           update: (path, data) => writes.update(path, data),
@@ -214,19 +264,37 @@ export class FirestoreStore implements DocumentStore {
           delete: (path) => writes.delete(path),
         };
         const result = await body(tx);
+        const dropped = new Set<string>();
         for (const w of writes.writes) {
           const ref = this.db.doc(w.path);
           if (w.op === 'delete') ftx.delete(ref);
           else if (w.op === 'create') ftx.create(ref, toFirestoreWrite(w.data));
           else if (w.op === 'update') ftx.update(ref, toFirestoreWrite(w.data));
           else ftx.set(ref, toFirestoreWrite(w.data), { merge: w.merge });
+          if (!isKeptBook(w.path)) continue;
+          const collection = w.path.slice(0, w.path.lastIndexOf('/'));
+          const kept = sums.get(collection);
+          const before = w.op === 'create' ? {} : seen.get(w.path);
+          if (!kept || before === undefined) {
+            sums.delete(collection);
+            dropped.add(collection);
+            continue;
+          }
+          const after = afterWrite(before, w);
+          seen.set(w.path, after);
+          for (const f of Object.keys(kept.data)) kept.data[f] += micro(after?.[f]) - micro(before?.[f]);
+          kept.changed = true;
+        }
+        for (const collection of dropped) ftx.delete(this.db.doc(sumsPath(`${collection}/x`)));
+        for (const [collection, kept] of sums) {
+          if (kept.changed) ftx.set(this.db.doc(sumsPath(`${collection}/x`)), kept.data);
         }
         return result;
       });
     } catch (e) {
       if (grpcCode(e) === 5) throw new NotFoundError(String((e as Error).message));
       if (grpcCode(e) === 6) throw new AlreadyExistsError(String((e as Error).message));
-      throw e;
+      failed(e, {});
     }
   }
 
@@ -248,6 +316,52 @@ export class FirestoreStore implements DocumentStore {
     if (q.limit !== undefined) query = query.limit(q.limit);
     return query;
   }
+}
+
+/** The books whose balances transactions read: the payment-method books, the records and the ledgers. */
+const KEPT_BOOKS: ReadonlySet<string> = new Set([
+  ...PAYMENT_METHODS.map((m) => m.key),
+  'allproductsalesbook',
+  'stockdetails',
+  'ledgerbook',
+  'deliveryrecords',
+  'baggagerecords',
+  'profitrecords',
+  'igstrecords',
+  'cgstsgstrecords',
+  'falsetransactions',
+]);
+
+/** Whether the document at `path` is an entry of a book (shops/{id}/{book}/{entry}, or a product's stock book). */
+function isKeptBook(path: string): boolean {
+  const segs = path.split('/');
+  return (
+    segs.length >= 4 && segs[0] === 'shops' && segs.length % 2 === 0 && KEPT_BOOKS.has(segs[segs.length - 2])
+  );
+}
+
+/** The document keeping the sums of the book that holds `entryPath`. */
+function sumsPath(entryPath: string): string {
+  const collection = entryPath.slice(0, entryPath.lastIndexOf('/'));
+  return `qfsums/${collection.replaceAll('/', '|')}`;
+}
+
+/** A number field in millionths (what the sums keep); anything else counts as 0, as Firestore's sum does. */
+function micro(v: unknown): number {
+  const n = typeof v === 'bigint' ? Number(v) : v instanceof Double ? v.value : v;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.round(n * 1e6) : 0;
+}
+
+/** The top-level number fields of a document after a queued write (increments applied). */
+function afterWrite(before: Record<string, unknown> | null, w: TxWrite): Record<string, unknown> | null {
+  if (w.op === 'delete') return null;
+  const base: Record<string, unknown> =
+    w.op === 'create' || (w.op === 'set' && !w.merge) ? {} : { ...(before ?? {}) };
+  for (const [k, v] of Object.entries(w.data)) {
+    const value = v instanceof Double ? v.value : v;
+    base[k] = v instanceof Increment ? (typeof base[k] === 'number' ? (base[k] as number) : 0) + v.by : value;
+  }
+  return base;
 }
 
 function grpcCode(e: unknown): number | undefined {
