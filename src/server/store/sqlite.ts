@@ -72,8 +72,9 @@ export class SqliteStore implements DocumentStore {
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
   private closed = false;
-  /** Transactions run one after another; see runTransaction. */
-  private txQueue: Promise<unknown> = Promise.resolve();
+  /** Transactions waiting for the next group; see runTransaction. */
+  private readonly pending: GroupMember[] = [];
+  private grouping = false;
   /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
   private writes = 0;
 
@@ -258,67 +259,225 @@ export class SqliteStore implements DocumentStore {
   }
 
   /**
-   * Transactions are optimistic and serialised: the body reads the committed state (better-sqlite3
-   * answers synchronously, so reads cost no round trip), its writes are queued, and the commit is
-   * one synchronous IMMEDIATE transaction that first reads everything again (unless no write at all
-   * happened since the body began) and applies the writes only if nothing changed; otherwise the
-   * body runs again. Nothing else can run on the connection
-   * while that commit runs, and transactions wait for each other, so they never retry each other.
+   * Transactions are optimistic and committed in groups. A group forms on the next turn of the
+   * event loop from every transaction queued by then. Each body runs in turn (better-sqlite3
+   * answers synchronously, so reads cost no round trip) and reads the committed state plus the
+   * writes staged by the members before it; its writes are staged as the stored text they produce.
+   * The group is then one synchronous IMMEDIATE transaction and one fsync: when nothing outside the
+   * group wrote meanwhile, the staged texts are written as they are; otherwise each member re-reads
+   * what it read inside its own savepoint and applies its writes only if nothing changed, and a
+   * member whose reads changed runs again in the next group. Every promise settles only after the
+   * commit returned, so no caller hears of a write before it is on disk.
    */
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    const run = this.txQueue.then(() => this.runOptimistic(body));
-    this.txQueue = run.catch(() => undefined);
-    return run;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({
+        body,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+        attempts: 0,
+      } as GroupMember);
+      this.scheduleGroup();
+    });
   }
 
-  private async runOptimistic<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
-    for (let attempt = 0; ; attempt++) {
-      this.assertOpen();
-      const docsRead = new Map<string, string | undefined>();
-      const sumsRead = new Map<string, { collection: string; field: string; value: number }>();
-      const writes = new TxWrites();
-      const startedAt = this.writes;
-      const tx: StoreTransaction = {
-        get: async (path) => {
-          writes.assertReading();
-          const { collection, id } = this.docPath(path);
-          const text = this.readData(collection, id);
-          docsRead.set(path, text);
-          return text === undefined ? null : snapshot(collection, id, text);
-        },
-        sum: async (collection, field) => {
-          writes.assertReading();
-          const value = await this.aggregate({ collection, filters: [] }, { kind: 'sum', field });
-          sumsRead.set(`${collection}\u0000${field}`, { collection, field, value });
-          return value;
-        },
-        set: (path, data, options) => writes.set(path, data, options),
-        update: (path, data) => writes.update(path, data),
-        create: (path, data) => writes.create(path, data),
-        delete: (path) => writes.delete(path),
-      };
-      const result = await body(tx);
-      const written = this.db
-        .transaction(() => {
-          if (this.writes === startedAt) return writes.writes.map((w) => this.applyTxWrite(w));
-          for (const [path, text] of docsRead) {
-            const { collection, id } = this.docPath(path);
-            if (this.readData(collection, id) !== text) return null;
-          }
-          for (const r of sumsRead.values()) {
-            const now = this.runningSum(r.collection, r.field) ?? this.summedRows(r.collection, r.field);
-            if (now !== r.value) return null;
-          }
-          return writes.writes.map((w) => this.applyTxWrite(w));
-        })
-        .immediate();
-      if (written) {
-        for (const d of written) this.notify(d.collection, d.id);
-        return result;
-      }
-      if (attempt >= 20)
-        throw new StoreError('failed-precondition', 'The transaction kept meeting other writes');
+  private scheduleGroup(): void {
+    if (this.grouping || this.pending.length === 0) return;
+    this.grouping = true;
+    setImmediate(() => {
+      this.runGroup()
+        .catch((e) => console.error('A transaction group failed:', e))
+        .finally(() => {
+          this.grouping = false;
+          this.scheduleGroup();
+        });
+    });
+  }
+
+  private async runGroup(): Promise<void> {
+    const members = this.pending.splice(0, MAX_GROUP);
+    if (this.closed) {
+      for (const m of members) m.reject(new Error('The store is closed'));
+      return;
     }
+    const group = new StagedGroup(this);
+    const startedAt = this.writes;
+    for (const m of members) await this.stage(m, group);
+    let written: { collection: string; id: string }[];
+    const retry: GroupMember[] = [];
+    try {
+      written = this.db
+        .transaction(() =>
+          this.writes === startedAt ? this.writeStaged(members) : this.recheckAndApply(members, retry),
+        )
+        .immediate();
+    } catch (e) {
+      for (const m of members) m.reject(e);
+      return;
+    }
+    for (const d of written) this.notify(d.collection, d.id);
+    for (const m of members) {
+      if (m.deferred || retry.includes(m)) continue;
+      if (m.failure !== undefined) m.reject(m.failure);
+      else m.resolve(m.result);
+    }
+    const again = members.filter((m) => m.deferred || retry.includes(m));
+    for (const m of again) {
+      m.attempts += 1;
+      if (m.attempts > 20) {
+        m.reject(new StoreError('failed-precondition', 'The transaction kept meeting other writes'));
+        again.splice(again.indexOf(m), 1);
+      }
+    }
+    this.pending.unshift(...again);
+  }
+
+  /** Runs one member's body against the group's view and stages its writes. */
+  private async stage(m: GroupMember, group: StagedGroup): Promise<void> {
+    m.docsRead = new Map();
+    m.sumsRead = new Map();
+    m.deferred = false;
+    m.failure = undefined;
+    m.staged = [];
+    const writes = new TxWrites();
+    m.writes = writes;
+    const tx: StoreTransaction = {
+      get: async (path) => {
+        writes.assertReading();
+        const { collection, id } = this.docPath(path);
+        const text = group.text(collection, id);
+        m.docsRead.set(path, text);
+        return text === undefined ? null : snapshot(collection, id, text);
+      },
+      sum: async (collection, field) => {
+        writes.assertReading();
+        fieldSql(field);
+        const value = group.sum(collection, field);
+        if (value === null) {
+          // The group cannot add to this sum exactly: the member runs first in the next group.
+          m.deferred = true;
+          return this.aggregate({ collection, filters: [] }, { kind: 'sum', field });
+        }
+        m.sumsRead.set(`${collection}\u0000${field}`, { collection, field, value });
+        return value;
+      },
+      set: (path, data, options) => writes.set(path, data, options),
+      update: (path, data) => writes.update(path, data),
+      create: (path, data) => writes.create(path, data),
+      delete: (path) => writes.delete(path),
+    };
+    m.bodyFailed = false;
+    try {
+      m.result = await m.body(tx);
+    } catch (e) {
+      m.failure = e;
+      m.bodyFailed = true;
+      return;
+    }
+    if (m.deferred) return;
+    try {
+      m.staged = group.stageWrites(writes.writes);
+    } catch (e) {
+      m.failure = e;
+    }
+  }
+
+  /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
+  private writeStaged(members: GroupMember[]): { collection: string; id: string }[] {
+    const out: { collection: string; id: string }[] = [];
+    for (const m of members) {
+      if (m.deferred || m.failure !== undefined) continue;
+      for (const w of m.staged) {
+        if (w.text === undefined)
+          this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(w.collection, w.id);
+        else this.upsert(w.collection, w.id, w.text);
+        out.push(w);
+      }
+    }
+    return out;
+  }
+
+  /**
+   * The commit after an outside write: each member in its own savepoint re-reads what it read and
+   * applies its writes to the stored state; a member whose reads changed goes to `retry`.
+   */
+  private recheckAndApply(
+    members: GroupMember[],
+    retry: GroupMember[],
+  ): { collection: string; id: string }[] {
+    const out: { collection: string; id: string }[] = [];
+    for (const m of members) {
+      if (m.deferred) continue;
+      if (!this.readsHold(m)) {
+        retry.push(m);
+        continue;
+      }
+      if (m.bodyFailed) continue;
+      try {
+        const written = this.db.transaction(() => m.writes.writes.map((w) => this.applyTxWrite(w)))();
+        m.failure = undefined;
+        out.push(...written);
+      } catch (e) {
+        m.failure = e;
+      }
+    }
+    return out;
+  }
+
+  private readsHold(m: GroupMember): boolean {
+    for (const [path, text] of m.docsRead) {
+      const { collection, id } = this.docPath(path);
+      if (this.readData(collection, id) !== text) return false;
+    }
+    for (const r of m.sumsRead.values()) {
+      const now = this.runningSum(r.collection, r.field) ?? this.summedRows(r.collection, r.field);
+      if (now !== r.value) return false;
+    }
+    return true;
+  }
+
+  /** The kept sum of a field in millionths, or null when the pair is inexact. */
+  keptMicros(collection: string, field: string): number | null {
+    if (this.runningSum(collection, field) === null) return null;
+    const path = fieldSql(field).path.slice(1, -1);
+    const row = this.stmt(`SELECT total FROM qf_sums WHERE collection = ? AND path = ?`).get(
+      collection,
+      path,
+    ) as { total: number | bigint };
+    return Number(row.total);
+  }
+
+  /** A field's committed sum over a collection. */
+  committedSum(collection: string, field: string): number {
+    return this.runningSum(collection, field) ?? this.summedRows(collection, field);
+  }
+
+  /** The stored text of a document (undefined when absent). */
+  storedText(collection: string, id: string): string | undefined {
+    return this.readData(collection, id);
+  }
+
+  /** A write's resulting stored text over `old` (undefined: no document), with the store's checks. */
+  writtenText(w: TxWrite, old: string | undefined): { text: string; wire: Record<string, WireValue> } {
+    checkWrite(w.path, (w as { data: WriteData }).data);
+    const write = encodeWrite((w as { data: WriteData }).data);
+    if (w.op === 'create') {
+      if (old !== undefined) throw new AlreadyExistsError(w.path);
+      const wire = applyWrite({}, write);
+      return { text: storedJson(wire), wire };
+    }
+    if (w.op === 'set' && !w.merge && write.increments.length === 0) {
+      return { text: storedJson(write.fields), wire: write.fields };
+    }
+    if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
+    const base = old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
+    const next = applyWrite(base, write);
+    if (old !== undefined) checkStored(w.path, next);
+    return { text: storedJson(next), wire: next };
+  }
+
+  splitPath(path: string): { collection: string; id: string } {
+    return this.docPath(path);
   }
 
   /** A field's sum computed from the documents (for pairs whose kept sum is inexact). */
@@ -608,6 +767,156 @@ export class SqliteStore implements DocumentStore {
     if (l.kind === 'doc') removeFrom(this.docListeners, l.path, l);
     else removeFrom(this.queryListeners, l.collection, l);
   }
+}
+
+// ---- transaction groups ----
+
+/** The most transactions one commit takes. */
+const MAX_GROUP = 100;
+
+interface GroupMember {
+  body: (tx: StoreTransaction) => Promise<unknown>;
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  attempts: number;
+  result?: unknown;
+  failure?: unknown;
+  /** The body threw: nothing to apply. */
+  bodyFailed?: boolean;
+  /** It read a sum the group cannot add to exactly; it runs first in the next group. */
+  deferred?: boolean;
+  writes: TxWrites;
+  docsRead: Map<string, string | undefined>;
+  sumsRead: Map<string, { collection: string; field: string; value: number }>;
+  staged: StagedDoc[];
+}
+
+interface StagedDoc {
+  collection: string;
+  id: string;
+  /** The stored text after the member's writes; undefined: deleted. */
+  text: string | undefined;
+  wire: Record<string, WireValue> | undefined;
+}
+
+interface OverlayDoc extends StagedDoc {
+  /** The committed text and its wire data (parsed on demand). */
+  base: string | undefined;
+  baseWire?: Record<string, WireValue> | null;
+}
+
+/**
+ * What the members of a forming group have staged: the documents they wrote and the running sums
+ * of the collections they wrote into, so that each member reads the state the members before it
+ * leave. Sums are kept in millionths as the store keeps them, so they come out exactly as the
+ * committed sum will; a value that does not fit that form makes the sum unknown (null).
+ */
+class StagedGroup {
+  private readonly docs = new Map<string, OverlayDoc>();
+  private readonly byCollection = new Map<string, OverlayDoc[]>();
+  /** `collection\0field` → the sum in millionths, or null once it cannot be kept exactly. */
+  private readonly sums = new Map<string, number | null>();
+
+  constructor(private readonly store: SqliteStore) {}
+
+  text(collection: string, id: string): string | undefined {
+    const e = this.docs.get(`${collection}/${id}`);
+    return e ? e.text : this.store.storedText(collection, id);
+  }
+
+  sum(collection: string, field: string): number | null {
+    const key = `${collection}\u0000${field}`;
+    if (!this.sums.has(key)) {
+      const staged = this.byCollection.get(collection) ?? [];
+      const kept = this.store.keptMicros(collection, field);
+      if (kept === null) {
+        if (staged.length > 0) return null;
+        return this.store.committedSum(collection, field);
+      }
+      let micros: number | null = kept;
+      for (const d of staged) micros = addMicros(micros, d.wire, baseWire(d), field);
+      this.sums.set(key, micros);
+    }
+    const micros = this.sums.get(key) as number | null;
+    return micros === null ? null : micros / 1e6;
+  }
+
+  /**
+   * Stages one member's writes over the group's view; throws (staging nothing) when one fails.
+   * Returns each written document once, in its final state.
+   */
+  stageWrites(writes: TxWrite[]): StagedDoc[] {
+    const local = new Map<string, StagedDoc>();
+    for (const w of writes) {
+      const { collection, id } = this.store.splitPath(w.path);
+      const key = `${collection}/${id}`;
+      const prior = local.get(key);
+      if (w.op === 'delete') {
+        local.set(key, { collection, id, text: undefined, wire: undefined });
+        continue;
+      }
+      const old = prior ? prior.text : this.text(collection, id);
+      const { text, wire } = this.store.writtenText(w, old);
+      local.set(key, { collection, id, text, wire });
+    }
+    for (const [key, d] of local) this.put(key, d);
+    return [...local.values()];
+  }
+
+  private put(key: string, d: StagedDoc): void {
+    let e = this.docs.get(key);
+    if (!e) {
+      e = { ...d, text: undefined, wire: undefined, base: this.store.storedText(d.collection, d.id) };
+      e.text = e.base;
+      e.wire = undefined;
+      this.docs.set(key, e);
+      const list = this.byCollection.get(d.collection) ?? [];
+      list.push(e);
+      this.byCollection.set(d.collection, list);
+    }
+    const before = e.text === e.base ? baseWire(e) : e.wire;
+    for (const [k, micros] of this.sums) {
+      const sep = k.indexOf('\u0000');
+      if (micros === null || k.slice(0, sep) !== d.collection) continue;
+      const field = k.slice(sep + 1);
+      this.sums.set(k, addMicros(micros, d.wire, before ?? undefined, field));
+    }
+    e.text = d.text;
+    e.wire = d.wire;
+  }
+}
+
+function baseWire(e: OverlayDoc): Record<string, WireValue> | undefined {
+  if (e.baseWire === undefined) e.baseWire = e.base === undefined ? null : parseWire(e.base);
+  return e.baseWire ?? undefined;
+}
+
+/** `micros` plus the field's value in `now` minus its value in `before`, or null when inexact. */
+function addMicros(
+  micros: number | null,
+  now: Record<string, WireValue> | undefined,
+  before: Record<string, WireValue> | undefined,
+  field: string,
+): number | null {
+  if (micros === null) return null;
+  const a = microsOf(now, field);
+  const b = microsOf(before, field);
+  return a === null || b === null ? null : micros + a - b;
+}
+
+/** A field's number in millionths as the kept sums count it (0 without a number), or null. */
+function microsOf(data: Record<string, WireValue> | undefined, field: string): number | null {
+  let v: WireValue | undefined = data;
+  for (const seg of field.split('.')) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return 0;
+    v = (v as Record<string, WireValue>)[seg];
+  }
+  const n = typeof v === 'number' ? v : isWireDouble(v as WireValue) ? (v as { $double: number }).$double : undefined;
+  if (n === undefined) return 0;
+  if (Math.abs(n) >= 1e9) return null;
+  const scaled = n * 1e6;
+  const r = Math.round(scaled);
+  return Math.abs(scaled - r) > 0.0001 ? null : r;
 }
 
 // ---- types ----
