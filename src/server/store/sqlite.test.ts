@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { increment } from '../../shared/values';
 import { conformanceIndexes, runStoreConformance } from './conformance';
@@ -188,5 +188,143 @@ describe('SqliteStore running sums', () => {
     await store.set(`${book}/b`, { totalamount: 0.1234567 });
     expect(await sumOf(store, book)).toBeCloseTo(1.6234567, 10);
     await store.close();
+  });
+});
+
+describe('SqliteStore transaction groups', () => {
+  const store = new SqliteStore(join(dir, 'groups.db'));
+  afterAll(() => store.close());
+  let n = 0;
+  const col = () => `shops/100001/group${++n}`;
+  const value = async (path: string) => (await store.get(path))?.data.v;
+
+  /** Records each commit of an IMMEDIATE transaction on the store's connection. */
+  function commits(events: string[]): () => void {
+    const original = store.db.transaction.bind(store.db);
+    const spy = vi.spyOn(store.db, 'transaction').mockImplementation(((fn: (...a: unknown[]) => unknown) => {
+      const t = original(fn);
+      return Object.assign((...a: unknown[]) => t(...a), {
+        ...t,
+        immediate: (...a: unknown[]) => {
+          const r = t.immediate(...a);
+          events.push('commit');
+          return r;
+        },
+      });
+    }) as typeof store.db.transaction);
+    return () => spy.mockRestore();
+  }
+
+  it('commits transactions queued together once, each seeing the writes of those before it, and settles none before the commit', async () => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    // The first sum of a book registers its kept total, in a commit of its own.
+    await store.aggregate({ collection: `${c}/k/book`, filters: [] }, { kind: 'sum', field: 'amount' });
+    const events: string[] = [];
+    const restore = commits(events);
+    let runs = 0;
+    let results: number[];
+    try {
+      results = await Promise.all(
+        Array.from({ length: 5 }, (_, i) =>
+          store
+            .runTransaction(async (tx) => {
+              runs += 1;
+              const v = (await tx.get(`${c}/counter`))!.data.v as number;
+              const balance = await tx.sum(`${c}/k/book`, 'amount');
+              tx.update(`${c}/counter`, { v: v + 1 });
+              tx.create(`${c}/k/book/e${i}`, {
+                amount: 0.1,
+                balance: Math.round((balance + 0.1) * 100) / 100,
+              });
+              events.push(`ran ${i}`);
+              return v + 1;
+            })
+            .then((r) => {
+              events.push(`settled ${i}`);
+              return r;
+            }),
+        ),
+      );
+    } finally {
+      restore();
+    }
+    expect(results).toEqual([1, 2, 3, 4, 5]);
+    expect(runs).toBe(5);
+    expect(events.filter((e) => e === 'commit')).toHaveLength(1);
+    expect(events.indexOf('commit')).toBe(5);
+    const balances = (await store.query({ collection: `${c}/k/book`, filters: [] })).map(
+      (d) => d.data.balance,
+    );
+    expect(balances).toEqual([0.1, 0.2, 0.3, 0.4, 0.5]);
+  });
+
+  it.each([
+    ['nothing else wrote', false],
+    ['a plain write came between', true],
+  ])('rolls back only the member that throws or whose write fails, when %s', async (_label, outside) => {
+    const c = col();
+    await store.set(`${c}/exists`, { v: 1 });
+    const outcomes = await Promise.allSettled([
+      store.runTransaction(async (tx) => {
+        if (outside) await store.set(`${c}/outside`, { v: 9 });
+        tx.set(`${c}/a`, { v: 1 });
+      }),
+      store.runTransaction(async (tx) => {
+        tx.set(`${c}/b`, { v: 1 });
+        throw new Error('refused');
+      }),
+      store.runTransaction(async (tx) => {
+        tx.set(`${c}/c`, { v: 1 });
+        tx.create(`${c}/exists`, { v: 2 });
+      }),
+      store.runTransaction(async (tx) => {
+        tx.update(`${c}/exists`, { v: 3 });
+      }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'rejected', 'fulfilled']);
+    expect((outcomes[1] as PromiseRejectedResult).reason.message).toBe('refused');
+    expect((outcomes[2] as PromiseRejectedResult).reason.code).toBe('already-exists');
+    expect([await value(`${c}/a`), await value(`${c}/b`), await value(`${c}/c`)]).toEqual([
+      1,
+      undefined,
+      undefined,
+    ]);
+    expect(await value(`${c}/exists`)).toBe(3);
+  });
+
+  it('runs a member again when a plain write changed what it read, and it then sees the earlier members', async () => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    const runs = [0, 0];
+    const seen: number[][] = [[], []];
+    await Promise.all(
+      [0, 1].map((i) =>
+        store.runTransaction(async (tx) => {
+          runs[i] += 1;
+          const v = (await tx.get(`${c}/counter`))!.data.v as number;
+          seen[i].push(v);
+          if (i === 1 && runs[i] === 1) await store.set(`${c}/counter`, { v: 10 });
+          tx.update(`${c}/counter`, { v: v + 1 });
+        }),
+      ),
+    );
+    expect(seen).toEqual([
+      [0, 10],
+      [1, 11],
+    ]);
+    expect(await value(`${c}/counter`)).toBe(12);
+  });
+
+  it('gives a sum it cannot add to exactly from the next group, counted from the documents', async () => {
+    const c = col();
+    await store.set(`${c}/k/book/old`, { amount: 0.1234567 });
+    const [, sum] = await Promise.all([
+      store.runTransaction(async (tx) => {
+        tx.create(`${c}/k/book/new`, { amount: 1 });
+      }),
+      store.runTransaction(async (tx) => tx.sum(`${c}/k/book`, 'amount')),
+    ]);
+    expect(sum).toBeCloseTo(1.1234567, 9);
   });
 });

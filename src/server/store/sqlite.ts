@@ -470,7 +470,8 @@ export class SqliteStore implements DocumentStore {
       return { text: storedJson(write.fields), wire: write.fields };
     }
     if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
-    const base = old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
+    const base =
+      old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
     const next = applyWrite(base, write);
     if (old !== undefined) checkStored(w.path, next);
     return { text: storedJson(next), wire: next };
@@ -911,7 +912,8 @@ function microsOf(data: Record<string, WireValue> | undefined, field: string): n
     if (v === null || typeof v !== 'object' || Array.isArray(v)) return 0;
     v = (v as Record<string, WireValue>)[seg];
   }
-  const n = typeof v === 'number' ? v : isWireDouble(v as WireValue) ? (v as { $double: number }).$double : undefined;
+  const n =
+    typeof v === 'number' ? v : isWireDouble(v as WireValue) ? (v as { $double: number }).$double : undefined;
   if (n === undefined) return 0;
   if (Math.abs(n) >= 1e9) return null;
   const scaled = n * 1e6;
