@@ -457,18 +457,25 @@ export class SqliteStore implements DocumentStore {
     return this.readData(collection, id);
   }
 
-  /** A write's resulting stored text over `old` (undefined: no document), with the store's checks. */
-  writtenText(w: TxWrite, old: string | undefined): { text: string; wire: Record<string, WireValue> } {
+  /**
+   * A write's resulting stored text over the document's current text (read only when the write
+   * needs it; undefined: no document), with the store's checks.
+   */
+  writtenText(
+    w: TxWrite,
+    current: () => string | undefined,
+  ): { text: string; wire: Record<string, WireValue> } {
     checkWrite(w.path, (w as { data: WriteData }).data);
     const write = encodeWrite((w as { data: WriteData }).data);
     if (w.op === 'create') {
-      if (old !== undefined) throw new AlreadyExistsError(w.path);
+      if (current() !== undefined) throw new AlreadyExistsError(w.path);
       const wire = applyWrite({}, write);
       return { text: storedJson(wire), wire };
     }
     if (w.op === 'set' && !w.merge && write.increments.length === 0) {
       return { text: storedJson(write.fields), wire: write.fields };
     }
+    const old = current();
     if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
     const base =
       old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
@@ -801,8 +808,8 @@ interface StagedDoc {
 }
 
 interface OverlayDoc extends StagedDoc {
-  /** The committed text and its wire data (parsed on demand). */
-  base: string | undefined;
+  store: SqliteStore;
+  /** The committed data (null: no document), read on demand. */
   baseWire?: Record<string, WireValue> | null;
 }
 
@@ -856,8 +863,9 @@ class StagedGroup {
         local.set(key, { collection, id, text: undefined, wire: undefined });
         continue;
       }
-      const old = prior ? prior.text : this.text(collection, id);
-      const { text, wire } = this.store.writtenText(w, old);
+      const { text, wire } = this.store.writtenText(w, () =>
+        prior ? prior.text : this.text(collection, id),
+      );
       local.set(key, { collection, id, text, wire });
     }
     for (const [key, d] of local) this.put(key, d);
@@ -866,29 +874,31 @@ class StagedGroup {
 
   private put(key: string, d: StagedDoc): void {
     let e = this.docs.get(key);
+    const fresh = !e;
     if (!e) {
-      e = { ...d, text: undefined, wire: undefined, base: this.store.storedText(d.collection, d.id) };
-      e.text = e.base;
-      e.wire = undefined;
+      e = { ...d, store: this.store };
       this.docs.set(key, e);
       const list = this.byCollection.get(d.collection) ?? [];
       list.push(e);
       this.byCollection.set(d.collection, list);
     }
-    const before = e.text === e.base ? baseWire(e) : e.wire;
     for (const [k, micros] of this.sums) {
       const sep = k.indexOf('\u0000');
       if (micros === null || k.slice(0, sep) !== d.collection) continue;
-      const field = k.slice(sep + 1);
-      this.sums.set(k, addMicros(micros, d.wire, before ?? undefined, field));
+      const before = fresh ? baseWire(e) : e.wire;
+      this.sums.set(k, addMicros(micros, d.wire, before, k.slice(sep + 1)));
     }
     e.text = d.text;
     e.wire = d.wire;
   }
 }
 
+/** The committed data under a staged document, read when a sum first needs it. */
 function baseWire(e: OverlayDoc): Record<string, WireValue> | undefined {
-  if (e.baseWire === undefined) e.baseWire = e.base === undefined ? null : parseWire(e.base);
+  if (e.baseWire === undefined) {
+    const text = e.store.storedText(e.collection, e.id);
+    e.baseWire = text === undefined ? null : parseWire(text);
+  }
   return e.baseWire ?? undefined;
 }
 
