@@ -154,6 +154,14 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
     const getDoc = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
     const getSum = db.prepare('SELECT total FROM qf_sums WHERE collection = ? AND path = ?');
     const put = db.prepare('INSERT OR REPLACE INTO docs (collection, id, data) VALUES (?, ?, ?)');
+    // Prepared once per shape, as any hand-written data layer would: preparing an UPDATE compiles
+    // the upkeep of every index and trigger on docs.
+    const updates = new Map<string, { run: (...params: unknown[]) => unknown }>();
+    const updateStatement = (sql: string) => {
+      let s = updates.get(sql);
+      if (!s) updates.set(sql, (s = db.prepare<unknown[]>(sql)));
+      return s;
+    };
     const split = (p: string) => [p.slice(0, p.lastIndexOf('/')), p.slice(p.lastIndexOf('/') + 1)] as const;
     const recorded = String(
       (writes.find((w) => w.path.includes('/allsales/')) as TxWrite).path.split('/')[3],
@@ -187,12 +195,15 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
           } else {
             const sets = fields.map(([k, v]) =>
               v instanceof Increment
-                ? `'$.${k}', coalesce(json_extract(data, '$.${k}'), 0) + ${v.by}`
-                : `'$.${k}', json(${JSON.stringify(JSON.stringify(encodeValue(v as never)))})`,
+                ? `'$.${k}', coalesce(json_extract(data, '$.${k}'), 0) + ?`
+                : `'$.${k}', json(?)`,
             );
-            db.prepare(
+            const values = fields.map(([, v]) =>
+              v instanceof Increment ? v.by : JSON.stringify(encodeValue(v as never)),
+            );
+            updateStatement(
               `UPDATE docs SET data = json_set(data, ${sets.join(', ')}) WHERE collection = ? AND id = ?`,
-            ).run(collection, id);
+            ).run(...values, collection, id);
           }
         }
       }).immediate();
