@@ -822,8 +822,8 @@ interface OverlayDoc extends StagedDoc {
 class StagedGroup {
   private readonly docs = new Map<string, OverlayDoc>();
   private readonly byCollection = new Map<string, OverlayDoc[]>();
-  /** `collection\0field` → the sum in millionths, or null once it cannot be kept exactly. */
-  private readonly sums = new Map<string, number | null>();
+  /** collection → field → the sum in millionths, or null once it cannot be kept exactly. */
+  private readonly sums = new Map<string, Map<string, number | null>>();
 
   constructor(private readonly store: SqliteStore) {}
 
@@ -833,8 +833,8 @@ class StagedGroup {
   }
 
   sum(collection: string, field: string): number | null {
-    const key = `${collection}\u0000${field}`;
-    if (!this.sums.has(key)) {
+    let fields = this.sums.get(collection);
+    if (!fields?.has(field)) {
       const staged = this.byCollection.get(collection) ?? [];
       const kept = this.store.keptMicros(collection, field);
       if (kept === null) {
@@ -843,9 +843,10 @@ class StagedGroup {
       }
       let micros: number | null = kept;
       for (const d of staged) micros = addMicros(micros, d.wire, baseWire(d), field);
-      this.sums.set(key, micros);
+      if (!fields) this.sums.set(collection, (fields = new Map()));
+      fields.set(field, micros);
     }
-    const micros = this.sums.get(key) as number | null;
+    const micros = fields.get(field) as number | null;
     return micros === null ? null : micros / 1e6;
   }
 
@@ -882,11 +883,10 @@ class StagedGroup {
       list.push(e);
       this.byCollection.set(d.collection, list);
     }
-    for (const [k, micros] of this.sums) {
-      const sep = k.indexOf('\u0000');
-      if (micros === null || k.slice(0, sep) !== d.collection) continue;
+    const fields = this.sums.get(d.collection);
+    if (fields) {
       const before = fresh ? baseWire(e) : e.wire;
-      this.sums.set(k, addMicros(micros, d.wire, before, k.slice(sep + 1)));
+      for (const [field, micros] of fields) fields.set(field, addMicros(micros, d.wire, before, field));
     }
     e.text = d.text;
     e.wire = d.wire;
