@@ -390,6 +390,18 @@ export class SqliteStore implements DocumentStore {
       for (const w of m.staged) {
         if (w.text === undefined)
           this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(w.collection, w.id);
+        else if (w.existed === true)
+          this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
+            w.text,
+            w.collection,
+            w.id,
+          );
+        else if (w.existed === false)
+          this.stmt(`INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)`).run(
+            w.collection,
+            w.id,
+            w.text,
+          );
         else this.upsert(w.collection, w.id, w.text);
         out.push(w);
       }
@@ -805,6 +817,17 @@ interface StagedDoc {
   /** The stored text after the member's writes; undefined: deleted. */
   text: string | undefined;
   wire: Record<string, WireValue> | undefined;
+  /** Whether the document was there before the member wrote it, when a write had to look. */
+  existed?: boolean;
+}
+
+/** Stands for the committed data of a document, read only if a sum needs it. */
+const BASE = Symbol('committed');
+
+interface StagedChange {
+  doc: OverlayDoc;
+  before: Record<string, WireValue> | undefined | typeof BASE;
+  after: Record<string, WireValue> | undefined;
 }
 
 interface OverlayDoc extends StagedDoc {
@@ -821,9 +844,10 @@ interface OverlayDoc extends StagedDoc {
  */
 class StagedGroup {
   private readonly docs = new Map<string, OverlayDoc>();
-  private readonly byCollection = new Map<string, OverlayDoc[]>();
-  /** collection → field → the sum in millionths, or null once it cannot be kept exactly. */
-  private readonly sums = new Map<string, Map<string, number | null>>();
+  /** collection → each staged change of one of its documents, in order. */
+  private readonly changes = new Map<string, StagedChange[]>();
+  /** collection → field → the sum in millionths (null once it cannot be kept exactly) and the changes in it. */
+  private readonly sums = new Map<string, Map<string, { micros: number | null; upTo: number }>>();
 
   constructor(private readonly store: SqliteStore) {}
 
@@ -833,21 +857,25 @@ class StagedGroup {
   }
 
   sum(collection: string, field: string): number | null {
+    const changes = this.changes.get(collection) ?? [];
     let fields = this.sums.get(collection);
-    if (!fields?.has(field)) {
-      const staged = this.byCollection.get(collection) ?? [];
-      const kept = this.store.keptMicros(collection, field);
-      if (kept === null) {
-        if (staged.length > 0) return null;
+    let kept = fields?.get(field);
+    if (!kept) {
+      const micros = this.store.keptMicros(collection, field);
+      if (micros === null) {
+        if (changes.length > 0) return null;
         return this.store.committedSum(collection, field);
       }
-      let micros: number | null = kept;
-      for (const d of staged) micros = addMicros(micros, d.wire, baseWire(d), field);
       if (!fields) this.sums.set(collection, (fields = new Map()));
-      fields.set(field, micros);
+      kept = { micros, upTo: 0 };
+      fields.set(field, kept);
     }
-    const micros = fields.get(field) as number | null;
-    return micros === null ? null : micros / 1e6;
+    // Changes are added in when a sum is read, so the last member of a group pays for none.
+    for (; kept.upTo < changes.length; kept.upTo++) {
+      const c = changes[kept.upTo];
+      kept.micros = addMicros(kept.micros, c.after, c.before === BASE ? baseWire(c.doc) : c.before, field);
+    }
+    return kept.micros === null ? null : kept.micros / 1e6;
   }
 
   /**
@@ -861,13 +889,17 @@ class StagedGroup {
       const key = `${collection}/${id}`;
       const prior = local.get(key);
       if (w.op === 'delete') {
-        local.set(key, { collection, id, text: undefined, wire: undefined });
+        local.set(key, { collection, id, text: undefined, wire: undefined, existed: prior?.existed });
         continue;
       }
-      const { text, wire } = this.store.writtenText(w, () =>
-        prior ? prior.text : this.text(collection, id),
-      );
-      local.set(key, { collection, id, text, wire });
+      let existed = prior?.existed;
+      const { text, wire } = this.store.writtenText(w, () => {
+        if (prior) return prior.text;
+        const current = this.text(collection, id);
+        existed = current !== undefined;
+        return current;
+      });
+      local.set(key, { collection, id, text, wire, existed });
     }
     for (const [key, d] of local) this.put(key, d);
     return [...local.values()];
@@ -879,15 +911,10 @@ class StagedGroup {
     if (!e) {
       e = { ...d, store: this.store };
       this.docs.set(key, e);
-      const list = this.byCollection.get(d.collection) ?? [];
-      list.push(e);
-      this.byCollection.set(d.collection, list);
     }
-    const fields = this.sums.get(d.collection);
-    if (fields) {
-      const before = fresh ? baseWire(e) : e.wire;
-      for (const [field, micros] of fields) fields.set(field, addMicros(micros, d.wire, before, field));
-    }
+    const changes = this.changes.get(d.collection) ?? [];
+    changes.push({ doc: e, before: fresh ? BASE : e.wire, after: d.wire });
+    this.changes.set(d.collection, changes);
     e.text = d.text;
     e.wire = d.wire;
   }
