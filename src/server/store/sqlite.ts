@@ -321,13 +321,13 @@ export class SqliteStore implements DocumentStore {
       if (m.failure !== undefined) m.reject(m.failure);
       else m.resolve(m.result);
     }
-    const again = members.filter((m) => m.deferred || retry.includes(m));
-    for (const m of again) {
+    const again: GroupMember[] = [];
+    for (const m of members) {
+      if (!m.deferred && !retry.includes(m)) continue;
       m.attempts += 1;
-      if (m.attempts > 20) {
+      if (m.attempts > 20)
         m.reject(new StoreError('failed-precondition', 'The transaction kept meeting other writes'));
-        again.splice(again.indexOf(m), 1);
-      }
+      else again.push(m);
     }
     this.pending.unshift(...again);
   }
