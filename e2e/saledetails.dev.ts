@@ -8,7 +8,7 @@ import { startbilling, startnongstbilling } from '../src/client/billing';
 import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/client/billing/testFixtures';
 import { registerDevScreen } from '../src/client/devOpen';
 import { rootStack } from '../src/client/nav';
-import { StoreSailDetails } from '../src/client/ui/StoreSaleDetails';
+import { StoreSailDetails } from '../src/client/ui/invoice/StoreSaleDetails';
 
 export interface BillRequest {
   kind: 'gst' | 'nongst';

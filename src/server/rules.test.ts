@@ -4,7 +4,7 @@
  *   Y = allowed (200), N = refused (403), - = no session (401)
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboard.logic';
+import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboards/dashboard.logic';
 import { RULES } from './rules';
 import { startTestServer, type TestClient, type TestServer } from './testing';
 

@@ -10,7 +10,7 @@ vi.mock('./connectivity', () => ({
     return online.value;
   }),
 }));
-vi.mock('../ui/dialogs', () => ({
+vi.mock('../widgets/dialogs', () => ({
   showMessageDialog: vi.fn((title: string, message: string) => {
     // How many dialogs lie on the root stack when the message opens: the loading dialog must be gone.
     shown.push({ title, message, dialogsOpen: rootStack.entries.filter((e) => e.kind === 'dialog').length });

@@ -1,5 +1,5 @@
-import { Dialogs } from '../ui/LoadingDialog';
-import { showMessageDialog } from '../ui/dialogs';
+import { Dialogs } from '../widgets/LoadingDialog';
+import { showMessageDialog } from '../widgets/dialogs';
 import { checkInternet } from './connectivity';
 
 /** Thrown into the failure result when the connection check finds no connection. */
