@@ -5,14 +5,14 @@
 import WebSocket from 'ws';
 import { startnongstbilling } from '../../billing/nongstbilling';
 import { startbilling } from '../../billing/startbilling';
-import { gstCashSale, nonGstSale, SHOP_CTX } from '../../billing/testFixtures';
-import { addProduct, createShop } from '../../billing/testShop';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
+import { addProduct, createShop } from '../../billing/shop.testkit';
 import type { BillingContext, BillingResult, GstSaleInput, NonGstSaleInput } from '../../billing/types';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';
 import { signInAdmin } from '../../db/auth';
 import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

@@ -5,17 +5,17 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
 import { startnongstbilling } from '../../billing';
-import { SHOP_CTX, nonGstSale } from '../../billing/testFixtures';
-import { shopForm } from '../../billing/testShop';
+import { SHOP_CTX, nonGstSale } from '../../billing/fixtures.testkit';
+import { shopForm } from '../../billing/shop.testkit';
 import { getDocs } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { NewCategoryRun, deleteCategory } from './category.logic';
 import { StepsError } from './catalogueSteps';
 import { deleteProduct } from '../products/productDelete';

@@ -9,7 +9,7 @@ import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
+import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { pageroute, SearchDashboard } from './SearchDashboard';
 
 // The dashboards' targets show as placeholders here, so each hand-over shows as the values given.

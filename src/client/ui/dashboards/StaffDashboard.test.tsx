@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
+import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { StaffDashBoard } from './StaffDashboard';
 
 // The dashboards' targets show as placeholders here, so each hand-over shows as the values given.

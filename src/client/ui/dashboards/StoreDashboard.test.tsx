@@ -11,7 +11,7 @@ import { buildShopTree, type NewShopForm } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from './dashboardTestServer';
+import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { StoreDashboard, type StoreDashboardProps } from './StoreDashboard';
 
 // The dashboards' targets show as placeholders here, so each hand-over shows as the values given.

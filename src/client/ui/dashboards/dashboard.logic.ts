@@ -11,6 +11,17 @@
 import { currencysymbol, roundHalfAway } from '../../../shared/money';
 import { PAYMENT_TILES, type PaymentTile } from '../../../shared/tables/paymentMethods';
 import type { DocData, Value } from '../../../shared/values';
+import {
+  CATEGORIES_GATE,
+  type Gate,
+  passes,
+  QUICK_TILES,
+  type QuickTile,
+  type Refusal,
+  refusalText,
+  STAFF_GATES,
+  type StaffGate,
+} from '../../../shared/levelGates';
 
 // --- hand-over -----------------------------------------------------------------------------------
 
@@ -111,79 +122,7 @@ export function levelOf(v: Value | undefined): number {
 
 // --- level gates ---------------------------------------------------------------------------------
 
-/** A refusal title: one text, or two pieces with the operator's level between them. */
-export type Refusal = readonly [string] | readonly [string, string];
-
-export interface Gate {
-  /** The lowest level that opens the tile. */
-  bound: number;
-  refusal: Refusal;
-}
-
-export function passes(level: number, bound: number): boolean {
-  return level >= bound;
-}
-
-export function refusalText(refusal: Refusal, level: number): string {
-  return refusal.length === 1 ? refusal[0] : `${refusal[0]}${level}${refusal[1]}`;
-}
-
-const SELL_REFUSAL: Refusal = [
-  'Sorry! Your account is blocked by admin. Please contact admin if you want to start Selling and generate bills.',
-];
-const STOCK_REFUSAL: Refusal = [
-  'Sorry! Your account is blocked . Please contact admin if you want to view sales invoices',
-];
-const INVOICES_REFUSAL: Refusal = ['Sorry! Your account is blocked by admin. Please contact admin.'];
-const SALES_BOOK_REFUSAL: Refusal = [
-  'Sorry! You cannot view Sales Books since you have only Level-',
-  ' rights. Please contact admin if you want to view sales book.',
-];
-const GST_REFUSAL: Refusal = [
-  'Sorry! You cannot view GST records since you have only Level-',
-  ' rights. Please contact admin if you want to view gst records.',
-];
-const LEDGER_REFUSAL: Refusal = [
-  'Sorry! You dont have the permissions to View Ledger book. You have only Level-',
-  ' rights.',
-];
-const PROFIT_REFUSAL: Refusal = [
-  'Sorry! You dont have the permissions to View Profit book. You have only Level-',
-  ' rights.',
-];
-const CASHIER_REFUSAL: Refusal = [
-  'Sorry! You dont have the permissions to Cashier as you have level-',
-  ' rights. Please contact admin if you want to level-2 rights ',
-];
-
-/** The shop dashboard's "Categories" tile: levels 3 and 4 open the categories. */
-export const CATEGORIES_GATE: Gate = {
-  bound: 3,
-  refusal: [
-    'Sorry! You dont have Level-3 rights to Update Stock as you have only Level-',
-    ' rights. Please contact admin if you want to update product stock.',
-  ],
-};
-
-export interface QuickTile extends Gate {
-  label: string;
-  /** The function number `pageroute` opens for the picked shop. */
-  route: number;
-}
-
-/** Quick mode's ten tiles in grid order, two per row. */
-export const QUICK_TILES: readonly QuickTile[] = [
-  { label: 'New Sale Entry', bound: 1, refusal: SELL_REFUSAL, route: 1 },
-  { label: 'Update Stock', bound: 1, refusal: STOCK_REFUSAL, route: 2 },
-  { label: 'Sales Invoices', bound: 1, refusal: INVOICES_REFUSAL, route: 3 },
-  { label: 'Sales Report', bound: 2, refusal: SALES_BOOK_REFUSAL, route: 4 },
-  { label: 'C+SGST Records', bound: 2, refusal: GST_REFUSAL, route: 6 },
-  { label: 'IGST Records', bound: 2, refusal: GST_REFUSAL, route: 5 },
-  { label: 'Ledger Book', bound: 3, refusal: LEDGER_REFUSAL, route: 7 },
-  { label: 'Profit Book', bound: 3, refusal: PROFIT_REFUSAL, route: 8 },
-  { label: 'Admin pocket', bound: 3, refusal: PROFIT_REFUSAL, route: 9 },
-  { label: 'Cashier Transactions', bound: 2, refusal: CASHIER_REFUSAL, route: 10 },
-];
+export { CATEGORIES_GATE, type Gate, passes, QUICK_TILES, type QuickTile, type Refusal, refusalText };
 
 /** The target of a tile: a screen, or the sale-type dialog. */
 export type Target = Route | 'saleType';
@@ -237,13 +176,12 @@ export const QUICK_ROUTES: Readonly<Record<number, Target>> = (() => {
   };
 })();
 
-export interface StaffTile extends Gate {
-  label: string;
+export interface StaffTile extends StaffGate {
   /** `link` is the card's link document, `ctx` the staff dashboard's `staffusername`. */
   target: Target;
 }
 
-/** The staff dashboard's nine shop tiles in grid order, three per row. */
+/** The staff dashboard's nine shop tiles in grid order, three per row: each gate with its target. */
 export const STAFF_TILES: readonly StaffTile[] = (() => {
   const own: HandOver = {
     shopid: link('shopid'),
@@ -251,63 +189,24 @@ export const STAFF_TILES: readonly StaffTile[] = (() => {
     level: link('level'),
     operatorusername: ctx('staffusername'),
   };
-  return [
-    { label: 'New Sale Entry', bound: 1, refusal: SELL_REFUSAL, target: 'saleType' },
-    {
-      label: 'Update Stock',
-      bound: 1,
-      refusal: STOCK_REFUSAL,
-      target: { screen: 'SearchProducts', values: own },
+  const targets: Readonly<Record<string, Target>> = {
+    'New Sale Entry': 'saleType',
+    'Update Stock': { screen: 'SearchProducts', values: own },
+    'Sales Invoices': {
+      screen: 'StoreSales',
+      values: { shopid: link('shopid'), operatorusername: ctx('staffusername') },
     },
-    {
-      label: 'Sales Invoices',
-      bound: 1,
-      refusal: INVOICES_REFUSAL,
-      target: {
-        screen: 'StoreSales',
-        values: { shopid: link('shopid'), operatorusername: ctx('staffusername') },
-      },
+    'Sales Report': recordBook('SALES RECORD BOOK', 'allproductsalesbook', own),
+    'C+SGST': recordBook('CGST SGST RECORD BOOK', 'cgstsgstrecords', own),
+    'IGST Records': recordBook('IGST RECORD BOOK', 'igstrecords', own),
+    'Ledger Book': { screen: 'LedgerBook', values: own },
+    'Profit Book': recordBook('PROFIT RECORD BOOK', 'profitrecords', own),
+    Cashier: {
+      screen: 'PCashier',
+      values: { shopid: link('shopid'), shopname: link('shopname'), level: link('level') },
     },
-    {
-      label: 'Sales Report',
-      bound: 2,
-      refusal: SALES_BOOK_REFUSAL,
-      target: recordBook('SALES RECORD BOOK', 'allproductsalesbook', own),
-    },
-    {
-      label: 'C+SGST',
-      bound: 2,
-      refusal: GST_REFUSAL,
-      target: recordBook('CGST SGST RECORD BOOK', 'cgstsgstrecords', own),
-    },
-    {
-      label: 'IGST Records',
-      bound: 2,
-      refusal: GST_REFUSAL,
-      target: recordBook('IGST RECORD BOOK', 'igstrecords', own),
-    },
-    {
-      label: 'Ledger Book',
-      bound: 3,
-      refusal: LEDGER_REFUSAL,
-      target: { screen: 'LedgerBook', values: own },
-    },
-    {
-      label: 'Profit Book',
-      bound: 3,
-      refusal: PROFIT_REFUSAL,
-      target: recordBook('PROFIT RECORD BOOK', 'profitrecords', own),
-    },
-    {
-      label: 'Cashier',
-      bound: 2,
-      refusal: CASHIER_REFUSAL,
-      target: {
-        screen: 'PCashier',
-        values: { shopid: link('shopid'), shopname: link('shopname'), level: link('level') },
-      },
-    },
-  ];
+  };
+  return STAFF_GATES.map((gate) => ({ ...gate, target: targets[gate.label] }));
 })();
 
 /**

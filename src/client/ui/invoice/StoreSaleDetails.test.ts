@@ -5,14 +5,14 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';
 import { startbilling, startnongstbilling } from '../../billing';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/testFixtures';
-import { addProduct, createShop } from '../../billing/testShop';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
+import { addProduct, createShop } from '../../billing/shop.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import type { InvoiceKind } from '../../pdf/build';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { fetchdoc, runDocument } from './StoreSaleDetails';

@@ -5,15 +5,15 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
 import { startbilling, startnongstbilling } from '../../billing';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/testFixtures';
-import { addProduct, createShop } from '../../billing/testShop';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
+import { addProduct, createShop } from '../../billing/shop.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { collection, configureDb, doc, getDoc, getDocs, getSum, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { type DuePayment, type SeenSale, STALE_DUE, settlePayment } from './payDue';
 import { listedEntry, markreceived } from '../books/settlement';
 

@@ -4,12 +4,12 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import type { SavedPricing } from './productForm.logic';
 import {
   type NewProductInput,

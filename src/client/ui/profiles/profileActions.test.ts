@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { verifySecret } from '../../../server/auth/hash';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, DbError, doc, getDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { changeAdminPassword, changeAdminPin, changeStaffPin } from './profileActions';
 
 let server: Awaited<ReturnType<typeof startTestServer>>;

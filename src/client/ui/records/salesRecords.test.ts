@@ -7,16 +7,16 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
 import { startbilling, startnongstbilling } from '../../billing';
-import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/testFixtures';
-import { addProduct, createShop } from '../../billing/testShop';
+import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
+import { addProduct, createShop } from '../../billing/shop.testkit';
 import type { BillingResult } from '../../billing/types';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, getDocs, type Query, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { checkinvoice, defaultLookupDeps, fetchinvoice, type LookupDeps } from '../invoice/invoiceLookup';
 import {
   customerSalesQuery,

@@ -10,6 +10,7 @@ import type { Value } from '../../../shared/values';
 import { useNav } from '../../nav';
 import { type LazyScreen, lazyScreen } from '../../widgets/lazyScreen';
 import type { ScreenName } from '../dashboards/dashboard.logic';
+import { ROUTED_SCREENS } from '../dashboards/routedScreens';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 
@@ -23,23 +24,18 @@ export interface PlaceholderScreenProps {
 /** Builds a target's page from the values the route hands over. */
 export type TargetBuilder = (values: Record<string, Value>) => ReactElement;
 
-/**
- * Each module in ./targets is named after the screen it builds and exports `targets`, that
- * screen's builder by name. A screen is wired to every dashboard route by adding its own module
- * there; its code is fetched when the screen is first opened (or preloaded).
- */
-const modules = import.meta.glob<{ targets: Partial<Record<ScreenName, TargetBuilder>> }>('../dashboards/targets/*.tsx');
+/** The routed screens, each loaded on first use; a route to an unwired screen shows the placeholder. */
 const lazyTargets = new Map<string, LazyScreen<{ values: Record<string, Value> }>>(
-  Object.entries(modules).map(([path, load]) => {
-    const screen = path.slice(path.lastIndexOf('/') + 1, -'.tsx'.length);
+  Object.entries(ROUTED_SCREENS).flatMap(([screen, load]) => {
+    if (!load) return [];
     const target = lazyScreen(() =>
       load().then((m) => {
         const build = m.targets[screen as ScreenName];
-        if (!build) throw new Error(`${path} builds no ${screen}`);
+        if (!build) throw new Error(`the module of ${screen} builds no ${screen}`);
         return ({ values }: { values: Record<string, Value> }) => build(values);
       }),
     );
-    return [screen, target];
+    return [[screen, target] as const];
   }),
 );
 

@@ -4,11 +4,11 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing';
+import { startTestServer } from '../../../server/testing.testkit';
 import type { NewShopForm } from '../../../shared/shopTree';
 import { signInAdmin } from '../../db/auth';
 import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { rootStack } from '../../nav/root';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { SHOP_NUMBER_ATTEMPTS, uploadshop, writeNewShop } from './uploadshop';

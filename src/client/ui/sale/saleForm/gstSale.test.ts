@@ -6,12 +6,12 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../../server/testing';
-import { createShop } from '../../../billing/testShop';
+import { startTestServer } from '../../../../server/testing.testkit';
+import { createShop } from '../../../billing/shop.testkit';
 import { sendCommand } from '../../../db/commands';
 import { signInStaff } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
-import { nodeTransport } from '../../../db/nodeTransport';
+import { nodeTransport } from '../../../db/nodeTransport.testkit';
 import { type AddressField, chooseBillingState, customerRowOf } from './address';
 import {
   type GstSaleState,
@@ -32,7 +32,7 @@ import { feeChanged, paidChanged } from './paymentBoxes';
 import { choosePaymentMethod, chooseRule, tickCustomer } from './payment';
 import { STEP1_FIRST, STEP2_FIRST } from './steps';
 import { checkSubmit, runGstBilling } from './submit';
-import { CATALOGUE, seedItem } from './testCatalogue';
+import { CATALOGUE, seedItem } from './catalogue.testkit';
 
 const SHOP = 313131;
 const PROPS = {

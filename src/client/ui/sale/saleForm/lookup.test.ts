@@ -4,10 +4,10 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../../server/testing';
+import { startTestServer } from '../../../../server/testing.testkit';
 import { signInStaff, signOut } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
-import { nodeTransport } from '../../../db/nodeTransport';
+import { nodeTransport } from '../../../db/nodeTransport.testkit';
 import { SearchService } from '../../catalogue/SearchService';
 import {
   type SearchRecord,
@@ -18,7 +18,7 @@ import {
   productidchanged,
   resultsArrived,
 } from './lookup';
-import { CATALOGUE, seedItem } from './testCatalogue';
+import { CATALOGUE, seedItem } from './catalogue.testkit';
 
 const records: SearchRecord[] = [
   { productid: 'SOAP100', productname: 'Soap lux 100g' },

@@ -8,7 +8,7 @@
  */
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { type TestServer, startTestServer } from '../../../server/testing';
+import { type TestServer, startTestServer } from '../../../server/testing.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, type WebSocketConstructor } from '../../db/index';
 
