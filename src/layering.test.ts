@@ -50,7 +50,7 @@ const isBrowser = (f: string) => under(f, 'client');
 const KIT_LAYERS = ['client/platform', 'client/db', 'client/nav', 'client/widgets'];
 
 /** Every import that breaks a layer, as "from → to: why". */
-export function layerFaults(graph: Graph): string[] {
+function layerFaults(graph: Graph): string[] {
   const faults: string[] = [];
   for (const [from, deps] of graph) {
     for (const to of deps) {
@@ -66,7 +66,7 @@ export function layerFaults(graph: Graph): string[] {
 }
 
 /** Modules that only tests import, named otherwise than `*.testkit.ts`. */
-export function unnamedTestHelpers(graph: Graph): string[] {
+function unnamedTestHelpers(graph: Graph): string[] {
   const importers = new Map<string, string[]>();
   for (const [from, deps] of graph) for (const to of deps) importers.set(to, [...(importers.get(to) ?? []), from]);
   return [...graph.keys()].filter((f) => {

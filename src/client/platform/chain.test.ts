@@ -82,4 +82,30 @@ describe('runChain', () => {
     expect(r.ok).toBe(false);
     expect(shown).toEqual([{ title: 'Error', message: 'x', dialogsOpen: 0 }]);
   });
+
+  it('the caller names the offline message', async () => {
+    online.value = false;
+    await runChain(async () => 1, { offlineMessage: 'please check your internet connection.' });
+    expect(shown).toEqual([
+      { title: 'No Internet', message: 'please check your internet connection.', dialogsOpen: 0 },
+    ]);
+  });
+
+  it('under one busy key a second chain runs nothing while the first runs, and runs once it ended', async () => {
+    const held = new Set<string>();
+    let finish!: () => void;
+    const first = runChain(() => new Promise<void>((r) => (finish = r)), { busy: { held, key: 'k' } });
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    const steps = vi.fn(async () => 2);
+    const second = await runChain(steps, { busy: { held, key: 'k' } });
+    expect(second.ok).toBe(false);
+    expect(steps).not.toHaveBeenCalled();
+    expect(dialogsOpen()).toBe(1);
+    expect(await runChain(async () => 3, { busy: { held, key: 'other' } })).toEqual({ ok: true, value: 3 });
+    finish();
+    expect((await first).ok).toBe(true);
+    expect(held.size).toBe(0);
+    expect(await runChain(steps, { busy: { held, key: 'k' } })).toEqual({ ok: true, value: 2 });
+    expect(shown).toEqual([]);
+  });
 });
