@@ -8,8 +8,8 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNav } from '../../nav';
-import { BookPage } from './bookFrame';
-import { colors } from '../../widgets/style';
+import { AmountField, BookPage, DescriptionField } from './bookFrame';
+import { colors, PNB } from '../../widgets/style';
 import { showMessageDialog } from '../../widgets/dialogs';
 import {
   amountError,
@@ -25,7 +25,6 @@ import {
   uploadLedgerEntry,
 } from './ledgerEntry';
 import { uploadManualEntry } from './moneybooks';
-import { PNB } from '../../widgets/style';
 
 export interface LedgerAddProps {
   shopid: number;
@@ -73,33 +72,16 @@ export function LedgerAdd(props: LedgerAddProps) {
           onChange={(v) => setForm((f) => setdesc(f, v))}
         />
         {form.descriptionvalue === '19' ? (
-          <TextField
-            label="Description"
-            multiline
-            minRows={2}
-            maxRows={3}
+          <DescriptionField
             value={form.descriptionfield}
-            onChange={(e) => {
-              const text = e.target.value;
-              setForm((f) => typeDescription(f, text));
-            }}
-            error={descError !== null}
-            helperText={descError ?? ' '}
-            slotProps={{ htmlInput: { 'data-field': 'description' } }}
-            sx={{ background: '#ffffff' }}
+            error={descError}
+            onText={(text) => setForm((f) => typeDescription(f, text))}
           />
         ) : null}
-        <TextField
-          label="Amount (Rs.)"
+        <AmountField
           value={form.amount}
-          onChange={(e) => {
-            const text = e.target.value;
-            setForm((f) => ({ ...f, amount: text }));
-          }}
-          error={amtError !== null}
-          helperText={amtError ?? ' '}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': 'amount' } }}
-          sx={{ background: '#ffffff' }}
+          error={amtError}
+          onText={(text) => setForm((f) => ({ ...f, amount: text }))}
         />
         <Button
           variant="contained"

@@ -8,8 +8,8 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNav } from '../../nav';
-import { BookPage } from './bookFrame';
-import { colors } from '../../widgets/style';
+import { AmountField, BookPage, DescriptionField } from './bookFrame';
+import { colors, PNB } from '../../widgets/style';
 import {
   amountError,
   CASHIER_CATEGORIES,
@@ -25,7 +25,6 @@ import {
 } from './cashierEntry';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { uploadManualEntry } from './moneybooks';
-import { PNB } from '../../widgets/style';
 
 export interface PAddFormMultiProps {
   shopid: number;
@@ -87,35 +86,22 @@ export function PAddFormMulti(props: PAddFormMultiProps) {
           ))}
         </TextField>
         {showDescription ? (
-          <TextField
-            label="Description"
-            multiline
-            minRows={2}
-            maxRows={3}
+          <DescriptionField
             value={form.descriptionfield}
-            onChange={(e) => {
-              const text = e.target.value;
+            error={descError}
+            onText={(text) => {
               setForm((f) => typeDescription(f, text));
               setTouched((t) => ({ ...t, description: true }));
             }}
-            error={descError !== null}
-            helperText={descError ?? ' '}
-            slotProps={{ htmlInput: { 'data-field': 'description' } }}
-            sx={{ background: '#ffffff' }}
           />
         ) : null}
-        <TextField
-          label="Amount (Rs.)"
+        <AmountField
           value={form.amount}
-          onChange={(e) => {
-            const text = e.target.value;
+          error={amtError}
+          onText={(text) => {
             setForm((f) => ({ ...f, amount: text }));
             setTouched((t) => ({ ...t, amount: true }));
           }}
-          error={amtError !== null}
-          helperText={amtError ?? ' '}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': 'amount' } }}
-          sx={{ background: '#ffffff' }}
         />
         <Button
           variant="contained"

@@ -13,12 +13,11 @@ import { useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
 import { askRange, BOOK_COLUMNS, BookPage, calculatorItem, checkinvoice, choiceDialog, EntryCard, EntryList, printShareItems } from './bookFrame';
-import { colors } from '../../widgets/style';
+import { colors, PNB } from '../../widgets/style';
 import { bookQuery, defaultRange, entryRow, fetchstatus, settlementTexts } from './books.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { failureText, signedInOperator } from './moneybooks';
 import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
-import { PNB } from '../../widgets/style';
 
 export interface PAllMoneyProps {
   shopid: number;

@@ -32,6 +32,7 @@ import {
   SpeedDialAction,
   SpeedDialIcon,
   Toolbar,
+  TextField,
   Typography,
 } from '@mui/material';
 import { addDays } from 'date-fns';
@@ -47,9 +48,8 @@ import { type DateRange, type EntryRow, PICKER_FIRST, PICKER_LAST, pickedRange }
 import { CalculatorApp } from '../shell/calculator';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { failureText } from './moneybooks';
-import { MULI, PNB, PNR } from '../../widgets/style';
+import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { StoreSailDetails } from '../shell/lazyScreens';
-import { colors } from '../../widgets/style';
 
 /** The page's width: the phone's, at most the app column's 480. */
 const SCREEN = 'min(100vw, 480px)';
@@ -447,5 +447,45 @@ export function EntryCard({
       </Box>
       {children}
     </Card>
+  );
+}
+
+interface EntryFieldProps {
+  value: string;
+  /** The message under the field, or null. */
+  error: string | null;
+  onText: (text: string) => void;
+}
+
+/** The manual entry forms' typed description, shown for "Others"; its message stands under it. */
+export function DescriptionField(p: EntryFieldProps) {
+  return (
+    <TextField
+      label="Description"
+      multiline
+      minRows={2}
+      maxRows={3}
+      value={p.value}
+      onChange={(e) => p.onText(e.target.value)}
+      error={p.error !== null}
+      helperText={p.error ?? ' '}
+      slotProps={{ htmlInput: { 'data-field': 'description' } }}
+      sx={{ background: '#ffffff' }}
+    />
+  );
+}
+
+/** The manual entry forms' amount; its message stands under it. */
+export function AmountField(p: EntryFieldProps) {
+  return (
+    <TextField
+      label="Amount (Rs.)"
+      value={p.value}
+      onChange={(e) => p.onText(e.target.value)}
+      error={p.error !== null}
+      helperText={p.error ?? ' '}
+      slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': 'amount' } }}
+      sx={{ background: '#ffffff' }}
+    />
   );
 }

@@ -25,7 +25,7 @@ import { openDialog } from '../../nav/dialogHost';
 import { errorText } from '../../platform/chain';
 import { type SearchCopy, salesLine } from './catalogue.logic';
 import { dropFocus } from '../../widgets/fields';
-import { colors, PNB, PNR, MULI, } from '../../widgets/style';
+import { colors, MULI, PNB, PNR } from '../../widgets/style';
 
 
 /** Room kept under a list so the floating button covers no card. */

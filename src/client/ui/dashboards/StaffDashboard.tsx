@@ -46,10 +46,9 @@ import { Dialogs } from '../../widgets/LoadingDialog';
 import { targetScreen } from '../shell/PlaceholderScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { ShopPage } from '../../widgets/pageFrame';
-import { MULI, PNB, PNR } from '../../widgets/style';
+import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
 import { StoreDashboard } from '../shell/lazyScreens';
 import type { StoreDashboardProps } from './StoreDashboard';
-import { colors as palette } from '../../widgets/style';
 
 export interface StaffDashBoardProps {
   /** The staff user name the home was started with; the session's own name is the one used. */

@@ -68,8 +68,7 @@ import { PDFScreen } from './PdfViewer';
 import { settlePayment } from './payDue';
 import { pickDate } from '../../widgets/DatePickerDialog';
 import { InputDropdown } from '../../widgets/InputDropdown';
-import { MULI, PNB, PNR } from '../../widgets/style';
-import { colors } from '../../widgets/style';
+import { MULI, PNB, PNR, colors } from '../../widgets/style';
 
 /** What the screen is opened with; openers other than billing give only some of these. */
 export interface StoreSailDetailsProps {

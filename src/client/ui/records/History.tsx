@@ -11,9 +11,8 @@ import { useEffect, useState } from 'react';
 import { useQuery } from '../../db';
 import { circularProgress } from '../../theme';
 import { askRange, BookPage, EntryList } from '../books/bookFrame';
-import { colors } from '../../widgets/style';
+import { colors, PNB, PNR } from '../../widgets/style';
 import { HISTORY_PAGE, historyQuery, historyRange, timeText } from '../books/books.logic';
-import { PNB, PNR } from '../../widgets/style';
 
 export interface HistoryProps {
   shopid: number;

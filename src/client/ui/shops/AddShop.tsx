@@ -1,5 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Box, Button, Card, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Card, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { RandomDigits } from '../../../shared/random';
 import { statusTimeText } from '../../../shared/shopTree';
@@ -20,7 +20,7 @@ import {
   type ShopInputs,
   savedShopForm,
 } from './AddShop.logic';
-import { SectionHeading, ShopInput, showMinUnitsHelp } from './shopWidgets';
+import { SectionHeading, ShopInput, ShopSaveButton, showMinUnitsHelp } from './shopWidgets';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 import { uploadshop } from './uploadshop';
@@ -128,23 +128,7 @@ export function AddShop() {
           </>
         ) : null}
       </Card>
-      <Box sx={{ mx: '25%', mt: 1, mb: 4 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={onSave}
-          sx={{
-            borderRadius: '15px',
-            background: colors.royalPurple,
-            color: '#ffffff',
-            textTransform: 'none',
-            py: 1.2,
-          }}
-        >
-          Save &amp; Upload Shop
-        </Button>
-      </Box>
+      <ShopSaveButton label="Save & Upload Shop" onSave={onSave} />
     </ShopPage>
   );
 }

@@ -1,5 +1,5 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Box, Button, Card, IconButton, Typography } from '@mui/material';
+import { Box, Card, IconButton, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { addDoc, collection, doc, getDoc, Timestamp, updateDoc } from '../../db';
 import { useNav } from '../../nav';
@@ -15,7 +15,7 @@ import {
 import { RentedSwitch } from './AddShop';
 import { dialogTaskSuccess } from '../../widgets/dialogs';
 import { EDIT_HISTORY_SENTENCE, EDIT_SHOP_INPUTS, editWrites, inputsFromDocs } from './EditShop.logic';
-import { SectionHeading, ShopInput, showMinUnitsHelp } from './shopWidgets';
+import { SectionHeading, ShopInput, ShopSaveButton, showMinUnitsHelp } from './shopWidgets';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 
@@ -140,23 +140,7 @@ export function EditShop({ shopid }: { shopid: number }) {
           </>
         ) : null}
       </Card>
-      <Box sx={{ mx: '25%', mt: 1, mb: 4 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          disableElevation
-          onClick={onSave}
-          sx={{
-            borderRadius: '15px',
-            background: colors.royalPurple,
-            color: '#ffffff',
-            textTransform: 'none',
-            py: 1.2,
-          }}
-        >
-          Save Changes
-        </Button>
-      </Box>
+      <ShopSaveButton label="Save Changes" onSave={onSave} />
     </ShopPage>
   );
 }

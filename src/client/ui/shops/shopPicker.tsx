@@ -7,8 +7,7 @@ import { Box, Card, CardActionArea, Dialog, DialogContent, DialogTitle, Typograp
 import { collection, useQuery } from '../../db';
 import { type DialogHandle, openDialog } from '../../nav/dialogHost';
 import { shopValues, type ShopValues } from '../dashboards/dashboard.logic';
-import { colors, PNR } from '../../widgets/style';
-import { PNSB } from '../../widgets/style';
+import { colors, PNR, PNSB } from '../../widgets/style';
 
 const DIALOG_BACKGROUND = '#303030';
 

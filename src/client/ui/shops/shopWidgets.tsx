@@ -1,5 +1,8 @@
-
-import { Box, TextField, Typography } from '@mui/material';
+/**
+ * Pieces the shop screens share: the shop form's text input, its section heading and save button,
+ * and the help dialog of the minimum stock.
+ */
+import { Box, Button, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import {
   counterText,
@@ -11,7 +14,7 @@ import {
   type ShopFieldName,
 } from './AddShop.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { colors, PNB, } from '../../widgets/style';
+import { colors, PNB } from '../../widgets/style';
 
 
 const inputModes: Record<Keyboard, 'text' | 'tel' | 'numeric' | 'email'> = {
@@ -77,5 +80,28 @@ export function showMinUnitsHelp(): void {
 export function SectionHeading({ children }: { children: ReactNode }) {
   return (
     <Typography sx={{ ...PNB, fontSize: 16, color: colors.slateNavy, mt: 3, mb: 0.5 }}>{children}</Typography>
+  );
+}
+
+/** The shop form's save button, centred under the card. */
+export function ShopSaveButton({ label, onSave }: { label: string; onSave: () => void }) {
+  return (
+    <Box sx={{ mx: '25%', mt: 1, mb: 4 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        disableElevation
+        onClick={onSave}
+        sx={{
+          borderRadius: '15px',
+          background: colors.royalPurple,
+          color: '#ffffff',
+          textTransform: 'none',
+          py: 1.2,
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
   );
 }

@@ -9,7 +9,7 @@ import { collection, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
 import { StaffAccountDetails } from './StoreStaffAccount';
-import { MULI } from '../../widgets/style';
+import { MULI, colors as palette } from '../../widgets/style';
 import {
   ADMIN_OPERATOR,
   NO_STAFFS,
@@ -19,7 +19,6 @@ import {
   staffListQuery,
 } from './staffAdmin.logic';
 import { type BlockDialogLayout, buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
-import { colors as palette } from '../../widgets/style';
 
 /** A horizontal swipe longer than this (in pixels) changes the tab. */
 const SWIPE = 60;

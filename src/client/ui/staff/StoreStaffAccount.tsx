@@ -34,7 +34,7 @@ import { openDialog } from '../../nav/dialogHost';
 import { circularProgress, currencysymbol } from '../../theme';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
-import { MULI, PNB, PNR } from '../../widgets/style';
+import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
 import {
   LEVEL_CONFIRM_TEXT,
   LEVELS,
@@ -48,7 +48,6 @@ import {
 } from './staffAdmin.logic';
 import { linkShop, setLevel } from './staffAdmin.writes';
 import { ListNotice } from './staffCard';
-import { colors as palette } from '../../widgets/style';
 
 export type StaffAccountDetailsProps = StaffAccountValues;
 
