@@ -44,6 +44,7 @@ import { askChoice } from './saleForm/parts';
 import type { CustomerRow } from './saleForm/address';
 import { pickCustomer, pickProduct } from './saleForm/pickers';
 import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './saleForm/payment';
+import type { PaymentBoxActions } from './saleForm/paymentActions';
 import type { Refusal } from './saleForm/steps';
 import { CONFIRM_BILLING } from './saleForm/submit';
 
@@ -68,6 +69,40 @@ export interface SaleCoreParts<S extends CoreSale<I>, I extends ListItem> {
   scanEnded(error: unknown): void;
   /** Whether the date pickers take the keyboard focus off before they open. */
   dropFocusBeforePicker: boolean;
+}
+
+/** The actions both forms offer; each form adds its own. */
+export interface SaleFormActions extends PaymentBoxActions {
+  openStep(n: number): void;
+  // the search
+  productIdTyped(text: string): void;
+  searchManually(): void;
+  showProductPicker(): void;
+  nameTyped(text: string): void;
+  scan(): void;
+  addFromResult(r: SearchRecord): void;
+  openOneTimeForm(): void;
+  // the catalogue item
+  discountTyped(text: string): void;
+  applyDiscount(): void;
+  editDiscount(): void;
+  slideDiscount(v: number): void;
+  showProfit(): void;
+  addItemToBill(): void;
+  // the one-time product
+  oneTimePrice(text: string): void;
+  oneTimeMargin(text: string): void;
+  oneTimeRange(range: [number, number]): void;
+  addOneTimeItem(): void;
+  clearOneTimeForm(): void;
+  // the bill
+  plusUnit(i: number): void;
+  minusUnit(i: number): void;
+  expand(i: number, on: boolean): void;
+  // the payment
+  pickInvoiceDate(): void;
+  pickDueDate(): void;
+  submit(): void;
 }
 
 export const DELAY = { search: 100, named: 500, scanned: 500, billing: 300 } as const;

@@ -10,7 +10,6 @@ import { useNav } from '../../../nav';
 import { dropFocus } from '../../../widgets/fields';
 import { applydiscount, slidediscount } from '../saleForm/itemPanel';
 import {
-  type SearchRecord,
   fetchRefusal,
 } from '../saleForm/lookup';
 import {
@@ -19,7 +18,7 @@ import {
   onetimepricechanged,
   onetimerangechanged,
 } from '../saleForm/oneTime';
-import { type PaymentBoxActions, paymentBoxActions } from '../saleForm/paymentActions';
+import { paymentBoxActions } from '../saleForm/paymentActions';
 import type { Refusal } from '../saleForm/steps';
 import { type CustomerTexts, customerFromBook } from './customer';
 import {
@@ -45,43 +44,18 @@ import {
   openingNonGstSale,
   scanFailureText,
 } from './nongstSale';
-import { DELAY, useSaleCore } from '../useSaleCore';
+import { DELAY, type SaleFormActions, useSaleCore } from '../useSaleCore';
 
 export const PRODUCT_MISSING = (id: string): Refusal => ({
   title: 'Product does not exist',
   message: `Sorry, Product with ID ${id} does not exists in online database. Add this product to stock first`,
 });
 
-export interface NonGstActions extends PaymentBoxActions {
-  openStep(n: number): void;
-  productIdTyped(text: string): void;
-  searchManually(): void;
-  showProductPicker(): void;
-  nameTyped(text: string): void;
-  scan(): void;
-  addFromResult(r: SearchRecord): void;
-  openOneTimeForm(): void;
-  discountTyped(text: string): void;
-  applyDiscount(): void;
-  editDiscount(): void;
-  slideDiscount(v: number): void;
-  showProfit(): void;
-  addItemToBill(): void;
+export interface NonGstActions extends SaleFormActions {
   clearCard(): void;
   oneTimeName(text: string): void;
-  oneTimePrice(text: string): void;
-  oneTimeMargin(text: string): void;
-  oneTimeRange(range: [number, number]): void;
-  addOneTimeItem(): void;
-  clearOneTimeForm(): void;
-  plusUnit(i: number): void;
-  minusUnit(i: number): void;
-  expand(i: number, on: boolean): void;
   customerText(field: keyof CustomerTexts, text: string): void;
   loadCustomer(): void;
-  pickInvoiceDate(): void;
-  pickDueDate(): void;
-  submit(): void;
 }
 
 export interface NonGstInvoiceProps {

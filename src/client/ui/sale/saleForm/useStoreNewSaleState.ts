@@ -37,7 +37,6 @@ import {
   slidediscount,
 } from './itemPanel';
 import {
-  type SearchRecord,
   fetchRefusal,
 } from './lookup';
 import {
@@ -51,44 +50,20 @@ import {
   onetimerangechanged,
 } from './oneTime';
 import { type PaymentState, tickCustomer } from './payment';
-import { type PaymentBoxActions, paymentBoxActions } from './paymentActions';
+import { paymentBoxActions } from './paymentActions';
 import { checkSubmit, runGstBilling } from './submit';
-import { DELAY, useSaleCore } from '../useSaleCore';
+import { DELAY, type SaleFormActions, useSaleCore } from '../useSaleCore';
 
-export interface SaleActions extends PaymentBoxActions {
-  openStep(n: number): void;
-  // step 1: search
-  productIdTyped(text: string): void;
-  searchManually(): void;
-  showProductPicker(): void;
-  nameTyped(text: string): void;
-  scan(): void;
-  addFromResult(r: SearchRecord): void;
-  openOneTimeForm(): void;
-  // step 1: catalogue item panel
+export interface SaleActions extends SaleFormActions {
+  // the catalogue item panel
   panel(fn: (p: PanelState) => PanelState): void;
-  discountTyped(text: string): void;
-  applyDiscount(): void;
-  editDiscount(): void;
-  slideDiscount(v: number): void;
   changeGst(): void;
   showOldPrice(): void;
-  showProfit(): void;
-  addItemToBill(): void;
   clearPanel(): void;
-  // step 1: one-time product
+  // the one-time product
   oneTime(fn: (s: OneTimeState) => OneTimeState): void;
   oneTimeText(field: 'name' | 'hsn', text: string): void;
-  oneTimePrice(text: string): void;
-  oneTimeMargin(text: string): void;
-  oneTimeRange(range: [number, number]): void;
   oneTimeGst(code: string): void;
-  addOneTimeItem(): void;
-  clearOneTimeForm(): void;
-  // step 1: the bill
-  plusUnit(i: number): void;
-  minusUnit(i: number): void;
-  expand(i: number, on: boolean): void;
   // step 2
   addressText(field: AddressField, text: string): void;
   billingState(value: string): void;
@@ -98,9 +73,6 @@ export interface SaleActions extends PaymentBoxActions {
   saveAddress(): void;
   // step 3
   tickCustomer(box: 'add' | 'update'): void;
-  pickInvoiceDate(): void;
-  pickDueDate(): void;
-  submit(): void;
 }
 
 export interface InvoiceScreenProps {
