@@ -30,16 +30,16 @@ function readGraph(): Graph {
   };
   walk(SRC);
   const known = new Set(files);
-  const find = (from: string, spec: string): string => {
-    const base = relative(SRC, resolve(SRC, dirname(from), spec));
+  const find = (from: string, specifier: string): string => {
+    const base = relative(SRC, resolve(SRC, dirname(from), specifier));
     const hit = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'].map((e) => base + e).find((f) => known.has(f));
     return hit ?? base;
   };
   return new Map(
     files.map((f) => {
       const info = ts.preProcessFile(readFileSync(join(SRC, f), 'utf8'), true, true);
-      const specs = info.importedFiles.map((i) => i.fileName).filter((s) => s.startsWith('.'));
-      return [f, specs.map((s) => find(f, s))];
+      const relativeImports = info.importedFiles.map((i) => i.fileName).filter((s) => s.startsWith('.'));
+      return [f, relativeImports.map((s) => find(f, s))];
     }),
   );
 }
