@@ -6,7 +6,7 @@
  *   npx tsx bench/api-bench.ts
  */
 import { pathToFileURL } from 'node:url';
-import { startTestServer } from '../src/server/testing';
+import { startTestServer } from '../src/server/testing.testkit';
 
 const WARMUP = 300;
 const RUNS = 3000;

@@ -13,13 +13,13 @@
  */
 import WebSocket from 'ws';
 import { startbilling } from '../src/client/billing/startbilling';
-import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/testFixtures';
-import { addProduct, createShop } from '../src/client/billing/testShop';
+import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
+import { addProduct, createShop } from '../src/client/billing/shop.testkit';
 import type { GstSaleInput } from '../src/client/billing/types';
 import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
-import { nodeTransport } from '../src/client/db/nodeTransport';
-import { startTestServer } from '../src/server/testing';
+import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
+import { startTestServer } from '../src/server/testing.testkit';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeData } from '../src/shared/values';
 

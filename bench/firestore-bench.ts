@@ -9,7 +9,7 @@
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { FirestoreStore } from '../src/server/store/firestore';
-import { startFirestoreEmulator } from '../src/server/store/firestoreEmulator';
+import { startFirestoreEmulator } from '../src/server/store/firestoreEmulator.testkit';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
 import { BENCH_INDEXES } from './store-bench';

@@ -8,7 +8,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { buildInvoicePdf, type InvoiceKind } from '../src/client/pdf/build';
-import { sampleInvoice } from '../src/client/pdf/fixtures';
+import { sampleInvoice } from '../src/client/pdf/fixtures.testkit';
 
 const RUNS = 15;
 const TARGET_MS = 500;

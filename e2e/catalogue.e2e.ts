@@ -10,11 +10,11 @@ import WebSocket from 'ws';
 import { buildShopTree } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 import { startnongstbilling } from '../src/client/billing';
-import { SHOP_CTX, catalogue, nonGstRiceItem, nonGstSale } from '../src/client/billing/testFixtures';
-import { shopForm } from '../src/client/billing/testShop';
+import { SHOP_CTX, catalogue, nonGstRiceItem, nonGstSale } from '../src/client/billing/fixtures.testkit';
+import { shopForm } from '../src/client/billing/shop.testkit';
 import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
-import { nodeTransport } from '../src/client/db/nodeTransport';
+import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const SHOP = 135790;

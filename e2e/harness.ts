@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing';
+import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing.testkit';
 
 export type { TestServer };
 

@@ -5,10 +5,10 @@
  */
 import { createElement } from 'react';
 import { startbilling, startnongstbilling } from '../src/client/billing';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/client/billing/testFixtures';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
 import { registerDevScreen } from '../src/client/devOpen';
 import { rootStack } from '../src/client/nav';
-import { StoreSailDetails } from '../src/client/ui/StoreSaleDetails';
+import { StoreSailDetails } from '../src/client/ui/invoice/StoreSaleDetails';
 
 export interface BillRequest {
   kind: 'gst' | 'nongst';

@@ -18,7 +18,7 @@ const signInButton = (page: Page, card: 'Staff sign-in' | 'Admin sign-in') =>
 
 /** Whether the profile screens (which hold "Logout") have been built yet. */
 const profilesBuilt = ['AdminProfile', 'SProfile'].every(
-  (f) => !readFileSync(new URL(`../src/client/ui/${f}.tsx`, import.meta.url), 'utf8').includes('Placeholder'),
+  (f) => !readFileSync(new URL(`../src/client/ui/profiles/${f}.tsx`, import.meta.url), 'utf8').includes('Placeholder'),
 );
 
 describe('admin road', () => {

@@ -5,8 +5,8 @@
  */
 import { type ComponentType, createElement } from 'react';
 import { rootStack } from './nav';
-import { StoreAddproducts } from './ui/StoreAddProduct';
-import { StoreEditproducts } from './ui/StoreEditProducts';
+import { StoreAddproducts } from './ui/products/StoreAddProduct';
+import { StoreEditproducts } from './ui/products/StoreEditProducts';
 
 const screens = new Map<string, ComponentType<any>>([
   ['StoreAddproducts', StoreAddproducts],

@@ -20,8 +20,8 @@ import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
-import { HomePageMain, preloadHome, StaffMainPage } from './ui/lazyScreens';
-import { LoginPage, setaccount } from './ui/login_page';
+import { HomePageMain, preloadHome, StaffMainPage } from './ui/shell/lazyScreens';
+import { LoginPage, setaccount } from './ui/shell/login_page';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;

@@ -51,7 +51,7 @@ export function argbToCss(argb: number): string {
 
 /**
  * The application's palette. Each field is a CSS colour text; `argb(name)` gives the ARGB value.
- * Screens make one wherever they need a colour: `new MyColors().royalPurple`.
+ * Screens use the one instance of the widget kit: `colors.royalPurple` (widgets/style.ts).
  */
 export class MyColors {
   readonly indigo = argbToCss(myColorsArgb.indigo);

@@ -7,7 +7,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from './auth/hash';
 import { SECRET_FILE, ensureAdminAccount } from './auth/firstRun';
-import { type TestServer, startTestServer } from './testing';
+import { type TestServer, startTestServer } from './testing.testkit';
 
 describe('ping, configuration and the served app', () => {
   let server: TestServer;

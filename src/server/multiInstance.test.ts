@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirestoreStore } from './store/firestore';
-import { type RunningEmulator, startFirestoreEmulator } from './store/firestoreEmulator';
-import { type TestServer, startTestServer } from './testing';
+import { type RunningEmulator, startFirestoreEmulator } from './store/firestoreEmulator.testkit';
+import { type TestServer, startTestServer } from './testing.testkit';
 
 describe('two server instances on one Firestore database', () => {
   let emulator: RunningEmulator;

@@ -4,9 +4,9 @@
  *   Y = allowed (200), N = refused (403), - = no session (401)
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CATEGORIES_GATE, QUICK_TILES, STAFF_TILES } from '../client/ui/dashboard.logic';
+import { CATEGORIES_GATE, QUICK_TILES, STAFF_GATES } from '../shared/levelGates';
 import { RULES } from './rules';
-import { startTestServer, type TestClient, type TestServer } from './testing';
+import { startTestServer, type TestClient, type TestServer } from './testing.testkit';
 
 const SHOP = '111111';
 const OTHER_SHOP = '222222';
@@ -272,7 +272,7 @@ const TILE_TARGETS: Record<string, Req[]> = {
 const SAME_TARGET: Record<string, string> = { 'C+SGST': 'C+SGST Records', Cashier: 'Cashier Transactions' };
 const GATES: [string, string, number][] = [
   ...QUICK_TILES.map((t): [string, string, number] => ['quick mode', t.label, t.bound]),
-  ...STAFF_TILES.map((t): [string, string, number] => ['staff dashboard', t.label, t.bound]),
+  ...STAFF_GATES.map((t): [string, string, number] => ['staff dashboard', t.label, t.bound]),
   ['staff dashboard', 'Open Shop Dashboard', 3],
   ['shop dashboard', 'Categories', CATEGORIES_GATE.bound],
 ];

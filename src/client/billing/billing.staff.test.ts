@@ -5,14 +5,14 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing';
+import { startTestServer } from '../../server/testing.testkit';
 import { signInStaff, signOut } from '../db/auth';
 import { configureDb } from '../db/index';
-import { nodeTransport } from '../db/nodeTransport';
+import { nodeTransport } from '../db/nodeTransport.testkit';
 import { startnongstbilling } from './nongstbilling';
 import { startbilling } from './startbilling';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from './testFixtures';
-import { addProduct, createShop } from './testShop';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from './fixtures.testkit';
+import { addProduct, createShop } from './shop.testkit';
 
 const SHOP = 310001;
 const OTHER = 310002;

@@ -4,13 +4,13 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing';
+import { startTestServer } from '../../server/testing.testkit';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
 import { type DocData, isDouble } from '../../shared/values';
 import { signInAdmin } from '../db/auth';
 import { collection, configureDb, doc, getCount, getDoc, getSum, setDoc } from '../db/index';
-import { nodeTransport } from '../db/nodeTransport';
+import { nodeTransport } from '../db/nodeTransport.testkit';
 import { startnongstbilling } from './nongstbilling';
 import { startbilling } from './startbilling';
 import {
@@ -24,8 +24,8 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from './testFixtures';
-import { addProduct, createShop } from './testShop';
+} from './fixtures.testkit';
+import { addProduct, createShop } from './shop.testkit';
 import type { BillingContext, BillingResult } from './types';
 
 const ADMIN_PASSWORD = 'billing-test-Pass-1';

@@ -24,7 +24,7 @@ import {
   productSalesBookEntry,
   saleTotals,
   stockLedgerEntry,
-} from './builders';
+} from '../../shared/billing/builders';
 import {
   giftWrapItem,
   gstCashSale,
@@ -34,7 +34,7 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from './testFixtures';
+} from './fixtures.testkit';
 
 const INV = 9876543210; // above 2^31
 const AT = Timestamp.fromDate(new Date(2021, 2, 5, 14, 7, 9, 120));

@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, testIndex } from '../../server/testing';
+import { startTestServer, testIndex } from '../../server/testing.testkit';
 import { signInAdmin, signInStaff, signOut, whoAmI } from './auth';
 import {
   addDoc,
@@ -34,7 +34,7 @@ import {
   updateDoc,
   where,
 } from './index';
-import { nodeTransport } from './nodeTransport';
+import { nodeTransport } from './nodeTransport.testkit';
 
 const ADMIN_PASSWORD = 'client-test-Pass-1';
 let server: Awaited<ReturnType<typeof startTestServer>>;

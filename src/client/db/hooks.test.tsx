@@ -2,7 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { collection, configureDb, doc, liveStatus, orderBy, query, useDoc, useQuery } from './index';
-import { ScriptedSocket, latestSocket } from './scriptedSocket';
+import { ScriptedSocket, latestSocket } from './scriptedSocket.testkit';
 
 beforeEach(() => {
   ScriptedSocket.all = [];

@@ -4,7 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type DbError, collection, configureDb, doc, liveStatus, onSnapshot, query, where } from './index';
-import { ScriptedSocket, latestSocket } from './scriptedSocket';
+import { ScriptedSocket, latestSocket } from './scriptedSocket.testkit';
 
 const latest = latestSocket;
 const wire = (path: string, data: Record<string, unknown>) => ({ path, id: path.split('/').pop(), data });

@@ -4,9 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { b2cKind, buildInvoicePdf, InvoiceBuildError, invoiceFileName, type InvoiceKind } from './build';
 import { browserEngine } from './engineBrowser';
 import { nodeEngine } from './engineNode';
-import { sampleInvoice } from './fixtures';
+import { sampleInvoice } from './fixtures.testkit';
 import { FONT_FAMILIES, fontFilePath } from './fonts';
-import { pdfPages } from './testkit';
+import { pdfPages } from './pdf.testkit';
 
 const require = createRequire(import.meta.url);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
-import { sampleSaleDocs } from './fixtures';
+import { sampleSaleDocs } from './fixtures.testkit';
 import {
   amountPayable,
   b2bRowFigures,

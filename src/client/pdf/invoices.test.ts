@@ -8,12 +8,12 @@ import { decimalText, integerText, round2, wholeRupees } from '../../shared/mone
 import { b2bInvoiceDoc } from './b2bInvoice';
 import { buildInvoicePdf, type InvoiceKind, invoiceDefinition } from './build';
 import { nodeEngine } from './engineNode';
-import { sampleInvoice, sampleSaleDocs } from './fixtures';
+import { sampleInvoice, sampleSaleDocs } from './fixtures.testkit';
 import { gap, invoiceFrame } from './frame';
 import { GST_STATEMENT, gstInvoiceDoc } from './gstInvoice';
 import { type InvoiceData, invoiceDataFromDocs, payableRoundOff } from './invoiceData';
 import { NONGST_STATEMENT, nongstInvoiceDoc } from './nongstInvoice';
-import { blockGaps, findTexts, pdfPages, savePdf } from './testkit';
+import { blockGaps, findTexts, pdfPages, savePdf } from './pdf.testkit';
 
 const engine = nodeEngine();
 const NUMBER = '4821937465';

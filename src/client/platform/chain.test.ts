@@ -10,7 +10,7 @@ vi.mock('./connectivity', () => ({
     return online.value;
   }),
 }));
-vi.mock('../ui/dialogs', () => ({
+vi.mock('../widgets/dialogs', () => ({
   showMessageDialog: vi.fn((title: string, message: string) => {
     // How many dialogs lie on the root stack when the message opens: the loading dialog must be gone.
     shown.push({ title, message, dialogsOpen: rootStack.entries.filter((e) => e.kind === 'dialog').length });
@@ -81,5 +81,31 @@ describe('runChain', () => {
     const r = await runChain(() => Promise.reject(new Error('x')), { checkOnline: false });
     expect(r.ok).toBe(false);
     expect(shown).toEqual([{ title: 'Error', message: 'x', dialogsOpen: 0 }]);
+  });
+
+  it('the caller names the offline message', async () => {
+    online.value = false;
+    await runChain(async () => 1, { offlineMessage: 'please check your internet connection.' });
+    expect(shown).toEqual([
+      { title: 'No Internet', message: 'please check your internet connection.', dialogsOpen: 0 },
+    ]);
+  });
+
+  it('under one busy key a second chain runs nothing while the first runs, and runs once it ended', async () => {
+    const held = new Set<string>();
+    let finish!: () => void;
+    const first = runChain(() => new Promise<void>((r) => (finish = r)), { busy: { held, key: 'k' } });
+    await vi.waitFor(() => expect(finish).toBeTypeOf('function'));
+    const steps = vi.fn(async () => 2);
+    const second = await runChain(steps, { busy: { held, key: 'k' } });
+    expect(second.ok).toBe(false);
+    expect(steps).not.toHaveBeenCalled();
+    expect(dialogsOpen()).toBe(1);
+    expect(await runChain(async () => 3, { busy: { held, key: 'other' } })).toEqual({ ok: true, value: 3 });
+    finish();
+    expect((await first).ok).toBe(true);
+    expect(held.size).toBe(0);
+    expect(await runChain(steps, { busy: { held, key: 'k' } })).toEqual({ ok: true, value: 2 });
+    expect(shown).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import { Dialogs } from '../ui/LoadingDialog';
-import { showMessageDialog } from '../ui/dialogs';
+import { Dialogs } from '../widgets/LoadingDialog';
+import { showMessageDialog } from '../widgets/dialogs';
 import { checkInternet } from './connectivity';
 
 /** Thrown into the failure result when the connection check finds no connection. */
@@ -19,6 +19,21 @@ export interface ChainOptions {
   failureTitle?: string;
   /** Message of that dialog, from the error (default: the error's own message). */
   failureMessage?: (error: unknown) => string;
+  /** Message of the "No Internet" dialog (default "Check your internet connection."). */
+  offlineMessage?: string;
+  /**
+   * The caller's running operations and this chain's key among them: while a chain under the same
+   * key runs, another resolves at once to a BusyError, opening nothing.
+   */
+  busy?: { held: Set<string>; key: string };
+}
+
+/** The failure of a chain started while another under the same busy key still ran. */
+export class BusyError extends Error {
+  constructor() {
+    super('Busy');
+    this.name = 'BusyError';
+  }
 }
 
 /** The text a failure shows. */
@@ -38,6 +53,17 @@ export async function runChain<T>(
   steps: () => Promise<T>,
   options: ChainOptions = {},
 ): Promise<ChainResult<T>> {
+  const { busy } = options;
+  if (busy?.held.has(busy.key)) return { ok: false, error: new BusyError() };
+  busy?.held.add(busy.key);
+  try {
+    return await runUnderDialog(steps, options);
+  } finally {
+    busy?.held.delete(busy.key);
+  }
+}
+
+async function runUnderDialog<T>(steps: () => Promise<T>, options: ChainOptions): Promise<ChainResult<T>> {
   const loading = Dialogs.showLoadingDialog();
   if (options.checkOnline ?? true) {
     let online = false;
@@ -48,7 +74,7 @@ export async function runChain<T>(
     }
     if (!online) {
       loading.close();
-      showMessageDialog('No Internet', 'Check your internet connection.');
+      showMessageDialog('No Internet', options.offlineMessage ?? 'Check your internet connection.');
       return { ok: false, error: new OfflineError() };
     }
   }

@@ -16,14 +16,14 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from '../../client/billing/testFixtures';
-import { addProduct, createShop } from '../../client/billing/testShop';
+} from '../../client/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../client/billing/shop.testkit';
 import type { BillingHooks, GstSaleInput } from '../../client/billing/types';
 import { DbError } from '../../client/db/errors';
 import type { DocData } from '../../shared/values';
 import { FirestoreStore } from '../store/firestore';
-import { startFirestoreEmulator } from '../store/firestoreEmulator';
-import { type TestClient, type TestServer, startTestServer } from '../testing';
+import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';

@@ -15,15 +15,15 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from '../../client/billing/testFixtures';
-import { addProduct, createShop } from '../../client/billing/testShop';
+} from '../../client/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../client/billing/shop.testkit';
 import type { BillingResult } from '../../client/billing/types';
 import { signInStaff } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
-import { nodeTransport } from '../../client/db/nodeTransport';
+import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import type { DocData } from '../../shared/values';
-import { type TestServer, startTestServer } from '../testing';
-import { auditShop } from './shopAudit';
+import { type TestServer, startTestServer } from '../testing.testkit';
+import { auditShop } from './shopAudit.testkit';
 
 const SHOP = 520001;
 const BILLERS = 50;

@@ -1,6 +1,6 @@
 /**
  * The server killed with SIGKILL again and again while phones bill: it is spawned as its own
- * process (tsx src/server/main.ts, see testProcess.ts) on a free port with a temporary data folder, killed at a random
+ * process (tsx src/server/main.ts, see process.testkit.ts) on a free port with a temporary data folder, killed at a random
  * moment of a stream of sales, and started again. Afterwards the database is intact, no sale is
  * incomplete, and the counters, stock counts and the cashier equal the complete sales.
  */
@@ -10,16 +10,16 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startbilling } from '../../client/billing/startbilling';
-import { gstCashSale, nonGstSale, SHOP_CTX } from '../../client/billing/testFixtures';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../client/billing/fixtures.testkit';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
-import { addProduct, createShop } from '../../client/billing/testShop';
+import { addProduct, createShop } from '../../client/billing/shop.testkit';
 import { signInAdmin } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
-import { nodeTransport } from '../../client/db/nodeTransport';
+import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import type { DocData } from '../../shared/values';
 import { SqliteStore } from '../store/sqlite';
-import { type ServerProcess, freePort, startServerProcess } from '../testProcess';
-import { auditShop } from './shopAudit';
+import { type ServerProcess, freePort, startServerProcess } from '../process.testkit';
+import { auditShop } from './shopAudit.testkit';
 
 const KILLS = 20;
 const SHOP = 530001;

@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { QuerySpec } from '../../shared/query';
 import { toHttpError } from '../routes/errors';
-import { conformanceIndexes, runStoreConformance } from './conformance';
+import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
 import { FirestoreStore, storeErrorOf } from './firestore';
-import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator';
+import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator.testkit';
 import { SqliteStore } from './sqlite';
 
 let emulator: RunningEmulator | undefined;

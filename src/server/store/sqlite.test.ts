@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { increment } from '../../shared/values';
-import { conformanceIndexes, runStoreConformance } from './conformance';
+import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
 import { declaredIndexes, type IndexDeclaration, indexShapes } from './indexes';
 import { SqliteStore } from './sqlite';
 

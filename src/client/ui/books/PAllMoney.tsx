@@ -1,0 +1,196 @@
+/**
+ * The payment-method book screen: one method's book (UPI, EMI, …) newest first within a date
+ * range, each entry with its running balance and, under a payment still waiting, the two
+ * settlement buttons; under a settled one its status chip.
+ *
+ *   nav.push(<PAllMoney shopid={…} shopname="…" pagename="UPI" operatorusername="…" pageroute="upi" />)
+ */
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, Button, Divider, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { DocData } from '../../../shared/values';
+import { useQuery } from '../../db';
+import { useNav } from '../../nav';
+import { runChain } from '../../platform/chain';
+import { askRange, BOOK_COLUMNS, BookPage, calculatorItem, checkinvoice, choiceDialog, EntryCard, EntryList, printShareItems } from './bookFrame';
+import { colors, PNB } from '../../widgets/style';
+import { bookQuery, defaultRange, entryRow, fetchstatus, settlementTexts } from './books.logic';
+import { showMessageDialog } from '../../widgets/dialogs';
+import { failureText, signedInOperator } from './moneybooks';
+import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
+
+export interface PAllMoneyProps {
+  shopid: number;
+  shopname: string;
+  /** The method's title, e.g. "UPI". */
+  pagename: string;
+  /** Handed over by the openers; the settlements name the signed-in operator. */
+  operatorusername?: string;
+  /** The method's collection key, e.g. "upi". */
+  pageroute: string;
+}
+
+export function PAllMoney(props: PAllMoneyProps) {
+  const nav = useNav();
+  const [range, setRange] = useState(() => defaultRange(new Date()));
+  const live = useQuery(bookQuery(props.shopid, props.pageroute, range));
+  const book: SettlementBook = { shopid: props.shopid, pagename: props.pagename, pageroute: props.pageroute };
+
+  const resetdate = () => {
+    setRange(defaultRange(new Date()));
+    showMessageDialog(
+      'Date Range Reset',
+      'Transaction Date range has been reset succesfully. It is now sorted by transaction time. ',
+    );
+  };
+
+  return (
+    <BookPage
+      screen="PAllMoney"
+      title={`${props.pagename} Transactions`}
+      shopname={props.shopname}
+      columns={BOOK_COLUMNS}
+      onPickRange={async () => {
+        const picked = await askRange(3);
+        if (picked) setRange(picked);
+      }}
+      speedDial={[
+        { name: 'Reset Dates', icon: <RefreshIcon />, onClick: resetdate },
+        ...printShareItems(),
+        calculatorItem(nav),
+      ]}
+    >
+      <Box sx={{ height: 29 }} />
+      <EntryList
+        live={live}
+        render={(id, d) => {
+          const row = entryRow(d);
+          return (
+            <EntryCard
+              key={id}
+              id={id}
+              row={row}
+              onSeeDetails={() => checkinvoice(props.shopid, row.transactionid, row.transactionby)}
+            >
+              <Divider sx={{ my: 0.75 }} />
+              <SettlementLine book={book} id={id} data={d} />
+            </EntryCard>
+          );
+        }}
+      />
+      <Box sx={{ height: 50 }} />
+    </BookPage>
+  );
+}
+
+/** The two buttons while the payment waits ("1"), else the status chip of its state, or nothing. */
+function SettlementLine({ book, id, data }: { book: SettlementBook; id: string; data: DocData }) {
+  const status = fetchstatus(data.markrecieved);
+  if (status === null) return null;
+  if (status !== 'buttons') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Typography
+          data-chip=""
+          sx={{
+            ...PNB,
+            whiteSpace: 'pre',
+            fontSize: 12,
+            color: '#ffffff',
+            background: status.colour,
+            borderRadius: '10px',
+            p: '3px',
+            mb: '4px',
+          }}
+        >
+          {status.text}
+        </Typography>
+      </Box>
+    );
+  }
+  const button = {
+    borderRadius: '20px',
+    color: '#ffffff',
+    textTransform: 'none',
+    whiteSpace: 'pre',
+  } as const;
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>
+      <Button
+        variant="contained"
+        sx={{ ...button, background: colors.leafGreen }}
+        onClick={() => confirmReceived(book, data, id)}
+      >
+        {' Mark as Recieved '}
+      </Button>
+      <Button
+        variant="contained"
+        sx={{ ...button, background: colors.pink }}
+        onClick={() => warnNotReceived(book, data, id)}
+      >
+        {' Mark as not Recieved'}
+      </Button>
+    </Box>
+  );
+}
+
+function confirmReceived(book: SettlementBook, data: DocData, id: string): void {
+  const entry = listedEntry(data, id);
+  if (!entry) {
+    unusable();
+    return;
+  }
+  const t = settlementTexts(entry.creditamount, book.pagename);
+  choiceDialog(t.receivedTitle, t.receivedContent, [
+    {
+      label: 'No',
+      onChoose: () =>
+        choiceDialog(
+          'Transaction Not Settled',
+          'Transaction will not reflect in Ledger Book untill you mark this as Recived or Not recieved.',
+          [{ label: 'OK' }],
+        ),
+    },
+    {
+      label: 'Yes. I have recieved!',
+      onChoose: () => void settle(() => signedInOperator().then((op) => markreceived(book, entry, op))),
+    },
+  ]);
+}
+
+function warnNotReceived(book: SettlementBook, data: DocData, id: string): void {
+  const entry = listedEntry(data, id);
+  if (!entry) {
+    unusable();
+    return;
+  }
+  const t = settlementTexts(entry.creditamount, book.pagename);
+  choiceDialog(t.notReceivedTitle, t.notReceivedContent, [
+    { label: 'Ok! I will wait' },
+    {
+      label: 'Mark as not recieved.',
+      onChoose: () =>
+        choiceDialog(
+          'Are you sure ?',
+          'You are marking this transaction as not recieved, it will be forwarded to FALSE/SCAM TRANSACTIONS.',
+          [
+            { label: 'No' },
+            {
+              label: 'Yes! Mark it as not recieved.',
+              onChoose: () =>
+                void settle(() => signedInOperator().then((op) => marknotreceived(book, entry, op))),
+            },
+          ],
+        ),
+    },
+  ]);
+}
+
+/** A chain under the loading dialog; the book's live list shows what it wrote. */
+async function settle(chain: () => Promise<void>): Promise<void> {
+  await runChain(chain, { failureTitle: 'Transaction Unsuccessful', failureMessage: failureText });
+}
+
+function unusable(): void {
+  showMessageDialog('Transaction Unsuccessful', 'Error occured: this entry does not carry a sale payment.');
+}

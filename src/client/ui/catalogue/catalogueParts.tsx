@@ -1,0 +1,254 @@
+/**
+ * Pieces the catalogue screens share: the page frame (title bar with a second line and an action,
+ * a body that scrolls, a floating button), the one-second opening spinner, the yes/no dialog, the
+ * empty-list picture, the note of a failed read, the product glyphs and the name-search result card.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
+import InboxIcon from '@mui/icons-material/Inbox';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useState } from 'react';
+import { openDialog } from '../../nav/dialogHost';
+import { errorText } from '../../platform/chain';
+import { type SearchCopy, salesLine } from './catalogue.logic';
+import { dropFocus } from '../../widgets/fields';
+import { colors, MULI, PNB, PNR } from '../../widgets/style';
+
+
+/** Room kept under a list so the floating button covers no card. */
+export const FAB_ROOM = 72;
+
+/** A catalogue page: title and second line, back arrow, an optional action, the body and a floating button. */
+export function CataloguePage(props: {
+  title: string;
+  subtitle?: string;
+  onBack: () => void;
+  action?: ReactNode;
+  fab?: ReactNode;
+  background?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', position: 'relative' }}
+    >
+      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple }}>
+        <Toolbar variant="dense" sx={{ minHeight: 56, pr: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              noWrap
+              sx={{ ...MULI, fontSize: 18, color: '#ffffff', lineHeight: 1.2 }}
+            >
+              {props.title}
+            </Typography>
+            {props.subtitle !== undefined ? (
+              <Typography
+                noWrap
+                data-testid="page-subtitle"
+                sx={{ ...PNR, fontSize: 12, color: 'rgba(255,255,255,0.85)', lineHeight: 1.3 }}
+              >
+                {props.subtitle}
+              </Typography>
+            ) : null}
+          </Box>
+          {props.action}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: props.background ?? colors.mistBlue }}>
+        {props.children}
+      </Box>
+      {props.fab ? (
+        <Box
+          sx={{
+            position: 'absolute',
+            bottom: 16,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+          }}
+        >
+          {props.fab}
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+/** True for the first second of a screen, which shows its spinner meanwhile. */
+export function useOneSecondLoading(): boolean {
+  const [loading, setLoading] = useState(true);
+  useEffect(() => {
+    const timer = setTimeout(() => setLoading(false), 1000);
+    return () => clearTimeout(timer);
+  }, []);
+  return loading;
+}
+
+/**
+ * A question with two text buttons. Resolves true for the second button; the first, a tap outside
+ * and a back press resolve false.
+ */
+export function openConfirm(opts: {
+  title: string;
+  message: string;
+  no: string;
+  yes: string;
+}): Promise<boolean> {
+  let answer = false;
+  const handle = openDialog((close) => (
+    <Dialog open onClose={close} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{opts.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>{opts.no}</Button>
+        <Button
+          onClick={() => {
+            answer = true;
+            close();
+          }}
+        >
+          {opts.yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return handle.closed.then(() => answer);
+}
+
+/** The picture and text of an empty list. */
+export function EmptyArt({ text }: { text: string }) {
+  return (
+    <Box data-empty="" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, px: 2 }}>
+      <Box
+        aria-hidden
+        sx={{
+          height: 200,
+          width: 200,
+          borderRadius: '50%',
+          background: '#ffffff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <InboxIcon sx={{ fontSize: 110, color: colors.steelGrey }} />
+      </Box>
+      <Box sx={{ height: 10 }} />
+      <Typography
+        sx={{ ...PNB, fontSize: 16, color: colors.slateNavy, textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+/** Says that a read failed, instead of leaving the area blank or spinning. */
+export function ReadFailed({ what, error }: { what: string; error: unknown }) {
+  return (
+    <Box role="alert" sx={{ m: 2, p: 2, borderRadius: 2, background: '#ffffff' }}>
+      <Typography sx={{ ...PNB, fontSize: 15, color: colors.crimson }}>{what}</Typography>
+      <Typography sx={{ ...PNR, fontSize: 13, color: colors.slateNavy, mt: 0.5, overflowWrap: 'anywhere' }}>
+        {errorText(error)}
+      </Typography>
+    </Box>
+  );
+}
+
+export function ProductGlyph({ size = 44, color = colors.royalPurple }: { size?: number; color?: string }) {
+  return <Inventory2Icon aria-hidden sx={{ fontSize: size, color, flexShrink: 0 }} />;
+}
+
+export function ForwardGlyph() {
+  return <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 18, color: colors.steelGrey, flexShrink: 0 }} />;
+}
+
+/** A name-search result: the product's name and its sales and stock, opening its details. */
+/**
+ * The name search's answer as cards in `columns` columns, or what stopped it. Opening a card
+ * first drops the keyboard focus, then opens the product's details.
+ */
+export function NameSearchResults(props: {
+  results: readonly SearchCopy[];
+  error: unknown;
+  columns: 1 | 2;
+  onOpen: (productid: string) => void;
+}) {
+  if (props.error) return <ReadFailed what="The search could not be completed." error={props.error} />;
+  return (
+    <Box
+      data-results=""
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: props.columns === 2 ? '1fr 1fr' : '1fr',
+        gap: '4px',
+        px: 1,
+      }}
+    >
+      {props.results.map((c) => (
+        <ResultCard
+          key={c.productid}
+          copy={c}
+          onOpen={() => {
+            dropFocus();
+            props.onOpen(c.productid);
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+export function ResultCard({ copy, onOpen }: { copy: SearchCopy; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      data-result={copy.productid}
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        minHeight: 64,
+        justifyContent: 'flex-start',
+        gap: 1.25,
+        px: 1.25,
+        py: 1,
+        borderRadius: 2,
+        background: '#ffffff',
+        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+        textAlign: 'left',
+      }}
+    >
+      <ProductGlyph size={32} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ ...PNB, fontSize: 14, color: colors.slateNavy, overflowWrap: 'anywhere' }}>
+          {copy.productname}
+        </Typography>
+        <Typography sx={{ ...PNR, fontSize: 11.5, color: colors.slateNavy, whiteSpace: 'pre-wrap' }}>
+          {salesLine(copy)}
+        </Typography>
+      </Box>
+      <ForwardGlyph />
+    </ButtonBase>
+  );
+}

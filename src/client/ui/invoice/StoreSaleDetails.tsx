@@ -1,0 +1,735 @@
+/**
+ * The invoice details screen of one sale: its header, the B2C and B2B invoice actions, the live
+ * payment card and the pay-due form.
+ *
+ *   <StoreSailDetails shopid={123456} invoiceid={4821937465} newtype … />
+ *   fetchdoc(shopid, invoiceid, opening) → SaleLoad    the sale's three documents read once
+ *   runDocument(kind, action, model, invoiceid, view)  one invoice built, then viewed, shared or printed
+ *
+ * The invoice model is loaded once when the screen opens; after that the payment card follows the
+ * sale document live, and the invoice documents print what was loaded. A sale that cannot be read
+ * says why instead of spinning.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import EmailIcon from '@mui/icons-material/Email';
+import ErrorIcon from '@mui/icons-material/Error';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import PrintIcon from '@mui/icons-material/Print';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
+import {
+  AppBar,
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  MenuItem,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { salePaths } from '../../../shared/docs/sale';
+import type { DocData } from '../../../shared/values';
+import { doc, getDoc, useDoc } from '../../db';
+import { useNav, useRootNav } from '../../nav';
+import { openDialog } from '../../nav/dialogHost';
+import { buildInvoicePdf, type InvoiceKind, invoiceFileName, preparePdfEngine } from '../../pdf/build';
+import { type InvoiceData, invoiceDataFromDocs } from '../../pdf/invoiceData';
+import { runChain } from '../../platform/chain';
+import { printPdf, sharePdf } from '../../platform/pdf';
+import { circularProgress, currencysymbol } from '../../theme';
+import {
+  checkAmountPaying,
+  checkTransactionDetails,
+  DUE_PAYMENT_METHODS,
+  type DocumentAction,
+  type DocumentCard,
+  documentKind,
+  dueDateRange,
+  loadProblem,
+  offersB2b,
+  type PaymentCard,
+  paymentCard,
+  payDueStep,
+  shortDateText,
+  showsDueDateRow,
+} from './saleDetails.logic';
+import { showMessageDialog } from '../../widgets/dialogs';
+import { PDFScreen } from './PdfViewer';
+import { settlePayment } from './payDue';
+import { pickDate } from '../../widgets/DatePickerDialog';
+import { InputDropdown } from '../../widgets/InputDropdown';
+import { MULI, PNB, PNR, colors } from '../../widgets/style';
+
+/** What the screen is opened with; openers other than billing give only some of these. */
+export interface StoreSailDetailsProps {
+  operatorusername?: string;
+  state?: string;
+  jurdname?: string;
+  level?: number;
+  shopid: number;
+  /** True right after billing. */
+  newtype: boolean;
+  invoiceid: number;
+  sumafterall?: number;
+}
+
+export type SaleLoad = { ok: true; model: InvoiceData } | { ok: false; problem: string };
+
+/**
+ * Reads the sale's item list, the sale and its billing details, one after the other, and builds
+ * the invoice model. Resolves with the reason when the sale cannot be read; never rejects.
+ */
+export async function fetchdoc(
+  shopid: number,
+  invoiceid: number,
+  opening: { state?: string; jurdname?: string } = {},
+): Promise<SaleLoad> {
+  try {
+    if (!Number.isSafeInteger(shopid) || !Number.isSafeInteger(invoiceid)) {
+      return { ok: false, problem: `There is no sale numbered ${invoiceid} in shop ${shopid}.` };
+    }
+    const itemdata = await getDoc(doc(salePaths.itemdata(shopid, invoiceid)));
+    if (!itemdata.exists()) {
+      const sale = await getDoc(doc(salePaths.sale(shopid, invoiceid)));
+      return {
+        ok: false,
+        problem: sale.exists()
+          ? `The billing of invoice ${invoiceid} did not complete: its item list was never written.`
+          : `Invoice ${invoiceid} does not exist in this shop.`,
+      };
+    }
+    const sale = await getDoc(doc(salePaths.sale(shopid, invoiceid)));
+    if (!sale.exists()) return { ok: false, problem: `Invoice ${invoiceid} does not exist in this shop.` };
+    const billingdata = await getDoc(doc(salePaths.billingdata(shopid, invoiceid)));
+    if (!billingdata.exists()) {
+      return {
+        ok: false,
+        problem: `The billing of invoice ${invoiceid} did not complete: its billing details were never written.`,
+      };
+    }
+    const model = invoiceDataFromDocs(
+      { sale: sale.data() ?? {}, billingdata: billingdata.data() ?? {}, itemdata: itemdata.data() ?? {} },
+      { invoiceid, state: opening.state, jurdname: opening.jurdname },
+    );
+    return { ok: true, model };
+  } catch (e) {
+    console.error(e);
+    return { ok: false, problem: loadProblem(e) };
+  }
+}
+
+const GREEN = '#4CAF50';
+/** The page's width: the phone's, at most the app column's 480. */
+const SCREEN = 'min(100vw, 480px)';
+const FIELD_FILL = colors.cloudGrey;
+
+export function StoreSailDetails(props: StoreSailDetailsProps) {
+  const nav = useNav();
+  const { shopid, invoiceid, newtype } = props;
+  const [load, setLoad] = useState<SaleLoad | null>(null);
+  const [isformhidden, setIsformhidden] = useState(true);
+  // The pay-due form's fields keep what was typed while the form is hidden.
+  const [form, setForm] = useState<FormTexts>(() => ({
+    amount: '',
+    details: '',
+    method: '1',
+    due: new Date(),
+  }));
+
+  useEffect(() => {
+    let open = true;
+    preparePdfEngine();
+    fetchdoc(shopid, invoiceid, { state: props.state, jurdname: props.jurdname }).then((r) => {
+      if (open) setLoad(r);
+    });
+    return () => {
+      open = false;
+    };
+  }, [shopid, invoiceid]);
+
+  const loaded = load?.ok ? load.model : null;
+  const live = useDoc(loaded ? doc(salePaths.sale(shopid, invoiceid)) : null);
+  const liveData = live.snapshot?.exists() ? (live.snapshot.data() ?? null) : null;
+
+  const barColor = newtype ? GREEN : colors.royalPurple;
+  let body: ReactNode;
+  if (load === null) body = circularProgress();
+  else if (!load.ok) body = <Problem text={load.problem} />;
+  else if (live.error) body = <Problem text={loadProblem(live.error)} />;
+  else if (live.loading || !live.snapshot) body = null;
+  else if (!liveData) body = <Problem text={`Invoice ${invoiceid} no longer exists in this shop.`} />;
+  else
+    body = (
+      <SaleView
+        props={props}
+        model={load.model}
+        sale={liveData}
+        barColor={barColor}
+        isformhidden={isformhidden}
+        toggleForm={() => setIsformhidden((h) => !h)}
+        form={form}
+        setForm={setForm}
+      />
+    );
+
+  return (
+    <Box
+      data-screen="StoreSailDetails"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        flexShrink: 0,
+        minHeight: '100%',
+        width: '100%',
+        bgcolor: colors.mistBlue,
+      }}
+    >
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: barColor }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ ...PNB, fontSize: 20, color: colors.white }}>
+            {newtype ? 'Billing Successful' : 'Invoice Details'}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+    </Box>
+  );
+}
+
+// --- the page once loaded --------------------------------------------------------------------------
+
+function SaleView(p: {
+  props: StoreSailDetailsProps;
+  model: InvoiceData;
+  sale: DocData;
+  barColor: string;
+  isformhidden: boolean;
+  toggleForm: () => void;
+  form: FormTexts;
+  setForm: (change: (f: FormTexts) => FormTexts) => void;
+}) {
+  const { props, model, sale } = p;
+  const rootNav = useRootNav();
+  // The print layout reads the latest version of the sale at the tap.
+  const latest = useRef(sale);
+  latest.current = sale;
+  const card = paymentCard(sale);
+
+  const act = (which: DocumentCard) => (action: DocumentAction) => {
+    const kind = documentKind(which, action, model.billtype, latest.current.billtype);
+    void runDocument(kind, action, model, props.invoiceid, (bytes) =>
+      rootNav.push(<PDFScreen bytes={bytes} />),
+    );
+  };
+
+  return (
+    <Box sx={{ pb: '20px' }}>
+      <Box sx={{ position: 'relative', height: 200 }}>
+        <Box sx={{ height: 160, bgcolor: p.barColor, display: 'flex', px: 2, pt: 1 }}>
+          <Box sx={{ width: `calc(${SCREEN} / 1.8)`, display: 'flex', flexDirection: 'column' }}>
+            <Typography sx={{ ...PNR, fontSize: 14, color: colors.white }}>Invoice No.</Typography>
+            <Typography data-testid="invoice-number" sx={{ ...PNB, fontSize: 26, color: colors.white }}>
+              {String(props.invoiceid)}
+            </Typography>
+            <Typography sx={{ ...MULI, fontSize: 13, color: colors.white, alignSelf: 'flex-end' }}>
+              {props.newtype ? 'INVOICE GENERATED' : 'INVOICE'}
+            </Typography>
+          </Box>
+          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+            {props.newtype ? (
+              <CheckCircleIcon
+                aria-label="Billed"
+                sx={{ fontSize: 100, color: colors.white, animation: `${popIn} 0.9s ease-out both` }}
+              />
+            ) : (
+              <ReceiptLongIcon aria-label="Invoice" sx={{ fontSize: 70, color: colors.white, mt: 1 }} />
+            )}
+          </Box>
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 106,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <ActionCard heading="B2C Invoice" onAction={act('b2c')} />
+        </Box>
+      </Box>
+
+      {card.ok ? (
+        <PaymentCardView
+          card={card.card}
+          billedOn={model.invoicedatetext}
+          isformhidden={p.isformhidden}
+          toggleForm={p.toggleForm}
+          form={
+            p.isformhidden ? null : (
+              <PayDueForm
+                props={props}
+                sale={sale}
+                amountdue={sale.amountdue as number}
+                texts={p.form}
+                setTexts={p.setForm}
+              />
+            )
+          }
+        />
+      ) : (
+        <Problem text={card.problem} />
+      )}
+
+      {offersB2b(model.billtype) ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+          <ActionCard heading="B2B Invoice" onAction={act('b2b')} />
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+const popIn = keyframes`
+  0% { transform: scale(0.2); opacity: 0; }
+  60% { transform: scale(1.15); opacity: 1; }
+  100% { transform: scale(1); opacity: 1; }
+`;
+
+const ACTIONS: { action: DocumentAction; label: string; icon: ReactNode }[] = [
+  { action: 'print', label: 'Print', icon: <PrintIcon sx={{ fontSize: 30, color: '#546E7A' }} /> },
+  { action: 'view', label: 'View', icon: <PictureAsPdfIcon sx={{ fontSize: 30, color: '#E53935' }} /> },
+  { action: 'share', label: 'Share', icon: <WhatsAppIcon sx={{ fontSize: 30, color: '#25D366' }} /> },
+  { action: 'email', label: 'Email', icon: <EmailIcon sx={{ fontSize: 30, color: '#EA4335' }} /> },
+];
+
+function ActionCard(p: { heading: string; onAction: (a: DocumentAction) => void }) {
+  return (
+    <Card
+      data-card={p.heading}
+      elevation={3}
+      sx={{ height: 90, width: `calc(${SCREEN} / 1.2)`, borderRadius: '10px', px: 1.5, py: 0.75 }}
+    >
+      <Typography sx={{ ...PNB, fontSize: 13, color: colors.slateNavy }}>{p.heading}</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 0.25 }}>
+        {ACTIONS.map((a) => (
+          <ButtonBase
+            key={a.action}
+            aria-label={`${p.heading} ${a.label}`}
+            onClick={() => p.onAction(a.action)}
+            sx={{ display: 'flex', flexDirection: 'column', borderRadius: 1, px: 1 }}
+          >
+            {a.icon}
+            <Typography sx={{ ...PNR, fontSize: 12, color: colors.slateNavy }}>{a.label}</Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </Card>
+  );
+}
+
+/**
+ * One document run: builds the invoice and views, shares or prints it. Nothing is awaited by the
+ * page; a document that cannot be built or printed is reported in a dialog.
+ */
+export async function runDocument(
+  kind: InvoiceKind,
+  action: DocumentAction,
+  model: InvoiceData,
+  invoiceid: number,
+  view: (bytes: Uint8Array) => void,
+): Promise<void> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await buildInvoicePdf(kind, model, { copy: action === 'print' ? 'print' : 'view' });
+  } catch (e) {
+    console.error(e);
+    showMessageDialog('Invoice not made', e instanceof Error ? e.message : String(e));
+    return;
+  }
+  try {
+    if (action === 'view') view(bytes);
+    else if (action === 'print') await printPdf(bytes);
+    else await sharePdf(bytes, invoiceFileName(invoiceid));
+  } catch (e) {
+    console.error(e);
+    const what = action === 'print' ? 'printed' : 'shared';
+    showMessageDialog(`Invoice not ${what}`, e instanceof Error ? e.message : String(e));
+  }
+}
+
+// --- payment card ----------------------------------------------------------------------------------
+
+function PaymentCardView(p: {
+  card: PaymentCard;
+  billedOn: string;
+  isformhidden: boolean;
+  toggleForm: () => void;
+  form: ReactNode;
+}) {
+  const { card } = p;
+  return (
+    <Card data-card="Payment Details" elevation={2} sx={{ mx: 1.5, mt: 1, borderRadius: '10px', p: 1.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ ...PNB, fontSize: 17, color: colors.slateNavy }}>Payment Details</Typography>
+          <Typography sx={{ ...PNR, fontSize: 12, color: colors.slateNavy }}>
+            {'Billed on : '}
+            {p.billedOn}
+          </Typography>
+        </Box>
+        <Box sx={{ width: 35, height: 35, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {card.gstMark ? <GstMark /> : null}
+        </Box>
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex' }}>
+        <Labelled label="Payment Status">
+          <Box
+            component="span"
+            data-testid="payment-status"
+            sx={{
+              ...PNB,
+              fontSize: 12,
+              whiteSpace: 'pre',
+              borderRadius: '5px',
+              px: 0.5,
+              py: 0.25,
+              color: card.paid ? '#26A852' : '#FF5981',
+              bgcolor: card.paid ? '#D1F0D9' : '#FFCCDA',
+            }}
+          >
+            {card.chip}
+          </Box>
+        </Labelled>
+        <Labelled label="Invoice Amount" value={card.invoiceAmount} />
+        <Labelled label="Payment Type" value={card.paymentType} />
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex' }}>
+        <Labelled label="Payment Due Date" value={card.paymentDueDate} />
+        <Labelled label="Amount Paid" value={card.amountPaid} />
+        <Labelled label="Amount Due" value={card.amountDue} />
+      </Box>
+      <Divider />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Labelled label=" Due Percentage" value={card.duePercentage} />
+        <Button
+          onClick={p.toggleForm}
+          startIcon={<AssignmentTurnedInIcon sx={{ color: '#2196F3' }} />}
+          sx={{ ...PNB, fontSize: 13, textTransform: 'none', color: colors.slateNavy }}
+        >
+          {p.isformhidden ? 'Pay Due Amount' : 'Hide Form'}
+        </Button>
+      </Box>
+      {p.form}
+    </Card>
+  );
+}
+
+function GstMark() {
+  return (
+    <Box
+      aria-label="GST"
+      sx={{
+        ...PNB,
+        width: 35,
+        height: 35,
+        borderRadius: '50%',
+        border: `2px solid ${colors.jadeGreen}`,
+        color: colors.jadeGreen,
+        fontSize: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      GST
+    </Box>
+  );
+}
+
+function Divider() {
+  return <Box sx={{ height: '1px', bgcolor: colors.amber, my: 1 }} />;
+}
+
+function Labelled(p: { label: string; value?: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, pr: 0.5 }} data-label={p.label.trim()}>
+      <Typography sx={{ ...PNR, fontSize: 11, color: colors.steelGrey, whiteSpace: 'pre' }}>
+        {p.label}
+      </Typography>
+      {p.children ?? (
+        <Typography
+          data-value=""
+          sx={{
+            ...PNB,
+            fontSize: 14,
+            color: colors.slateNavy,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {p.value}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function Problem({ text }: { text: string }) {
+  return (
+    <Box role="alert" sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+      <ErrorIcon sx={{ fontSize: 40, color: colors.crimson }} />
+      <Typography sx={{ ...PNB, fontSize: 16, color: colors.slateNavy, textAlign: 'center' }}>
+        The sale cannot be shown
+      </Typography>
+      <Typography sx={{ ...PNR, fontSize: 14, color: colors.slateNavy, textAlign: 'center' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+// --- pay-due form ----------------------------------------------------------------------------------
+
+/** The pay-due form's fields: amount, transaction details, payment method, next due date. */
+interface FormTexts {
+  amount: string;
+  details: string;
+  method: string;
+  /** `selectedduedate`: the moment the screen opened until a date is picked. */
+  due: Date;
+}
+
+function PayDueForm(p: {
+  props: StoreSailDetailsProps;
+  sale: DocData;
+  amountdue: number;
+  texts: FormTexts;
+  setTexts: (change: (f: FormTexts) => FormTexts) => void;
+}) {
+  const { props } = p;
+  const { amount, details, method, due: selectedduedate } = p.texts;
+  const set = (k: keyof FormTexts) => (v: string | Date) => p.setTexts((f) => ({ ...f, [k]: v }));
+  const setAmount = set('amount');
+  const setDetails = set('details');
+  const setMethod = set('method');
+  const setSelectedduedate = set('due');
+  // The version of the sale on whose page Update Payment is tapped.
+  const seen = useRef(p.sale);
+  seen.current = p.sale;
+
+  const amountMessage = checkAmountPaying(amount);
+  const detailsMessage = checkTransactionDetails(details);
+
+  const selectDate = async () => {
+    const { first, last } = dueDateRange(new Date());
+    const picked = await pickDate({ initial: selectedduedate, first, last });
+    if (picked && picked.getTime() !== selectedduedate.getTime()) setSelectedduedate(picked);
+  };
+
+  const updatePayment = async () => {
+    const sale = seen.current;
+    const due = sale.amountdue as number;
+    const step = payDueStep(amount, details, due);
+    if (step.kind === 'invalid') return;
+    if (step.kind === 'tooMuch') {
+      showMessageDialog('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
+      return;
+    }
+    if (!(await confirm())) return;
+    const run = await runChain(() =>
+      settlePayment({
+        shopid: props.shopid,
+        invoiceid: props.invoiceid,
+        seen: {
+          amountdue: due,
+          amountpaid: sale.amountpaid as number,
+          isamountdue: sale.isamountdue !== false,
+          billingcustomerid: typeof sale.billingcustomerid === 'number' ? sale.billingcustomerid : 0,
+        },
+        amountpaying: step.amountpaying,
+        paymentcode: method,
+        transactiondetails: details,
+        nextduedate: selectedduedate,
+        operatorusername: props.operatorusername,
+      }),
+    );
+    if (run.ok && !run.value.ok) showMessageDialog(run.value.title, run.value.message);
+  };
+
+  const field = {
+    '& .MuiFilledInput-root': { bgcolor: FIELD_FILL, '&:hover, &.Mui-focused': { bgcolor: FIELD_FILL } },
+    '& .MuiFormHelperText-root': { color: '#FF8A80', whiteSpace: 'pre-line', mx: 0 },
+  };
+  const half = `calc(${SCREEN} / 2.4)`;
+
+  return (
+    <Card
+      data-card="Pay Due Amount"
+      sx={{ bgcolor: colors.midnight, mt: 1.5, p: 1.5, borderRadius: '10px', overflow: 'visible' }}
+    >
+      <Typography sx={{ ...PNB, fontSize: 16, color: colors.white, whiteSpace: 'pre', mb: 1.5 }}>
+        {' Pay Due Amount\n'}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1, justifyContent: 'space-between', alignItems: 'flex-start' }}>
+        <TextField
+          label="Amount Due"
+          value={`${currencysymbol} ${p.amountdue}`}
+          slotProps={{ input: { readOnly: true }, inputLabel: { shrink: true } }}
+          sx={{
+            width: half,
+            '& .MuiInputBase-input': { color: colors.white },
+            '& .MuiInputLabel-root': { color: colors.royalPurple, fontWeight: 700 },
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: colors.steelGrey },
+          }}
+        />
+        <TextField
+          label={`Amount Paying ${currencysymbol}`}
+          variant="filled"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          error={amountMessage !== null}
+          helperText={amountMessage ?? ' '}
+          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-field': 'amountpaying' } }}
+          sx={{ width: half, ...field }}
+        />
+      </Box>
+
+      {showsDueDateRow(amount, p.amountdue) ? (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
+          <Box sx={{ flex: 1, bgcolor: FIELD_FILL, borderRadius: '4px', px: 1, pt: 0.5 }}>
+            <InputDropdown
+              labelText="Payment Due Date"
+              valueText={shortDateText(selectedduedate)}
+              fillColor={FIELD_FILL}
+              onPressed={() => void selectDate()}
+            />
+          </Box>
+          <InfoButton
+            label="About the payment due date"
+            onClick={() =>
+              showMessageDialog(
+                'Payment Due Date',
+                'Select the Date on which the customer has told to pay the due amount. The App will automatically push notifications to you regarding that payment before that date.',
+              )
+            }
+          />
+        </Box>
+      ) : null}
+
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
+        <Box sx={{ flex: 1, border: `1.1px solid ${colors.steelGrey}`, borderRadius: '5px', p: 0.5 }}>
+          <TextField
+            select
+            fullWidth
+            variant="filled"
+            label="Payment method"
+            value={method}
+            onChange={(e) => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              setMethod(e.target.value);
+            }}
+            slotProps={{ select: { displayEmpty: true } }}
+            sx={field}
+          >
+            {DUE_PAYMENT_METHODS.map((m) => (
+              <MenuItem key={m.value} value={m.value}>
+                {m.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Box>
+        <InfoButton
+          label="About the payment method"
+          onClick={() =>
+            showMessageDialog(
+              'Payment method',
+              'Choose how the customer paid this amount. The method and the transaction details are kept with the payment in the sale.',
+            )
+          }
+        />
+      </Box>
+
+      <TextField
+        label="Transaction details (optional)"
+        variant="filled"
+        multiline
+        rows={4}
+        fullWidth
+        value={details}
+        onChange={(e) => setDetails(e.target.value)}
+        error={detailsMessage !== null}
+        helperText={detailsMessage ?? ' '}
+        slotProps={{ htmlInput: { 'data-field': 'transactiondetails' } }}
+        sx={{ mt: 1.5, ...field }}
+      />
+
+      <ButtonBase
+        onClick={() => void updatePayment()}
+        sx={{
+          mt: 1,
+          width: '100%',
+          height: 48,
+          borderRadius: '8px',
+          bgcolor: colors.skyBlue,
+          boxShadow: 2,
+        }}
+      >
+        <Typography sx={{ ...PNB, fontSize: 16, color: colors.white, whiteSpace: 'pre' }}>
+          {' Update Payment'}
+        </Typography>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+function InfoButton(p: { label: string; onClick: () => void }) {
+  return (
+    <IconButton aria-label={p.label} onClick={p.onClick} sx={{ p: 0.5 }}>
+      <ErrorIcon sx={{ fontSize: 26, color: colors.iconGrey }} />
+    </IconButton>
+  );
+}
+
+/** "Confirm ?" with "No" and "Yes": resolves true for "Yes". */
+function confirm(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let answer = false;
+    const handle = openDialog((close) => (
+      <Dialog open onClose={close} aria-labelledby="confirm-pay-title">
+        <DialogTitle id="confirm-pay-title">Confirm ?</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)' }}>Are you sure to perform this action?</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={close}>No</Button>
+          <Button
+            onClick={() => {
+              answer = true;
+              close();
+            }}
+          >
+            Yes
+          </Button>
+        </DialogActions>
+      </Dialog>
+    ));
+    handle.closed.then(() => resolve(answer));
+  });
+}

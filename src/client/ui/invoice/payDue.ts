@@ -1,0 +1,153 @@
+/**
+ * Settling a sale's due from its invoice screen.
+ *
+ *   settlePayment(payment) → SettleResult      never rejects
+ *   settlementUpdate(seen, amountpaying, next) the sale fields one payment writes
+ *
+ * One command, applied by the server as one transaction on the condition that `amountdue` and
+ * `amountpaid` still hold what the operator saw (so two phones cannot both take the same due):
+ * the sale (the whole due clears it, a smaller payment lowers it and stores the next due date),
+ * the payment's record `allsales/{invoicenumber}/duepayments/{autoid}`, the money in the book of
+ * the method chosen (awaiting settlement, or in the cashier for cash at the cashier) and, when the
+ * sale has just become fully paid, `expenses/salesbook` and the customer's counts moved from due
+ * to paid.
+ */
+import { format } from 'date-fns';
+import type { Timestamp } from '../../../shared/timestamp';
+import { DbError, sendCommand } from '../../db';
+
+/** The version of the sale the operator paid against (the live document shown at the tap). */
+export interface SeenSale {
+  /** Whole rupees. */
+  amountdue: number;
+  /** Whole rupees. */
+  amountpaid: number;
+  isamountdue: boolean;
+  /** The GST sale's customer record; 0 or absent when it has none. */
+  billingcustomerid?: number;
+}
+
+export interface DuePayment {
+  shopid: number;
+  invoiceid: number;
+  seen: SeenSale;
+  /** Whole rupees, at most the seen due. */
+  amountpaying: number;
+  /** The pay-due form's method value, "1".."11". */
+  paymentcode: string;
+  transactiondetails: string;
+  /** The date the customer will pay the rest (kept for a payment smaller than the due). */
+  nextduedate: Date;
+  /** The operator; the server writes the signed-in user's name in every field that names one. */
+  operatorusername?: string;
+}
+
+/** `shops/{shopid}/allsales/{invoicenumber}/duepayments/{autoid}`: one payment of a due. */
+export interface DuePaymentDoc {
+  amountpaying: number;
+  amountduebefore: number;
+  amountdueafter: number;
+  paymentcode: string;
+  paymentmethod: string;
+  transactiondetails: string;
+  /** dd-MM-yyyy: the next due date of a smaller payment; "" when the sale is paid in full. */
+  paymentduedate: string;
+  transactionby: string;
+  transactiontime: Timestamp;
+}
+
+export type SettleResult =
+  | { ok: true; fullyPaid: boolean }
+  | {
+      ok: false;
+      /** The dialog to show. */
+      title: string;
+      message: string;
+      /** Always false: the payment is written whole or not at all. */
+      saleUpdated: boolean;
+    };
+
+export const STALE_DUE = {
+  title: 'Amount Due changed',
+  message:
+    'A payment of this sale was recorded elsewhere while you were paying, so yours was not recorded. Check the new amount due and try again.',
+} as const;
+
+/** Records the payment. Resolves to what happened; never rejects. */
+export async function settlePayment(p: DuePayment): Promise<SettleResult> {
+  const { seen, amountpaying } = p;
+  if (!isWhole(seen.amountdue) || !isWhole(seen.amountpaid)) {
+    return refused(
+      'Payment not recorded',
+      'The amounts of this sale cannot be read, so no payment was taken.',
+    );
+  }
+  if (!isWhole(amountpaying) || amountpaying > seen.amountdue) {
+    return refused('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
+  }
+
+  try {
+    const answer = await sendCommand('paydue', p.shopid, {
+      invoiceid: p.invoiceid,
+      amountdue: seen.amountdue,
+      amountpaid: seen.amountpaid,
+      amountpaying,
+      paymentcode: p.paymentcode,
+      transactiondetails: p.transactiondetails,
+      nextduedate: format(p.nextduedate, 'dd-MM-yyyy'),
+    });
+    if (!answer.ok) return refused(answer.title, answer.message);
+    return { ok: true, fullyPaid: answer.fullyPaid === true };
+  } catch (e) {
+    return refused(...saleWriteFailure(e));
+  }
+}
+
+/** The sale fields a payment writes: the whole due clears it, a smaller one stores the next due date. */
+export function settlementUpdate(
+  seen: Pick<SeenSale, 'amountdue' | 'amountpaid'>,
+  amountpaying: number,
+  nextduedate: Date,
+): { amountpaid: number; isamountdue: boolean; amountdue: number; paymentduedate?: string } {
+  if (amountpaying === seen.amountdue) {
+    return { amountpaid: seen.amountpaid + amountpaying, isamountdue: false, amountdue: 0 };
+  }
+  return {
+    amountpaid: seen.amountpaid + amountpaying,
+    isamountdue: true,
+    amountdue: seen.amountdue - amountpaying,
+    paymentduedate: format(nextduedate, 'dd-MM-yyyy'),
+  };
+}
+
+// --- helpers ---------------------------------------------------------------------------------------
+
+function saleWriteFailure(e: unknown): [string, string] {
+  const code = e instanceof DbError ? e.code : undefined;
+  switch (code) {
+    case 'failed-precondition':
+      return [STALE_DUE.title, STALE_DUE.message];
+    case 'not-found':
+      return ['Sale not found', 'This sale no longer exists, so no payment was recorded.'];
+    case 'permission-denied':
+      return ['Not allowed', 'You do not have the rights to take payments in this shop.'];
+    default:
+      console.error(e);
+      return [
+        'Payment not recorded',
+        `The payment could not be written: ${messageOf(e)}. Check the payment details before trying again.`,
+      ];
+  }
+}
+
+function refused(title: string, message: string): SettleResult {
+  return { ok: false, title, message, saleUpdated: false };
+}
+
+function isWhole(n: unknown): n is number {
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,88 @@
+/**
+ * Step 1, " Add Items": the entry card (product lookup, product card or one-time product form; from
+ * 50 items a notice in its place), the bill's rows, the totals strip and the last scan message.
+ */
+import { Box, Divider } from '@mui/material';
+import type { NonGstBillingItem } from '../../../../shared/docs/sale';
+import { currencysymbol, decimalText, round2 } from '../../../../shared/money';
+import { colors } from '../../../widgets/style';
+import { MAX_ITEMS_TEXT, canAddItems } from '../saleForm/billList';
+import { BillRowFrame, BillTotalsCard, EmptyBillNotice, ProductLookup } from '../saleForm/itemParts';
+import { Caption, SaleCard } from '../saleForm/parts';
+import type { NonGstSaleState } from './nongstSale';
+import { OneTimeForm } from './OneTimeForm';
+import { ProductCard } from './ProductCard';
+import type { NonGstActions } from './useNonGstSaleState';
+
+export function ItemsStep({ sale, act }: { sale: NonGstSaleState; act: NonGstActions }) {
+  const bill = sale.bill;
+  return (
+    <Box sx={{ pb: 4 }}>
+      {canAddItems(bill) ? (
+        <SaleCard testid="entry-card">
+          {sale.entry === 'search' ? <ProductLookup l={sale.lookup} act={act} /> : null}
+          {sale.entry === 'onetime' ? <OneTimeForm s={sale.onetime} act={act} /> : null}
+          {sale.entry === 'panel' ? <ProductCard p={sale.panel} act={act} /> : null}
+        </SaleCard>
+      ) : (
+        <Box sx={{ p: 2 }}>
+          <Caption text={MAX_ITEMS_TEXT} align="center" bold color={colors.deepOrange} />
+        </Box>
+      )}
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <Caption text="   Billing Items" bold size={16} />
+      </Box>
+      {bill.lines.length === 0 ? (
+        <EmptyBillNotice />
+      ) : (
+        <>
+          {bill.lines.map((l, i) => (
+            <BillRow key={`${l.item.productidforbill}-${i}`} item={l.item} index={i} act={act} />
+          ))}
+          <BillTotalsCard bill={sale.bill} withGst={false} />
+        </>
+      )}
+      <Box sx={{ px: 1.5 }}>
+        <Caption text={sale.scanmessage} size={12} testid="scan-message" />
+      </Box>
+    </Box>
+  );
+}
+
+const two = (x: number) => decimalText(round2(x));
+
+function BillRow({ item, index, act }: { item: NonGstBillingItem; index: number; act: NonGstActions }) {
+  const q = item.quantityforbill;
+  const rate = item.productrateperitemforbill;
+  const d = item.productdiscountforbill;
+  const c = currencysymbol;
+  return (
+    <BillRowFrame
+      index={index}
+      productid={item.productidforbill}
+      name={item.productnameforbill}
+      total={`${c} ${two(q * item.productsubtotalforbill)}`}
+      note={`Including Discount ${c} ${two(q * d)}`}
+      quantity={q}
+      expanded={item.isexpanded}
+      act={act}
+      details={
+        <>
+          <Divider />
+          <Caption text={`Rate per Item=    ${decimalText(rate)}`} size={13} />
+          <Divider />
+          <Caption
+            text={`Item Discount=  - ${two(d)}    (${two(rate === 0 ? 0 : (d / rate) * 100)}%)`}
+            size={13}
+          />
+          <Divider />
+          <Caption text={`Total per Item=   ${decimalText(item.productsubtotalforbill)}`} size={13} />
+          <Divider />
+          <Caption text={`Quantity =            x ${q}`} size={13} />
+          <Divider />
+          <Caption text={`Total=  ${two(q * item.productsubtotalforbill)}`} size={14} bold />
+        </>
+      }
+    />
+  );
+}

@@ -1,0 +1,126 @@
+/**
+ * The one-time product form: name and quantity label, HSN/SAC, purchased price, the margin in
+ * rupees or on the slider, the selling price, the GST rate and, when taxed, the GST and the price
+ * with GST; ADD and CLEAR.
+ */
+import { Box, MenuItem, TextField } from '@mui/material';
+import { Field } from '../../../widgets/fields';
+import { HelpRow } from './PaymentFields';
+import {
+  ONE_TIME_GST_CHOICES,
+  ONE_TIME_LIMITS,
+  type OneTimeState,
+  isOneTimeExempt,
+  oneTimeErrors,
+  oneTimeGstLine,
+} from './oneTime';
+import {
+  ONE_TIME_MRP_TEXT,
+  OneTimeButtons,
+  OneTimeMargin,
+  OneTimePriceRow,
+  OneTimeTitle,
+} from './oneTimeParts';
+import { Caption, SALE_COLORS, Shaded } from './parts';
+import type { SaleActions } from './useStoreNewSaleState';
+
+const FINAL_HELP = {
+  title: 'Final price after GST',
+  text: 'This will be the final price of the product after GST added.',
+};
+
+export function OneTimeProductForm({ s, act }: { s: OneTimeState; act: SaleActions }) {
+  const e = oneTimeErrors(s);
+  const t = s.texts;
+  const exempt = isOneTimeExempt(s);
+  return (
+    <Box data-testid="onetime-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+      <OneTimeTitle />
+      <Field
+        name="onetimename"
+        label="Product name & quantity label"
+        value={t.name}
+        onText={(x) => act.oneTimeText('name', x)}
+        error={e.name}
+        maxLength={ONE_TIME_LIMITS.name}
+        counter
+        rows={[3, 4]}
+      />
+      <Field
+        name="onetimehsn"
+        label="HSN/SAC (Optional)"
+        value={t.hsn}
+        onText={(x) => act.oneTimeText('hsn', x)}
+        error={e.hsn}
+      />
+      <OneTimePriceRow value={t.price} error={e.price} onText={act.oneTimePrice} />
+      <OneTimeMargin
+        s={s}
+        error={e.margin}
+        maxLabel={'+  Max. '}
+        help={{ title: 'Customers Selling Price (MRP)', text: ONE_TIME_MRP_TEXT }}
+        act={act}
+      />
+      {!exempt ? <Caption text="   Price before GST " /> : null}
+      <HelpRow help={{ title: 'Customers Selling Price (MRP)', text: ONE_TIME_MRP_TEXT }}>
+        <Shaded>
+          <Field
+            name="onetimesp"
+            label="Selling price (SP)"
+            value={t.sp}
+            readOnly
+            error={e.sp}
+            checkMark={t.sp !== '' && exempt}
+            inputMode="decimal"
+          />
+        </Shaded>
+      </HelpRow>
+      <TextField
+        select
+        fullWidth
+        size="small"
+        label="GST Rate"
+        value={s.onetimegsttype}
+        onChange={(ev) => act.oneTimeGst(ev.target.value)}
+        slotProps={{ htmlInput: { 'data-field': 'onetimegsttype' } }}
+        placeholder="Please choose one"
+      >
+        {ONE_TIME_GST_CHOICES.map((r) => (
+          <MenuItem key={r.value} value={r.value}>
+            {r.display}
+          </MenuItem>
+        ))}
+      </TextField>
+      {!exempt ? (
+        <>
+          <Caption text={oneTimeGstLine(s)} testid="onetime-gstline" />
+          <HelpRow help={FINAL_HELP}>
+            <Shaded>
+              <Field
+                name="onetimegstvalue"
+                label="GST Value (Rs.)"
+                value={t.gstvalue}
+                readOnly
+                error={e.gstvalue}
+              />
+            </Shaded>
+          </HelpRow>
+          <Caption text="  Price after GST added " />
+          <HelpRow help={FINAL_HELP}>
+            <Shaded color={SALE_COLORS.lightGreen}>
+              <Field
+                name="onetimefinalprice"
+                label="Price with GST (Rs.)"
+                value={t.finalprice}
+                readOnly
+                error={e.finalprice}
+                checkMark={t.sp !== ''}
+              />
+            </Shaded>
+          </HelpRow>
+        </>
+      ) : null}
+      <OneTimeButtons act={act} />
+    </Box>
+  );
+}

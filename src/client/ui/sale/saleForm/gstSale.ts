@@ -1,0 +1,281 @@
+/**
+ * The GST sale form's whole state and the steps that touch more than one part of it: the open
+ * step and its guards, the bill with the payment boxes every bill change rewrites, the entry card's
+ * section, the address save, the customer loaded from the book, and the sale handed to billing.
+ *
+ *   openingSale(props, now)             the screen when it opens (step 1, empty bill)
+ *   openStep(s, n)                      a tab or step button: the new state, or the guard's refusal
+ *   billChanged(s, bill)                a new bill: the payment boxes reset to its total
+ *   addCatalogueLine / addOneTimeLine   an item put on the bill; the entry card back to the search
+ *   saveAddressStep(s)                  " Save Address & Proceed": step 3, or the errors dialog
+ *   addressEdited / customerLoaded      the address mark cleared; a picked customer put in the fields
+ *   saleInput(s, saved)                 the validated sale the billing run takes
+ *   afterFailedRun(s, result, done)     what a failed run leaves for the next attempt
+ */
+import type { GstBillingItem } from '../../../../shared/docs/sale';
+import { unitPriceWithGst } from '../../../../shared/pricing';
+import type { BillingContext, BillingResult, GstSaleInput } from '../../../billing/types';
+import {
+  ADDRESS_ERRORS_DIALOG,
+  type AddressField,
+  type AddressState,
+  type CustomerRow,
+  type SavedAddress,
+  loadCustomer,
+  openingAddress,
+  openingSavedAddress,
+  saveAddress,
+  setAddressText,
+} from './address';
+import { type BillState, type UnitFigures, addLine, openingBill } from './billList';
+import { type PanelState, clearvalues, openingPanel } from './itemPanel';
+import { type LookupState, openingLookup, searchBoxesCleared } from './lookup';
+import { type OneTimeState, openingOneTime, openonetimeform } from './oneTime';
+import { afterBillChange } from './paymentBoxes';
+import { type PaymentState, type SavedPayment, openingPayment } from './payment';
+import { GST_STEPS, type Refusal, stepGuard } from './steps';
+
+/** What the sale form is opened with (every value optional, as its openers hand them over). */
+export interface StoreNewSaleProps {
+  shopid?: number;
+  shopname?: string;
+  shoppan?: string;
+  shopaddress?: string;
+  shopgst?: string;
+  shopemail?: string;
+  shopmobile?: string;
+  operatorusername?: string;
+  operatorname?: string;
+  state?: string;
+  jurdname?: string;
+  level?: number;
+  categoryid?: unknown;
+  categoryname?: unknown;
+}
+
+export type GstBill = BillState<GstBillingItem>;
+
+/** The entry card shows one section at a time. */
+export type EntrySection = 'search' | 'panel' | 'onetime';
+
+export interface GstSaleState {
+  step: 1 | 2 | 3;
+  isaddresssaved: boolean;
+  bill: GstBill;
+  entry: EntrySection;
+  lookup: LookupState;
+  panel: PanelState;
+  onetime: OneTimeState;
+  address: AddressState;
+  /** The address as last saved, and whether its delivery address was the billing address then. */
+  savedaddress: SavedAddress;
+  savedbillingsame: boolean;
+  /** The customer picked from the book (0: none), or the one an earlier attempt created. */
+  billingcustomerid: number;
+  isexistingcustomer: boolean;
+  payment: PaymentState;
+  /**
+   * Set once an attempt's customer step has written the customer record: later attempts bill under
+   * this customer and write the record no more.
+   */
+  customerwritten: number | null;
+}
+
+export function openingSale(props: StoreNewSaleProps, now: Date): GstSaleState {
+  return {
+    step: 1,
+    isaddresssaved: false,
+    bill: openingBill<GstBillingItem>(),
+    entry: 'search',
+    lookup: openingLookup(),
+    panel: openingPanel(),
+    onetime: openingOneTime(),
+    address: openingAddress(),
+    savedaddress: openingSavedAddress(),
+    savedbillingsame: true,
+    billingcustomerid: 0,
+    isexistingcustomer: false,
+    payment: openingPayment(now, props.shoppan),
+    customerwritten: null,
+  };
+}
+
+/** A step tab or step button: the step opens when its guard lets it. */
+export function openStep(s: GstSaleState, n: 1 | 2 | 3): { state: GstSaleState } | { refusal: Refusal } {
+  const refusal = stepGuard(GST_STEPS, n, {
+    itemcount: s.bill.lines.length,
+    isaddresssaved: s.isaddresssaved,
+  });
+  return refusal ? { refusal } : { state: { ...s, step: n } };
+}
+
+/** One unit's figures on a GST bill: its price with GST and its three taxes. */
+export function gstUnit(item: GstBillingItem): UnitFigures {
+  const sub = item.productsubtotalforbill;
+  return {
+    price: unitPriceWithGst(item),
+    taxes: [sub * item.cgstvalue, sub * item.sgstvalue, sub * item.igstvalue],
+  };
+}
+
+/** A changed bill: the payment step's boxes follow its total (the saved fee values stay). */
+export function billChanged(s: GstSaleState, bill: GstBill): GstSaleState {
+  return { ...s, bill, payment: { ...s.payment, boxes: afterBillChange(bill.billitemstotal) } };
+}
+
+/** The catalogue item of the panel on the bill; the panel cleared, the search back with empty boxes. */
+export function addCatalogueLine(
+  s: GstSaleState,
+  built: { item: GstBillingItem; panel: PanelState; price: number; gst: number; hsn: string },
+): GstSaleState | null {
+  const bill = addLine(s.bill, { item: built.item, onetime: false }, built);
+  if (!bill) return null;
+  return {
+    ...billChanged(s, bill),
+    panel: clearvalues(built.panel),
+    entry: 'search',
+    lookup: searchBoxesCleared(s.lookup),
+  };
+}
+
+/** The one-time item on the bill; the form closes (keeping its texts) and the search returns. */
+export function addOneTimeLine(
+  s: GstSaleState,
+  built: { item: GstBillingItem; state: OneTimeState; price: number; gst: number; hsn: string },
+): GstSaleState | null {
+  const bill = addLine(s.bill, { item: built.item, onetime: true }, built);
+  if (!bill) return null;
+  return { ...billChanged(s, bill), onetime: built.state, entry: 'search' };
+}
+
+/** "+  Create New One-Time Product": the form emptied and shown; the name box emptied. */
+export function openOneTime(s: GstSaleState): GstSaleState {
+  return {
+    ...s,
+    entry: 'onetime',
+    onetime: openonetimeform(s.onetime),
+    lookup: { ...s.lookup, namesearchtext: '', isnametyped: false, searchresults: [] },
+  };
+}
+
+/** The panel's "CLEAR": back to the search with empty boxes, nothing added. */
+export function clearPanel(s: GstSaleState): GstSaleState {
+  return { ...s, panel: clearvalues(s.panel), entry: 'search', lookup: searchBoxesCleared(s.lookup) };
+}
+
+/** An address field typed in: the step is no longer saved. */
+export function addressEdited(s: GstSaleState, field: AddressField, text: string): GstSaleState {
+  return { ...s, address: setAddressText(s.address, field, text), isaddresssaved: false };
+}
+
+/** " Save Address & Proceed     2/3": the address saved and step 3 open, or the errors dialog. */
+export function saveAddressStep(s: GstSaleState): { state: GstSaleState } | { refusal: Refusal } {
+  const saved = saveAddress(s.address);
+  if (!saved) return { refusal: ADDRESS_ERRORS_DIALOG };
+  return {
+    state: {
+      ...s,
+      savedaddress: saved,
+      savedbillingsame: s.address.isbillingsame,
+      isaddresssaved: true,
+      step: 3,
+    },
+  };
+}
+
+/** A customer picked from the book: the fields filled, the sale billed under that customer. */
+export function customerLoaded(
+  s: GstSaleState,
+  row: CustomerRow,
+  details: Record<string, unknown>,
+): GstSaleState {
+  return {
+    ...s,
+    address: loadCustomer(s.address, row, details),
+    billingcustomerid: row.customerid,
+    isexistingcustomer: true,
+  };
+}
+
+/** The shop context the billing run books the sale under. */
+export function billingContext(p: StoreNewSaleProps): BillingContext {
+  return {
+    shopid: p.shopid ?? 0,
+    shopname: p.shopname ?? '',
+    shopmobile: p.shopmobile ?? '',
+    shopemail: p.shopemail ?? '',
+    shopgst: p.shopgst ?? '',
+    shopaddress: p.shopaddress ?? '',
+    operatorusername: p.operatorusername ?? '',
+    operatorname: p.operatorname,
+    level: p.level,
+  };
+}
+
+/**
+ * The sale as the billing run takes it, from the bill, the saved address and the saved payment.
+ * After an attempt that wrote the customer record, the sale is billed under that customer with no
+ * further customer write.
+ */
+export function saleInput(s: GstSaleState, saved: SavedPayment): GstSaleInput {
+  const a = s.savedaddress;
+  const p = s.payment;
+  const written = s.customerwritten;
+  return {
+    billinglist: s.bill.lines,
+    billhsnlist: s.bill.billhsnlist,
+    billitemstotal: s.bill.billitemstotal,
+    billtotalunits: s.bill.billtotalunits,
+    billtotaldiscount: s.bill.billtotaldiscount,
+    billdeliveryfee: saved.deliveryfee,
+    billbaggagefee: saved.baggagefee,
+    billamountpaid: saved.amountpaid,
+    billamountdue: saved.amountdue,
+    billpaymentcode: saved.paymentcode,
+    billpaymenttypename: p.paymentypename,
+    billwarranty: saved.warantyinfo,
+    billpaymentinfo: saved.paymentinfo,
+    billrulename: p.rulename,
+    billpan: saved.pandetails,
+    billewaybill: saved.ewaybillnumber,
+    billrefnumber: saved.refnumber,
+    billduedate: p.paymentduedate,
+    invoicedatetext: p.invoicedatetext,
+    invoicetimetext: p.invoicetimetext,
+    billingname: a.bcustomername,
+    billingphone: a.bcustomerphonenumber,
+    billingemail: a.bcustomeremail,
+    billinggstin: a.bcustomergst,
+    billinghouseno: a.bcustomerhouseno,
+    billingstreetarea: a.bcustomerstreetarea,
+    billingvillage: a.bcustomervillage,
+    billingstate: a.bcustomerstate,
+    billingpincode: a.bcustomerpincode,
+    deliveryname: a.dcustomername,
+    deliveryphone: a.dcustomerphonenumber,
+    deliveryhouseno: a.dcustomerhouseno,
+    deliverystreetarea: a.dcustomerstreetarea,
+    deliveryvillage: a.dcustomervillage,
+    deliverystate: a.dcustomerstate,
+    deliverypincode: a.dcustomerpincode,
+    // As saved: the delivery values were saved with the switch as it stood then.
+    billingsame: s.savedbillingsame,
+    billcustomerid: written ?? s.billingcustomerid,
+    addnewcustomer: written === null && p.isaddcustomer,
+    updateexistingcustomer: written === null && p.isupdatecustomer && s.isexistingcustomer,
+  };
+}
+
+/**
+ * What a failed run leaves for the next attempt: when its customer step had written the record
+ * (the run went on to the sale itself), that customer is kept and not written again.
+ */
+export function afterFailedRun(
+  s: GstSaleState,
+  result: Extract<BillingResult, { ok: false }>,
+  customerStepDone: boolean,
+): GstSaleState {
+  const input = s.payment.isaddcustomer || (s.payment.isupdatecustomer && s.isexistingcustomer);
+  if (s.customerwritten !== null || !input || !customerStepDone || !result.customerid) return s;
+  return { ...s, customerwritten: result.customerid, billingcustomerid: result.customerid };
+}

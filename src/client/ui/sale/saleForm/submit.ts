@@ -1,0 +1,49 @@
+/**
+ * The GST sale's submit: the payment form checked and saved, and one billing run of the sale.
+ *
+ *   checkSubmit(s)                     the saved payment, or the "Errors in Form" refusal
+ *   runGstBilling(s, saved, ctx)       one attempt of the billing run; the state the next attempt starts from
+ *
+ * An attempt whose customer step wrote the customer record and then failed leaves that customer
+ * in the state, so that a retry bills under it instead of adding the customer a second time.
+ */
+import { startbilling } from '../../../billing';
+import type { BillingContext, BillingHooks, BillingResult } from '../../../billing/types';
+import { type GstSaleState, afterFailedRun, saleInput } from './gstSale';
+import { FORM_ERRORS } from './oneTime';
+import { type SavedPayment, savePayment } from './payment';
+import type { Refusal } from './steps';
+
+export const CONFIRM_BILLING = {
+  title: 'Confirm Billing ?',
+  message:
+    'Do you want to submit billing and generate Invoice. Please accept payment from customer before proceeding.',
+} as const;
+
+/** The payment form's check and save: the saved values (also kept in the state), or the refusal. */
+export function checkSubmit(
+  s: GstSaleState,
+): { state: GstSaleState; saved: SavedPayment } | { refusal: Refusal } {
+  const saved = savePayment(s.payment, s.bill.billitemstotal);
+  if (!saved) return { refusal: FORM_ERRORS };
+  return { state: { ...s, payment: { ...s.payment, saved } }, saved };
+}
+
+export async function runGstBilling(
+  s: GstSaleState,
+  saved: SavedPayment,
+  ctx: BillingContext,
+  hooks: BillingHooks = {},
+): Promise<{ result: BillingResult; state: GstSaleState }> {
+  let customerStepDone = false;
+  const result = await startbilling(saleInput(s, saved), ctx, {
+    ...hooks,
+    onProgress: (stage) => {
+      // The run reaches the sale only after its customer step has finished.
+      if (stage === 'sale') customerStepDone = true;
+      hooks.onProgress?.(stage);
+    },
+  });
+  if (result.ok) return { result, state: s };
+  return { result, state: afterFailedRun(s, result, customerStepDone) };
+}

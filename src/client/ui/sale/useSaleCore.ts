@@ -1,0 +1,348 @@
+/**
+ * What the GST and the non-GST sale forms do alike, as one hook over a form's state: the alive and
+ * busy guards, the product read, the one-time item's id draw, the name search and the scanner,
+ * quantities on the bill, the customer read, the date pickers and the billing confirmation. Each
+ * form hands in what differs (its unit figures, what a found or missing product does, the line it
+ * builds, its billing run) and keeps only its own steps.
+ *
+ * Timers and late answers never act on a closed form, and each guarded operation (a product read,
+ * an id draw, a customer read, a billing run) runs at most once at a time.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { type DocData, doc, getDoc } from '../../db';
+import { scanBarcode } from '../../platform/barcode';
+import { runChain } from '../../platform/chain';
+import { NumberAudio, SCAN_SOUND, play } from '../../platform/NumberAudio';
+import { pickDate } from '../../widgets/DatePickerDialog';
+import { Dialogs } from '../../widgets/LoadingDialog';
+import { showMessageDialog } from '../../widgets/dialogs';
+import { dropFocus } from '../../widgets/fields';
+import { SearchService } from '../catalogue/SearchService';
+import {
+  type BillState,
+  type ListItem,
+  type UnitFigures,
+  isOnBill,
+  minus,
+  plus,
+  remove,
+  toggleExpanded,
+} from './saleForm/billList';
+import {
+  type FetchOutcome,
+  type LookupState,
+  type SearchRecord,
+  fetchCatalogueProduct,
+  namesearchchanged,
+  productidchanged,
+  queryFailed,
+  resultCardTaken,
+  resultsArrived,
+} from './saleForm/lookup';
+import { drawOneTimeId } from './saleForm/oneTime';
+import { askChoice } from './saleForm/parts';
+import type { CustomerRow } from './saleForm/address';
+import { pickCustomer, pickProduct } from './saleForm/pickers';
+import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './saleForm/payment';
+import type { PaymentBoxActions } from './saleForm/paymentActions';
+import type { Refusal } from './saleForm/steps';
+import { CONFIRM_BILLING } from './saleForm/submit';
+
+/** The part of a form's state the core reads and writes. */
+export interface CoreSale<I extends ListItem> {
+  bill: BillState<I>;
+  lookup: LookupState;
+  payment: PaymentState;
+}
+
+export interface SaleCoreParts<S extends CoreSale<I>, I extends ListItem> {
+  shopid: number;
+  /** A line's unit figures, for the quantity steps. */
+  unitOf(item: I): UnitFigures;
+  /** The state once the bill has changed (the totals and payment that follow it). */
+  billChanged(s: S, bill: BillState<I>): S;
+  /** Shows a product that was found. */
+  productFound(s: S, found: Extract<FetchOutcome, { kind: 'found' }>): S;
+  /** What a product read that found nothing usable does: the refusal, and the state it leaves. */
+  productRefused(out: Exclude<FetchOutcome, { kind: 'found' }>): { refusal: Refusal; state?: (s: S) => S };
+  /** What a scan that ended without a code does. */
+  scanEnded(error: unknown): void;
+  /** Whether the date pickers take the keyboard focus off before they open. */
+  dropFocusBeforePicker: boolean;
+}
+
+/** The actions both forms offer; each form adds its own. */
+export interface SaleFormActions extends PaymentBoxActions {
+  openStep(n: number): void;
+  // the search
+  productIdTyped(text: string): void;
+  searchManually(): void;
+  showProductPicker(): void;
+  nameTyped(text: string): void;
+  scan(): void;
+  addFromResult(r: SearchRecord): void;
+  openOneTimeForm(): void;
+  // the catalogue item
+  discountTyped(text: string): void;
+  applyDiscount(): void;
+  editDiscount(): void;
+  slideDiscount(v: number): void;
+  showProfit(): void;
+  addItemToBill(): void;
+  // the one-time product
+  oneTimePrice(text: string): void;
+  oneTimeMargin(text: string): void;
+  oneTimeRange(range: [number, number]): void;
+  addOneTimeItem(): void;
+  clearOneTimeForm(): void;
+  // the bill
+  plusUnit(i: number): void;
+  minusUnit(i: number): void;
+  expand(i: number, on: boolean): void;
+  // the payment
+  pickInvoiceDate(): void;
+  pickDueDate(): void;
+  submit(): void;
+}
+
+export const DELAY = { search: 100, named: 500, scanned: 500, billing: 300 } as const;
+
+export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
+  opening: () => S,
+  parts: SaleCoreParts<S, I>,
+) {
+  const [sale, setSale] = useState<S>(opening);
+  const latest = useRef(sale);
+  latest.current = sale;
+  const alive = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const busy = useRef(new Set<string>());
+  const [scansound] = useState(() => [new NumberAudio(SCAN_SOUND)]);
+  const { shopid } = parts;
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const update = useCallback((fn: (s: S) => S) => {
+    if (!alive.current) return;
+    setSale((s) => {
+      const next = fn(s);
+      latest.current = next;
+      return next;
+    });
+  }, []);
+
+  const later = (ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const refuse = (r: Refusal): void => {
+    showMessageDialog(r.title, r.message);
+  };
+
+  const setPayment = (fn: (p: PaymentState) => PaymentState) => update((s) => ({ ...s, payment: fn(s.payment) }));
+
+  /** Reads a product and shows it, or says why not. */
+  async function fetchproduct(text: string): Promise<void> {
+    if (busy.current.has('fetch')) return;
+    busy.current.add('fetch');
+    const loading = Dialogs.showLoadingDialog();
+    try {
+      const out = await fetchCatalogueProduct(shopid, text, (id) => isOnBill(latest.current.bill, id));
+      loading.close();
+      if (!alive.current) return;
+      if (out.kind === 'found') {
+        update((s) => parts.productFound(s, out));
+        return;
+      }
+      const r = parts.productRefused(out);
+      if (r.state) update(r.state);
+      refuse(r.refusal);
+    } finally {
+      loading.close();
+      busy.current.delete('fetch');
+    }
+  }
+
+  /**
+   * Draws the id of a one-time item, after the connection check, under the loading dialog: never
+   * one on the bill nor a catalogue product's, so that no lookup or book mistakes one for the other.
+   */
+  const drawOneTimeItemId = async (): Promise<string | null> => {
+    const r = await runChain(
+      () =>
+        drawOneTimeId(latest.current.bill.billproductids, async (x) =>
+          (await getDoc(doc('shops', String(shopid), 'allproducts', x))).exists(),
+        ),
+      {
+        busy: { held: busy.current, key: 'onetime' },
+        failureTitle: 'Please Retry',
+        failureMessage: () => 'The item could not be added. Please retry.',
+      },
+    );
+    return r.ok ? r.value : null;
+  };
+
+  /**
+   * Picks a customer of the book and reads the form details kept with it, after the connection
+   * check; `what` names them in the messages ("address", "details").
+   */
+  async function readCustomer(what: string, guarded: boolean): Promise<{ row: CustomerRow; data: DocData } | null> {
+    const row = await pickCustomer(shopid);
+    if (!row || !alive.current || (guarded && busy.current.has('customer'))) return null;
+    const r = await runChain(
+      () =>
+        getDoc(doc('shops', String(shopid), 'allcustomers', String(row.customerid), 'formdetails', 'formdetails')),
+      {
+        busy: guarded ? { held: busy.current, key: 'customer' } : undefined,
+        offlineMessage: 'please check your internet connection.',
+        failureTitle: 'Please Retry',
+        failureMessage: () => `The ${what} of this customer could not be read.`,
+      },
+    );
+    if (!r.ok) return null;
+    if (!r.value.exists()) {
+      refuse({ title: 'Customer details missing', message: `The ${what} of this customer could not be found.` });
+      return null;
+    }
+    return { row, data: r.value.data() as DocData };
+  }
+
+  /**
+   * Asks to confirm the billing and runs it once under the loading dialog. A second YES while it
+   * runs, and an answer given after the form closed, bill nothing (null).
+   */
+  async function confirmBilling<R>(run: () => Promise<R>, delay = 0): Promise<R | null> {
+    const answer = await askChoice(CONFIRM_BILLING.title, CONFIRM_BILLING.message, ['NO', 'YES']);
+    if (answer !== 'YES' || busy.current.has('billing') || !alive.current) return null;
+    busy.current.add('billing');
+    if (delay > 0) {
+      await new Promise((r) => setTimeout(r, delay));
+      if (!alive.current) {
+        busy.current.delete('billing');
+        return null;
+      }
+    }
+    const loading = Dialogs.showLoadingDialog();
+    try {
+      return await run();
+    } finally {
+      loading.close();
+      busy.current.delete('billing');
+    }
+  }
+
+  const unitAt = (i: number) => {
+    const item: I | undefined = latest.current.bill.lines[i]?.item;
+    return item ? parts.unitOf(item) : null;
+  };
+
+  const pick = async (initial: Date, apply: (p: PaymentState, picked: Date) => PaymentState) => {
+    if (parts.dropFocusBeforePicker) dropFocus();
+    const picked = await pickDate({ initial, ...pickerRange(new Date()) });
+    if (!picked) return;
+    dropFocus();
+    setPayment((p) => apply(p, picked));
+  };
+
+  /** The actions both forms offer alike. */
+  const common = {
+    productIdTyped: (text: string) => update((s) => ({ ...s, lookup: productidchanged(s.lookup, text) })),
+    async showProductPicker() {
+      dropFocus();
+      const id = await pickProduct(shopid);
+      if (id === null || !alive.current) return;
+      update((s) => ({ ...s, lookup: { ...s.lookup, productidtext: id } }));
+      fetchproduct(id);
+    },
+    nameTyped(text: string) {
+      const r = namesearchchanged(latest.current.lookup, text);
+      update((s) => ({ ...s, lookup: namesearchchanged(s.lookup, text).state }));
+      const letter = r.query;
+      if (letter === null) return;
+      SearchService.searchByName(letter, shopid)
+        .then((snap) => {
+          const records = snap.docs.map((d) => {
+            const x = d.data() as DocData;
+            return { ...x, productid: String(x.productid ?? d.id), productname: String(x.productname ?? '') };
+          });
+          update((s) => ({ ...s, lookup: resultsArrived(s.lookup, letter, records) }));
+        })
+        .catch((e) => {
+          console.error(e);
+          update((s) => ({ ...s, lookup: queryFailed(s.lookup, letter) }));
+        });
+    },
+    async scan() {
+      let code: string;
+      try {
+        code = await scanBarcode();
+      } catch (e) {
+        parts.scanEnded(e);
+        return;
+      }
+      if (!alive.current) return;
+      void play(scansound[0].audiofile);
+      update((s) => ({ ...s, lookup: { ...s.lookup, productidtext: code } }));
+      later(DELAY.scanned, () => fetchproduct(code));
+    },
+    addFromResult(r: SearchRecord) {
+      later(DELAY.named, () => fetchproduct(r.productid));
+      update((s) => ({ ...s, lookup: resultCardTaken(s.lookup) }));
+      dropFocus();
+    },
+    editDiscount(edit: () => void) {
+      edit();
+      later(0, () => document.querySelector<HTMLInputElement>('[data-field="discount"]')?.focus());
+    },
+    async plusUnit(i: number) {
+      const unit = unitAt(i);
+      if (!unit) return;
+      const r = plus(latest.current.bill, i, unit);
+      if (r.kind === 'refused') await askChoice(r.title, r.message, ['OK']);
+      else if (r.kind === 'changed') update((s) => parts.billChanged(s, r.bill));
+    },
+    async minusUnit(i: number) {
+      const unit = unitAt(i);
+      if (!unit) return;
+      const r = minus(latest.current.bill, i, unit);
+      if (r.kind === 'changed') return update((s) => parts.billChanged(s, r.bill));
+      if (r.kind !== 'askremove') return;
+      if ((await askChoice('Remove Item?', '', ['No', 'Yes'])) !== 'Yes') return;
+      const line = latest.current.bill.lines[i];
+      if (line) update((s) => parts.billChanged(s, remove(s.bill, i, parts.unitOf(line.item))));
+    },
+    expand(i: number, on: boolean) {
+      dropFocus();
+      update((s) => ({ ...s, bill: toggleExpanded(s.bill, i, on) }));
+    },
+    pickInvoiceDate: () =>
+      void pick(latest.current.payment.invoicedate, (p, picked) => pickInvoiceDate(p, picked, new Date())),
+    pickDueDate: () => void pick(latest.current.payment.paymentduedate, pickDueDate),
+  };
+
+  return {
+    sale,
+    latest,
+    alive,
+    update,
+    later,
+    refuse,
+    fetchproduct,
+    drawOneTimeItemId,
+    readCustomer,
+    confirmBilling,
+    common,
+  };
+}

@@ -1,0 +1,211 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { Box, Card, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { type ReactNode, useState } from 'react';
+import { RandomDigits } from '../../../shared/random';
+import { statusTimeText } from '../../../shared/shopTree';
+import { GST_STATES } from '../../../shared/tables/gstStates';
+import { jurisdictionsOf } from '../../../shared/tables/jurisdictions';
+import { SHOP_CATEGORIES } from '../../../shared/tables/shopCategories';
+import { useNav } from '../../nav';
+import {
+  ADD_SHOP_INPUTS,
+  chooseState,
+  emptyInputs,
+  formValid,
+  initialChoices,
+  MANAGER_INPUTS,
+  OWNER_INPUTS,
+  type ShopChoices,
+  type ShopFieldName,
+  type ShopInputs,
+  savedShopForm,
+} from './AddShop.logic';
+import { SectionHeading, ShopInput, ShopSaveButton, showMinUnitsHelp } from './shopWidgets';
+import { ShopPage } from '../../widgets/pageFrame';
+import { colors, PNB, PNR } from '../../widgets/style';
+import { uploadshop } from './uploadshop';
+
+/** The create-shop form: the shop, its category, GST state and jurisdiction, manager and owner. */
+export function AddShop() {
+  const nav = useNav();
+  // Drawn once per opening; a taken number is drawn anew when the shop is written.
+  const [opening, setOpening] = useState(() => ({
+    shopid: RandomDigits.getInteger(6),
+    statustime: statusTimeText(new Date()),
+  }));
+  const [ownShopId, setOwnShopId] = useState<number | null>(null);
+  const [inputs, setInputs] = useState<ShopInputs>(emptyInputs);
+  const [choices, setChoices] = useState<ShopChoices>(initialChoices);
+  const [busy, setBusy] = useState(false);
+
+  const set = (name: ShopFieldName) => (text: string) => setInputs((s) => ({ ...s, [name]: text }));
+  const input = (name: ShopFieldName, extra?: { rows?: [number, number]; width?: string }) => (
+    <ShopInput key={name} name={name} value={inputs[name]} onChange={set(name)} {...extra} />
+  );
+  const shown = [...ADD_SHOP_INPUTS, ...MANAGER_INPUTS, ...(choices.isRented ? OWNER_INPUTS : [])];
+
+  const onSave = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await uploadshop({
+        iscategoryselected: choices.iscategoryselected,
+        validate: () => formValid(inputs, shown),
+        save: () => savedShopForm(opening, inputs, choices),
+        ownShopId,
+        onShopCreated: (shopid) => {
+          setOwnShopId(shopid);
+          setOpening((o) => ({ ...o, shopid }));
+        },
+        closeForm: () => nav.pop(),
+      });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const jurisdictions = jurisdictionsOf(choices.statevalue);
+  return (
+    <ShopPage title="Add new shop" onBack={() => nav.pop()} background="#ffffff">
+      <Card sx={{ m: 1.5, p: 2, borderRadius: '8px' }}>
+        <Choice
+          title="Shop Category"
+          value={choices.shoptype ?? ''}
+          rows={SHOP_CATEGORIES}
+          onChange={(v) => setChoices((c) => ({ ...c, shoptype: v, iscategoryselected: true }))}
+          name="shoptype"
+        />
+        {input('shopname')}
+        {input('shopmobile')}
+        {input('shopemail')}
+        {input('shopesdtdyear')}
+        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+          {input('minunits', { width: 'calc(100% / 1.39)' })}
+          <IconButton
+            aria-label="Minimum stock units help"
+            onClick={showMinUnitsHelp}
+            sx={{ color: colors.deepOrange }}
+          >
+            <ErrorOutlineIcon sx={{ fontSize: 26 }} />
+          </IconButton>
+        </Box>
+        {input('shopaddress')}
+        {input('shopregno')}
+        {input('shopgstno')}
+        <Framed>
+          <Choice
+            title="Select State"
+            value={choices.statevalue}
+            rows={GST_STATES}
+            onChange={(v) => {
+              const row = GST_STATES.find((s) => s.value === v);
+              if (row) setChoices((c) => chooseState(c, row));
+            }}
+            name="state"
+          />
+        </Framed>
+        {choices.statevalue ? (
+          <Framed key={choices.statevalue}>
+            <Choice
+              title="Select GST Judiciary"
+              value={choices.jurdname}
+              rows={jurisdictions}
+              onChange={(v) => setChoices((c) => ({ ...c, jurdname: v }))}
+              name="jurdname"
+            />
+          </Framed>
+        ) : null}
+        <SectionHeading>Manager Details</SectionHeading>
+        {MANAGER_INPUTS.map((k) => input(k))}
+        <RentedSwitch
+          checked={choices.isRented}
+          onChange={(isRented) => setChoices((c) => ({ ...c, isRented }))}
+        />
+        {choices.isRented ? (
+          <>
+            <SectionHeading>Shop-Owner Details</SectionHeading>
+            {OWNER_INPUTS.map((k) => input(k))}
+          </>
+        ) : null}
+      </Card>
+      <ShopSaveButton label="Save & Upload Shop" onSave={onSave} />
+    </ShopPage>
+  );
+}
+
+/**
+ * A drop-down of table rows: shows the display text of the row whose value it holds, else the hint
+ * "Please choose one" in grey.
+ */
+export function Choice(props: {
+  title: string;
+  value: string;
+  rows: readonly { display: string; value: string }[];
+  onChange: (value: string) => void;
+  name: string;
+}) {
+  const known = props.rows.some((r) => r.value === props.value);
+  return (
+    <TextField
+      select
+      variant="standard"
+      fullWidth
+      label={props.title}
+      value={known ? props.value : ''}
+      onChange={() => {}}
+      sx={{ mt: 1 }}
+      slotProps={{
+        inputLabel: { shrink: true },
+        htmlInput: { 'data-field': props.name },
+        select: {
+          displayEmpty: true,
+          renderValue: (v) => {
+            const row = props.rows.find((r) => r.value === v);
+            return row ? row.display : <span style={{ color: '#9e9e9e' }}>Please choose one</span>;
+          },
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
+        },
+      }}
+    >
+      {props.rows.map((r) => (
+        // Each item reports its own tap, so choosing the row already chosen counts as a choice too.
+        <MenuItem key={r.value} value={r.value} onClick={() => props.onChange(r.value)}>
+          {r.display}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The box of the state and jurisdiction drop-downs: indented by 42 and framed. */
+function Framed({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        mt: 2,
+        border: `1.1px solid ${colors.steelGrey}`,
+        borderRadius: '5px',
+        pr: 1.5,
+        pb: 1,
+      }}
+    >
+      <Box sx={{ width: 42, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function RentedSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+      <Typography sx={{ ...PNB, fontSize: 15, color: colors.slateNavy }}>Is Rented Shop ?</Typography>
+      <Typography sx={{ ...PNR, fontSize: 15, color: colors.slateNavy }}>{checked ? 'Yes' : 'No'}</Typography>
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Is Rented Shop ?' } }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,292 @@
+/**
+ * Staff administration as data: the four account lists and their queries, the account-state chip
+ * of a staff card, the approve and block writes with the block reason's check, the call and mail
+ * links, the documents and sentences of a shop link, and the three access levels with their texts.
+ *
+ *   STAFF_TABS / staffListQuery(kind)   the Manage Staffs tabs and what each lists
+ *   accountChip(isBlocked, approved)    the card's chip, block button and switch
+ *   mayDecide(operatorusername)         only the admin approves and blocks
+ *   blockReasonError(text)              "Mention the Reason" below 4 characters once trimmed
+ *   APPROVE_WRITE / blockWrite(reason)  the one update of staffs/{username}
+ *   linkDocuments(...)                  link, history entry and mirror of a new shop link
+ *   LEVELS / levelSentence(...)         the levels' labels, rights texts and history sentences
+ */
+import { Timestamp } from '../../../shared/timestamp';
+import type { DocData, Value } from '../../../shared/values';
+import { type CollectionReference, collection, orderBy, type Query, query, where } from '../../db';
+
+// --- the lists -----------------------------------------------------------------------------------
+
+export type StaffListKind = 'all' | 'pending' | 'approved' | 'blocked';
+
+/** The Manage Staffs tabs, in their order. */
+export const STAFF_TABS: readonly { label: string; kind: StaffListKind }[] = [
+  { label: 'ALL STAFFS', kind: 'all' },
+  { label: 'PENDING', kind: 'pending' },
+  { label: 'APPROVED', kind: 'approved' },
+  { label: 'BLOCKED', kind: 'blocked' },
+];
+
+/** The empty text of the four tab lists, and of a shop's appointed staff. */
+export const NO_STAFFS = 'No Staffs';
+export const NO_LINKED_STAFFS = 'No Staffs added yet';
+
+/**
+ * What a tab lists: every account by user name, or the accounts of one state newest first.
+ * A pending account is neither approved nor blocked.
+ */
+export function staffListQuery(kind: StaffListKind): Query {
+  const staffs: CollectionReference = collection('staffs');
+  const newest = orderBy('accountcreationtime', 'desc');
+  switch (kind) {
+    case 'all':
+      return staffs;
+    case 'pending':
+      return query(staffs, where('accountapproved', '==', false), where('isBlocked', '==', false), newest);
+    case 'approved':
+      return query(staffs, where('accountapproved', '==', true), newest);
+    case 'blocked':
+      return query(staffs, where('isBlocked', '==', true), newest);
+  }
+}
+
+// --- the card ------------------------------------------------------------------------------------
+
+export interface AccountChip {
+  text: string;
+  color: string;
+  background: string;
+  /** Whether the card offers the block button. */
+  blockButton: boolean;
+  /** What the approval switch shows. */
+  switchOn: boolean;
+}
+
+/** The account state as a card shows it: a blocked account shows "BLOCKED" whatever its approval. */
+export function accountChip(isBlocked: boolean | null, accountapproved: boolean | null): AccountChip {
+  const approved = accountapproved === true;
+  if (isBlocked === true) {
+    return {
+      text: '  BLOCKED ',
+      color: '#ffffff',
+      background: '#EF5350',
+      blockButton: false,
+      switchOn: approved,
+    };
+  }
+  if (approved) {
+    return {
+      text: '  APPROVED ',
+      color: '#ffffff',
+      background: '#43A047',
+      blockButton: true,
+      switchOn: true,
+    };
+  }
+  return {
+    text: ' WAITING FOR APPROVAL ',
+    color: '#000000',
+    background: '#FFEB3B',
+    blockButton: true,
+    switchOn: false,
+  };
+}
+
+/** The operator user name of the admin, the only operator who approves and blocks accounts. */
+export const ADMIN_OPERATOR = 'admin';
+
+export function mayDecide(operatorusername: string): boolean {
+  return operatorusername === ADMIN_OPERATOR;
+}
+
+/** What turning the approval switch opens: on approves, off blocks; nothing for another operator. */
+export function switchAction(turnedOn: boolean, operatorusername: string): 'approve' | 'block' | null {
+  if (!mayDecide(operatorusername)) return null;
+  return turnedOn ? 'approve' : 'block';
+}
+
+/** The call and mail links, built from the stored values as they stand. */
+export const telLink = (mobile: string) => 'tel:' + mobile;
+export const mailLink = (email: string) => 'mailto:' + email;
+
+// --- approving and blocking ----------------------------------------------------------------------
+
+export const APPROVE_TITLE = 'Approve New Account?';
+export const BLOCK_TITLE = 'Block Staff Account?';
+
+export function approveMessage(fullname: string, username: string): string {
+  return `Are you sure you want to approve this account:\n\nFull name: ${fullname}\nUsername: ${username}`;
+}
+
+/** Approving lifts any block and leaves the last message in place. */
+export const APPROVE_WRITE: DocData = { isBlocked: false, accountapproved: true };
+
+/** Blocking withdraws the approval and leaves the reason, as typed, for the staff member. */
+export function blockWrite(reason: string): DocData {
+  return { isBlocked: true, accountapproved: false, urgentmessage: reason };
+}
+
+export const BLOCK_REASON_MAX = 100;
+export const MENTION_REASON_TITLE = 'Mention reason';
+export const MENTION_REASON_MESSAGE =
+  'Please mention a reason to block (example - Update KYC, Doubtful transaction, Contact me, etc.). It will be instantly notified to the Staff.';
+
+export function blockReasonError(text: string): string | null {
+  return text.trim().length < 4 ? 'Mention the Reason' : null;
+}
+
+// --- the account screen --------------------------------------------------------------------------
+
+/** The values the account screen is opened with. */
+export interface StaffAccountValues {
+  staffaccounttime: Timestamp | null;
+  stafffullname: string;
+  staffemailid: string;
+  staffmobile: string;
+  staffusername: string;
+  staffphotourl: string;
+  operatorusername: string;
+}
+
+/** A shop picked for a new link: its number (the link's id as decimal text) and its name. */
+export interface PickedShop {
+  shopid: number;
+  shopname: string;
+}
+
+/** A shop document as the picker offers it; a shop without a whole-number id cannot be linked. */
+export function pickedShop(id: string, d: DocData): PickedShop | null {
+  const shopid = Number.isInteger(d.shopid) ? (d.shopid as number) : Number(id);
+  if (!Number.isInteger(shopid) || shopid <= 0) return null;
+  return { shopid, shopname: typeof d.shopname === 'string' ? d.shopname : '' };
+}
+
+export function linkConfirmText(stafffullname: string, shopname: string): string {
+  return `Add ${stafffullname} as a Staff in ${shopname} Shop?`;
+}
+
+export function alreadyAssignedText(stafffullname: string, shopname: string): string {
+  return `Sorry, ${stafffullname} is already added as a Staff in ${shopname} Shop. Please add some other staff.`;
+}
+
+export function linkSuccessText(stafffullname: string, shopname: string): string {
+  return `${stafffullname} is added as new Staff in ${shopname}. Assign important powers after this screen.`;
+}
+
+/** The three documents a new link writes besides the shop's staff counter. */
+export function linkDocuments(
+  shop: PickedShop,
+  staff: { staffusername: string; stafffullname: string },
+  now: () => Timestamp = Timestamp.now,
+): { link: DocData; history: DocData; mirror: DocData } {
+  return {
+    link: {
+      shopid: shop.shopid,
+      shopname: shop.shopname,
+      level: 1,
+      salarysofar: 0,
+      totalsales: 0,
+      message: `Welcome ${staff.stafffullname}. Now you can Manage Sales and Stock of ${shop.shopname} Shop.`,
+      time: now(),
+    },
+    history: {
+      recorddata: `${staff.stafffullname} is added as staff of ${shop.shopname} shop.`,
+      recordtime: now(),
+    },
+    mirror: { username: staff.staffusername, linktime: now() },
+  };
+}
+
+/** The figures of a linked-shop card; a value that is not a number shows as 0. */
+export function linkCard(id: string, d: DocData) {
+  const num = (v: Value | undefined) => (typeof v === 'number' ? v : 0);
+  return {
+    shopid: Number.isInteger(d.shopid) ? (d.shopid as number) : Number(id),
+    shopname: typeof d.shopname === 'string' ? d.shopname : '',
+    level: typeof d.level === 'number' && Number.isInteger(d.level) ? d.level : 0,
+    totalsales: num(d.totalsales),
+    salarysofar: num(d.salarysofar),
+  };
+}
+
+// --- access levels -------------------------------------------------------------------------------
+
+export type StaffLevel = 1 | 2 | 3;
+
+export const LEVELS: readonly { level: StaffLevel; label: string; rights: string }[] = [
+  {
+    level: 1,
+    label: 'Level-1 Rights',
+    rights: [
+      'With Level-1 rights, Staff Can perform the following:',
+      '',
+      '1. Only Perform Sale',
+      '2. Can only able to see Sales that are performed by him.',
+      '3. Cannot view/ use any other feature in app',
+      '4. Cannot Delete cofidential data.',
+    ].join('\n'),
+  },
+  {
+    level: 2,
+    label: 'Level-2 Rights',
+    rights: [
+      'With Level-2 rights, Staff Can perform the following:',
+      '',
+      '1. Generate Sale',
+      '2. Manage Stock numbers/count but cannot change price',
+      '3. See All Sales',
+      '4. Cannot view/ use any other feature in app',
+      '5. Cannot Delete cofidential data.',
+    ].join('\n'),
+  },
+  {
+    level: 3,
+    label: 'Level-3 Rights',
+    rights: [
+      'This is the top-level right for staff with maximum functionalies.',
+      'With Level-3 rights, Staff Can perform the following:',
+      '',
+      '1. All exact functionalities like admin.',
+      '2. Cannot delete confidential data',
+      '3. Cannot Approve New Staff Account',
+    ].join('\n'),
+  },
+];
+
+export const LEVEL_CONFIRM_TEXT = 'Are you sure to perform this action?';
+
+export function levelSentence(
+  level: StaffLevel,
+  stafffullname: string,
+  shopname: string,
+  operatorusername: string,
+): string {
+  return `LEVEL-${level} right is assigned to ${stafffullname} for ${shopname} shop by ${operatorusername}`;
+}
+
+// --- failures ------------------------------------------------------------------------------------
+
+/** The steps of a new link, in their order. */
+export type LinkStep = 'read' | 'link' | 'counter' | 'history' | 'mirror';
+
+/** What a link chain that failed at `step` did and did not do. */
+export function linkFailureText(step: LinkStep, error: string): string {
+  switch (step) {
+    case 'read':
+    case 'link':
+      return `The shop was not assigned: ${error}`;
+    case 'counter':
+      return `The shop was assigned, but the shop's staff count, activity log and staff list were not updated: ${error}`;
+    case 'history':
+      return `The shop was assigned and counted, but the shop's activity log and staff list were not updated: ${error}`;
+    case 'mirror':
+      return `The shop was assigned, but the shop's staff list was not updated: ${error}`;
+  }
+}
+
+/** What a level change that failed at its update or at its history entry did. */
+export function levelFailureText(step: 'level' | 'history', error: string): string {
+  return step === 'level'
+    ? `The level was not changed: ${error}`
+    : `The level was changed, but the shop's activity log was not written: ${error}`;
+}
