@@ -22,6 +22,7 @@ import { type ServerProcess, freePort, startServerProcess } from '../process.tes
 import { auditShop } from './shopAudit.testkit';
 
 const KILLS = 20;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const SHOP = 530001;
 const PASSWORD = 'crash-test-Pass-1';
 const dir = mkdtempSync(join(tmpdir(), 'qf-crash-'));
@@ -61,7 +62,11 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
           if (r.ok) answered += 1;
         }
       });
-      await new Promise((r) => setTimeout(r, 150 + Math.random() * 350));
+      // Killed at a random moment once this start has answered a few sales, however slow the machine.
+      const before = answered;
+      const started = Date.now();
+      while (answered - before < 5 && Date.now() - started < 15_000) await sleep(20);
+      await sleep(Math.random() * 350);
       await child.kill();
       stop = true;
       await Promise.all(phones);
