@@ -11,7 +11,7 @@ import { decimalText, integerText, round2 } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
 import { customerBlock, itemTables, OVERLAP, type ShopBlockStyle, shopBlock } from './blocks';
 import { roundedBox, signatureBox } from './boxes';
-import { BODY_WIDTH, cell, emptyCell, gap, grid, hrule, invoiceFrame, textNode } from './frame';
+import { BODY_WIDTH, cell, emptyCell, gap, grid, hrule, invoiceFrame, type Line, textNode } from './frame';
 import type { InvoiceCopy } from './gstInvoice';
 import { type InvoiceData, invoiceTotal, nongstRowFigures, wordsShown } from './invoiceData';
 
@@ -187,6 +187,16 @@ function topLeft(
   return cell(h, [{ text, size, bold }], { border, align: 'left', left: 7, top });
 }
 
+/** A 25-pt amounts row laid over the one above: a label `top` from the top, and a value. */
+function amountRow(label: Line, top: number, value: Line): Content {
+  return rightRow(
+    [LABEL_W, VALUE_W],
+    25,
+    [cell(25, [label], { border: 'all', align: 'left', left: 7, top }), cell(25, [value], { border: 'TBR' })],
+    true,
+  );
+}
+
 function amountRows(d: InvoiceData): Content[] {
   const total = invoiceTotal(d);
   const showWords = wordsShown(total);
@@ -213,30 +223,19 @@ function amountRows(d: InvoiceData): Content[] {
       ],
       false,
     ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [
-        topLeft(25, 'Delivery /Other Charges (Rs.)', 9.9, 6, 'all'),
-        value(25, decimalText(d.deliveryfee), 8.8, 'TBR'),
-      ],
-      true,
-    ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [
-        topLeft(25, 'Total Amount (Rs.)', 11, 5, 'all', true),
-        value(25, decimalText(round2(total)), 11.22, 'TBR', true),
-      ],
-      true,
-    ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [topLeft(25, 'Amount Paid (Rs.)', 9.9, 5, 'all', true), value(25, whole(d.amountpaid), 9.9, 'TBR')],
-      true,
-    ),
+    amountRow({ text: 'Delivery /Other Charges (Rs.)', size: 9.9 }, 6, {
+      text: decimalText(d.deliveryfee),
+      size: 8.8,
+    }),
+    amountRow({ text: 'Total Amount (Rs.)', size: 11, bold: true }, 5, {
+      text: decimalText(round2(total)),
+      size: 11.22,
+      bold: true,
+    }),
+    amountRow({ text: 'Amount Paid (Rs.)', size: 9.9, bold: true }, 5, {
+      text: whole(d.amountpaid),
+      size: 9.9,
+    }),
     rightRow(
       [160.92, 100.92, LABEL_W, VALUE_W],
       25,
