@@ -11,22 +11,9 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { decimalText, integerText, round2, wholeRupees } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
-import { signatureBox } from './boxes';
-import {
-  BODY_WIDTH,
-  cell,
-  emptyCell,
-  GREY,
-  gap,
-  grid,
-  hrule,
-  invoiceFrame,
-  type Line,
-  lineHeight,
-  linesHeight,
-  textNode,
-} from './frame';
-import { GST_BLANKS, GST_STATEMENT, type InvoiceCopy } from './gstInvoice';
+import { billingLines, customerBlock, declarationRow, shopBlock } from './blocks';
+import { BODY_WIDTH, cell, emptyCell, GREY, gap, grid, hrule, type Line } from './frame';
+import { GST_SHOP, gstFrame, type InvoiceCopy } from './gstInvoice';
 import {
   b2bRowFigures,
   type InvoiceData,
@@ -40,12 +27,7 @@ import {
 export const B2B_FIRST_BLOCK = 34;
 
 export function b2bInvoiceDoc(d: InvoiceData, copy: InvoiceCopy = 'view'): TDocumentDefinitions {
-  return invoiceFrame({
-    invoiceid: d.invoiceid,
-    statement: GST_STATEMENT,
-    blanks: GST_BLANKS,
-    blocks: b2binvoicecontent(d, copy),
-  });
+  return gstFrame(d, b2binvoicecontent(d, copy));
 }
 
 const LINE_COLOR = '#616161';
@@ -65,7 +47,6 @@ const DESC = 1;
 const QTY = 3;
 const AMOUNT = 7;
 const HSN_WIDTHS = [100, 60, 39, 65, 39, 67, 39, 65, 64];
-const DARK = '#424242';
 
 export function b2binvoicecontent(d: InvoiceData, copy: InvoiceCopy = 'view'): Content[] {
   const n = d.mapData.length;
@@ -176,65 +157,21 @@ export function b2bhsnrow(d: InvoiceData, k: number): TableCell[] {
 // ---- Blocks ------------------------------------------------------------------------------------
 
 function sellerBlock(d: InvoiceData): Content {
-  const right = (text: string, size: number, above: number, bold = false) =>
-    textNode({ text, size, above, bold });
-  return {
-    stack: [
-      {
-        columns: [
-          {
-            width: 270,
-            stack: [
-              textNode({ text: d.shopname, size: 13.8, bold: true }),
-              textNode({ text: `GSTIN: ${d.shopgst}`, size: 11, color: '#757575', above: 3 }),
-              {
-                margin: [0, 4, 70, 0],
-                stack: [
-                  textNode({ text: d.shopaddress, size: 9, above: 1.6 }),
-                  textNode({ text: `Ph: ${d.shopemailandmobile}`, size: 9, above: 1.6 }),
-                  textNode({ text: `STATE: ${d.state}`, size: 9, above: 1.6, bold: true }),
-                ],
-              },
-            ],
-          },
-          {
-            width: '*',
-            alignment: 'right',
-            stack: [
-              right('GST INVOICE', 17.25, 0, true),
-              right(`Invoice No. ${d.invoiceid}`, 10.62, 1),
-              right(`E-Way Bill No: ${d.ewaybillnumber}`, 9, 1),
-              right(`Ref No: ${d.refnumber}`, 9, 1),
-              right(`Invoice Date: ${d.invoicedatetext}`, 9.9, 8),
-              right(`Payment Due Date: ${d.paymentduedate}`, 9.9, 1),
-            ],
-          },
-        ],
-      },
-      hrule(BODY_WIDTH, 0.5, GREY, 8),
+  return shopBlock(d, {
+    ...GST_SHOP,
+    nameSize: 13.8,
+    titleSize: 17.25,
+    numberSize: 10.62,
+    refs: [
+      { text: `E-Way Bill No: ${d.ewaybillnumber}`, size: 9, above: 1 },
+      { text: `Ref No: ${d.refnumber}`, size: 9, above: 1 },
     ],
-  } as Content;
+    dateSize: 9.9,
+  });
 }
 
 function partyBlock(d: InvoiceData): Content {
-  const line = (text: string, i: number, bold = false) =>
-    textNode({ text, size: 8.61, above: i === 0 ? 5 : 2, bold });
-  return {
-    stack: [
-      textNode({ text: 'Party:', size: 11, bold: true, above: 10 }),
-      {
-        margin: [0, 0, BODY_WIDTH - 300, 0],
-        stack: [
-          line(d.billingcustomername, 0),
-          line(d.billingcustomeraddress, 1),
-          line(`Ph- ${d.billingcustomerphone} ${d.billingcustomeremail}`, 2),
-          line(d.billingcustomergst ? `GSTIN- ${d.billingcustomergst}` : '', 3),
-          line(`STATE: ${d.bcustomerstate}`, 4, true),
-        ],
-      },
-      hrule(BODY_WIDTH, 0.5, GREY, 10),
-    ],
-  } as Content;
+  return customerBlock('Party:', 11, 300, billingLines(d));
 }
 
 function itemGrid(h: number, rows: TableCell[][]): Content {
@@ -411,28 +348,14 @@ function panLine(pan: string): Content {
   } as Content;
 }
 
-const DECLARATION =
-  'We Declare that this invoice shows the actual price of the goods described and that all particulars are true and correct.';
-/** Lines the declaration takes at 8 pt in its 231.14-pt box. */
-const DECLARATION_LINES = 2;
-const SIGNATURE_H = 65;
-
 function declarationAndSignatures(): Content {
-  const declH = lineHeight(10) + 2 + linesHeight(Array(DECLARATION_LINES).fill(8));
-  return {
-    columns: [
-      {
-        width: 231.14,
-        margin: [0, Math.max(0, SIGNATURE_H - Math.max(34, declH)), 0, 0],
-        stack: [
-          textNode({ text: 'Declaration:', size: 10, bold: true, color: DARK }),
-          textNode({ text: DECLARATION, size: 8, color: DARK, above: 2 }),
-        ],
-      },
-      { width: 55, stack: [] },
-      signatureBox("Party's Signature", 10.8, SIGNATURE_H, 3),
-      { width: 55, stack: [] },
-      signatureBox('Authorized Signatory', 10.8, SIGNATURE_H, 3),
-    ],
-  } as Content;
+  return declarationRow({
+    title: 'Declaration:',
+    size: 8,
+    gap: 2,
+    lines: 2,
+    minHeight: 34,
+    customer: "Party's Signature",
+    labelSize: 10.8,
+  });
 }

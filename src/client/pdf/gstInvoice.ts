@@ -11,18 +11,24 @@ import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interface
 import { decimalText, integerText, round2 } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
 import {
+  billingLines,
+  customerLine,
+  declarationRow,
+  itemTables,
+  OVERLAP,
+  type ShopBlockStyle,
+  shopBlock,
+} from './blocks';
+import {
   BODY_WIDTH,
   cell,
   emptyCell,
-  flowing,
   GREY,
   gap,
   grid,
   hrule,
   invoiceFrame,
   type Line,
-  lineHeight,
-  linesHeight,
   textNode,
 } from './frame';
 import {
@@ -34,7 +40,7 @@ import {
   signedRoundOff,
   wordsShown,
 } from './invoiceData';
-import { roundedBox, signatureBox } from './boxes';
+import { roundedBox } from './boxes';
 
 export type InvoiceCopy = 'view' | 'print';
 
@@ -45,12 +51,12 @@ export const GST_FIRST_BLOCK = 12;
 export const GST_FLOW_ABOVE = 36;
 
 export function gstInvoiceDoc(d: InvoiceData, copy: InvoiceCopy = 'view'): TDocumentDefinitions {
-  return invoiceFrame({
-    invoiceid: d.invoiceid,
-    statement: GST_STATEMENT,
-    blanks: GST_BLANKS,
-    blocks: gstinvoicecontent(d, copy),
-  });
+  return gstFrame(d, gstinvoicecontent(d, copy));
+}
+
+/** The page frame of both GST layouts (this one and the B2B invoice): their footer's statement. */
+export function gstFrame(d: InvoiceData, blocks: Content[]): TDocumentDefinitions {
+  return invoiceFrame({ invoiceid: d.invoiceid, statement: GST_STATEMENT, blanks: GST_BLANKS, blocks });
 }
 
 const ITEM_WIDTHS = [20, 160, 25, 48, 40, 55, 40, 40, 45, 65];
@@ -70,7 +76,6 @@ const FILL = '#EEEEEE';
 const HEADING_H = 24;
 const ROW_H = 30.5;
 const TOTAL_H = 21;
-const DARK = '#424242';
 
 export function gstinvoicecontent(d: InvoiceData, copy: InvoiceCopy = 'view'): Content[] {
   const n = d.mapData.length;
@@ -82,7 +87,7 @@ export function gstinvoicecontent(d: InvoiceData, copy: InvoiceCopy = 'view'): C
       alignment: 'center',
     },
     gap(11),
-    shopBlock(d),
+    shopBlock(d, GST_SHOP),
     addressBlock(d),
     gap(15),
     ...itemBlocks(d),
@@ -135,48 +140,23 @@ export function gstitemrow(d: InvoiceData, k: number, p: number): TableCell[] {
 
 // ---- Blocks ------------------------------------------------------------------------------------
 
-function shopBlock(d: InvoiceData): Content {
-  const right = (text: string, size: number, above: number, bold = false): Content =>
-    textNode({ text, size, above, bold });
-  return {
-    stack: [
-      {
-        columns: [
-          {
-            width: 270,
-            stack: [
-              textNode({ text: d.shopname, size: 17.25, bold: true }),
-              textNode({ text: `GSTIN: ${d.shopgst}`, size: 11, color: '#757575', above: 3 }),
-              {
-                margin: [0, 4, 70, 0],
-                stack: [
-                  textNode({ text: d.shopaddress, size: 9, above: 1.6 }),
-                  textNode({ text: `Ph: ${d.shopemailandmobile}`, size: 9, above: 1.6 }),
-                  textNode({ text: `STATE: ${d.state}`, size: 9, above: 1.6, bold: true }),
-                ],
-              },
-            ],
-          },
-          {
-            width: '*',
-            alignment: 'right',
-            stack: [
-              right('GST INVOICE', 18.75, 0, true),
-              right(`Invoice No. ${d.invoiceid}`, 12.42, 1),
-              right(`Invoice Date: ${d.invoicedatetext}`, 10.8, 8),
-              right(`Payment Due Date: ${d.paymentduedate}`, 10.8, 1),
-            ],
-          },
-        ],
-      },
-      hrule(BODY_WIDTH, 0.5, GREY, 8),
-    ],
-  } as Content;
-}
+/** The shop block of both GST layouts; the B2B invoice sets it smaller. */
+export const GST_SHOP: ShopBlockStyle = {
+  width: 270,
+  nameSize: 17.25,
+  gstinSize: 11,
+  addressMargin: [0, 4, 70, 0],
+  addressSize: 9,
+  addressGap: 1.6,
+  stateLine: true,
+  title: 'GST INVOICE',
+  titleSize: 18.75,
+  numberSize: 12.42,
+  dateSize: 10.8,
+  ruleGap: 8,
+};
 
 function addressBlock(d: InvoiceData): Content {
-  const line = (text: string, i: number, bold = false) =>
-    textNode({ text, size: 8.61, above: i === 0 ? 5 : 2, bold });
   return {
     stack: [
       {
@@ -185,11 +165,7 @@ function addressBlock(d: InvoiceData): Content {
             width: 300,
             stack: [
               textNode({ text: 'Billing address', size: 11, bold: true, above: 10 }),
-              line(d.billingcustomername, 0),
-              line(d.billingcustomeraddress, 1),
-              line(`Ph- ${d.billingcustomerphone} ${d.billingcustomeremail}`, 2),
-              line(d.billingcustomergst ? `GSTIN- ${d.billingcustomergst}` : '', 3),
-              line(`STATE: ${d.bcustomerstate}`, 4, true),
+              ...billingLines(d),
             ],
           },
           {
@@ -200,10 +176,10 @@ function addressBlock(d: InvoiceData): Content {
               {
                 margin: [BODY_WIDTH - 300 - 200, 0, 0, 0],
                 stack: [
-                  line(d.deliverycustomername, 0),
-                  line(d.deliverycustomeraddress, 1),
-                  line(`Ph- ${d.deliverycustomermobile}`, 2),
-                  line(`STATE: ${d.dcustomerstate}`, 3, true),
+                  customerLine(d.deliverycustomername, 0),
+                  customerLine(d.deliverycustomeraddress, 1),
+                  customerLine(`Ph- ${d.deliverycustomermobile}`, 2),
+                  customerLine(`STATE: ${d.dcustomerstate}`, 3, true),
                 ],
               },
             ],
@@ -227,24 +203,18 @@ function headingRow(): TableCell[] {
 /** Heading row, rows 1–12 and rows 13–n as three blocks; above 36 items one table that flows. */
 function itemBlocks(d: InvoiceData): Content[] {
   const n = d.mapData.length;
+  const first = Math.min(n, GST_FIRST_BLOCK);
   const rows = (from: number, to: number) =>
     Array.from({ length: to - from }, (_, k) => gstitemrow(d, k, from));
-  if (n > GST_FLOW_ABOVE) {
-    return [
-      flowing(
-        grid(ITEM_WIDTHS, [HEADING_H, ROW_H], [headingRow(), ...rows(0, n)], 0.5, 'black', { headerRows: 1 }),
-      ),
-    ];
-  }
-  const blocks = [grid(ITEM_WIDTHS, [HEADING_H], [headingRow()], 0.5, 'black')];
-  const first = Math.min(n, GST_FIRST_BLOCK);
-  if (first > 0) blocks.push(grid(ITEM_WIDTHS, [ROW_H], rows(0, first), 0.5, 'black', { margin: OVERLAP }));
-  if (n > first) blocks.push(grid(ITEM_WIDTHS, [ROW_H], rows(first, n), 0.5, 'black', { margin: OVERLAP }));
-  return blocks;
+  return itemTables({
+    widths: ITEM_WIDTHS,
+    headingHeight: HEADING_H,
+    rowHeight: ROW_H,
+    heading: headingRow(),
+    runs: [rows(0, first), rows(first, n)],
+    flowAbove: GST_FLOW_ABOVE,
+  });
 }
-
-/** A table that follows another lays its top line over the other's bottom line. */
-const OVERLAP: [number, number, number, number] = [0, -0.5, 0, 0];
 
 function totalRow(d: InvoiceData): Content {
   const c = (text: string, size: number) =>
@@ -383,28 +353,14 @@ function saleRuleRow(rulename: string): Content {
   } as Content;
 }
 
-const DECLARATION =
-  'We Declare that this invoice shows the actual price of the goods described and that all particulars are true and correct.';
-/** Lines the declaration takes at 9 pt in its 231.14-pt box. */
-const DECLARATION_LINES = 3;
-const SIGNATURE_H = 65;
-
 function termsAndSignatures(): Content {
-  const termsHeight = lineHeight(10) + 5 + linesHeight(Array(DECLARATION_LINES).fill(9));
-  return {
-    columns: [
-      {
-        width: 231.14,
-        margin: [0, Math.max(0, SIGNATURE_H - termsHeight), 0, 0],
-        stack: [
-          textNode({ text: 'TERMS & CONDITIONS:', size: 10, bold: true, color: DARK }),
-          textNode({ text: DECLARATION, size: 9, color: DARK, above: 5 }),
-        ],
-      },
-      { width: 55, stack: [] },
-      signatureBox("Customer's Signature", 11.4, SIGNATURE_H, 3),
-      { width: 55, stack: [] },
-      signatureBox('Authorized Signatory', 11.4, SIGNATURE_H, 3),
-    ],
-  } as Content;
+  return declarationRow({
+    title: 'TERMS & CONDITIONS:',
+    size: 9,
+    gap: 5,
+    lines: 3,
+    minHeight: 0,
+    customer: "Customer's Signature",
+    labelSize: 11.4,
+  });
 }

@@ -9,19 +9,9 @@
 import type { Content, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { decimalText, integerText, round2 } from '../../shared/money';
 import { rupeesText } from '../../shared/words';
+import { customerBlock, itemTables, OVERLAP, type ShopBlockStyle, shopBlock } from './blocks';
 import { roundedBox, signatureBox } from './boxes';
-import {
-  BODY_WIDTH,
-  cell,
-  emptyCell,
-  flowing,
-  GREY,
-  gap,
-  grid,
-  hrule,
-  invoiceFrame,
-  textNode,
-} from './frame';
+import { BODY_WIDTH, cell, emptyCell, gap, grid, hrule, invoiceFrame, type Line, textNode } from './frame';
 import type { InvoiceCopy } from './gstInvoice';
 import { type InvoiceData, invoiceTotal, nongstRowFigures, wordsShown } from './invoiceData';
 
@@ -45,13 +35,12 @@ const FILL = '#EEEEEE';
 const LIGHT = '#BDBDBD';
 const HEADING_H = 30;
 const ROW_H = 39;
-const OVERLAP: [number, number, number, number] = [0, -0.5, 0, 0];
 
 export function nongstinvoicecontent(d: InvoiceData, copy: InvoiceCopy = 'view'): Content[] {
   const n = d.mapData.length;
   return [
-    shopBlock(d),
-    customerBlock(d),
+    shopBlock(d, SHOP),
+    customerDetails(d),
     gap(15),
     ...itemBlocks(d),
     totalsRow(d, copy === 'print' ? 30 : 26),
@@ -101,60 +90,29 @@ export function nongstitemrow(d: InvoiceData, i: number): TableCell[] {
 
 // ---- Blocks ------------------------------------------------------------------------------------
 
-function shopBlock(d: InvoiceData): Content {
-  return {
-    stack: [
-      {
-        columns: [
-          {
-            width: 260,
-            stack: [
-              textNode({ text: d.shopname, size: 18.75, bold: true }),
-              {
-                margin: [0, 10, 260 - 161, 0],
-                stack: [
-                  textNode({ text: d.shopaddress, size: 10.8, above: 5 }),
-                  textNode({ text: `Ph: ${d.shopemailandmobile}`, size: 10.8, above: 5 }),
-                ],
-              },
-            ],
-          },
-          {
-            width: '*',
-            alignment: 'right',
-            stack: [
-              textNode({ text: 'INVOICE', size: 20.25, bold: true }),
-              textNode({ text: `Invoice No. ${d.invoiceid}`, size: 12.42, above: 1 }),
-              textNode({ text: `Invoice Date: ${d.invoicedatetext}`, size: 10.8, above: 8 }),
-              textNode({ text: `Payment Due Date: ${d.paymentduedate}`, size: 10.8, above: 1 }),
-            ],
-          },
-        ],
-      },
-      hrule(BODY_WIDTH, 0.5, GREY, 10),
-    ],
-  } as Content;
-}
+const SHOP: ShopBlockStyle = {
+  width: 260,
+  nameSize: 18.75,
+  addressMargin: [0, 10, 260 - 161, 0],
+  addressSize: 10.8,
+  addressGap: 5,
+  title: 'INVOICE',
+  titleSize: 20.25,
+  numberSize: 12.42,
+  dateSize: 10.8,
+  ruleGap: 10,
+};
 
-function customerBlock(d: InvoiceData): Content {
-  return {
-    stack: [
-      textNode({ text: 'Customer Details', size: 12, bold: true, above: 10 }),
-      {
-        margin: [0, 0, BODY_WIDTH - 250, 0],
-        stack: [
-          textNode({ text: d.billingcustomername, size: 10.8, above: 5 }),
-          textNode({ text: d.billingcustomeraddress, size: 10.8, above: 2 }),
-          textNode({
-            text: `Ph- ${d.billingcustomerphone}, Email-${d.billingcustomeremail}`,
-            size: 10.8,
-            above: 2,
-          }),
-        ],
-      },
-      hrule(BODY_WIDTH, 0.5, GREY, 10),
-    ],
-  } as Content;
+function customerDetails(d: InvoiceData): Content {
+  return customerBlock('Customer Details', 12, 250, [
+    textNode({ text: d.billingcustomername, size: 10.8, above: 5 }),
+    textNode({ text: d.billingcustomeraddress, size: 10.8, above: 2 }),
+    textNode({
+      text: `Ph- ${d.billingcustomerphone}, Email-${d.billingcustomeremail}`,
+      size: 10.8,
+      above: 2,
+    }),
+  ]);
 }
 
 function headingRow(): TableCell[] {
@@ -169,16 +127,14 @@ function headingRow(): TableCell[] {
 
 /** Heading row and item rows as two blocks; above 19 items one table that flows over pages. */
 function itemBlocks(d: InvoiceData): Content[] {
-  const n = d.mapData.length;
-  const rows = Array.from({ length: n }, (_, i) => nongstitemrow(d, i));
-  if (n > NONGST_FLOW_ABOVE) {
-    return [
-      flowing(grid(WIDTHS, [HEADING_H, ROW_H], [headingRow(), ...rows], 0.5, 'black', { headerRows: 1 })),
-    ];
-  }
-  const blocks = [grid(WIDTHS, [HEADING_H], [headingRow()], 0.5, 'black')];
-  if (n > 0) blocks.push(grid(WIDTHS, [ROW_H], rows, 0.5, 'black', { margin: OVERLAP }));
-  return blocks;
+  return itemTables({
+    widths: WIDTHS,
+    headingHeight: HEADING_H,
+    rowHeight: ROW_H,
+    heading: headingRow(),
+    runs: [d.mapData.map((_, i) => nongstitemrow(d, i))],
+    flowAbove: NONGST_FLOW_ABOVE,
+  });
 }
 
 function totalsRow(d: InvoiceData, h: number): Content {
@@ -231,6 +187,16 @@ function topLeft(
   return cell(h, [{ text, size, bold }], { border, align: 'left', left: 7, top });
 }
 
+/** A 25-pt amounts row laid over the one above: a label `top` from the top, and a value. */
+function amountRow(label: Line, top: number, value: Line): Content {
+  return rightRow(
+    [LABEL_W, VALUE_W],
+    25,
+    [cell(25, [label], { border: 'all', align: 'left', left: 7, top }), cell(25, [value], { border: 'TBR' })],
+    true,
+  );
+}
+
 function amountRows(d: InvoiceData): Content[] {
   const total = invoiceTotal(d);
   const showWords = wordsShown(total);
@@ -257,30 +223,19 @@ function amountRows(d: InvoiceData): Content[] {
       ],
       false,
     ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [
-        topLeft(25, 'Delivery /Other Charges (Rs.)', 9.9, 6, 'all'),
-        value(25, decimalText(d.deliveryfee), 8.8, 'TBR'),
-      ],
-      true,
-    ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [
-        topLeft(25, 'Total Amount (Rs.)', 11, 5, 'all', true),
-        value(25, decimalText(round2(total)), 11.22, 'TBR', true),
-      ],
-      true,
-    ),
-    rightRow(
-      [LABEL_W, VALUE_W],
-      25,
-      [topLeft(25, 'Amount Paid (Rs.)', 9.9, 5, 'all', true), value(25, whole(d.amountpaid), 9.9, 'TBR')],
-      true,
-    ),
+    amountRow({ text: 'Delivery /Other Charges (Rs.)', size: 9.9 }, 6, {
+      text: decimalText(d.deliveryfee),
+      size: 8.8,
+    }),
+    amountRow({ text: 'Total Amount (Rs.)', size: 11, bold: true }, 5, {
+      text: decimalText(round2(total)),
+      size: 11.22,
+      bold: true,
+    }),
+    amountRow({ text: 'Amount Paid (Rs.)', size: 9.9, bold: true }, 5, {
+      text: whole(d.amountpaid),
+      size: 9.9,
+    }),
     rightRow(
       [160.92, 100.92, LABEL_W, VALUE_W],
       25,

@@ -1,7 +1,7 @@
 /** The document API (POST /api/db) through the real server: paths, values, errors, secrets, operators. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { verifySecret } from './auth/hash';
-import { startTestServer, type TestClient, type TestServer } from './testing.testkit';
+import { verifySecret } from '../auth/hash';
+import { startTestServer, type TestClient, type TestServer } from '../testing.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;

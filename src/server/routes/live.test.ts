@@ -1,6 +1,6 @@
 /** Live documents and queries over WebSocket /api/live, through the real server. */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestClient, type TestServer, testIndex } from './testing.testkit';
+import { startTestServer, type TestClient, type TestServer, testIndex } from '../testing.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
