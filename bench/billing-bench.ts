@@ -12,9 +12,9 @@
  * Run alone: npx tsx bench/billing-bench.ts
  */
 import WebSocket from 'ws';
-import { startbilling } from '../src/client/billing/startbilling';
 import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/client/billing/shop.testkit';
+import { startbilling } from '../src/client/billing/startbilling';
 import type { GstSaleInput } from '../src/client/billing/types';
 import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
@@ -132,11 +132,13 @@ async function seedShop(
     });
   }
   const s = `shops/${shopid}`;
-  const insert = store.db.prepare('INSERT OR REPLACE INTO docs (collection, id, data) VALUES (?, ?, ?)');
+  const insert = store.db.prepare(
+    'INSERT OR REPLACE INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)',
+  );
   const base = Timestamp.fromDate(new Date(2020, 0, 1)).seconds;
   const at = (n: number) => new Timestamp(base + n, 0);
   const row = (collection: string, id: string, data: DocData) =>
-    insert.run(collection, id, JSON.stringify(encodeData(data)));
+    insert.run(collection, id, JSON.stringify(encodeData(data)), collection.split('/').pop());
   store.db.transaction(() => {
     for (let n = 0; n < entries; n++) {
       const inv = 1_000_000_000 + n;

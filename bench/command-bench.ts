@@ -7,8 +7,9 @@
  *                   reads and writes as one hand-written SQL transaction on better-sqlite3 (goal ≤ 2×)
  *   server CPU      user + system CPU of a separate server process per 10-item sale (goal ≤ 5 ms)
  *   +50 ms          median sale with 50 ms added to every request, as on a phone network
- *   throughput      sales per second with 50 billers against the separate server process, in one
- *                   shop and spread over 10 shops (goal ≥ 300)
+ *   throughput      sales per second with 50 billers (in worker threads, as separate phones)
+ *                   against the separate server process, in one shop and spread over 10 shops
+ *                   (goal ≥ 300), and the server's CPU per sale meanwhile
  *
  * synchronous=FULL throughout: one commit, so one fsync, per sale.
  * Run alone: npx tsx bench/command-bench.ts
@@ -16,21 +17,23 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { startbilling } from '../src/client/billing/startbilling';
 import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/client/billing/shop.testkit';
+import { startbilling } from '../src/client/billing/startbilling';
 import type { GstSaleInput } from '../src/client/billing/types';
 import { signInStaff } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
+import { freePort, startServerProcess } from '../src/server/process.testkit';
 import { SqliteStore } from '../src/server/store/sqlite';
 import type { StoreTransaction, TxWrite } from '../src/server/store/types';
-import { freePort, startServerProcess } from '../src/server/process.testkit';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeValue, Increment } from '../src/shared/values';
+import type { BillersJob } from './command-billers';
 
 const ITEMS = 10;
 const SALES = Number(process.env.COMMAND_BENCH_SALES ?? 300);
@@ -43,6 +46,42 @@ export interface CommandBenchRow {
   value: number;
   unit: string;
   goal: string;
+}
+
+const THREADS = 5;
+/** A worker thread that loads the billers' TypeScript through tsx. */
+const BILLERS_THREAD = `import('tsx/esm/api')
+  .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./command-billers.ts', import.meta.url).href)}); })`;
+
+/** BILLERS billers in THREADS worker threads for SECONDS; the number of sales they billed. */
+async function billersInThreads(job: {
+  url: string;
+  password: string;
+  sale: GstSaleInput;
+  shops: number[];
+  seconds: number;
+}): Promise<number> {
+  const until = Date.now() + job.seconds * 1000;
+  const perThread = BILLERS / THREADS;
+  const counts = await Promise.all(
+    Array.from({ length: THREADS }, (_, i) => {
+      const data: BillersJob = {
+        ...job,
+        username: `biller${i + 2}`,
+        billers: perThread,
+        first: i * perThread,
+        until,
+      };
+      const worker = new Worker(BILLERS_THREAD, { eval: true, workerData: data });
+      return new Promise<number>((done, fail) => {
+        worker.once('message', (m: { done?: number; error?: string }) =>
+          m.error ? fail(new Error(m.error)) : done(m.done ?? 0),
+        );
+        worker.once('error', fail);
+      }).finally(() => worker.terminate());
+    }),
+  );
+  return counts.reduce((a, b) => a + b, 0);
 }
 
 const productId = (k: number) => `89012345678${String(k).padStart(2, '0')}`;
@@ -153,7 +192,7 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
     const db = store.db;
     const getDoc = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
     const getSum = db.prepare('SELECT total FROM qf_sums WHERE collection = ? AND path = ?');
-    const put = db.prepare('INSERT OR REPLACE INTO docs (collection, id, data) VALUES (?, ?, ?)');
+    const put = db.prepare('INSERT OR REPLACE INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)');
     // Prepared once per shape, as any hand-written data layer would: preparing an UPDATE compiles
     // the upkeep of every index and trigger on docs.
     const updates = new Map<string, { run: (...params: unknown[]) => unknown }>();
@@ -191,7 +230,7 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
                 k === 'transactiontime' || k === 'recordtime'
                   ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
                   : encodeValue(v as never);
-            put.run(collection, id, swap(JSON.stringify(json)));
+            put.run(collection, id, swap(JSON.stringify(json)), collection.split('/').pop());
           } else {
             const sets = fields.map(([k, v]) =>
               v instanceof Increment
@@ -232,17 +271,23 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     const shops = Array.from({ length: 10 }, (_, i) => 620001 + i);
     const seed = new SqliteStore(join(dir, 'quillforge.db'));
     await seedShops(seed, shops);
-    const staff = await staffAccountDoc({
-      username: 'biller1',
-      password: 'bench-Pass-1',
-      pin: '654321',
-      fullname: 'Biller One',
-      emailid: 'biller1@example.com',
-      mobile: '9876543210',
-      photourl: '',
-    });
-    await seed.set('staffs/biller1', { ...staff, accountapproved: true, isBlocked: false });
-    for (const shopid of shops) await seed.set(`staffs/biller1/linkedshops/${shopid}`, { shopid, level: 1 });
+    // biller1 for the sequential figures, one account per billers' thread (sign-ins are limited
+    // per account and minute).
+    for (let n = 1; n <= THREADS + 1; n++) {
+      const username = `biller${n}`;
+      const staff = await staffAccountDoc({
+        username,
+        password: 'bench-Pass-1',
+        pin: '654321',
+        fullname: `Biller ${n}`,
+        emailid: `${username}@example.com`,
+        mobile: '9876543210',
+        photourl: '',
+      });
+      await seed.set(`staffs/${username}`, { ...staff, accountapproved: true, isBlocked: false });
+      for (const shopid of shops)
+        await seed.set(`staffs/${username}/linkedshops/${shopid}`, { shopid, level: 1 });
+    }
     await seed.close();
 
     server = await startServerProcess({
@@ -290,22 +335,24 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     delay = 0;
     add(`sale with ${DELAY_MS} ms added per request, median`, medianOf(slow), 'ms');
 
+    // The billers run in worker threads, as separate phones would, so that the figure is the
+    // server's and not the billing client's (about 2 ms of client CPU per sale).
     for (const [label, spread] of [
       ['one shop', 1],
       ['10 shops', 10],
     ] as const) {
-      let done = 0;
-      const until = performance.now() + SECONDS * 1000;
+      const cpu = server.cpuMs();
       const t0 = performance.now();
-      await Promise.all(
-        Array.from({ length: BILLERS }, async (_, b) => {
-          while (performance.now() < until) {
-            await one(shops[b % spread]);
-            done += 1;
-          }
-        }),
-      );
-      add(`${BILLERS} billers, ${label}`, done / ((performance.now() - t0) / 1000), 'sales/s', '≥ 300');
+      const done = await billersInThreads({
+        url: server.url,
+        password: 'bench-Pass-1',
+        sale,
+        shops: shops.slice(0, spread),
+        seconds: SECONDS,
+      });
+      const elapsed = (performance.now() - t0) / 1000;
+      add(`${BILLERS} billers, ${label}`, done / elapsed, 'sales/s', '≥ 300');
+      add(`server CPU per sale, ${BILLERS} billers, ${label}`, (server.cpuMs() - cpu) / done, 'ms');
     }
     return rows;
   } finally {

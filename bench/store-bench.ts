@@ -69,16 +69,16 @@ export async function benchStore(): Promise<Row[]> {
     });
 
     let t = performance.now();
-    const insert = db.prepare(`INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)`);
+    const insert = db.prepare(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`);
     db.transaction(() => {
       for (let i = 0; i < SALE_COUNT; i++)
-        insert.run(SALES, String(10_000_000 + i), JSON.stringify(encodeData(sale(i))));
+        insert.run(SALES, String(10_000_000 + i), JSON.stringify(encodeData(sale(i))), groupOf(SALES));
       for (let i = 0; i < BOOK_COUNT; i++) {
         const entry = {
           amount: Math.round(random() * 200_000 - 100_000) / 100,
           transactiontime: Timestamp.fromMillis(START_MS + i * MINUTE),
         };
-        insert.run(BOOK, `e${String(i).padStart(6, '0')}`, JSON.stringify(encodeData(entry)));
+        insert.run(BOOK, `e${String(i).padStart(6, '0')}`, JSON.stringify(encodeData(entry)), groupOf(BOOK));
       }
     })();
     const seedMs = performance.now() - t;
@@ -110,7 +110,7 @@ export async function benchStore(): Promise<Row[]> {
     const handIndexMs = performance.now() - t;
 
     const handUpsert = db.prepare(
-      `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+      `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
     );
     const handRange = db.prepare(
       `SELECT id, data FROM docs WHERE collection = ? AND ${SECONDS} BETWEEN ? AND ? ORDER BY ${SECONDS} DESC LIMIT 50`,
@@ -133,7 +133,7 @@ export async function benchStore(): Promise<Row[]> {
         200,
         async () => store.set(`${SALES}/w${++n}`, sale(SALE_COUNT + n)),
         async () => {
-          handUpsert.run(SALES, `h${++n}`, JSON.stringify(encodeData(sale(SALE_COUNT + n))));
+          handUpsert.run(SALES, `h${++n}`, JSON.stringify(encodeData(sale(SALE_COUNT + n))), groupOf(SALES));
         },
       ),
     );
@@ -248,4 +248,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const started = performance.now();
   console.table(await benchStore());
   console.log(`done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** The collection group the docs table keeps with each row. */
+function groupOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
 }

@@ -120,20 +120,36 @@ export function missingIndexMessage(need: RequiredIndex): string {
   return `The query requires an index on ${need.collectionGroup} (${fields.join(', ')}); declare it in firestore.indexes.json`;
 }
 
-/** The SQLite index shapes of a declaration: each composite's fields, and each named field alone. */
-export function indexShapes(decl: IndexDeclaration): string[][] {
-  const shapes = new Map<string, string[]>();
-  const add = (fields: string[]) => shapes.set(fields.join(','), fields);
+/** An SQLite index shape: fields indexed together, for the documents of the groups that declare them. */
+export interface IndexShape {
+  groups: string[];
+  fields: string[];
+}
+
+/**
+ * The SQLite index shapes of a declaration: each composite's fields, and each named field alone,
+ * with the collection groups that declare them. A document write evaluates only the index
+ * expressions of its own group's indexes.
+ */
+export function indexShapes(decl: IndexDeclaration): IndexShape[] {
+  const shapes = new Map<string, IndexShape>();
+  const add = (group: string, fields: string[]) => {
+    const key = fields.join(',');
+    const shape = shapes.get(key) ?? { groups: [], fields };
+    if (!shape.groups.includes(group)) shape.groups.push(group);
+    shapes.set(key, shape);
+  };
   for (const ix of decl.indexes) {
     const fields = ix.fields.filter((f) => f.fieldPath !== '__name__' && f.order).map((f) => f.fieldPath);
-    if (fields.length > 0) add(fields);
-    for (const f of fields) add([f]);
+    if (fields.length > 0) add(ix.collectionGroup, fields);
+    for (const f of fields) add(ix.collectionGroup, [f]);
   }
-  for (const o of decl.fieldOverrides ?? []) add([o.fieldPath]);
+  for (const o of decl.fieldOverrides ?? []) add(o.collectionGroup, [o.fieldPath]);
+  for (const shape of shapes.values()) shape.groups.sort();
   return [...shapes.values()];
 }
 
-function collectionGroupOf(collection: string): string {
+export function collectionGroupOf(collection: string): string {
   const segs = collection.split('/');
   return segs[segs.length - 1];
 }

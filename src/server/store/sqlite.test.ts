@@ -36,6 +36,54 @@ describe('SqliteStore file', () => {
   });
 });
 
+describe('SqliteStore file made before documents carried their collection group', () => {
+  it('is rewritten once at open: documents, running sums and index answers as before', async () => {
+    const file = join(dir, 'before-groups.db');
+    const Database = (await import('better-sqlite3')).default;
+    const old = new Database(file);
+    old.exec(`CREATE TABLE docs (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL,
+              PRIMARY KEY (collection, id))`);
+    const put = old.prepare('INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)');
+    put.run(
+      'shops/100001/cashier',
+      'a',
+      JSON.stringify({ creditamount: 10.5, transactiontime: { $timestamp: { seconds: 5, nanoseconds: 0 } } }),
+    );
+    put.run(
+      'shops/100001/cashier',
+      'b',
+      JSON.stringify({ creditamount: 2, transactiontime: { $timestamp: { seconds: 9, nanoseconds: 0 } } }),
+    );
+    put.run('shops', '100001', JSON.stringify({ shopname: 'Old Shop' }));
+    old.close();
+
+    const store = new SqliteStore(file);
+    const q = {
+      collection: 'shops/100001/cashier',
+      filters: [],
+      orderBy: { field: 'transactiontime', direction: 'desc' as const },
+    };
+    expect((await store.query(q)).map((d) => d.id)).toEqual(['b', 'a']);
+    expect(store.explainQuery(q).join(' | ')).toMatch(/USING INDEX qf_ix_/);
+    expect((await store.get('shops/100001'))?.data).toEqual({ shopname: 'Old Shop' });
+    expect(
+      await store.aggregate(
+        { collection: 'shops/100001/cashier', filters: [] },
+        { kind: 'sum', field: 'creditamount' },
+      ),
+    ).toBe(12.5);
+    await store.set('shops/100001/cashier/c', { creditamount: 1, transactiontime: new Timestamp(12, 0) });
+    expect((await store.query(q)).map((d) => d.id)).toEqual(['c', 'b', 'a']);
+    // A row whose group does not match its collection is refused by the table itself.
+    expect(() =>
+      store.db
+        .prepare(`INSERT INTO docs (collection, id, data, grp) VALUES ('shops/1/cashier', 'x', '{}', 'upi')`)
+        .run(),
+    ).toThrow(/CHECK/);
+    await store.close();
+  });
+});
+
 function indexCount(store: SqliteStore): number {
   return (
     store.db

@@ -38,7 +38,13 @@ import {
   type WireValue,
   type WriteData,
 } from '../../shared/values';
-import { declaredIndexes, type IndexDeclaration, indexShapes, missingIndex } from './indexes';
+import {
+  collectionGroupOf,
+  declaredIndexes,
+  type IndexDeclaration,
+  indexShapes,
+  missingIndex,
+} from './indexes';
 import { checkStored, checkValue, checkWrite } from './limits';
 import {
   AlreadyExistsError,
@@ -91,9 +97,11 @@ export class SqliteStore implements DocumentStore {
          collection TEXT NOT NULL,
          id TEXT NOT NULL,
          data TEXT NOT NULL,
+         grp TEXT NOT NULL CHECK (grp = ${GROUP_SQL}),
          PRIMARY KEY (collection, id)
        )`,
     );
+    this.addGroupColumn();
     this.createIndexes();
     this.db.pragma('recursive_triggers = ON');
     this.db.exec(RUNNING_SUMS_SCHEMA);
@@ -158,8 +166,8 @@ export class SqliteStore implements DocumentStore {
     checkWrite(path, data);
     const text = storedJson(applyWrite({}, encodeWrite(data)));
     const r = this.stmt(
-      `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(collection, id, text);
+      `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ).run(collection, id, text, groupOf(collection));
     if (r.changes === 0) throw new AlreadyExistsError(path);
     this.notify(collection, id);
   }
@@ -397,10 +405,11 @@ export class SqliteStore implements DocumentStore {
             w.id,
           );
         else if (w.existed === false)
-          this.stmt(`INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)`).run(
+          this.stmt(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`).run(
             w.collection,
             w.id,
             w.text,
+            groupOf(w.collection),
           );
         else this.upsert(w.collection, w.id, w.text);
         out.push(w);
@@ -450,8 +459,13 @@ export class SqliteStore implements DocumentStore {
 
   /** The kept sum of a field in millionths, or null when the pair is inexact. */
   keptMicros(collection: string, field: string): number | null {
-    if (this.runningSum(collection, field) === null) return null;
     const path = fieldSql(field).path.slice(1, -1);
+    const kept = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
+      collection,
+      path,
+    ) as { total: number | bigint; exact: number } | undefined;
+    if (kept) return kept.exact ? Number(kept.total) : null;
+    if (this.runningSum(collection, field) === null) return null;
     const row = this.stmt(`SELECT total FROM qf_sums WHERE collection = ? AND path = ?`).get(
       collection,
       path,
@@ -520,8 +534,8 @@ export class SqliteStore implements DocumentStore {
     const write = encodeWrite(w.data);
     if (w.op === 'create') {
       const r = this.stmt(
-        `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(collection, id, storedJson(applyWrite({}, write)));
+        `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      ).run(collection, id, storedJson(applyWrite({}, write)), groupOf(collection));
       if (r.changes === 0) throw new AlreadyExistsError(w.path);
       return { collection, id };
     }
@@ -589,9 +603,9 @@ export class SqliteStore implements DocumentStore {
 
   private upsert(collection: string, id: string, text: string): void {
     this.stmt(
-      `INSERT INTO docs (collection, id, data) VALUES (?, ?, ?)
+      `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-    ).run(collection, id, text);
+    ).run(collection, id, text, groupOf(collection));
   }
 
   private runPlan(plan: Plan): Row[] {
@@ -672,6 +686,8 @@ export class SqliteStore implements DocumentStore {
       if (!fixedKey.has(f)) order.push(`${fs.key} ${direction}`);
     }
     order.push(`id ${direction}`);
+    // The group term as the partial indexes state it, so that SQLite may use them.
+    if (present.size > 0) where.push(groupSql(collectionGroupOf(q.collection)));
     for (const f of present) where.push(`${fieldSql(f).type} IS NOT NULL`);
 
     const missing = missingIndex(this.declaration, q);
@@ -686,14 +702,42 @@ export class SqliteStore implements DocumentStore {
   }
 
   /**
+   * `grp` is the collection group (the collection path's last segment), written with each document
+   * and checked by SQLite: the indexes are partial on it, so a write evaluates no other group's
+   * index expressions. A file made before the column existed is rewritten once, in one transaction.
+   */
+  private addGroupColumn(): void {
+    const columns = this.db.prepare(`SELECT name FROM pragma_table_info('docs')`).all() as { name: string }[];
+    if (columns.some((c) => c.name === 'grp')) return;
+    this.db.transaction(() => {
+      this.db.exec(
+        `CREATE TABLE docs_with_group (
+           collection TEXT NOT NULL,
+           id TEXT NOT NULL,
+           data TEXT NOT NULL,
+           grp TEXT NOT NULL CHECK (grp = ${GROUP_SQL}),
+           PRIMARY KEY (collection, id)
+         );
+         INSERT INTO docs_with_group (collection, id, data, grp)
+           SELECT collection, id, data, ${GROUP_SQL} FROM docs;
+         DROP TABLE docs;
+         ALTER TABLE docs_with_group RENAME TO docs;`,
+      );
+    })();
+  }
+
+  /**
    * Creates the declared indexes, each a partial expression index
-   * `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared by all
-   * collections, and drops indexes of this store that are no longer declared.
+   * `(collection, rank1, key1, rank2, key2, …, id) WHERE grp in the groups that declare it AND
+   * field1 exists AND …`, and drops indexes of this store that are no longer declared.
    */
   private createIndexes(): void {
-    const wanted = new Map<string, string[]>();
-    for (const fields of indexShapes(this.declaration)) {
-      wanted.set(`qf_ix_${createHash('sha1').update(fields.join(',')).digest('hex').slice(0, 16)}`, fields);
+    const wanted = new Map<string, { groups: string[]; fields: string[] }>();
+    for (const shape of indexShapes(this.declaration)) {
+      const name = createHash('sha1')
+        .update(`${shape.groups.join(',')}:${shape.fields.join(',')}`)
+        .digest('hex');
+      wanted.set(`qf_ix_${name.slice(0, 16)}`, shape);
     }
     const existing = this.db
       .prepare(
@@ -702,11 +746,14 @@ export class SqliteStore implements DocumentStore {
       .all() as { name: string }[];
     this.db.transaction(() => {
       for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX "${name}"`);
-      for (const [name, fields] of wanted) {
+      for (const [name, { groups, fields }] of wanted) {
         const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
         const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
+        // An OR of equalities, so that a query's own `grp = …` term implies it.
+        const inGroups = `(${groups.map(groupSql).join(' OR ')})`;
         this.db.exec(
-          `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) WHERE ${exists.join(' AND ')}`,
+          `CREATE INDEX IF NOT EXISTS "${name}" ON docs (collection, ${cols.join(', ')}, id) ` +
+            `WHERE ${[inGroups, ...exists].join(' AND ')}`,
         );
       }
     })();
@@ -831,7 +878,7 @@ interface StagedChange {
 }
 
 interface OverlayDoc extends StagedDoc {
-  store: SqliteStore;
+  group: StagedGroup;
   /** The committed data (null: no document), read on demand. */
   baseWire?: Record<string, WireValue> | null;
 }
@@ -849,11 +896,25 @@ class StagedGroup {
   /** collection → field → the sum in millionths (null once it cannot be kept exactly) and the changes in it. */
   private readonly sums = new Map<string, Map<string, { micros: number | null; upTo: number }>>();
 
+  /**
+   * Committed texts this group has read, each read once. An outside write meanwhile makes the commit
+   * re-read every member's reads (see recheckAndApply), so a text kept here is never written on.
+   */
+  private readonly committed = new Map<string, string | undefined>();
+
   constructor(private readonly store: SqliteStore) {}
 
   text(collection: string, id: string): string | undefined {
-    const e = this.docs.get(`${collection}/${id}`);
-    return e ? e.text : this.store.storedText(collection, id);
+    const key = `${collection}/${id}`;
+    const e = this.docs.get(key);
+    return e ? e.text : this.committedText(key, collection, id);
+  }
+
+  committedText(key: string, collection: string, id: string): string | undefined {
+    if (this.committed.has(key)) return this.committed.get(key);
+    const text = this.store.storedText(collection, id);
+    this.committed.set(key, text);
+    return text;
   }
 
   sum(collection: string, field: string): number | null {
@@ -909,7 +970,7 @@ class StagedGroup {
     let e = this.docs.get(key);
     const fresh = !e;
     if (!e) {
-      e = { ...d, store: this.store };
+      e = { ...d, group: this };
       this.docs.set(key, e);
     }
     const changes = this.changes.get(d.collection) ?? [];
@@ -923,7 +984,7 @@ class StagedGroup {
 /** The committed data under a staged document, read when a sum first needs it. */
 function baseWire(e: OverlayDoc): Record<string, WireValue> | undefined {
   if (e.baseWire === undefined) {
-    const text = e.store.storedText(e.collection, e.id);
+    const text = e.group.committedText(`${e.collection}/${e.id}`, e.collection, e.id);
     e.baseWire = text === undefined ? null : parseWire(text);
   }
   return e.baseWire ?? undefined;
@@ -1091,6 +1152,19 @@ function fieldSql(field: string): FieldSql {
   if (fieldCache.size >= 1000) fieldCache.clear();
   fieldCache.set(field, out);
   return out;
+}
+
+/** The collection group of a stored document, in SQL: the last segment of `collection`. */
+const GROUP_SQL = `substr(collection, length(rtrim(collection, replace(collection, '/', ''))) + 1)`;
+
+/** The collection group of a collection path, as GROUP_SQL computes it. */
+function groupOf(collection: string): string {
+  return collection.slice(collection.lastIndexOf('/') + 1);
+}
+
+/** `grp = 'group'`, the group quoted as an SQL string literal. */
+function groupSql(group: string): string {
+  return `grp = '${group.replaceAll("'", "''")}'`;
 }
 
 /** Added to timestamp seconds so that their fixed-width text sorts (as Timestamp.toSortKey does). */
