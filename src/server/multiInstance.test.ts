@@ -129,6 +129,7 @@ describe('sessions shared by two server instances', () => {
   it.each([
     ['the session documents', 'qfsessions'],
     ["the books' kept sums", 'qfsums'],
+    ["the commands' answers", 'qfrequests'],
   ])("no request reaches %s, not even the admin's", async (_name, collection) => {
     const admin = a.client();
     await admin.signInAdmin('first-pass-1');

@@ -27,9 +27,10 @@
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
+import { REQUEST_COLLECTION } from './commands/requests';
 
 /** The server's own collections (sessions, the Firestore store's kept book sums): no request reaches them. */
-const SERVER_COLLECTIONS: ReadonlySet<string> = new Set([SESSION_COLLECTION, 'qfsums']);
+const SERVER_COLLECTIONS: ReadonlySet<string> = new Set([SESSION_COLLECTION, 'qfsums', REQUEST_COLLECTION]);
 
 export type Grant = 'admin' | 'self' | 1 | 2 | 3;
 export type Operation = 'read' | 'aggregate' | 'sum' | 'write' | 'delete';

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
 import { startbilling } from '../../client/billing/startbilling';
 import {
@@ -19,7 +20,10 @@ import {
 } from '../../client/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../client/billing/shop.testkit';
 import type { BillingHooks, GstSaleInput } from '../../client/billing/types';
+import { signInAdmin } from '../../client/db/auth';
 import { DbError } from '../../client/db/errors';
+import { configureDb } from '../../client/db/index';
+import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import type { DocData } from '../../shared/values';
 import { FirestoreStore } from '../store/firestore';
 import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
@@ -137,6 +141,107 @@ describe.each([
         expect(kept?.data, book).toBeDefined();
       }
     }
+  });
+});
+
+describe('a command sent again after its answer was lost', () => {
+  let server: TestServer;
+  let admin: TestClient;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await server.seedAdmin('cmd-admin-Pass-1');
+    admin = server.client();
+    await admin.signInAdmin('cmd-admin-Pass-1');
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  /** The command body the GST run sends for a 3-unit cash sale in the shop. */
+  async function saleBody(shopid: number): Promise<Record<string, unknown>> {
+    let body: Record<string, unknown> = {};
+    await startbilling(
+      gstCashSale(),
+      { ...SHOP_CTX, shopid },
+      {
+        checkInternet: async () => true,
+        send: async (command, shop, input) => {
+          body = { command, shopid: shop, input };
+          return { ok: false, title: '', message: '' };
+        },
+      },
+    );
+    return body;
+  }
+
+  it('with its request id is applied once and answered as the first time, per account', async () => {
+    const shopid = await newShop(server);
+    const s = `shops/${shopid}`;
+    const body = { ...(await saleBody(shopid)), requestid: 'till-2-0001-aaaaaaaa' };
+    const first = await admin.request('POST', '/api/command', body);
+    const again = await admin.request('POST', '/api/command', body);
+    expect(first.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+    expect(await count(server, `${s}/allsales`)).toBe(1);
+    expect((await server.store.get(`${s}/expenses/salesbook`))?.data).toMatchObject({ totalpaid: 1 });
+    expect((await server.store.get(`${s}/allproducts/${RICE}`))?.data).toMatchObject({
+      totalstockexisting: 18,
+    });
+
+    // Another account's request with the same id is its own.
+    await server.seedStaff({ username: 'tillstaff', password: 'till-Pass-1', levels: { [shopid]: 1 } });
+    const staff = server.client();
+    await staff.signInStaff('tillstaff', 'till-Pass-1');
+    const theirs = await staff.request('POST', '/api/command', body);
+    expect(theirs.body.invoicenumber).not.toBe(first.body.invoicenumber);
+    expect(await count(server, `${s}/allsales`)).toBe(2);
+
+    // The id of an applied request does not carry another command.
+    const other = await newShop(server);
+    const reused = await admin.request('POST', '/api/command', {
+      ...(await saleBody(other)),
+      requestid: body.requestid,
+    });
+    expect(reused.status).toBe(400);
+    expect(await count(server, `shops/${other}/allsales`)).toBe(0);
+  });
+
+  it.each([['short'], ['has/slash-and-more-chars'], [42]])('refuses the request id %j', async (requestid) => {
+    const shopid = await newShop(server);
+    const r = await admin.request('POST', '/api/command', { ...(await saleBody(shopid)), requestid });
+    expect(r.status).toBe(400);
+    expect(await count(server, `shops/${shopid}/allsales`)).toBe(0);
+  });
+
+  it('through the billing client: a YES pressed again after a lost answer bills once', async () => {
+    const shopid = await newShop(server);
+    const t = nodeTransport(WebSocket as never);
+    let loseNext = false;
+    configureDb({
+      baseUrl: server.url,
+      WebSocket: t.settings.WebSocket,
+      fetch: async (input, init) => {
+        const res = await t.settings.fetch(input, init);
+        if (loseNext && String(input).endsWith('/api/command')) {
+          loseNext = false;
+          throw new TypeError('network connection lost');
+        }
+        return res;
+      },
+    });
+    await signInAdmin('admin', 'cmd-admin-Pass-1');
+    const sale = gstCashSale();
+    const ctx = { ...SHOP_CTX, shopid };
+    loseNext = true;
+    const lost = await startbilling(sale, ctx, { checkInternet: async () => true });
+    expect(lost.ok).toBe(false);
+    const retried = await startbilling(sale, ctx, { checkInternet: async () => true });
+    expect(retried.ok).toBe(true);
+    expect(await count(server, `shops/${shopid}/allsales`)).toBe(1);
+    // The next bill is a new sale.
+    const next = await startbilling(sale, ctx, { checkInternet: async () => true });
+    expect(next.ok).toBe(true);
+    expect(await count(server, `shops/${shopid}/allsales`)).toBe(2);
   });
 });
 

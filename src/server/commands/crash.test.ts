@@ -23,6 +23,17 @@ import { auditShop } from './shopAudit.testkit';
 
 const KILLS = 20;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Each bill as from a form opened at its own moment (the form's time of day, to the millisecond,
+ * tells two bills apart; the client sends a bill identical to one left unanswered as the same request).
+ */
+let forms = 0;
+function formTime(): string {
+  const ms = ++forms;
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+  return `10:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)}.${pad(ms % 1000, 3)}`;
+}
 const SHOP = 530001;
 const PASSWORD = 'crash-test-Pass-1';
 const dir = mkdtempSync(join(tmpdir(), 'qf-crash-'));
@@ -57,8 +68,8 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
       const phones = Array.from({ length: 5 }, async (_, i) => {
         for (let n = i; !stop; n++) {
           const r = await (n % 2
-            ? startbilling(gstCashSale(), ctx, online)
-            : startnongstbilling(nonGstSale(), ctx, online));
+            ? startbilling(gstCashSale({ invoicetimetext: formTime() }), ctx, online)
+            : startnongstbilling(nonGstSale({ invoicetimetext: formTime() }), ctx, online));
           if (r.ok) answered += 1;
         }
       });

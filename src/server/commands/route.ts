@@ -2,7 +2,10 @@
  * POST /api/command: the money operations, one request each, each applied as one store
  * transaction. session → checked input → may the operator do this in this shop → transaction.
  *
- *   {command, shopid, input} → {ok:true, ...} | {ok:false, title, message, ...}
+ *   {command, shopid, input, requestid?} → {ok:true, ...} | {ok:false, title, message, ...}
+ *
+ * With a request id, a command already applied for this account answers as it did then and
+ * writes nothing (see requests.ts).
  *
  * A refusal the screen shows as a dialog (a bill the catalogue does not bear out, a taken number
  * drawn too often) answers {ok:false} and writes nothing; a bad request or a missing right is an
@@ -18,6 +21,7 @@ import type { DocumentStore, StoreTransaction } from '../store/types';
 import { gstSaleFrom, nonGstSaleFrom } from './billcheck';
 import { Refusal } from './books';
 import { MONEY_COMMANDS } from './money';
+import { answeredOnce, requestIdFrom } from './requests';
 import { type SaleDates, billGstSale, billNonGstSale } from './sale';
 
 export interface CommandDeps {
@@ -77,12 +81,13 @@ export async function runCommand(
   body: unknown,
 ): Promise<Record<string, unknown>> {
   if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send one command as a map');
-  const { command, shopid, input } = body as Record<string, unknown>;
+  const { command, shopid, input, requestid: rawRequestId } = body as Record<string, unknown>;
   const cmd = typeof command === 'string' && Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
   if (!cmd) throw badRequest(`Unknown command ${JSON.stringify(command)}`);
   if (!Number.isSafeInteger(shopid) || (shopid as number) <= 0)
     throw badRequest('shopid must be a shop number');
   if (!input || typeof input !== 'object' || Array.isArray(input)) throw badRequest('input must be a map');
+  const requestid = requestIdFrom(rawRequestId);
   if (principal.role === 'staff') {
     const facts = deps.staff.facts(principal.username);
     const allowed = (await facts.active()) && (await facts.level(String(shopid))) >= cmd.level;
@@ -91,7 +96,13 @@ export async function runCommand(
   const operator = principal.role === 'admin' ? 'admin' : principal.username;
   try {
     const run = cmd.prepare({ shopid: shopid as number, operator, input: input as Record<string, unknown> });
-    return { ok: true, ...(await deps.store.runTransaction(run)) };
+    const once = answeredOnce(
+      principal,
+      requestid,
+      { command: command as string, shopid: shopid as number },
+      run,
+    );
+    return { ok: true, ...(await deps.store.runTransaction(once)) };
   } catch (e) {
     if (e instanceof Refusal) return { ok: false, title: e.title, message: e.message, ...e.extra };
     throw e;

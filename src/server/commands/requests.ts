@@ -1,0 +1,62 @@
+/**
+ * Commands answered once: a command sent with a request id is applied at most once per account.
+ * Its answer is kept in `qfrequests` (out of reach of every request) in the same transaction as
+ * its writes, so a phone that lost the answer and sends the same request again gets the first
+ * answer back instead of a second sale, payment or entry. Refusals are not kept: they wrote
+ * nothing, and sending again checks the command afresh.
+ */
+import { createHash } from 'node:crypto';
+import { Timestamp } from '../../shared/timestamp';
+import type { Principal } from '../auth/sessions';
+import { badRequest } from '../routes/errors';
+import type { StoreTransaction } from '../store/types';
+
+export const REQUEST_COLLECTION = 'qfrequests';
+
+const REQUEST_ID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The request id of a command body: absent, or 16–64 letters, digits, '-' and '_'. */
+export function requestIdFrom(raw: unknown): string | undefined {
+  if (raw === undefined) return undefined;
+  if (typeof raw !== 'string' || !REQUEST_ID.test(raw)) {
+    throw badRequest('requestid must be 16 to 64 letters, digits, - or _');
+  }
+  return raw;
+}
+
+/** Where the answer of an account's request is kept (hashed: ids and names never form a path). */
+function answerPath(principal: Principal, requestid: string): string {
+  const who = principal.role === 'admin' ? `admin:${principal.adminid}` : `staff:${principal.username}`;
+  return `${REQUEST_COLLECTION}/${createHash('sha256').update(`${who}\u0000${requestid}`).digest('hex')}`;
+}
+
+/**
+ * The transaction body that runs `body` once for the request: a request already answered returns
+ * its kept answer and writes nothing; the same id sent for another command or shop is refused.
+ */
+export function answeredOnce(
+  principal: Principal,
+  requestid: string | undefined,
+  call: { command: string; shopid: number },
+  body: (tx: StoreTransaction) => Promise<Record<string, unknown>>,
+): (tx: StoreTransaction) => Promise<Record<string, unknown>> {
+  if (requestid === undefined) return body;
+  const path = answerPath(principal, requestid);
+  return async (tx) => {
+    const kept = await tx.get(path);
+    if (kept) {
+      if (kept.data.command !== call.command || kept.data.shopid !== call.shopid) {
+        throw badRequest('This request id was used for another command');
+      }
+      return JSON.parse(String(kept.data.answer)) as Record<string, unknown>;
+    }
+    const answer = await body(tx);
+    tx.create(path, {
+      command: call.command,
+      shopid: call.shopid,
+      answer: JSON.stringify(answer),
+      answeredat: Timestamp.now(),
+    });
+    return answer;
+  };
+}
