@@ -1,8 +1,9 @@
 /**
  * Pieces the catalogue screens share: the page frame (title bar with a second line and an action,
- * a body that scrolls, a floating button), the one-second opening spinner, the yes/no dialog, the
+ * a body that scrolls, a floating button) and its plus button, the one-second opening spinner, the yes/no dialog, the
  * empty-list picture, the note of a failed read, the product glyphs and the name-search result card.
  */
+import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InboxIcon from '@mui/icons-material/Inbox';
@@ -16,6 +17,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  Fab,
   IconButton,
   Toolbar,
   Typography,
@@ -91,6 +93,24 @@ export function CataloguePage(props: {
         </Box>
       ) : null}
     </Box>
+  );
+}
+
+/** The floating button with a plus and its label. */
+export function AddFab({ label, onClick }: { label: string; onClick: () => void }) {
+  return (
+    <Fab
+      variant="extended"
+      onClick={onClick}
+      sx={{
+        background: colors.royalPurple,
+        color: '#ffffff',
+        '&:hover': { background: colors.periwinkle },
+      }}
+    >
+      <AddIcon sx={{ mr: 1 }} />
+      {label}
+    </Fab>
   );
 }
 
