@@ -43,12 +43,13 @@ import {
   deletionRefusal,
   productsChip,
 } from './category.logic';
-import { AddFab, CataloguePage, EmptyArt, ReadFailed, openConfirm, useOneSecondLoading } from './catalogueParts';
+import { AddFab, EmptyArt, ReadFailed, openConfirm, useOneSecondLoading } from './catalogueParts';
 import { PNB, MULI, colors } from '../../widgets/style';
 import { operatorName } from './catalogueSteps';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { StoreAllproducts } from './StoreAllProducts';
 import { StoreNewCategory } from './StoreNewCategory';
+import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreCategoryProps {
   shopid: number;
@@ -156,7 +157,7 @@ export function StoreCategory(props: StoreCategoryProps) {
   }
 
   return (
-    <CataloguePage
+    <ShopPage
       title="Product Categories"
       subtitle={props.shopname ?? ''}
       onBack={() => nav.pop()}
@@ -176,7 +177,7 @@ export function StoreCategory(props: StoreCategoryProps) {
       }
     >
       {body}
-    </CataloguePage>
+    </ShopPage>
   );
 }
 

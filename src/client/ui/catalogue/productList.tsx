@@ -15,10 +15,10 @@ import {
 } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
+import { ShopPage } from '../../widgets/pageFrame';
 import { StoreproductDetails } from '../products/StroreProductDetail';
 import { LOOKUP_TEXTS } from './catalogue.logic';
 import {
-  CataloguePage,
   EmptyArt,
   FAB_ROOM,
   NameSearchResults,
@@ -83,7 +83,7 @@ export function ProductList(props: ProductListProps) {
   }
 
   return (
-    <CataloguePage
+    <ShopPage
       title="All Products"
       subtitle={props.subtitle}
       onBack={() => nav.pop()}
@@ -98,6 +98,6 @@ export function ProductList(props: ProductListProps) {
           <Box sx={{ pt: 1, pb: `${FAB_ROOM}px`, minHeight: `calc(100% - ${STRIP_HEIGHT}px)` }}>{list}</Box>
         </>
       )}
-    </CataloguePage>
+    </ShopPage>
   );
 }
