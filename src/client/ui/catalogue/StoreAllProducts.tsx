@@ -11,13 +11,14 @@ import { currencysymbol, decimalText } from '../../../shared/money';
 import { query, where } from '../../db';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
+import { openConfirm } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 import { deleteProduct } from '../products/productDelete';
 import { StoreAddproducts } from '../products/StoreAddProduct';
 import { StoreEditproducts } from '../products/StoreEditProducts';
 import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
-import { AddFab, openConfirm } from './catalogueParts';
+import { AddFab } from './catalogueParts';
 import { operatorName } from './catalogueSteps';
 import { ProductList } from './productList';
 

@@ -43,10 +43,10 @@ import {
   deletionRefusal,
   productsChip,
 } from './category.logic';
-import { AddFab, EmptyArt, ReadFailed, openConfirm, useOneSecondLoading } from './catalogueParts';
+import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import { PNB, MULI, colors } from '../../widgets/style';
 import { operatorName } from './catalogueSteps';
-import { showMessageDialog } from '../../widgets/dialogs';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { StoreAllproducts } from './StoreAllProducts';
 import { StoreNewCategory } from './StoreNewCategory';
 import { ShopPage } from '../../widgets/pageFrame';

@@ -1,30 +1,18 @@
 /**
- * Pieces the catalogue screens share: the floating plus button, the one-second opening spinner, the
- * yes/no dialog, the empty-list picture, the note of a failed read, the product glyphs and the
- * name-search result card.
+ * Pieces the catalogue screens share: the floating plus button, the one-second opening spinner,
+ * the empty-list picture, the note of a failed read, the product glyphs and the name-search
+ * result card.
  */
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InboxIcon from '@mui/icons-material/Inbox';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { openDialog } from '../../nav/dialogHost';
 import { errorText } from '../../platform/chain';
 import { dropFocus } from '../../widgets/fields';
 import { colors, PNB, PNR } from '../../widgets/style';
 import { type SearchCopy, salesLine } from './catalogue.logic';
-
 
 /** Room kept under a list so the floating button covers no card. */
 export const FAB_ROOM = 72;
@@ -55,39 +43,6 @@ export function useOneSecondLoading(): boolean {
     return () => clearTimeout(timer);
   }, []);
   return loading;
-}
-
-/**
- * A question with two text buttons. Resolves true for the second button; the first, a tap outside
- * and a back press resolve false.
- */
-export function openConfirm(opts: {
-  title: string;
-  message: string;
-  no: string;
-  yes: string;
-}): Promise<boolean> {
-  let answer = false;
-  const handle = openDialog((close) => (
-    <Dialog open onClose={close} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{opts.message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>{opts.no}</Button>
-        <Button
-          onClick={() => {
-            answer = true;
-            close();
-          }}
-        >
-          {opts.yes}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return handle.closed.then(() => answer);
 }
 
 /** The picture and text of an empty list. */

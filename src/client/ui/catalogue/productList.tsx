@@ -18,13 +18,7 @@ import { circularProgress } from '../../theme';
 import { ShopPage } from '../../widgets/pageFrame';
 import { StoreproductDetails } from '../products/StroreProductDetail';
 import { LOOKUP_TEXTS } from './catalogue.logic';
-import {
-  EmptyArt,
-  FAB_ROOM,
-  NameSearchResults,
-  ReadFailed,
-  useOneSecondLoading,
-} from './catalogueParts';
+import { EmptyArt, FAB_ROOM, NameSearchResults, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
 
 export interface ProductListProps {
