@@ -1,14 +1,15 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { type DialogHandle, openDialog } from '../nav/dialogHost';
 
 /**
- * Dialogs that only inform. Each opens over the whole window from any code and returns its handle
- * (`closed` settles when it goes). A tap outside or a back press closes every one of them.
+ * Dialogs that inform, and one that asks. Each opens over the whole window from any code; a tap
+ * outside or a back press closes every one of them.
  *
  *   dialogTaskSuccess(title, message?)  the success dialog after a completed write, with "OK"
  *   showMessageDialog(title, message)   a title and a message, no buttons
  *   showNoInternetDialog(message?)      "No Internet", by default with "Check your internet connection."
+ *   openConfirm({ title, message, no, yes })   a question with two buttons; resolves true for `yes`
  */
 export function dialogTaskSuccess(title: string, message?: string): DialogHandle {
   return openDialog((close) => <TaskSuccessDialog title={title} message={message} onClose={close} />);
@@ -116,4 +117,37 @@ function TaskSuccessDialog({
       </Box>
     </Dialog>
   );
+}
+
+/**
+ * A question with two text buttons. Resolves true for the second button; the first, a tap outside
+ * and a back press resolve false.
+ */
+export function openConfirm(opts: {
+  title: string;
+  message: string;
+  no: string;
+  yes: string;
+}): Promise<boolean> {
+  let answer = false;
+  const handle = openDialog((close) => (
+    <Dialog open onClose={close} aria-labelledby="confirm-title">
+      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{opts.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={close}>{opts.no}</Button>
+        <Button
+          onClick={() => {
+            answer = true;
+            close();
+          }}
+        >
+          {opts.yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return handle.closed.then(() => answer);
 }

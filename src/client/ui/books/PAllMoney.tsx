@@ -5,18 +5,15 @@
  *
  *   nav.push(<PAllMoney shopid={…} shopname="…" pagename="UPI" operatorusername="…" pageroute="upi" />)
  */
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { useState } from 'react';
 import type { DocData } from '../../../shared/values';
-import { useQuery } from '../../db';
-import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
-import { askRange, BOOK_COLUMNS, BookPage, calculatorItem, checkinvoice, choiceDialog, EntryCard, EntryList, printShareItems } from './bookFrame';
+import { choiceDialog } from './bookFrame';
 import { colors, PNB } from '../../widgets/style';
-import { bookQuery, defaultRange, entryRow, fetchstatus, settlementTexts } from './books.logic';
+import { fetchstatus, settlementTexts } from './books.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { failureText, signedInOperator } from './moneybooks';
+import { RangedBook } from './rangedBook';
 import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
 
 export interface PAllMoneyProps {
@@ -31,55 +28,21 @@ export interface PAllMoneyProps {
 }
 
 export function PAllMoney(props: PAllMoneyProps) {
-  const nav = useNav();
-  const [range, setRange] = useState(() => defaultRange(new Date()));
-  const live = useQuery(bookQuery(props.shopid, props.pageroute, range));
   const book: SettlementBook = { shopid: props.shopid, pagename: props.pagename, pageroute: props.pageroute };
-
-  const resetdate = () => {
-    setRange(defaultRange(new Date()));
-    showMessageDialog(
-      'Date Range Reset',
-      'Transaction Date range has been reset succesfully. It is now sorted by transaction time. ',
-    );
-  };
-
   return (
-    <BookPage
+    <RangedBook
       screen="PAllMoney"
       title={`${props.pagename} Transactions`}
+      shopid={props.shopid}
       shopname={props.shopname}
-      columns={BOOK_COLUMNS}
-      onPickRange={async () => {
-        const picked = await askRange(3);
-        if (picked) setRange(picked);
-      }}
-      speedDial={[
-        { name: 'Reset Dates', icon: <RefreshIcon />, onClick: resetdate },
-        ...printShareItems(),
-        calculatorItem(nav),
-      ]}
-    >
-      <Box sx={{ height: 29 }} />
-      <EntryList
-        live={live}
-        render={(id, d) => {
-          const row = entryRow(d);
-          return (
-            <EntryCard
-              key={id}
-              id={id}
-              row={row}
-              onSeeDetails={() => checkinvoice(props.shopid, row.transactionid, row.transactionby)}
-            >
-              <Divider sx={{ my: 0.75 }} />
-              <SettlementLine book={book} id={id} data={d} />
-            </EntryCard>
-          );
-        }}
-      />
-      <Box sx={{ height: 50 }} />
-    </BookPage>
+      pageroute={props.pageroute}
+      below={(id, d) => (
+        <>
+          <Divider sx={{ my: 0.75 }} />
+          <SettlementLine book={book} id={id} data={d} />
+        </>
+      )}
+    />
   );
 }
 

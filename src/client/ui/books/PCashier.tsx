@@ -6,16 +6,10 @@
  *   nav.push(<PCashier shopid={…} shopname="…" operatorusername="…" level={2} />)
  */
 import AddIcon from '@mui/icons-material/Add';
-import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box } from '@mui/material';
-import { useState } from 'react';
-import { useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { askRange, BOOK_COLUMNS, BookPage, calculatorItem, checkinvoice, EntryCard, EntryList, printShareItems } from './bookFrame';
 import { colors } from '../../widgets/style';
-import { bookQuery, defaultRange, entryRow } from './books.logic';
-import { showMessageDialog } from '../../widgets/dialogs';
 import { PAddFormMulti } from './PAddFormMulti';
+import { RangedBook } from './rangedBook';
 
 export interface PCashierProps {
   shopid: number;
@@ -27,30 +21,14 @@ export interface PCashierProps {
 
 export function PCashier(props: PCashierProps) {
   const nav = useNav();
-  const [range, setRange] = useState(() => defaultRange(new Date()));
-  const live = useQuery(bookQuery(props.shopid, 'cashier', range));
-
-  const resetdate = () => {
-    setRange(defaultRange(new Date()));
-    showMessageDialog(
-      'Date Range Reset',
-      'Transaction Date range has been reset succesfully. It is now sorted by transaction time. ',
-    );
-  };
-
   return (
-    <BookPage
+    <RangedBook
       screen="PCashier"
       title="Cashier"
+      shopid={props.shopid}
       shopname={props.shopname}
-      columns={BOOK_COLUMNS}
-      onPickRange={async () => {
-        const picked = await askRange(3);
-        if (picked) setRange(picked);
-      }}
-      speedDial={[
-        { name: 'Reset Dates', icon: <RefreshIcon />, onClick: resetdate },
-        ...printShareItems(),
+      pageroute="cashier"
+      actions={[
         {
           name: 'Add Transaction',
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
@@ -63,25 +41,7 @@ export function PCashier(props: PCashierProps) {
               />,
             ),
         },
-        calculatorItem(nav),
       ]}
-    >
-      <Box sx={{ height: 29 }} />
-      <EntryList
-        live={live}
-        render={(id, d) => {
-          const row = entryRow(d);
-          return (
-            <EntryCard
-              key={id}
-              id={id}
-              row={row}
-              onSeeDetails={() => checkinvoice(props.shopid, row.transactionid, row.transactionby)}
-            />
-          );
-        }}
-      />
-      <Box sx={{ height: 50 }} />
-    </BookPage>
+    />
   );
 }

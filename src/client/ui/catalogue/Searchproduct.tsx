@@ -3,19 +3,16 @@
  * found by the beginning of its name, by its typed id or by its barcode and opened in its details;
  * "New Product" leads operators with level 3 or more to the categories, where products are added.
  */
-import AddIcon from '@mui/icons-material/Add';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
-import { collection, orderBy, query, useQuery } from '../../db';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { orderBy, query } from '../../db';
 import { useNav } from '../../nav';
-import { circularProgress } from '../../theme';
-import { LOOKUP_TEXTS, newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './catalogue.logic';
-import { CataloguePage, EmptyArt, FAB_ROOM, ForwardGlyph, NameSearchResults, ProductGlyph, ReadFailed, useOneSecondLoading } from './catalogueParts';
-import { colors, PNB, PNR } from '../../widgets/style';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
-import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
+import { colors, PNB, PNR } from '../../widgets/style';
+import { newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './catalogue.logic';
+import { AddFab, ForwardGlyph, ProductGlyph } from './catalogueParts';
+import { ProductList } from './productList';
 import { StoreCategory } from './StoreCategory';
-import { StoreproductDetails } from '../products/StroreProductDetail';
 
 export interface SearchProductsProps {
   shopid: number;
@@ -29,25 +26,7 @@ const MINSTOCK_FROM_SEARCH = 5;
 
 export function SearchProducts(props: SearchProductsProps) {
   const nav = useNav();
-  const loading = useOneSecondLoading();
   const level = props.level ?? 0;
-  const openDetails = (productid: string) =>
-    nav.push(
-      <StoreproductDetails
-        shopid={props.shopid}
-        shopname={props.shopname}
-        operatorusername={props.operatorusername}
-        productid={productid}
-        level={props.level}
-      />,
-    );
-  const search = useProductSearch(props.shopid, openDetails);
-  const showList = !loading && !search.isnamesearching;
-  const products = useQuery(
-    showList
-      ? query(collection('shops', String(props.shopid), 'allproducts'), orderBy('productname', 'asc'))
-      : null,
-  );
 
   const newProduct = () => {
     dropFocus();
@@ -67,68 +46,30 @@ export function SearchProducts(props: SearchProductsProps) {
     );
   };
 
-  let list: React.ReactNode = null;
-  if (search.isnamesearching) {
-    list = (
-      <NameSearchResults
-        results={search.results}
-        error={search.searchError}
-        columns={1}
-        onOpen={openDetails}
-      />
-    );
-  } else if (products.error) {
-    list = <ReadFailed what="The products could not be loaded." error={products.error} />;
-  } else if (products.snapshot?.empty) {
-    list = <EmptyArt text={LOOKUP_TEXTS.noProducts} />;
-  } else if (products.snapshot) {
-    list = products.snapshot.docs.map((d) => {
-      const p = searchCopyOf(d.data());
-      return (
-        <ProductRow
-          key={d.id}
-          product={p}
-          onOpen={() => {
-            dropFocus();
-            openDetails(p.productid);
-          }}
-        />
-      );
-    });
-  }
-
   return (
-    <CataloguePage
-      title="All Products"
+    <ProductList
+      shop={props}
       subtitle={props.shopname ?? ''}
-      onBack={() => nav.pop()}
-      action={<ModeButton search={search} />}
-      fab={
-        search.isnamesearching ? undefined : (
-          <Fab
-            variant="extended"
-            onClick={newProduct}
-            sx={{
-              background: colors.royalPurple,
-              color: '#ffffff',
-              '&:hover': { background: colors.periwinkle },
+      nameHint="Search all Product by name ...."
+      columns={1}
+      listed={(allproducts) => query(allproducts, orderBy('productname', 'asc'))}
+      row={(d, openDetails) => {
+        const p = searchCopyOf(d.data());
+        return (
+          <ProductRow
+            key={d.id}
+            product={p}
+            onOpen={() => {
+              dropFocus();
+              openDetails(p.productid);
             }}
-          >
-            <AddIcon sx={{ mr: 1 }} />
-            New Product
-          </Fab>
-        )
+          />
+        );
+      }}
+      fab={(isnamesearching) =>
+        isnamesearching ? undefined : <AddFab label="New Product" onClick={newProduct} />
       }
-    >
-      {loading ? (
-        circularProgress()
-      ) : (
-        <>
-          <SearchStrip search={search} nameHint="Search all Product by name ...." />
-          <Box sx={{ pt: 1, pb: `${FAB_ROOM}px`, minHeight: `calc(100% - ${STRIP_HEIGHT}px)` }}>{list}</Box>
-        </>
-      )}
-    </CataloguePage>
+    />
   );
 }
 

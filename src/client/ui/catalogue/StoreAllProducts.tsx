@@ -4,25 +4,23 @@
  * the shop is found by name, typed id or barcode and opened in its details; "New Product" adds one
  * to this category; each card's buttons edit or delete its product.
  */
-import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, Fab, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { currencysymbol, decimalText } from '../../../shared/money';
-import { collection, query, useQuery, where } from '../../db';
+import { query, where } from '../../db';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
-import { circularProgress } from '../../theme';
-import { isLowStock, LOOKUP_TEXTS, type ProductTile, productTileOf } from './catalogue.logic';
-import { CataloguePage, EmptyArt, FAB_ROOM, NameSearchResults, openConfirm, ReadFailed, useOneSecondLoading } from './catalogueParts';
-import { colors, PNB, PNR, MULI } from '../../widgets/style';
-import { operatorName } from './catalogueSteps';
-import { deleteProduct } from '../products/productDelete';
+import { openConfirm } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
-import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
+import { colors, MULI, PNB, PNR } from '../../widgets/style';
+import { deleteProduct } from '../products/productDelete';
 import { StoreAddproducts } from '../products/StoreAddProduct';
 import { StoreEditproducts } from '../products/StoreEditProducts';
-import { StoreproductDetails } from '../products/StroreProductDetail';
+import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
+import { AddFab } from './catalogueParts';
+import { operatorName } from './catalogueSteps';
+import { ProductList } from './productList';
 
 export interface StoreAllproductsProps {
   shopid: number;
@@ -37,27 +35,6 @@ export interface StoreAllproductsProps {
 
 export function StoreAllproducts(props: StoreAllproductsProps) {
   const nav = useNav();
-  const loading = useOneSecondLoading();
-  const openDetails = (productid: string) =>
-    nav.push(
-      <StoreproductDetails
-        shopid={props.shopid}
-        shopname={props.shopname}
-        operatorusername={props.operatorusername}
-        productid={productid}
-        level={props.level}
-      />,
-    );
-  const search = useProductSearch(props.shopid, openDetails);
-  const showList = !loading && !search.isnamesearching;
-  const products = useQuery(
-    showList
-      ? query(
-          collection('shops', String(props.shopid), 'allproducts'),
-          where('categoryid', '==', props.categoryid),
-        )
-      : null,
-  );
 
   const edit = (p: ProductTile) =>
     nav.push(
@@ -89,45 +66,29 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
     );
   };
 
-  let list: React.ReactNode = null;
-  if (search.isnamesearching) {
-    list = (
-      <NameSearchResults
-        results={search.results}
-        error={search.searchError}
-        columns={2}
-        onOpen={openDetails}
-      />
-    );
-  } else if (products.error) {
-    list = <ReadFailed what="The products could not be loaded." error={products.error} />;
-  } else if (products.snapshot?.empty) {
-    list = <EmptyArt text={LOOKUP_TEXTS.noProducts} />;
-  } else if (products.snapshot) {
-    list = products.snapshot.docs.map((d) => {
-      const p = productTileOf(d.data());
-      return (
-        <ProductCard
-          key={d.id}
-          product={p}
-          low={isLowStock(p.totalstockexisting, props.minstock)}
-          onDetails={() => openDetails(p.productid)}
-          onEdit={() => edit(p)}
-          onDelete={() => void remove(p)}
-        />
-      );
-    });
-  }
-
   return (
-    <CataloguePage
-      title="All Products"
+    <ProductList
+      shop={props}
       subtitle={props.categoryname ?? ''}
-      onBack={() => nav.pop()}
-      action={<ModeButton search={search} />}
-      fab={
-        <Fab
-          variant="extended"
+      nameHint="Search all Products by name ...."
+      columns={2}
+      listed={(allproducts) => query(allproducts, where('categoryid', '==', props.categoryid))}
+      row={(d, openDetails) => {
+        const p = productTileOf(d.data());
+        return (
+          <ProductCard
+            key={d.id}
+            product={p}
+            low={isLowStock(p.totalstockexisting, props.minstock)}
+            onDetails={() => openDetails(p.productid)}
+            onEdit={() => edit(p)}
+            onDelete={() => void remove(p)}
+          />
+        );
+      }}
+      fab={() => (
+        <AddFab
+          label="New Product"
           onClick={() => {
             dropFocus();
             nav.push(
@@ -140,26 +101,9 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
               />,
             );
           }}
-          sx={{
-            background: colors.royalPurple,
-            color: '#ffffff',
-            '&:hover': { background: colors.periwinkle },
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          New Product
-        </Fab>
-      }
-    >
-      {loading ? (
-        circularProgress()
-      ) : (
-        <>
-          <SearchStrip search={search} nameHint="Search all Products by name ...." />
-          <Box sx={{ pt: 1, pb: `${FAB_ROOM}px`, minHeight: `calc(100% - ${STRIP_HEIGHT}px)` }}>{list}</Box>
-        </>
+        />
       )}
-    </CataloguePage>
+    />
   );
 }
 

@@ -4,7 +4,6 @@
  * Category" opens the new-category form; a tile's delete button deletes an empty category.
  */
 import AcUnitIcon from '@mui/icons-material/AcUnit';
-import AddIcon from '@mui/icons-material/Add';
 import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import BlenderIcon from '@mui/icons-material/Blender';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
@@ -29,7 +28,7 @@ import TvIcon from '@mui/icons-material/Tv';
 import UsbIcon from '@mui/icons-material/Usb';
 import WatchIcon from '@mui/icons-material/Watch';
 import WaterDropIcon from '@mui/icons-material/WaterDrop';
-import { Box, Fab, IconButton, type SvgIconProps, Typography } from '@mui/material';
+import { Box, IconButton, type SvgIconProps, Typography } from '@mui/material';
 import type { ComponentType } from 'react';
 import { seticon } from '../../../shared/tables/categoryTypes';
 import { collection, useQuery } from '../../db';
@@ -44,12 +43,13 @@ import {
   deletionRefusal,
   productsChip,
 } from './category.logic';
-import { CataloguePage, EmptyArt, ReadFailed, openConfirm, useOneSecondLoading } from './catalogueParts';
+import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import { PNB, MULI, colors } from '../../widgets/style';
 import { operatorName } from './catalogueSteps';
-import { showMessageDialog } from '../../widgets/dialogs';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { StoreAllproducts } from './StoreAllProducts';
 import { StoreNewCategory } from './StoreNewCategory';
+import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreCategoryProps {
   shopid: number;
@@ -157,13 +157,13 @@ export function StoreCategory(props: StoreCategoryProps) {
   }
 
   return (
-    <CataloguePage
+    <ShopPage
       title="Product Categories"
       subtitle={props.shopname ?? ''}
       onBack={() => nav.pop()}
       fab={
-        <Fab
-          variant="extended"
+        <AddFab
+          label="New Category"
           onClick={() =>
             nav.push(
               <StoreNewCategory
@@ -173,19 +173,11 @@ export function StoreCategory(props: StoreCategoryProps) {
               />,
             )
           }
-          sx={{
-            background: colors.royalPurple,
-            color: '#ffffff',
-            '&:hover': { background: colors.periwinkle },
-          }}
-        >
-          <AddIcon sx={{ mr: 1 }} />
-          New Category
-        </Fab>
+        />
       }
     >
       {body}
-    </CataloguePage>
+    </ShopPage>
   );
 }
 

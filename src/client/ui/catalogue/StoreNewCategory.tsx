@@ -20,11 +20,11 @@ import {
   saveCheck,
   showsNameField,
 } from './category.logic';
-import { CataloguePage } from './catalogueParts';
 import { colors } from '../../widgets/style';
 import { operatorName } from './catalogueSteps';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
+import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreNewCategoryProps {
   shopid: number;
@@ -72,7 +72,7 @@ export function StoreNewCategory(props: StoreNewCategoryProps) {
   };
 
   return (
-    <CataloguePage title="Add New Product Category" subtitle={props.shopname ?? ''} onBack={() => nav.pop()}>
+    <ShopPage title="Add New Product Category" subtitle={props.shopname ?? ''} onBack={() => nav.pop()}>
       <Box
         sx={{ m: 2, p: 2, background: '#ffffff', borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.1)' }}
       >
@@ -128,6 +128,6 @@ export function StoreNewCategory(props: StoreNewCategoryProps) {
           Save
         </Button>
       </Box>
-    </CataloguePage>
+    </ShopPage>
   );
 }

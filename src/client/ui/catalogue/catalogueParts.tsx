@@ -1,96 +1,37 @@
 /**
- * Pieces the catalogue screens share: the page frame (title bar with a second line and an action,
- * a body that scrolls, a floating button), the one-second opening spinner, the yes/no dialog, the
- * empty-list picture, the note of a failed read, the product glyphs and the name-search result card.
+ * Pieces the catalogue screens share: the floating plus button, the one-second opening spinner,
+ * the empty-list picture, the note of a failed read, the product glyphs and the name-search
+ * result card.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InboxIcon from '@mui/icons-material/Inbox';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { openDialog } from '../../nav/dialogHost';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../platform/chain';
-import { type SearchCopy, salesLine } from './catalogue.logic';
 import { dropFocus } from '../../widgets/fields';
-import { colors, MULI, PNB, PNR } from '../../widgets/style';
-
+import { colors, PNB, PNR } from '../../widgets/style';
+import { type SearchCopy, salesLine } from './catalogue.logic';
 
 /** Room kept under a list so the floating button covers no card. */
 export const FAB_ROOM = 72;
 
-/** A catalogue page: title and second line, back arrow, an optional action, the body and a floating button. */
-export function CataloguePage(props: {
-  title: string;
-  subtitle?: string;
-  onBack: () => void;
-  action?: ReactNode;
-  fab?: ReactNode;
-  background?: string;
-  children: ReactNode;
-}) {
+/** The floating button with a plus and its label. */
+export function AddFab({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%', position: 'relative' }}
+    <Fab
+      variant="extended"
+      onClick={onClick}
+      sx={{
+        background: colors.royalPurple,
+        color: '#ffffff',
+        '&:hover': { background: colors.periwinkle },
+      }}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56, pr: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={props.onBack} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              component="h1"
-              noWrap
-              sx={{ ...MULI, fontSize: 18, color: '#ffffff', lineHeight: 1.2 }}
-            >
-              {props.title}
-            </Typography>
-            {props.subtitle !== undefined ? (
-              <Typography
-                noWrap
-                data-testid="page-subtitle"
-                sx={{ ...PNR, fontSize: 12, color: 'rgba(255,255,255,0.85)', lineHeight: 1.3 }}
-              >
-                {props.subtitle}
-              </Typography>
-            ) : null}
-          </Box>
-          {props.action}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: props.background ?? colors.mistBlue }}>
-        {props.children}
-      </Box>
-      {props.fab ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            bottom: 16,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-            '& > *': { pointerEvents: 'auto' },
-          }}
-        >
-          {props.fab}
-        </Box>
-      ) : null}
-    </Box>
+      <AddIcon sx={{ mr: 1 }} />
+      {label}
+    </Fab>
   );
 }
 
@@ -102,39 +43,6 @@ export function useOneSecondLoading(): boolean {
     return () => clearTimeout(timer);
   }, []);
   return loading;
-}
-
-/**
- * A question with two text buttons. Resolves true for the second button; the first, a tap outside
- * and a back press resolve false.
- */
-export function openConfirm(opts: {
-  title: string;
-  message: string;
-  no: string;
-  yes: string;
-}): Promise<boolean> {
-  let answer = false;
-  const handle = openDialog((close) => (
-    <Dialog open onClose={close} aria-labelledby="confirm-title">
-      <DialogTitle id="confirm-title">{opts.title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{opts.message}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>{opts.no}</Button>
-        <Button
-          onClick={() => {
-            answer = true;
-            close();
-          }}
-        >
-          {opts.yes}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
-  return handle.closed.then(() => answer);
 }
 
 /** The picture and text of an empty list. */

@@ -4,16 +4,16 @@
  *
  *   <StoreCustomers shopname="…" operatorusername="admin" state="…" jurdname="…" level={4} shopid={123456} />
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import PersonIcon from '@mui/icons-material/Person';
-import { AppBar, Box, Card, CardActionArea, IconButton, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { errorText } from '../../platform/chain';
 import { type CustomerRow, customerRow, customersQuery } from './customers.logic';
 import { ListMessage } from '../records/salesWidgets';
-import { MULI, PNB, PNR, colors } from '../../widgets/style';
+import { PNB, PNR, colors } from '../../widgets/style';
+import { CustomerListPage } from './customerParts';
 import { StoreCustomerDetails } from './Storecustomerdetail';
 
 export interface StoreCustomersProps {
@@ -68,29 +68,16 @@ export function StoreCustomers(props: StoreCustomersProps) {
   }
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-      data-screen="StoreCustomers"
+    <CustomerListPage
+      screen="StoreCustomers"
+      title="All Customers"
+      subtitle={props.shopname ?? ''}
+      elevation={0}
     >
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: colors.royalPurple }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" sx={{ ...MULI, fontSize: 18, color: '#ffffff' }}>
-              All Customers
-            </Typography>
-            <Typography sx={{ ...PNR, fontSize: 12, color: '#ffffff', opacity: 0.85 }} noWrap>
-              {props.shopname ?? ''}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.mistBlue, py: 0.5 }}>
         {body}
       </Box>
-    </Box>
+    </CustomerListPage>
   );
 }
 

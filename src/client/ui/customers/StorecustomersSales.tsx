@@ -5,25 +5,17 @@
  *
  *   <StorecustomersSales shopid={123456} customerid={12345678} customername="RAVI KUMAR" … />
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { useQuery } from '../../db';
-import { useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
-import { circularProgress } from '../../theme';
-import { customerSalesQuery, type DateRange, isCustomerId, saleCard, totalsQuery } from '../records/salesList.logic';
+import { Box } from '@mui/material';
+import { customerSalesQuery, type DateRange, isCustomerId, totalsQuery } from '../records/salesList.logic';
 import {
-  ListMessage,
-  SaleCardView,
-  SalesTopBar,
-  TOP_BAR_HEIGHT,
-  TotalsPanel,
+  SalesListArea,
   useOpenSale,
   useSalesControls,
+  useSalesList,
   useSalesTotals,
   useStarted,
 } from '../records/salesWidgets';
-import { colors, MULI, PNR } from '../../widgets/style';
+import { CustomerListPage } from './customerParts';
 
 export interface StorecustomersSalesProps {
   shopid: number;
@@ -37,7 +29,6 @@ export interface StorecustomersSalesProps {
 
 export function StorecustomersSales(props: StorecustomersSalesProps) {
   const { shopid, customerid } = props;
-  const nav = useNav();
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range, customerid));
   const openSale = useOpenSale(props);
@@ -48,64 +39,31 @@ export function StorecustomersSales(props: StorecustomersSalesProps) {
     onPicked: (range) => totals.picked(range),
   });
 
-  let q = null;
-  let problem: string | null = null;
-  try {
-    if (!Number.isSafeInteger(shopid)) throw new Error('This screen was opened without a shop.');
-    // 0 marks a GST sale billed without a customer record: it is nobody's sale.
-    if (!isCustomerId(customerid)) throw new Error('This customer has no customer record.');
-    q = started ? customerSalesQuery(shopid, customerid) : null;
-  } catch (e) {
-    problem = errorText(e);
-  }
-  const live = useQuery(q);
-
-  let body: React.ReactNode;
-  if (problem) body = <ListMessage testid="list-error" text="Error" detail={problem} />;
-  else if (!started) body = circularProgress();
-  else if (live.error) body = <ListMessage testid="list-error" text="Error" detail={errorText(live.error)} />;
-  else if (!live.snapshot) body = <Box sx={{ height: '100%', background: '#ffffff' }} />;
-  else if (live.snapshot.empty) body = <ListMessage testid="list-empty" text="No Sales yet." />;
-  else {
-    body = live.snapshot.docs.map((d) => {
-      const card = saleCard(d.id, d.data());
-      return (
-        <SaleCardView key={d.id} card={card} onDetails={() => openSale(card.invoiceid, card.sumafterall)} />
-      );
-    });
-  }
+  // 0 marks a GST sale billed without a customer record: it is nobody's sale.
+  const sales = useSalesList(
+    shopid,
+    started,
+    () => customerSalesQuery(shopid, customerid),
+    isCustomerId(customerid) ? null : 'This customer has no customer record.',
+  );
 
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}
-      data-screen="StorecustomersSales"
+    <CustomerListPage
+      screen="StorecustomersSales"
+      title="All Sales"
+      subtitle={props.customername ?? ''}
+      elevation={2}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => nav.pop()} sx={{ mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" sx={{ ...MULI, fontSize: 18, color: '#ffffff' }}>
-              All Sales
-            </Typography>
-            <Typography sx={{ ...PNR, fontSize: 12, color: '#ffffff', opacity: 0.85 }} noWrap>
-              {props.customername ?? ''}
-            </Typography>
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', background: colors.mistBlue }}>
-        <Box
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
-        >
-          {c.hidetopbar ? null : <Box sx={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />}
-          <Box sx={{ flex: 1, pt: 0.5 }}>{body}</Box>
-          <Box sx={{ height: 120, flexShrink: 0 }} />
-        </Box>
-        <SalesTopBar c={c} />
-        <TotalsPanel t={totals} onShow={() => totals.show(c.range)} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <SalesListArea
+          c={c}
+          started={started}
+          list={sales}
+          empty="No Sales yet."
+          openSale={openSale}
+          totals={totals}
+        />
       </Box>
-    </Box>
+    </CustomerListPage>
   );
 }

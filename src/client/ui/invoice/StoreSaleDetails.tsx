@@ -25,10 +25,6 @@ import {
   Button,
   ButtonBase,
   Card,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   MenuItem,
   TextField,
@@ -41,7 +37,6 @@ import { salePaths } from '../../../shared/docs/sale';
 import type { DocData } from '../../../shared/values';
 import { doc, getDoc, useDoc } from '../../db';
 import { useNav, useRootNav } from '../../nav';
-import { openDialog } from '../../nav/dialogHost';
 import { buildInvoicePdf, type InvoiceKind, invoiceFileName, preparePdfEngine } from '../../pdf/build';
 import { type InvoiceData, invoiceDataFromDocs } from '../../pdf/invoiceData';
 import { runChain } from '../../platform/chain';
@@ -63,7 +58,7 @@ import {
   shortDateText,
   showsDueDateRow,
 } from './saleDetails.logic';
-import { showMessageDialog } from '../../widgets/dialogs';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { PDFScreen } from './PdfViewer';
 import { settlePayment } from './payDue';
 import { pickDate } from '../../widgets/DatePickerDialog';
@@ -552,7 +547,13 @@ function PayDueForm(p: {
       showMessageDialog('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
       return;
     }
-    if (!(await confirm())) return;
+    const yes = await openConfirm({
+      title: 'Confirm ?',
+      message: 'Are you sure to perform this action?',
+      no: 'No',
+      yes: 'Yes',
+    });
+    if (!yes) return;
     const run = await runChain(() =>
       settlePayment({
         shopid: props.shopid,
@@ -705,31 +706,4 @@ function InfoButton(p: { label: string; onClick: () => void }) {
       <ErrorIcon sx={{ fontSize: 26, color: colors.iconGrey }} />
     </IconButton>
   );
-}
-
-/** "Confirm ?" with "No" and "Yes": resolves true for "Yes". */
-function confirm(): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answer = false;
-    const handle = openDialog((close) => (
-      <Dialog open onClose={close} aria-labelledby="confirm-pay-title">
-        <DialogTitle id="confirm-pay-title">Confirm ?</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)' }}>Are you sure to perform this action?</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>No</Button>
-          <Button
-            onClick={() => {
-              answer = true;
-              close();
-            }}
-          >
-            Yes
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
-    handle.closed.then(() => resolve(answer));
-  });
 }

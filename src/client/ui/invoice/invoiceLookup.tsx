@@ -7,14 +7,12 @@
  *   fetchinvoice(shopid, typed)                    the search: null when the text is no whole number
  *   checkinvoice(shopid, transactionid, by)        a book entry's link, confirmed first
  */
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { isSafeSegment } from '../../../shared/paths';
 import type { DocData, Value } from '../../../shared/values';
 import { doc, getDoc } from '../../db';
-import { openDialog } from '../../nav/dialogHost';
 import { errorText } from '../../platform/chain';
 import { checkInternet } from '../../platform/connectivity';
-import { showMessageDialog } from '../../widgets/dialogs';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { Dialogs } from '../../widgets/LoadingDialog';
 import { invoiceIdFromText } from '../records/salesList.logic';
 
@@ -38,7 +36,7 @@ export const defaultLookupDeps: LookupDeps = {
   message: (title, text) => {
     showMessageDialog(title, text);
   },
-  confirm: confirmDialog,
+  confirm: (title, text) => openConfirm({ title, message: text, no: 'No', yes: 'Yes' }),
   checkInternet,
   readSale: async (shopid, invoiceid) =>
     (await getDoc(doc('shops', String(shopid), 'allsales', invoiceid))).data(),
@@ -142,31 +140,4 @@ async function online(deps: LookupDeps): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/** A title, a message, "No" and "Yes"; a tap outside counts as "No". */
-function confirmDialog(title: string, text: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    let answer = false;
-    const handle = openDialog((close) => (
-      <Dialog open onClose={close} aria-labelledby="confirm-lookup-title">
-        <DialogTitle id="confirm-lookup-title">{title}</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)' }}>{text}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>No</Button>
-          <Button
-            onClick={() => {
-              answer = true;
-              close();
-            }}
-          >
-            Yes
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ));
-    handle.closed.then(() => resolve(answer));
-  });
 }

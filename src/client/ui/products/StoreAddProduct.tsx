@@ -32,7 +32,8 @@ import {
   scanResultText,
   stockError,
 } from './productForm.logic';
-import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock, ProductPage, StockRows } from './productFormParts';
+import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock, StockRows } from './productFormParts';
+import { ShopPage } from '../../widgets/pageFrame';
 import { Field, dropFocus } from '../../widgets/fields';
 import { GreenButton } from '../../widgets/buttons';
 import { ProductSaveRun } from './productSave';
@@ -167,7 +168,7 @@ export function StoreAddproducts(props: StoreAddproductsProps) {
   };
 
   return (
-    <ProductPage title="Add new Product" onBack={() => nav.pop()}>
+    <ShopPage title="Add new Product" onBack={() => nav.pop()}>
       <FormCard>
         <Field
           name="productid"
@@ -210,7 +211,7 @@ export function StoreAddproducts(props: StoreAddproductsProps) {
         <CommentsRows text={details.comments} setText={(t) => setText('comments', t)} />
       </FormCard>
       <FootButton label="Save Product" onPress={() => void saveproduct()} />
-    </ProductPage>
+    </ShopPage>
   );
 }
 

@@ -30,7 +30,8 @@ import {
   saveDetails,
   savePricing,
 } from './productForm.logic';
-import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock, ProductPage } from './productFormParts';
+import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock } from './productFormParts';
+import { ShopPage } from '../../widgets/pageFrame';
 import { dropFocus } from '../../widgets/fields';
 import { fetchproduct, updateProduct } from './productSave';
 
@@ -134,7 +135,7 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
   };
 
   return (
-    <ProductPage title="Edit Product" onBack={() => nav.pop()}>
+    <ShopPage title="Edit Product" onBack={() => nav.pop()}>
       {loadError ? (
         <Typography sx={{ p: 3, textAlign: 'center' }} role="alert">
           {loadError}
@@ -160,7 +161,7 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
           <FootButton label="Update Product" onPress={() => void updateproduct()} />
         </>
       )}
-    </ProductPage>
+    </ShopPage>
   );
 }
 

@@ -23,7 +23,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '../../db';
 import { useNav, useRootNav } from '../../nav';
-import { CataloguePage, EmptyArt, FAB_ROOM, ReadFailed } from '../catalogue/catalogueParts';
+import { EmptyArt, FAB_ROOM, ReadFailed } from '../catalogue/catalogueParts';
 import { PNB, PNR, MULI, colors } from '../../widgets/style';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { CalculatorApp } from '../shell/calculator';
@@ -40,6 +40,7 @@ import {
   stockQuery,
   stockRowOf,
 } from './stockReport.logic';
+import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreProductStockReportProps {
   shopid: number;
@@ -109,7 +110,7 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
   }
 
   return (
-    <CataloguePage
+    <ShopPage
       title="Stock Report"
       subtitle={props.shopname ?? ''}
       onBack={() => nav.pop()}
@@ -186,7 +187,7 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
       >
         {rows}
       </Box>
-    </CataloguePage>
+    </ShopPage>
   );
 }
 

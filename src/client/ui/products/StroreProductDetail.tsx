@@ -12,7 +12,7 @@ import { productPaths } from '../../../shared/docs/product';
 import { doc, getDoc, useDoc } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
-import { CataloguePage, ProductGlyph, ReadFailed } from '../catalogue/catalogueParts';
+import { ProductGlyph, ReadFailed } from '../catalogue/catalogueParts';
 import { PNB, PNR, WSB, MULI, colors } from '../../widgets/style';
 import { showMessageDialog } from '../../widgets/dialogs';
 import {
@@ -25,6 +25,7 @@ import {
   productDetailsOf,
 } from './productDetails.logic';
 import { StoreProductStockReport } from './StoreProductSalesReport';
+import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreproductDetailsProps {
   shopid: number;
@@ -164,9 +165,9 @@ export function StoreproductDetails(props: StoreproductDetailsProps) {
   }
 
   return (
-    <CataloguePage title="Product details" onBack={() => nav.pop()}>
+    <ShopPage title="Product details" onBack={() => nav.pop()}>
       {body}
-    </CataloguePage>
+    </ShopPage>
   );
 }
 

@@ -1,19 +1,16 @@
 /**
- * The product form's pieces, shared by the add and edit screens: the page frame, section bands,
+ * The product form's pieces, shared by the add and edit screens: section bands,
  * help buttons, outlined fields (with the decimal formatter on money fields), the "Product Details"
  * rows, the "Product Pricing" block and the comments row. Every field checks itself on every
  * render, so the messages of empty required fields show from the first display.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import {
-  AppBar,
   Box,
   Button,
   MenuItem,
   Slider,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -41,49 +38,6 @@ import { HelpButton } from '../../widgets/buttons';
 import { Field, dropFocus } from '../../widgets/fields';
 import { colors, PNB, MULI } from '../../widgets/style';
 
-
-/** The screen: title bar with the back arrow over one scrolling page. */
-export function ProductPage({
-  title,
-  onBack,
-  children,
-}: {
-  title: string;
-  onBack: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconBack onBack={onBack} />
-          <Typography component="h1" sx={{ ...MULI, fontSize: 18, color: '#ffffff' }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        data-testid="product-page"
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.mistBlue, display: 'flex' }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-      </Box>
-    </Box>
-  );
-}
-
-function IconBack({ onBack }: { onBack: () => void }) {
-  return (
-    <Button
-      aria-label="Back"
-      onClick={onBack}
-      sx={{ minWidth: 0, color: '#ffffff', mr: 1, p: 1, borderRadius: '50%' }}
-      startIcon={null}
-    >
-      <ArrowBackIcon />
-    </Button>
-  );
-}
 
 /** The white card that holds the form. */
 export function FormCard({ children }: { children: ReactNode }) {

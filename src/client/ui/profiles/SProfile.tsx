@@ -1,33 +1,24 @@
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import DialpadIcon from '@mui/icons-material/Dialpad';
-import HelpIcon from '@mui/icons-material/Help';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import MailIcon from '@mui/icons-material/Mail';
-import PersonIcon from '@mui/icons-material/Person';
-import PhoneIcon from '@mui/icons-material/Phone';
-import PowerSettingsNewIcon from '@mui/icons-material/PowerSettingsNew';
-import ShareIcon from '@mui/icons-material/Share';
 import { Box, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useState } from 'react';
-import { doc, getDoc, updateDoc, useDoc } from '../../db';
+import type { ReactNode } from 'react';
+import { doc, updateDoc, useDoc } from '../../db';
 import { Staff } from '../../models/user';
-import { useRootNav } from '../../nav';
-import { runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
+import { colors } from '../../widgets/style';
 import {
   type AccountBand,
   accountBands,
-  LIMITS,
   newPinError,
   oldPinError,
   photoObjectName,
   shownValue,
   staffNameValid,
 } from './profile.logic';
-import { changeStaffPin, shareApp } from './profileActions';
-import { EditProfilePanel, changePhoto, confirmLogout, DetailLine, DetailName, Divider, Loading, Panel, PanelButtons, PhotoHeader, ProfileFrame, red, SecretBox, SettingsCard, SettingsRow, selectImage, useMounted, useSnack } from './profileParts';
-import { colors } from '../../widgets/style';
+import { changeStaffPin } from './profileActions';
+import { PIN_TEXTS, ProfileBody, usePhotoChange, useProfileRecord, useSecretSection } from './profileBody';
+import { DetailLabel, ProfileFrame, useSnack } from './profileParts';
 
 export interface SProfileProps {
   /** The signed-in staff member's user name, the id of `staffs/{username}`. */
@@ -37,195 +28,69 @@ export interface SProfileProps {
 /**
  * A staff member's "Profile" tab: photo, details and user name, the account state with the admin's
  * message, and panels to edit the details and change the recovery PIN (the old PIN is verified by
- * the server); sharing the app's link and signing out.
+ * the server; its boxes are checked at every build, so their messages show as soon as the panel
+ * opens); sharing the app's link and signing out.
  */
 export function SProfile({ currentUserId }: SProfileProps) {
-  const rootNav = useRootNav();
-  const mounted = useMounted();
   const [snack, showSnack] = useSnack();
   const account = () => doc('staffs', currentUserId);
   const live = useDoc(account());
-
-  const [staffRecord, setStaffRecord] = useState<Staff | null>(null);
-  const [isLoadingProfile, setIsLoadingProfile] = useState(true);
-  const [isEditProfileOpen, setIsEditProfileOpen] = useState(false);
-  const [isChangePinOpen, setIsChangePinOpen] = useState(false);
-  const [isNameValid, setIsNameValid] = useState(true);
-  const [isPhotoReplaced, setIsPhotoReplaced] = useState(false);
-  const [newPhotoUrl, setNewPhotoUrl] = useState<string | null>(null);
-
-  const [name, setName] = useState('');
-  const [mobile, setMobile] = useState('');
-  const [email, setEmail] = useState('');
-  const [oldPin, setOldPin] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [refusedPin, setRefusedPin] = useState<string | null>(null);
-
-  // getUser: read the record once; a failed read or a record that cannot be built leaves the spinner.
-  useEffect(() => {
-    let active = true;
-    setIsLoadingProfile(true);
-    getDoc(doc('staffs', currentUserId))
-      .then((snap) => {
-        const record = Staff.fromDocument(snap);
-        if (!active) return;
-        setStaffRecord(record);
-        setName(record.stafffullname ?? '');
-        setMobile(record.staffmobile ?? '');
-        setEmail(record.staffemail ?? '');
-        setIsLoadingProfile(false);
-      })
-      .catch((e) => console.error(e));
-    return () => {
-      active = false;
-    };
-  }, [currentUserId]);
-
-  // The PIN boxes are checked at every build, so their messages show as soon as the panel opens.
-  const oldPinMessage = oldPinError(oldPin, refusedPin);
-  const newPinMessage = newPinError(newPin);
+  const profile = useProfileRecord(account(), Staff.fromDocument, (record) => ({
+    name: record.stafffullname ?? '',
+    mobile: record.staffmobile ?? '',
+    email: record.staffemail ?? '',
+  }));
+  const photo = usePhotoChange();
+  const pin = useSecretSection(PIN_TEXTS, changeStaffPin, { old: oldPinError, next: newPinError }, true);
 
   async function updateProfileData() {
-    const valid = staffNameValid(name);
-    setIsNameValid(valid);
-    if (!valid) return;
-    const r = await runChain(
-      () => updateDoc(account(), { stafffullname: name, staffmobile: mobile, staffemailid: email }),
-      { checkOnline: false },
+    const { name, mobile, email } = profile.boxes;
+    const written = await profile.save(staffNameValid(name), () =>
+      updateDoc(account(), { stafffullname: name, staffmobile: mobile, staffemailid: email }),
     );
-    if (r.ok && mounted()) showSnack('Profile updated!s');
+    if (written) showSnack('Profile updated!s');
   }
 
-  async function updatePin() {
-    if (oldPinMessage || newPinMessage) return;
-    const typedOld = oldPin;
-    const r = await runChain(() => changeStaffPin(typedOld, newPin), { checkOnline: false });
-    if (!r.ok || !mounted()) return;
-    if (r.value === 'wrong-old') setRefusedPin(typedOld);
-    else setIsChangePinOpen(false);
-  }
-
-  function handleChooseFromGallery(staffusername: string) {
-    void changePhoto(
-      photoObjectName({ staffusername }),
-      (url) => {
-        if (!mounted()) return;
-        setNewPhotoUrl(url);
-        setIsPhotoReplaced(true);
-      },
-      (url) => updateDoc(doc('staffs', staffusername), { staffphotourl: url }),
-    );
-  }
-
-  if (isLoadingProfile || !staffRecord) return <ProfileFrame>{circularProgress()}</ProfileFrame>;
+  const staffRecord = profile.record;
+  if (!staffRecord) return <ProfileFrame>{circularProgress()}</ProfileFrame>;
 
   const details = live.snapshot ? (live.snapshot.data() ?? {}) : null;
   const staffusername = staffRecord.staffusername ?? currentUserId;
   return (
-    <ProfileFrame snack={snack}>
-      <PhotoHeader
-        photoUrl={isPhotoReplaced ? newPhotoUrl : staffRecord.staffphotourl}
-        onEdit={() => selectImage(() => handleChooseFromGallery(staffusername))}
-      >
-        {details ? (
-          <>
-            <DetailName>{shownValue(details.stafffullname)}</DetailName>
-            <DetailLine
-              icon={<MailIcon fontSize="inherit" />}
-            >{`   ${shownValue(details.staffemailid)}`}</DetailLine>
-            <DetailLine
-              icon={<PhoneIcon fontSize="inherit" />}
-            >{`   ${shownValue(details.staffmobile)}`}</DetailLine>
-            <Typography
-              sx={{
-                mt: 1,
-                fontFamily: '"Work Sans", sans-serif',
-                fontWeight: 700,
-                fontSize: 12,
-                color: colors.steelGrey,
-              }}
-            >
-              USERNAME :
-            </Typography>
-            <Typography sx={{ fontFamily: '"Poppins", sans-serif', fontSize: 14, color: colors.slateNavy }}>
-              {shownValue(details.staffusername)}
-            </Typography>
-          </>
-        ) : (
-          <Loading />
-        )}
-      </PhotoHeader>
-
-      {accountBands(staffRecord).map((band) => (
+    <ProfileBody
+      snack={snack}
+      photoUrl={photo.shown(staffRecord.staffphotourl)}
+      onGallery={() =>
+        photo.choose(photoObjectName({ staffusername }), (url) =>
+          updateDoc(doc('staffs', staffusername), { staffphotourl: url }),
+        )
+      }
+      details={
+        details
+          ? { name: details.stafffullname, email: details.staffemailid, mobile: details.staffmobile }
+          : null
+      }
+      account={
+        <>
+          <DetailLabel size={12} color={colors.steelGrey}>
+            USERNAME :
+          </DetailLabel>
+          <Typography sx={{ fontFamily: '"Poppins", sans-serif', fontSize: 14, color: colors.slateNavy }}>
+            {shownValue(details?.staffusername)}
+          </Typography>
+        </>
+      }
+      bands={accountBands(staffRecord).map((band) => (
         <StateBand key={band} band={band} message={staffRecord.staffmessage} />
       ))}
-
-      <SettingsCard>
-        <SettingsRow icon={<PersonIcon />} text="Edit Profile" onClick={() => setIsEditProfileOpen(true)} />
-        {isEditProfileOpen ? (
-          <EditProfilePanel
-            name={name}
-            mobile={mobile}
-            email={email}
-            onName={setName}
-            onMobile={setMobile}
-            onEmail={setEmail}
-            nameError={isNameValid ? null : 'Display Name too short'}
-            onUpdate={() => {
-              void updateProfileData();
-              setIsEditProfileOpen(false);
-            }}
-            onHide={() => setIsEditProfileOpen(false)}
-          />
-        ) : null}
-        <Divider />
-        <SettingsRow
-          icon={<DialpadIcon />}
-          text="Change Recovery PIN"
-          onClick={() => setIsChangePinOpen(true)}
-        />
-        {isChangePinOpen ? (
-          <Panel>
-            <SecretBox
-              hint="Old Recovery PIN"
-              value={oldPin}
-              onChange={setOldPin}
-              max={LIMITS.pin}
-              inputMode="numeric"
-              error={oldPinMessage}
-            />
-            <SecretBox
-              hint="New Recovery PIN"
-              value={newPin}
-              onChange={setNewPin}
-              max={LIMITS.pin}
-              inputMode="numeric"
-              error={newPinMessage}
-            />
-            <PanelButtons
-              action="  Update PIN  "
-              onAction={() => void updatePin()}
-              onHide={() => setIsChangePinOpen(false)}
-            />
-          </Panel>
-        ) : null}
-      </SettingsCard>
-
-      <SettingsCard>
-        <SettingsRow icon={<HelpIcon />} text="Help" />
-        <Divider />
-        <SettingsRow icon={<ShareIcon />} text="Share App" onClick={() => void shareApp()} />
-      </SettingsCard>
-
-      <SettingsCard>
-        <SettingsRow
-          icon={<PowerSettingsNewIcon />}
-          text="Logout"
-          color={red}
-          onClick={() => confirmLogout(rootNav)}
-        />
-      </SettingsCard>
-    </ProfileFrame>
+      profile={profile}
+      nameError="Display Name too short"
+      onUpdateProfile={() => {
+        void updateProfileData();
+        profile.setIsEditProfileOpen(false);
+      }}
+      secrets={[{ section: pin, onAction: () => void pin.send() }]}
+    />
   );
 }
 

@@ -162,6 +162,15 @@ export function DetailLine({ icon, children }: { icon?: ReactNode; children: Rea
   );
 }
 
+/** A bold label line under the details. */
+export function DetailLabel({ size, color, children }: { size: number; color: string; children: ReactNode }) {
+  return (
+    <Typography sx={{ mt: 1, fontFamily: '"Work Sans", sans-serif', fontWeight: 700, fontSize: size, color }}>
+      {children}
+    </Typography>
+  );
+}
+
 export function Loading() {
   return <Typography sx={{ ...PN, fontSize: 14, color: colors.slateNavy }}>Loading ...</Typography>;
 }
@@ -449,52 +458,59 @@ export function confirmLogout(rootNav: Nav): void {
   ));
 }
 
+/** The three profile boxes' texts. */
+export interface ProfileBoxes {
+  name: string;
+  mobile: string;
+  email: string;
+}
+
+const PROFILE_BOXES = [
+  {
+    key: 'name',
+    field: 'displayname',
+    caption: 'Display Name',
+    hint: 'Update Display Name',
+    max: LIMITS.name,
+  },
+  {
+    key: 'mobile',
+    field: 'mobilenumber',
+    caption: 'Mobile Number',
+    hint: 'Update Mobile Number',
+    max: LIMITS.mobile,
+  },
+  { key: 'email', field: 'emailid', caption: 'Email Id', hint: 'Update Email Id', max: LIMITS.email },
+] as const;
+
 /**
  * The "Edit Profile" panel: display name, mobile number and e-mail boxes with the update and hide
  * buttons. `nameError` shows under the name box; the input modes pick the phone keyboards.
  */
 export function EditProfilePanel(props: {
-  name: string;
-  mobile: string;
-  email: string;
-  onName: (text: string) => void;
-  onMobile: (text: string) => void;
-  onEmail: (text: string) => void;
+  boxes: ProfileBoxes;
+  onBox: (key: keyof ProfileBoxes, text: string) => void;
   nameError: string | null;
-  mobileInputMode?: 'numeric';
-  emailInputMode?: 'email';
+  inputModes?: { mobile?: 'numeric'; email?: 'email' };
   onUpdate: () => void;
   onHide: () => void;
 }) {
+  const inputModes: Partial<Record<keyof ProfileBoxes, 'numeric' | 'email'>> = props.inputModes ?? {};
   return (
     <Panel>
-      <CaptionBox
-        name="displayname"
-        caption="Display Name"
-        hint="Update Display Name"
-        value={props.name}
-        onChange={props.onName}
-        max={LIMITS.name}
-        error={props.nameError}
-      />
-      <CaptionBox
-        name="mobilenumber"
-        caption="Mobile Number"
-        hint="Update Mobile Number"
-        value={props.mobile}
-        onChange={props.onMobile}
-        max={LIMITS.mobile}
-        inputMode={props.mobileInputMode}
-      />
-      <CaptionBox
-        name="emailid"
-        caption="Email Id"
-        hint="Update Email Id"
-        value={props.email}
-        onChange={props.onEmail}
-        max={LIMITS.email}
-        inputMode={props.emailInputMode}
-      />
+      {PROFILE_BOXES.map((b) => (
+        <CaptionBox
+          key={b.key}
+          name={b.field}
+          caption={b.caption}
+          hint={b.hint}
+          value={props.boxes[b.key]}
+          onChange={(text) => props.onBox(b.key, text)}
+          max={b.max}
+          inputMode={inputModes[b.key]}
+          error={b.key === 'name' ? props.nameError : undefined}
+        />
+      ))}
       <PanelButtons action="  Update Profile  " onAction={props.onUpdate} onHide={props.onHide} />
     </Panel>
   );

@@ -11,26 +11,19 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Tab, Tabs, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
-import { circularProgress } from '../../theme';
 import {
   type DateRange,
   SALES_LISTS,
   type SalesListSpec,
-  saleCard,
   salesListQuery,
   totalsQuery,
 } from './salesList.logic';
 import {
-  ListMessage,
-  SaleCardView,
-  SalesTopBar,
-  TOP_BAR_HEIGHT,
-  TotalsPanel,
+  SalesListArea,
   useOpenSale,
   useSalesControls,
+  useSalesList,
   useSalesTotals,
   useStarted,
 } from './salesWidgets';
@@ -104,44 +97,17 @@ export function SalesList(props: StoreSalesProps & { list: SalesListSpec }) {
     },
   });
 
-  let q = null;
-  let badShop: string | null = null;
-  try {
-    if (!Number.isSafeInteger(shopid)) throw new Error('This screen was opened without a shop.');
-    q = started ? salesListQuery(shopid, list, c.range) : null;
-  } catch (e) {
-    badShop = errorText(e);
-  }
-  const live = useQuery(q);
-
-  let body: React.ReactNode;
-  if (badShop) body = <ListMessage testid="list-error" text="Error" detail={badShop} />;
-  else if (!started) body = circularProgress();
-  else if (live.error) body = <ListMessage testid="list-error" text="Error" detail={errorText(live.error)} />;
-  else if (!live.snapshot) body = <Box sx={{ height: '100%', background: '#ffffff' }} />;
-  else if (live.snapshot.empty) body = <ListMessage testid="list-empty" text={list.empty} />;
-  else {
-    body = live.snapshot.docs.map((d) => {
-      const card = saleCard(d.id, d.data());
-      return (
-        <SaleCardView key={d.id} card={card} onDetails={() => openSale(card.invoiceid, card.sumafterall)} />
-      );
-    });
-  }
+  const sales = useSalesList(shopid, started, () => salesListQuery(shopid, list, c.range));
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, background: colors.mistBlue }} data-list={list.name}>
-      <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {c.hidetopbar ? null : <Box sx={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />}
-        <Box sx={{ flex: 1, pt: 0.5 }}>{body}</Box>
-        {list.totals ? (
-          <Box sx={{ height: 120, flexShrink: 0 }} />
-        ) : (
-          <Box sx={{ height: 16, flexShrink: 0 }} />
-        )}
-      </Box>
-      <SalesTopBar c={c} />
-      {list.totals ? <TotalsPanel t={totals} onShow={() => totals.show(c.range)} /> : null}
-    </Box>
+    <SalesListArea
+      c={c}
+      started={started}
+      list={sales}
+      empty={list.empty}
+      openSale={openSale}
+      totals={list.totals ? totals : null}
+      name={list.name}
+    />
   );
 }

@@ -5,6 +5,8 @@
  *
  *   useSalesControls({...})    search text, top bar, range; search(), pickRange(), removeRange()
  *   useSalesTotals(query)      the totals panel: shown/hidden, figures, compute(range)
+ *   useSalesList(shopid, started, listed)   the live list, or why the screen cannot show it
+ *   <SalesListArea .../>   the list under the top bar, with the totals panel where there is one
  *   <SaleCardView card onDetails/>   <SalesTopBar .../>   <TotalsPanel .../>   <ListMessage .../>
  */
 import AssignmentTurnedInIcon from '@mui/icons-material/AssignmentTurnedIn';
@@ -18,10 +20,11 @@ import { Box, Button, ButtonBase, Card, Divider, IconButton, TextField, Typograp
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { currencysymbol } from '../../../shared/money';
 import { Timestamp } from '../../../shared/timestamp';
-import type { Query } from '../../db';
+import { type Query, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { errorText } from '../../platform/chain';
 import { showToast } from '../../platform/toast';
+import { circularProgress } from '../../theme';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { enterKey } from '../../widgets/enterKey';
 import { showMessageDialog } from '../../widgets/dialogs';
@@ -34,6 +37,7 @@ import {
   rangePickerOptions,
   removedRange,
   type SaleCard,
+  saleCard,
   type SalesTotals,
   searchReady,
   timeText,
@@ -234,6 +238,73 @@ export function useStarted(ms = LIST_START_MS): boolean {
     return () => clearTimeout(t);
   }, [ms]);
   return started;
+}
+
+/**
+ * The live list of a sales screen once it has started, built by `listed`; a screen opened without
+ * a shop, or with the `refusal` its own values earn, says why instead.
+ */
+export function useSalesList(
+  shopid: number,
+  started: boolean,
+  listed: () => Query,
+  refusal: string | null = null,
+) {
+  let q = null;
+  let problem: string | null = null;
+  try {
+    if (!Number.isSafeInteger(shopid)) throw new Error('This screen was opened without a shop.');
+    if (refusal !== null) throw new Error(refusal);
+    q = started ? listed() : null;
+  } catch (e) {
+    problem = errorText(e);
+  }
+  return { live: useQuery(q), problem };
+}
+
+/**
+ * A sales list filling its box: the spinner until the list has started, then under the top bar's
+ * gap the sale cards (a white area until the first snapshot, `empty` for none, or what stopped the
+ * list), the gap that keeps the totals controls off the last card, the top bar, and the totals
+ * panel when `totals` is given.
+ */
+export function SalesListArea(props: {
+  c: SalesControls;
+  started: boolean;
+  list: ReturnType<typeof useSalesList>;
+  empty: string;
+  openSale: (invoiceid: number, sumafterall: number | undefined) => void;
+  totals: SalesTotalsState | null;
+  name?: string;
+}) {
+  const { c, started, totals, openSale } = props;
+  const { live, problem } = props.list;
+  let body: ReactNode;
+  if (problem) body = <ListMessage testid="list-error" text="Error" detail={problem} />;
+  else if (!started) body = circularProgress();
+  else if (live.error) body = <ListMessage testid="list-error" text="Error" detail={errorText(live.error)} />;
+  else if (!live.snapshot) body = <Box sx={{ height: '100%', background: '#ffffff' }} />;
+  else if (live.snapshot.empty) body = <ListMessage testid="list-empty" text={props.empty} />;
+  else {
+    body = live.snapshot.docs.map((d) => {
+      const card = saleCard(d.id, d.data());
+      return (
+        <SaleCardView key={d.id} card={card} onDetails={() => openSale(card.invoiceid, card.sumafterall)} />
+      );
+    });
+  }
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, background: colors.mistBlue }} data-list={props.name}>
+      <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        {c.hidetopbar ? null : <Box sx={{ height: TOP_BAR_HEIGHT, flexShrink: 0 }} />}
+        <Box sx={{ flex: 1, pt: 0.5 }}>{body}</Box>
+        {totals ? <Box sx={{ height: 120, flexShrink: 0 }} /> : <Box sx={{ height: 16, flexShrink: 0 }} />}
+      </Box>
+      <SalesTopBar c={c} />
+      {totals ? <TotalsPanel t={totals} onShow={() => totals.show(c.range)} /> : null}
+    </Box>
+  );
 }
 
 // --- views ------------------------------------------------------------------------------------------
