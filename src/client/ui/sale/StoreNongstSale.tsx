@@ -11,7 +11,8 @@ import { useNav } from '../../nav';
 import { ItemsStep } from './nongstForm/ItemsStep';
 import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
-import { type NonGstInvoiceProps, useNonGstSaleState } from './nongstForm/useNonGstSaleState';
+import { useNonGstSaleState } from './nongstForm/useNonGstSaleState';
+import type { InvoiceScreenProps } from './saleForm/entrySteps';
 import { colors } from '../../widgets/style';
 import { FONT, StepPage, StepTabBar } from './saleForm/parts';
 import { StoreSailDetails } from '../shell/lazyScreens';
@@ -19,7 +20,7 @@ import { StoreSailDetails } from '../shell/lazyScreens';
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 
 /** The invoice screen of the sale just billed ("Billing Successful"). */
-function invoiceScreen(p: NonGstInvoiceProps): ReactNode {
+function invoiceScreen(p: InvoiceScreenProps): ReactNode {
   return <StoreSailDetails {...p} />;
 }
 

@@ -43,7 +43,7 @@ export function ProductCard({ p, act }: { p: PanelState; act: NonGstActions }) {
         <GreenButton label=" ADD ITEM TO BILLING LIST" onPress={act.addItemToBill} />
         <Button
           variant="outlined"
-          onClick={act.clearCard}
+          onClick={act.clearPanel}
           sx={{ color: colors.deepOrange, borderColor: colors.deepOrange }}
         >
           CLEAR
