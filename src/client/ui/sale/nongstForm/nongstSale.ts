@@ -15,6 +15,7 @@ import { ScanError } from '../../../platform/barcode';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import type { NonGstSaleInput } from '../../../billing/types';
 import { type BillState, type UnitFigures, openingBill } from '../saleForm/billList';
+import { billedSale } from '../saleForm/entrySteps';
 import type { EntrySection, StoreNewSaleProps } from '../saleForm/gstSale';
 import { type PanelState, openingPanel } from '../saleForm/itemPanel';
 import { type LookupState, openingLookup, searchBoxesCleared } from '../saleForm/lookup';
@@ -120,31 +121,15 @@ export function nonGstSaleInput(
   saved: SavedPayment,
   customer: SavedCustomer,
 ): NonGstSaleInput {
-  const p = s.payment;
   return {
-    billinglist: s.bill.lines,
-    billitemstotal: s.bill.billitemstotal,
-    billtotalunits: s.bill.billtotalunits,
-    billtotaldiscount: s.bill.billtotaldiscount,
-    billdeliveryfee: saved.deliveryfee,
-    billbaggagefee: saved.baggagefee,
-    billamountpaid: saved.amountpaid,
-    billamountdue: saved.amountdue,
-    billpaymentcode: saved.paymentcode,
-    billpaymenttypename: p.paymentypename,
+    ...billedSale(s, saved),
     customername: customer.billingcustomername,
     customerphone: customer.billingcustomerphone,
     customeremail: customer.billingcustomeremail,
     customeraddress: customer.billingcustomeraddress,
-    billwarranty: saved.warantyinfo,
-    billrulename: p.rulename,
-    billpaymentinfo: saved.paymentinfo,
-    billpan: saved.pandetails,
-    billduedate: p.paymentduedate,
-    invoicedatetext: p.invoicedatetext,
-    invoicetimetext: p.invoicetimetext,
   };
 }
+
 
 /** The payment summary's three lines: the items before discount, the discount and the subtotal. */
 export function nonGstSummary(bill: Pick<NonGstBill, 'billitemstotal' | 'billtotaldiscount'>) {

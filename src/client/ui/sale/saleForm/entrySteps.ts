@@ -6,15 +6,18 @@
  *   addPanelLine(s, built)        the panel's catalogue item on the bill; the panel cleared, the search back with empty boxes
  *   addOneTimeLine(s, built)      the one-time item on the bill; the form closes (keeping its texts) and the search returns
  *   clearPanel(s)                 the panel's "CLEAR": back to the search with empty boxes, nothing added
+ *   billedSale(s, saved)          the bill and the saved payment as both billing runs take them
  *   billedInvoice(props, id)      what the invoice screen of the sale just billed is opened with
  *
  * An item's GST and HSN code count on the bill where the item has them (a non-GST item has none).
  */
+import type { StoreSailDetailsProps } from '../../invoice/StoreSaleDetails';
 import { type BillState, type ListItem, addLine } from './billList';
+import type { StoreNewSaleProps } from './gstSale';
 import { type PanelState, clearvalues } from './itemPanel';
 import { type LookupState, searchBoxesCleared } from './lookup';
 import type { OneTimeState } from './oneTime';
-import type { PaymentState } from './payment';
+import type { PaymentState, SavedPayment } from './payment';
 import { afterBillChange } from './paymentBoxes';
 
 /** The entry card shows one section at a time. */
@@ -77,21 +80,34 @@ export function clearPanel<S extends WithEntry>(s: S): S {
   return { ...s, panel: clearvalues(s.panel), entry: 'search', lookup: searchBoxesCleared(s.lookup) };
 }
 
-/** What the invoice screen of a sale just billed ("Billing Successful") is opened with. */
-export interface InvoiceScreenProps {
-  operatorusername?: string;
-  state?: string;
-  jurdname?: string;
-  level?: number;
-  shopid: number;
-  newtype: boolean;
-  invoiceid: number;
+/** The fields of a sale that come from its bill and its saved payment, alike in both sales. */
+export function billedSale<I extends ListItem>(s: WithBill<I>, saved: SavedPayment) {
+  const p = s.payment;
+  return {
+    billinglist: s.bill.lines,
+    billitemstotal: s.bill.billitemstotal,
+    billtotalunits: s.bill.billtotalunits,
+    billtotaldiscount: s.bill.billtotaldiscount,
+    billdeliveryfee: saved.deliveryfee,
+    billbaggagefee: saved.baggagefee,
+    billamountpaid: saved.amountpaid,
+    billamountdue: saved.amountdue,
+    billpaymentcode: saved.paymentcode,
+    billpaymenttypename: p.paymentypename,
+    billwarranty: saved.warantyinfo,
+    billpaymentinfo: saved.paymentinfo,
+    billrulename: p.rulename,
+    billpan: saved.pandetails,
+    billduedate: p.paymentduedate,
+    invoicedatetext: p.invoicedatetext,
+    invoicetimetext: p.invoicetimetext,
+  };
 }
 
-export function billedInvoice(
-  props: Pick<InvoiceScreenProps, 'operatorusername' | 'state' | 'jurdname' | 'level'> & { shopid?: number },
-  invoiceid: number,
-): InvoiceScreenProps {
+/** What the invoice screen of a sale just billed ("Billing Successful") is opened with. */
+export type InvoiceScreenProps = Omit<StoreSailDetailsProps, 'sumafterall'>;
+
+export function billedInvoice(props: StoreNewSaleProps, invoiceid: number): InvoiceScreenProps {
   return {
     operatorusername: props.operatorusername,
     state: props.state,

@@ -28,7 +28,7 @@ import {
   setAddressText,
 } from './address';
 import { type BillState, type UnitFigures, openingBill } from './billList';
-import type { EntrySection } from './entrySteps';
+import { type EntrySection, billedSale } from './entrySteps';
 import { type PanelState, openingPanel } from './itemPanel';
 import { type LookupState, openingLookup } from './lookup';
 import { type OneTimeState, openingOneTime, openonetimeform } from './oneTime';
@@ -187,26 +187,10 @@ export function saleInput(s: GstSaleState, saved: SavedPayment): GstSaleInput {
   const p = s.payment;
   const written = s.customerwritten;
   return {
-    billinglist: s.bill.lines,
+    ...billedSale(s, saved),
     billhsnlist: s.bill.billhsnlist,
-    billitemstotal: s.bill.billitemstotal,
-    billtotalunits: s.bill.billtotalunits,
-    billtotaldiscount: s.bill.billtotaldiscount,
-    billdeliveryfee: saved.deliveryfee,
-    billbaggagefee: saved.baggagefee,
-    billamountpaid: saved.amountpaid,
-    billamountdue: saved.amountdue,
-    billpaymentcode: saved.paymentcode,
-    billpaymenttypename: p.paymentypename,
-    billwarranty: saved.warantyinfo,
-    billpaymentinfo: saved.paymentinfo,
-    billrulename: p.rulename,
-    billpan: saved.pandetails,
     billewaybill: saved.ewaybillnumber,
     billrefnumber: saved.refnumber,
-    billduedate: p.paymentduedate,
-    invoicedatetext: p.invoicedatetext,
-    invoicetimetext: p.invoicetimetext,
     billingname: a.bcustomername,
     billingphone: a.bcustomerphonenumber,
     billingemail: a.bcustomeremail,
