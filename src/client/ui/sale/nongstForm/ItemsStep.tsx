@@ -15,9 +15,7 @@ import type { NonGstActions } from './useNonGstSaleState';
 export function ItemsStep({ sale, act }: { sale: NonGstSaleState; act: NonGstActions }) {
   return (
     <ItemsStepFrame
-      bill={sale.bill}
-      entry={sale.entry}
-      lookup={sale.lookup}
+      sale={sale}
       act={act}
       panel={<ProductCard p={sale.panel} act={act} />}
       oneTime={<OneTimeForm s={sale.onetime} act={act} />}

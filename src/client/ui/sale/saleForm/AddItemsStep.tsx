@@ -15,9 +15,7 @@ import type { SaleActions } from './useStoreNewSaleState';
 export function AddItemsStep({ sale, act }: { sale: GstSaleState; act: SaleActions }) {
   return (
     <ItemsStepFrame
-      bill={sale.bill}
-      entry={sale.entry}
-      lookup={sale.lookup}
+      sale={sale}
       act={act}
       panel={<CatalogueItemPanel p={sale.panel} act={act} />}
       oneTime={<OneTimeProductForm s={sale.onetime} act={act} />}

@@ -33,9 +33,7 @@ export interface LookupActions {
  * follows them on a bill with lines (`billed`), then the step's foot.
  */
 export function ItemsStepFrame<I extends ListItem>(p: {
-  bill: BillState<I>;
-  entry: EntrySection;
-  lookup: LookupState;
+  sale: { bill: BillState<I>; entry: EntrySection; lookup: LookupState };
   act: LookupActions;
   panel: ReactNode;
   oneTime: ReactNode;
@@ -45,14 +43,14 @@ export function ItemsStepFrame<I extends ListItem>(p: {
   billed?: ReactNode;
   children?: ReactNode;
 }) {
-  const bill = p.bill;
+  const { bill, entry } = p.sale;
   return (
     <Box sx={{ pb: 4 }}>
       {canAddItems(bill) ? (
         <SaleCard testid="entry-card">
-          {p.entry === 'search' ? <ProductLookup l={p.lookup} act={p.act} /> : null}
-          {p.entry === 'onetime' ? p.oneTime : null}
-          {p.entry === 'panel' ? p.panel : null}
+          {entry === 'search' ? <ProductLookup l={p.sale.lookup} act={p.act} /> : null}
+          {entry === 'onetime' ? p.oneTime : null}
+          {entry === 'panel' ? p.panel : null}
         </SaleCard>
       ) : (
         <Box sx={{ p: 2 }}>
