@@ -3,7 +3,7 @@
  * rupees or on the slider, the selling price, the GST rate and, when taxed, the GST and the price
  * with GST; ADD and CLEAR.
  */
-import { Box, MenuItem, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { Field } from '../../../widgets/fields';
 import { HelpRow } from './PaymentFields';
 import {
@@ -21,7 +21,7 @@ import {
   OneTimePriceRow,
   OneTimeTitle,
 } from './oneTimeParts';
-import { Caption, SALE_COLORS, Shaded } from './parts';
+import { Caption, ChoiceField, SALE_COLORS, Shaded } from './parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 const FINAL_HELP = {
@@ -75,22 +75,13 @@ export function OneTimeProductForm({ s, act }: { s: OneTimeState; act: SaleActio
           />
         </Shaded>
       </HelpRow>
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <ChoiceField
+        name="onetimegsttype"
         label="GST Rate"
         value={s.onetimegsttype}
-        onChange={(ev) => act.oneTimeGst(ev.target.value)}
-        slotProps={{ htmlInput: { 'data-field': 'onetimegsttype' } }}
-        placeholder="Please choose one"
-      >
-        {ONE_TIME_GST_CHOICES.map((r) => (
-          <MenuItem key={r.value} value={r.value}>
-            {r.display}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={ONE_TIME_GST_CHOICES}
+        onChoose={act.oneTimeGst}
+      />
       {!exempt ? (
         <>
           <Caption text={oneTimeGstLine(s)} testid="onetime-gstline" />

@@ -3,22 +3,13 @@
  * due dates, the payment method, transaction details, PAN, warranty and sale rules, plus the
  * help row and the green submit button.
  */
-import {
-  Box,
-  ButtonBase,
-  FormControlLabel,
-  MenuItem,
-  Radio,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, FormControlLabel, Radio, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { InputDropdown } from '../../../widgets/InputDropdown';
 import { Field } from '../../../widgets/fields';
 import { HelpButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
-import { FONT, Shaded } from './parts';
+import { ChoiceField, FONT, Shaded } from './parts';
 import {
   PAYMENT_CHOICES,
   type PaymentState,
@@ -162,22 +153,13 @@ export function PaymentFields({
           />
         </HelpRow>
       ) : null}
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <ChoiceField
+        name="paymentcode"
         label="Payment method"
         value={p.paymentcode}
-        onChange={(ev) => act.paymentMethod(ev.target.value)}
-        slotProps={{ htmlInput: { 'data-field': 'paymentcode' } }}
-        placeholder="Please choose one"
-      >
-        {PAYMENT_CHOICES.map((m) => (
-          <MenuItem key={m.value} value={m.value}>
-            {m.display}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={PAYMENT_CHOICES}
+        onChoose={act.paymentMethod}
+      />
       {showsTransactionDetails(p) ? (
         <HelpRow help={PAYMENT_HELP.transaction}>
           <Field
