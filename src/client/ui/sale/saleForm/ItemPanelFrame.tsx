@@ -3,12 +3,11 @@
  * `note` under it) beside its id, its price limits (`limits`) and its stock; the form's own
  * figures (`children`); the profit link and the ADD / CLEAR buttons.
  */
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { GreenButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
 import type { PanelState } from './itemPanel';
-import { Caption, FONT, LinkText } from './parts';
+import { AddItemButtons, Caption, FONT, LinkText } from './parts';
 
 export function ItemPanelFrame({
   p,
@@ -46,16 +45,7 @@ export function ItemPanelFrame({
       {children}
       <LinkText text="See Profit for this sale" onPress={act.showProfit} color={colors.blue} />
 
-      <Box sx={{ display: 'flex', gap: 1 }}>
-        <GreenButton label=" ADD ITEM TO BILLING LIST" onPress={act.addItemToBill} />
-        <Button
-          variant="outlined"
-          onClick={act.clearPanel}
-          sx={{ color: colors.deepOrange, borderColor: colors.deepOrange }}
-        >
-          CLEAR
-        </Button>
-      </Box>
+      <AddItemButtons onAdd={act.addItemToBill} onClear={act.clearPanel} />
     </Box>
   );
 }

@@ -2,14 +2,13 @@
  * Pieces of the one-time product form both sale forms share: the title strip, the purchased price,
  * the margin in rupees with its slider, and the ADD / CLEAR buttons.
  */
-import { Box, Button, Slider } from '@mui/material';
+import { Box, Slider } from '@mui/material';
 import { numberText, round2 } from '../../../../shared/pricing';
 import { Field } from '../../../widgets/fields';
-import { GreenButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
 import { HelpRow } from './PaymentFields';
 import { ONE_TIME_LIMITS, type OneTimeState } from './oneTime';
-import { FONT } from './parts';
+import { AddItemButtons, FONT } from './parts';
 
 type Help = { title: string; text: string };
 
@@ -119,16 +118,5 @@ export function OneTimeMargin({
 }
 
 export function OneTimeButtons({ act }: { act: { addOneTimeItem(): void; clearOneTimeForm(): void } }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      <GreenButton label=" ADD ITEM TO BILLING LIST" onPress={act.addOneTimeItem} />
-      <Button
-        variant="outlined"
-        onClick={act.clearOneTimeForm}
-        sx={{ color: colors.deepOrange, borderColor: colors.deepOrange }}
-      >
-        CLEAR
-      </Button>
-    </Box>
-  );
+  return <AddItemButtons onAdd={act.addOneTimeItem} onClear={act.clearOneTimeForm} />;
 }
