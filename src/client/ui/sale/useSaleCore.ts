@@ -48,6 +48,7 @@ import {
   resultCardTaken,
   resultsArrived,
 } from './saleForm/lookup';
+import type { LookupActions, RowActions } from './saleForm/itemParts';
 import { type PanelState, applydiscount, slidediscount } from './saleForm/itemPanel';
 import {
   FORM_ERRORS,
@@ -111,16 +112,8 @@ export interface SaleCoreParts<S extends CoreSale<I>, I extends ListItem> {
 }
 
 /** The actions both forms offer; each form adds its own. */
-export interface SaleFormActions extends PaymentBoxActions {
+export interface SaleFormActions extends PaymentBoxActions, LookupActions, RowActions {
   openStep(n: number): void;
-  // the search
-  productIdTyped(text: string): void;
-  searchManually(): void;
-  showProductPicker(): void;
-  nameTyped(text: string): void;
-  scan(): void;
-  addFromResult(r: SearchRecord): void;
-  openOneTimeForm(): void;
   // the catalogue item
   clearPanel(): void;
   discountTyped(text: string): void;
@@ -135,10 +128,6 @@ export interface SaleFormActions extends PaymentBoxActions {
   oneTimeRange(range: [number, number]): void;
   addOneTimeItem(): void;
   clearOneTimeForm(): void;
-  // the bill
-  plusUnit(i: number): void;
-  minusUnit(i: number): void;
-  expand(i: number, on: boolean): void;
   // the payment
   pickInvoiceDate(): void;
   pickDueDate(): void;
