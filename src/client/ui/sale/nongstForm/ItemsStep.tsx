@@ -40,12 +40,10 @@ function BillRow({ item, index, act }: { item: NonGstBillingItem; index: number;
   return (
     <BillRowFrame
       index={index}
-      productid={item.productidforbill}
+      item={item}
       name={item.productnameforbill}
       total={`${c} ${two(q * item.productsubtotalforbill)}`}
       note={`Including Discount ${c} ${two(q * d)}`}
-      quantity={q}
-      expanded={item.isexpanded}
       act={act}
       details={
         <>

@@ -165,30 +165,27 @@ export interface RowActions {
 }
 
 /**
- * The card of one bill line: its number, id, name, line total with its note and the quantity
- * buttons; expanded, `details` (the line's figures) under a divider and the HIDE link.
+ * The card of one bill line: its number, its item's id, `name`, line total with its note and the
+ * quantity buttons; expanded, `details` (the line's figures) under a divider and the HIDE link.
  */
 export function BillRowFrame({
   index,
-  productid,
+  item,
   name,
   total,
   note,
-  quantity,
-  expanded,
   details,
   act,
 }: {
   index: number;
-  productid: string;
+  item: ListItem;
   name: string;
   total: string;
   note: string;
-  quantity: number;
-  expanded: boolean;
   details: ReactNode;
   act: RowActions;
 }) {
+  const { productidforbill: productid, quantityforbill: quantity, isexpanded: expanded } = item;
   return (
     <Box
       data-testid="billing-row"
