@@ -130,7 +130,6 @@ export function nonGstSaleInput(
   };
 }
 
-
 /** The payment summary's three lines: the items before discount, the discount and the subtotal. */
 export function nonGstSummary(bill: Pick<NonGstBill, 'billitemstotal' | 'billtotaldiscount'>) {
   return {

@@ -8,7 +8,6 @@ import { Field } from '../../../widgets/fields';
 import { HelpRow } from './PaymentFields';
 import {
   ONE_TIME_GST_CHOICES,
-  ONE_TIME_LIMITS,
   type OneTimeState,
   isOneTimeExempt,
   oneTimeErrors,
@@ -17,9 +16,9 @@ import {
 import {
   ONE_TIME_MRP_TEXT,
   OneTimeButtons,
+  OneTimeHead,
   OneTimeMargin,
   OneTimePriceRow,
-  OneTimeTitle,
 } from './oneTimeParts';
 import { Caption, ChoiceField, SALE_COLORS, Shaded } from './parts';
 import type { SaleActions } from './useStoreNewSaleState';
@@ -35,17 +34,7 @@ export function OneTimeProductForm({ s, act }: { s: OneTimeState; act: SaleActio
   const exempt = isOneTimeExempt(s);
   return (
     <Box data-testid="onetime-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <OneTimeTitle />
-      <Field
-        name="onetimename"
-        label="Product name & quantity label"
-        value={t.name}
-        onText={(x) => act.oneTimeText('name', x)}
-        error={e.name}
-        maxLength={ONE_TIME_LIMITS.name}
-        counter
-        rows={[3, 4]}
-      />
+      <OneTimeHead value={t.name} error={e.name} onText={(x) => act.oneTimeText('name', x)} />
       <Field
         name="onetimehsn"
         label="HSN/SAC (Optional)"

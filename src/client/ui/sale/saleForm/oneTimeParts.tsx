@@ -1,6 +1,6 @@
 /**
- * Pieces of the one-time product form both sale forms share: the title strip, the purchased price,
- * the margin in rupees with its slider, and the ADD / CLEAR buttons.
+ * Pieces of the one-time product form both sale forms share: the title strip with the name box,
+ * the purchased price, the margin in rupees with its slider, and the ADD / CLEAR buttons.
  */
 import { Box, Slider } from '@mui/material';
 import { numberText, round2 } from '../../../../shared/pricing';
@@ -32,6 +32,33 @@ export function OneTimeTitle() {
     >
       {'Create New One Time Product            '}
     </Box>
+  );
+}
+
+/** The form's head: the title strip and the "Product name & quantity label" box. */
+export function OneTimeHead({
+  value,
+  error,
+  onText,
+}: {
+  value: string;
+  error: string | undefined;
+  onText: (text: string) => void;
+}) {
+  return (
+    <>
+      <OneTimeTitle />
+      <Field
+        name="onetimename"
+        label="Product name & quantity label"
+        value={value}
+        onText={onText}
+        error={error}
+        maxLength={ONE_TIME_LIMITS.name}
+        counter
+        rows={[3, 4]}
+      />
+    </>
   );
 }
 
