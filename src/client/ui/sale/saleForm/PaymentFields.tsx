@@ -1,15 +1,15 @@
 /**
  * The payment boxes both sale forms share: the fees, total, amount paid and due, the invoice and
  * due dates, the payment method, transaction details, PAN, warranty and sale rules, plus the
- * help row and the green submit button.
+ * help row, the payment card and the green submit button.
  */
-import { Box, ButtonBase, FormControlLabel, Radio, Switch, Typography } from '@mui/material';
+import { Box, ButtonBase, Divider, FormControlLabel, Radio, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { InputDropdown } from '../../../widgets/InputDropdown';
 import { Field } from '../../../widgets/fields';
 import { HelpButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
-import { ChoiceField, FONT, Shaded } from './parts';
+import { ChoiceField, FONT, SaleCard, Shaded } from './parts';
 import {
   PAYMENT_CHOICES,
   type PaymentState,
@@ -220,6 +220,44 @@ export function PaymentFields({
         ))}
       </Box>
     </>
+  );
+}
+
+/**
+ * The payment card: "Payment Details" over the form's `summary`, the shared boxes, the form's own
+ * boxes (`children`) and the submit button.
+ */
+export function PaymentCard({
+  summary,
+  sale,
+  act,
+  panLabel,
+  submitLabel,
+  children,
+}: {
+  summary: ReactNode;
+  sale: { payment: PaymentState; bill: { billitemstotal: number } };
+  act: PaymentFieldActions & { submit(): void };
+  panLabel: string;
+  submitLabel: string;
+  children?: ReactNode;
+}) {
+  return (
+    <SaleCard testid="payment-step">
+      <Typography sx={{ ...FONT.bold, fontSize: 17 }}>Payment Details</Typography>
+      <Box data-testid="payment-summary">
+        {summary}
+        <Divider sx={{ my: 0.5 }} />
+      </Box>
+      <PaymentFields
+        payment={sale.payment}
+        itemstotal={sale.bill.billitemstotal}
+        act={act}
+        panLabel={panLabel}
+      />
+      {children}
+      <SubmitSaleButton label={submitLabel} onClick={act.submit} />
+    </SaleCard>
   );
 }
 
