@@ -12,6 +12,9 @@ import { AddItemButtons, FONT } from './parts';
 
 type Help = { title: string; text: string };
 
+/** A box of the form: its text, its message and what typing in it does. */
+type TextBox = { value: string; error: string | undefined; onText: (text: string) => void };
+
 export const ONE_TIME_MRP_TEXT =
   'It is the first price which is shown to customers.\n\nCustomers can bargain/ negotiate this price.';
 
@@ -36,15 +39,7 @@ export function OneTimeTitle() {
 }
 
 /** The form's head: the title strip and the "Product name & quantity label" box. */
-export function OneTimeHead({
-  value,
-  error,
-  onText,
-}: {
-  value: string;
-  error: string | undefined;
-  onText: (text: string) => void;
-}) {
+export function OneTimeHead({ value, error, onText }: TextBox) {
   return (
     <>
       <OneTimeTitle />
@@ -62,15 +57,7 @@ export function OneTimeHead({
   );
 }
 
-export function OneTimePriceRow({
-  value,
-  error,
-  onText,
-}: {
-  value: string;
-  error: string | undefined;
-  onText: (text: string) => void;
-}) {
+export function OneTimePriceRow({ value, error, onText }: TextBox) {
   return (
     <HelpRow help={{ title: 'Selling Price (MRP)', text: ONE_TIME_MRP_TEXT }}>
       <Field
