@@ -37,8 +37,6 @@ import { type OneTimeState, buildOneTimeItem, oneTimeErrors, onetimegstchosen } 
 import { tickCustomer } from './payment';
 import { checkSubmit, runGstBilling } from './submit';
 
-export type { InvoiceScreenProps } from './entrySteps';
-
 export interface SaleActions extends SaleFormActions {
   // the catalogue item panel
   panel(fn: (p: PanelState) => PanelState): void;
