@@ -13,13 +13,12 @@ import { ChoiceField, FONT, SaleCard, Shaded } from './parts';
 import {
   PAYMENT_CHOICES,
   type PaymentState,
-  type PaymentTexts,
   SALE_RULES,
   paymentErrors,
   showsDueDate,
   showsTransactionDetails,
 } from './payment';
-import type { FeeBox } from './paymentBoxes';
+import type { PaymentBoxActions } from './paymentActions';
 
 export const PAYMENT_HELP = {
   fee: {
@@ -54,13 +53,7 @@ export const PAYMENT_HELP = {
 };
 
 /** The payment actions the shared boxes call; both sale forms' action sets have them. */
-export interface PaymentFieldActions {
-  fee(box: FeeBox, text: string): void;
-  paid(text: string): void;
-  paymentText(field: keyof PaymentTexts, text: string): void;
-  paymentMethod(code: string): void;
-  rule(value: number): void;
-  warranty(on: boolean): void;
+export interface PaymentFieldActions extends PaymentBoxActions {
   pickInvoiceDate(): void;
   pickDueDate(): void;
 }
