@@ -4,59 +4,27 @@
  * which ends by putting the invoice screen in this screen's place. Back closes the screen at once;
  * nothing is written before the submit.
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useNav } from '../../nav';
 import { ItemsStep } from './nongstForm/ItemsStep';
 import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
-import { type NonGstInvoiceProps, useNonGstSaleState } from './nongstForm/useNonGstSaleState';
-import { colors } from '../../widgets/style';
-import { FONT, StepPage, StepTabBar } from './saleForm/parts';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { useNonGstSaleState } from './nongstForm/useNonGstSaleState';
+import { SaleFormPage, invoiceScreen } from './SaleFormPage';
 
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 
-/** The invoice screen of the sale just billed ("Billing Successful"). */
-function invoiceScreen(p: NonGstInvoiceProps): ReactNode {
-  return <StoreSailDetails {...p} />;
-}
-
 export function StoreNonGstNewSale(props: StoreNonGstNewSaleProps) {
-  const nav = useNav();
   const { sale, act } = useNonGstSaleState(props, invoiceScreen);
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        width: '100%',
-        background: colors.mistBlue,
-      }}
+    <SaleFormPage
+      title="NON-GST Billing Form"
+      step={sale.step}
+      onTab={act.openStep}
+      tabs={[
+        { top: '  Step 1', bottom: ' Add Items', mark: sale.bill.lines.length > 0 },
+        { top: '  Step 2', bottom: ' Payment', last: true },
+      ]}
     >
-      <AppBar position="static" elevation={2} sx={{ backgroundColor: colors.royalPurple, flex: 'none' }}>
-        <Toolbar variant="dense" sx={{ minHeight: 56 }}>
-          <IconButton aria-label="Back" onClick={() => nav.pop()} sx={{ color: '#ffffff', mr: 1 }}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography component="h1" sx={{ ...FONT.medium, fontSize: 18, color: '#ffffff' }}>
-            NON-GST Billing Form
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <StepTabBar
-        current={sale.step}
-        onTab={act.openStep}
-        tabs={[
-          { top: '  Step 1', bottom: ' Add Items', mark: sale.bill.lines.length > 0 },
-          { top: '  Step 2', bottom: ' Payment', last: true },
-        ]}
-      />
-      <StepPage key={sale.step}>
-        {sale.step === 1 ? <ItemsStep sale={sale} act={act} /> : <PaymentStep sale={sale} act={act} />}
-      </StepPage>
-    </Box>
+      {sale.step === 1 ? <ItemsStep sale={sale} act={act} /> : <PaymentStep sale={sale} act={act} />}
+    </SaleFormPage>
   );
 }

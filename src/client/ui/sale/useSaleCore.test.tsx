@@ -9,24 +9,37 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
 import { openingBill } from './saleForm/billList';
+import { openingPanel } from './saleForm/itemPanel';
 import { openingLookup } from './saleForm/lookup';
+import { openingOneTime } from './saleForm/oneTime';
 import { openingPayment } from './saleForm/payment';
 import { type CoreSale, type SaleCoreParts, useSaleCore } from './useSaleCore';
 
 type Sale = CoreSale<never>;
 const opening = (): Sale => ({
   bill: openingBill(),
+  entry: 'search',
   lookup: openingLookup(),
+  panel: openingPanel(),
+  onetime: openingOneTime(),
   payment: openingPayment(new Date(2024, 0, 5), undefined),
 });
 const PARTS: SaleCoreParts<Sale, never> = {
   shopid: 123456,
+  openStep: (s) => ({ state: s }),
   unitOf: () => ({ unitprice: 0, unittax: 0, unitprofit: 0 }) as never,
-  billChanged: (s) => s,
   productFound: (s) => s,
   productRefused: () => ({ refusal: { title: '', message: '' } }),
   scanEnded: () => {},
   dropFocusBeforePicker: false,
+  searchedId: (text) => text,
+  openOneTime: (s) => s,
+  discountTyped: (p) => p,
+  editDiscount: (p) => p,
+  profitDialog: () => ({ title: '', message: '' }),
+  buildPanelItem: () => ({ kind: 'invalid' }),
+  oneTimeFails: () => true,
+  buildOneTimeItem: () => null,
 };
 
 function Form(p: { run: () => Promise<string>; delay: number; answered: (r: string | null) => void }) {

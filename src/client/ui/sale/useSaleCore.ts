@@ -1,9 +1,10 @@
 /**
  * What the GST and the non-GST sale forms do alike, as one hook over a form's state: the alive and
- * busy guards, the product read, the one-time item's id draw, the name search and the scanner,
- * quantities on the bill, the customer read, the date pickers and the billing confirmation. Each
- * form hands in what differs (its unit figures, what a found or missing product does, the line it
- * builds, its billing run) and keeps only its own steps.
+ * busy guards, the step tabs, the product read, the name search and the scanner, the catalogue
+ * item panel, the one-time item (its boxes and its id draw), quantities on the bill, the payment
+ * boxes, the customer read, the date pickers and the billing confirmation. Each form hands in what
+ * differs (its steps, its unit figures, what a found or missing product does, the items it builds,
+ * its billing run) and keeps only its own steps.
  *
  * Timers and late answers never act on a closed form, and each guarded operation (a product read,
  * an id draw, a customer read, a billing run) runs at most once at a time.
@@ -18,6 +19,14 @@ import { Dialogs } from '../../widgets/LoadingDialog';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { SearchService } from '../catalogue/SearchService';
+import {
+  type AddedItem,
+  type EntrySection,
+  addOneTimeLine,
+  addPanelLine,
+  billChanged,
+  clearPanel,
+} from './saleForm/entrySteps';
 import {
   type BillState,
   type ListItem,
@@ -39,28 +48,46 @@ import {
   resultCardTaken,
   resultsArrived,
 } from './saleForm/lookup';
-import { drawOneTimeId } from './saleForm/oneTime';
+import type { LookupActions, RowActions } from './saleForm/itemParts';
+import { type PanelState, applydiscount, slidediscount } from './saleForm/itemPanel';
+import {
+  FORM_ERRORS,
+  type OneTimeState,
+  drawOneTimeId,
+  onetimemarginchanged,
+  onetimepricechanged,
+  onetimerangechanged,
+} from './saleForm/oneTime';
 import { askChoice } from './saleForm/parts';
 import type { CustomerRow } from './saleForm/address';
 import { pickCustomer, pickProduct } from './saleForm/pickers';
 import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './saleForm/payment';
-import type { PaymentBoxActions } from './saleForm/paymentActions';
+import { type PaymentBoxActions, paymentBoxActions } from './saleForm/paymentActions';
 import type { Refusal } from './saleForm/steps';
 import { CONFIRM_BILLING } from './saleForm/submit';
 
 /** The part of a form's state the core reads and writes. */
 export interface CoreSale<I extends ListItem> {
   bill: BillState<I>;
+  entry: EntrySection;
   lookup: LookupState;
+  panel: PanelState;
+  onetime: OneTimeState;
   payment: PaymentState;
 }
 
+/** What a built item adds to the bill, or why it is not added. */
+export type BuiltPanelItem<I extends ListItem> =
+  | ({ kind: 'built'; panel: PanelState } & AddedItem<I>)
+  | { kind: 'refused'; refusal: Refusal; panel: PanelState }
+  | { kind: 'invalid' };
+
 export interface SaleCoreParts<S extends CoreSale<I>, I extends ListItem> {
   shopid: number;
+  /** A step tab or step button: the step opened, or the guard's refusal. */
+  openStep(s: S, n: number): { state: S } | { refusal: Refusal };
   /** A line's unit figures, for the quantity steps. */
   unitOf(item: I): UnitFigures;
-  /** The state once the bill has changed (the totals and payment that follow it). */
-  billChanged(s: S, bill: BillState<I>): S;
   /** Shows a product that was found. */
   productFound(s: S, found: Extract<FetchOutcome, { kind: 'found' }>): S;
   /** What a product read that found nothing usable does: the refusal, and the state it leaves. */
@@ -69,20 +96,26 @@ export interface SaleCoreParts<S extends CoreSale<I>, I extends ListItem> {
   scanEnded(error: unknown): void;
   /** Whether the date pickers take the keyboard focus off before they open. */
   dropFocusBeforePicker: boolean;
+  /** The product id "Search" reads for the text typed. */
+  searchedId(text: string): string;
+  /** "+  Create New One-Time Product". */
+  openOneTime(s: S): S;
+  // the catalogue item panel
+  discountTyped(p: PanelState, text: string): PanelState;
+  editDiscount(p: PanelState): PanelState;
+  profitDialog(p: PanelState): Refusal;
+  buildPanelItem(p: PanelState): BuiltPanelItem<I>;
+  // the one-time product
+  /** Whether a box of the one-time form fails its check (nothing is drawn then). */
+  oneTimeFails(o: OneTimeState): boolean;
+  buildOneTimeItem(o: OneTimeState, id: string): (AddedItem<I> & { state: OneTimeState }) | null;
 }
 
 /** The actions both forms offer; each form adds its own. */
-export interface SaleFormActions extends PaymentBoxActions {
+export interface SaleFormActions extends PaymentBoxActions, LookupActions, RowActions {
   openStep(n: number): void;
-  // the search
-  productIdTyped(text: string): void;
-  searchManually(): void;
-  showProductPicker(): void;
-  nameTyped(text: string): void;
-  scan(): void;
-  addFromResult(r: SearchRecord): void;
-  openOneTimeForm(): void;
   // the catalogue item
+  clearPanel(): void;
   discountTyped(text: string): void;
   applyDiscount(): void;
   editDiscount(): void;
@@ -95,10 +128,6 @@ export interface SaleFormActions extends PaymentBoxActions {
   oneTimeRange(range: [number, number]): void;
   addOneTimeItem(): void;
   clearOneTimeForm(): void;
-  // the bill
-  plusUnit(i: number): void;
-  minusUnit(i: number): void;
-  expand(i: number, on: boolean): void;
   // the payment
   pickInvoiceDate(): void;
   pickDueDate(): void;
@@ -152,6 +181,15 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
   };
 
   const setPayment = (fn: (p: PaymentState) => PaymentState) => update((s) => ({ ...s, payment: fn(s.payment) }));
+  const setPanel = (fn: (p: PanelState) => PanelState) => update((s) => ({ ...s, panel: fn(s.panel) }));
+  const setOneTime = (fn: (o: OneTimeState) => OneTimeState) =>
+    update((s) => ({ ...s, onetime: fn(s.onetime) }));
+
+  /** Applies a step's outcome: its new state, or its refusal shown. */
+  const stepped = (r: { state: S } | { refusal: Refusal }) => {
+    if ('refusal' in r) refuse(r.refusal);
+    else update(() => r.state);
+  };
 
   /** Reads a product and shows it, or says why not. */
   async function fetchproduct(text: string): Promise<void> {
@@ -256,8 +294,26 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
     setPayment((p) => apply(p, picked));
   };
 
+  /**
+   * " ADD ITEM TO BILLING LIST" of the one-time form: its boxes checked, then an id drawn and the
+   * item built under it from the boxes as they stand once the id is there.
+   */
+  async function addOneTimeItem(): Promise<void> {
+    dropFocus();
+    if (parts.oneTimeFails(latest.current.onetime)) return refuse(FORM_ERRORS);
+    const id = await drawOneTimeItemId();
+    if (id === null) return;
+    const built = parts.buildOneTimeItem(latest.current.onetime, id);
+    if (!built) return refuse(FORM_ERRORS);
+    update((x) => addOneTimeLine(x, built) ?? x);
+  }
+
   /** The actions both forms offer alike. */
   const common = {
+    openStep(n: number) {
+      dropFocus();
+      stepped(parts.openStep(latest.current, n));
+    },
     productIdTyped: (text: string) => update((s) => ({ ...s, lookup: productidchanged(s.lookup, text) })),
     async showProductPicker() {
       dropFocus();
@@ -297,31 +353,64 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
       update((s) => ({ ...s, lookup: { ...s.lookup, productidtext: code } }));
       later(DELAY.scanned, () => fetchproduct(code));
     },
+    searchManually() {
+      const text = latest.current.lookup.productidtext;
+      later(DELAY.search, () => fetchproduct(parts.searchedId(text)));
+      dropFocus();
+    },
+    openOneTimeForm: () => update(parts.openOneTime),
     addFromResult(r: SearchRecord) {
       later(DELAY.named, () => fetchproduct(r.productid));
       update((s) => ({ ...s, lookup: resultCardTaken(s.lookup) }));
       dropFocus();
     },
-    editDiscount(edit: () => void) {
-      edit();
+    discountTyped: (text: string) => setPanel((p) => parts.discountTyped(p, text)),
+    applyDiscount() {
+      dropFocus();
+      const r = applydiscount(latest.current.panel);
+      if ('refusal' in r) refuse(r.refusal);
+      else setPanel(() => r.panel);
+    },
+    editDiscount() {
+      setPanel(parts.editDiscount);
       later(0, () => document.querySelector<HTMLInputElement>('[data-field="discount"]')?.focus());
     },
+    slideDiscount: (v: number) => setPanel((p) => slidediscount(p, v)),
+    showProfit() {
+      dropFocus();
+      refuse(parts.profitDialog(latest.current.panel));
+    },
+    addItemToBill() {
+      const built = parts.buildPanelItem(latest.current.panel);
+      if (built.kind === 'invalid') return;
+      if (built.kind === 'refused') {
+        setPanel(() => built.panel);
+        return refuse(built.refusal);
+      }
+      update((s) => addPanelLine(s, built) ?? s);
+    },
+    clearPanel: () => update(clearPanel),
+    oneTimePrice: (text: string) => setOneTime((o) => onetimepricechanged(o, text)),
+    oneTimeMargin: (text: string) => setOneTime((o) => onetimemarginchanged(o, text)),
+    oneTimeRange: (range: [number, number]) => setOneTime((o) => onetimerangechanged(o, range)),
+    addOneTimeItem: () => void addOneTimeItem(),
+    clearOneTimeForm: () => update((s) => ({ ...s, entry: 'search' })),
     async plusUnit(i: number) {
       const unit = unitAt(i);
       if (!unit) return;
       const r = plus(latest.current.bill, i, unit);
       if (r.kind === 'refused') await askChoice(r.title, r.message, ['OK']);
-      else if (r.kind === 'changed') update((s) => parts.billChanged(s, r.bill));
+      else if (r.kind === 'changed') update((s) => billChanged(s, r.bill));
     },
     async minusUnit(i: number) {
       const unit = unitAt(i);
       if (!unit) return;
       const r = minus(latest.current.bill, i, unit);
-      if (r.kind === 'changed') return update((s) => parts.billChanged(s, r.bill));
+      if (r.kind === 'changed') return update((s) => billChanged(s, r.bill));
       if (r.kind !== 'askremove') return;
       if ((await askChoice('Remove Item?', '', ['No', 'Yes'])) !== 'Yes') return;
       const line = latest.current.bill.lines[i];
-      if (line) update((s) => parts.billChanged(s, remove(s.bill, i, parts.unitOf(line.item))));
+      if (line) update((s) => billChanged(s, remove(s.bill, i, parts.unitOf(line.item))));
     },
     expand(i: number, on: boolean) {
       dropFocus();
@@ -330,6 +419,7 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
     pickInvoiceDate: () =>
       void pick(latest.current.payment.invoicedate, (p, picked) => pickInvoiceDate(p, picked, new Date())),
     pickDueDate: () => void pick(latest.current.payment.paymentduedate, pickDueDate),
+    ...paymentBoxActions(update),
   };
 
   return {
@@ -337,7 +427,10 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
     latest,
     alive,
     update,
-    later,
+    setPanel,
+    setOneTime,
+    setPayment,
+    stepped,
     refuse,
     fetchproduct,
     drawOneTimeItemId,

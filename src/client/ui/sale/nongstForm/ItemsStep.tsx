@@ -5,47 +5,28 @@
 import { Box, Divider } from '@mui/material';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import { currencysymbol, decimalText, round2 } from '../../../../shared/money';
-import { colors } from '../../../widgets/style';
-import { MAX_ITEMS_TEXT, canAddItems } from '../saleForm/billList';
-import { BillRowFrame, BillTotalsCard, EmptyBillNotice, ProductLookup } from '../saleForm/itemParts';
-import { Caption, SaleCard } from '../saleForm/parts';
+import { BillRowFrame, ItemsStepFrame } from '../saleForm/itemParts';
+import { Caption } from '../saleForm/parts';
 import type { NonGstSaleState } from './nongstSale';
 import { OneTimeForm } from './OneTimeForm';
 import { ProductCard } from './ProductCard';
 import type { NonGstActions } from './useNonGstSaleState';
 
 export function ItemsStep({ sale, act }: { sale: NonGstSaleState; act: NonGstActions }) {
-  const bill = sale.bill;
   return (
-    <Box sx={{ pb: 4 }}>
-      {canAddItems(bill) ? (
-        <SaleCard testid="entry-card">
-          {sale.entry === 'search' ? <ProductLookup l={sale.lookup} act={act} /> : null}
-          {sale.entry === 'onetime' ? <OneTimeForm s={sale.onetime} act={act} /> : null}
-          {sale.entry === 'panel' ? <ProductCard p={sale.panel} act={act} /> : null}
-        </SaleCard>
-      ) : (
-        <Box sx={{ p: 2 }}>
-          <Caption text={MAX_ITEMS_TEXT} align="center" bold color={colors.deepOrange} />
-        </Box>
-      )}
-      <Box sx={{ px: 1.5, pt: 1 }}>
-        <Caption text="   Billing Items" bold size={16} />
-      </Box>
-      {bill.lines.length === 0 ? (
-        <EmptyBillNotice />
-      ) : (
-        <>
-          {bill.lines.map((l, i) => (
-            <BillRow key={`${l.item.productidforbill}-${i}`} item={l.item} index={i} act={act} />
-          ))}
-          <BillTotalsCard bill={sale.bill} withGst={false} />
-        </>
-      )}
+    <ItemsStepFrame
+      sale={sale}
+      act={act}
+      panel={<ProductCard p={sale.panel} act={act} />}
+      oneTime={<OneTimeForm s={sale.onetime} act={act} />}
+      heading="   Billing Items"
+      row={(item, i) => <BillRow item={item} index={i} act={act} />}
+      withGst={false}
+    >
       <Box sx={{ px: 1.5 }}>
         <Caption text={sale.scanmessage} size={12} testid="scan-message" />
       </Box>
-    </Box>
+    </ItemsStepFrame>
   );
 }
 
@@ -59,12 +40,10 @@ function BillRow({ item, index, act }: { item: NonGstBillingItem; index: number;
   return (
     <BillRowFrame
       index={index}
-      productid={item.productidforbill}
+      item={item}
       name={item.productnameforbill}
       total={`${c} ${two(q * item.productsubtotalforbill)}`}
       note={`Including Discount ${c} ${two(q * d)}`}
-      quantity={q}
-      expanded={item.isexpanded}
       act={act}
       details={
         <>

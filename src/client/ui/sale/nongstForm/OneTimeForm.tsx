@@ -5,13 +5,13 @@
 import { Box } from '@mui/material';
 import { Field } from '../../../widgets/fields';
 import { HelpRow } from '../saleForm/PaymentFields';
-import { ONE_TIME_LIMITS, type OneTimeState } from '../saleForm/oneTime';
+import type { OneTimeState } from '../saleForm/oneTime';
 import {
   ONE_TIME_MRP_TEXT,
   OneTimeButtons,
+  OneTimeHead,
   OneTimeMargin,
   OneTimePriceRow,
-  OneTimeTitle,
 } from '../saleForm/oneTimeParts';
 import { Shaded } from '../saleForm/parts';
 import { oneTimeFormErrors } from './items';
@@ -24,17 +24,7 @@ export function OneTimeForm({ s, act }: { s: OneTimeState; act: NonGstActions })
   const t = s.texts;
   return (
     <Box data-testid="onetime-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <OneTimeTitle />
-      <Field
-        name="onetimename"
-        label="Product name & quantity label"
-        value={t.name}
-        onText={act.oneTimeName}
-        error={e.name}
-        maxLength={ONE_TIME_LIMITS.name}
-        counter
-        rows={[3, 4]}
-      />
+      <OneTimeHead value={t.name} error={e.name} onText={act.oneTimeName} />
       <OneTimePriceRow value={t.price} error={e.price} onText={act.oneTimePrice} />
       <OneTimeMargin s={s} error={e.margin} maxLabel={'  Max. '} help={{ title: SOON, text: '' }} act={act} />
       <HelpRow help={{ title: SOON, text: ONE_TIME_MRP_TEXT }}>

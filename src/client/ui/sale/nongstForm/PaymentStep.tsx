@@ -12,7 +12,7 @@ import type { ReactNode } from 'react';
 import { currencysymbol, decimalText, round2 } from '../../../../shared/money';
 import { Field } from '../../../widgets/fields';
 import { colors } from '../../../widgets/style';
-import { PaymentFields, SubmitSaleButton } from '../saleForm/PaymentFields';
+import { PaymentCard } from '../saleForm/PaymentFields';
 import { Caption, FONT, SaleCard } from '../saleForm/parts';
 import { customerErrors } from './customer';
 import { type NonGstSaleState, nonGstSummary } from './nongstSale';
@@ -98,27 +98,23 @@ function CustomerBlock({ sale, act }: { sale: NonGstSaleState; act: NonGstAction
 }
 
 function PaymentBlock({ sale, act }: { sale: NonGstSaleState; act: NonGstActions }) {
-  const p = sale.payment;
   const sum = nonGstSummary(sale.bill);
   const c = currencysymbol;
   const two = (x: number) => decimalText(round2(x));
   return (
-    <SaleCard testid="payment-step">
-      <Typography sx={{ ...FONT.bold, fontSize: 17 }}>Payment Details</Typography>
-      <Box data-testid="payment-summary">
-        <Caption text={`   Total rate/items =     ${c} ${two(sum.rate)}`} />
-        <Caption text={`   Total Discount =     - ${c} ${two(sum.discount)}`} />
-        <Divider sx={{ my: 0.5 }} />
-        <Caption text={`   Subtotal =                ${c} ${two(sum.subtotal)}`} bold />
-        <Divider sx={{ my: 0.5 }} />
-      </Box>
-      <PaymentFields
-        payment={p}
-        itemstotal={sale.bill.billitemstotal}
-        act={act}
-        panLabel="PAN details (Optional)"
-      />
-      <SubmitSaleButton label={' Complete Billing & Submit'} onClick={act.submit} />
-    </SaleCard>
+    <PaymentCard
+      sale={sale}
+      act={act}
+      panLabel="PAN details (Optional)"
+      submitLabel={' Complete Billing & Submit'}
+      summary={
+        <>
+          <Caption text={`   Total rate/items =     ${c} ${two(sum.rate)}`} />
+          <Caption text={`   Total Discount =     - ${c} ${two(sum.discount)}`} />
+          <Divider sx={{ my: 0.5 }} />
+          <Caption text={`   Subtotal =                ${c} ${two(sum.subtotal)}`} bold />
+        </>
+      }
+    />
   );
 }

@@ -26,7 +26,13 @@ import {
   editdiscount,
   loadProduct,
 } from '../saleForm/itemPanel';
-import { ONE_TIME_STOCK, type OneTimeState, openonetimeform } from '../saleForm/oneTime';
+import {
+  ONE_TIME_STOCK,
+  type OneTimePriceField,
+  type OneTimeState,
+  oneTimePriceErrors,
+  openonetimeform,
+} from '../saleForm/oneTime';
 import type { Refusal } from '../saleForm/steps';
 
 /** A product into the card: its `finalprice` is the full price, its minimum the lowest price allowed. */
@@ -99,9 +105,8 @@ export function cardProfitDialog(p: PanelState): Refusal {
 
 // --- one-time product ----------------------------------------------------------------------------
 
-export type OneTimeFormField = 'name' | 'price' | 'margin' | 'sp';
+export type OneTimeFormField = OneTimePriceField;
 
-const NO_MINUS = "Characters like '-'  are not allowed";
 const amount = (text: string) => parseAmount(text, { maxDecimals: 2 });
 
 /** "+  Create New One-Time Product": the four boxes empty; margin per cent, slider and first-margin flag kept. */
@@ -111,23 +116,7 @@ export function openOneTimeForm(s: OneTimeState): OneTimeState {
 }
 
 export function oneTimeFormErrors(s: OneTimeState): Partial<Record<OneTimeFormField, string>> {
-  const e: Partial<Record<OneTimeFormField, string>> = {};
-  const t = s.texts;
-  if (t.name.trim().length < 3) e.name = 'Enter product name';
-  if (t.price.includes('-')) e.price = NO_MINUS;
-  else if (t.price.trim() === '' || amount(t.price) === null) e.price = 'Enter product actual cost price';
-  if (s.isonetimemaxunset) {
-    if (t.margin === '') e.margin = 'Enter or Slide\nthe below slider';
-    else if (!(s.onetimeprice > s.onetimemaxmargin))
-      e.margin = `exceeded above\nRs.${numberText(s.onetimeprice)}`;
-    else if (s.onetimemaxmargin < s.onetimeminmargin)
-      e.margin = `cannot fall below\nRs.${numberText(s.onetimeminmargin)}`;
-  }
-  if (s.onetimeprice > s.onetimemrp) e.sp = 'MRP should be greater than your cost price';
-  else if (t.sp.includes('-')) e.sp = NO_MINUS;
-  else if (t.sp.trim() === '') e.sp = 'Enter above your purchased price first';
-  else if (t.sp.trim().length > 12) e.sp = 'Enter lower your purchased price';
-  return e;
+  return oneTimePriceErrors(s, 'Enter above your purchased price first');
 }
 
 /**

@@ -9,19 +9,18 @@
  *   openOneTime / clearCard           the one-time form opened; the card's "CLEAR"
  *   checkNonGstSubmit(s)              the customer and payment checked and saved, or "Errors in Form"
  *   nonGstSaleInput(s, pay, cust)     the sale as the non-GST billing run takes it
- *   nonGstContext(props)              the shop and operator the sale is billed under
  *   scanFailureText(e)                what a scan that read no code leaves at the foot of step 1
  */
 import { ScanError } from '../../../platform/barcode';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
-import type { BillingContext, NonGstSaleInput } from '../../../billing/types';
-import { type BillState, type UnitFigures, addLine, openingBill } from '../saleForm/billList';
+import type { NonGstSaleInput } from '../../../billing/types';
+import { type BillState, type UnitFigures, openingBill } from '../saleForm/billList';
+import { billedSale } from '../saleForm/entrySteps';
 import type { EntrySection, StoreNewSaleProps } from '../saleForm/gstSale';
-import { type PanelState, clearvalues, openingPanel } from '../saleForm/itemPanel';
+import { type PanelState, openingPanel } from '../saleForm/itemPanel';
 import { type LookupState, openingLookup, searchBoxesCleared } from '../saleForm/lookup';
 import { FORM_ERRORS, type OneTimeState, openingOneTime } from '../saleForm/oneTime';
 import { type PaymentState, type SavedPayment, openingPayment, savePayment } from '../saleForm/payment';
-import { afterBillChange } from '../saleForm/paymentBoxes';
 import { NONGST_STEPS, type Refusal, stepGuard } from '../saleForm/steps';
 import { type CustomerTexts, type SavedCustomer, openingCustomer, saveCustomer } from './customer';
 import { openOneTimeForm } from './items';
@@ -30,6 +29,13 @@ import { openOneTimeForm } from './items';
 export type StoreNonGstNewSaleProps = StoreNewSaleProps;
 
 export type NonGstBill = BillState<NonGstBillingItem>;
+
+export {
+  addPanelLine as addCardLine,
+  addOneTimeLine,
+  billChanged,
+  clearPanel as clearCard,
+} from '../saleForm/entrySteps';
 
 export interface NonGstSaleState {
   step: 1 | 2;
@@ -76,33 +82,6 @@ export function nonGstUnit(item: NonGstBillingItem): UnitFigures {
   return { price: item.productsubtotalforbill, taxes: [] };
 }
 
-export function billChanged(s: NonGstSaleState, bill: NonGstBill): NonGstSaleState {
-  return { ...s, bill, payment: { ...s.payment, boxes: afterBillChange(bill.billitemstotal) } };
-}
-
-export function addCardLine(
-  s: NonGstSaleState,
-  built: { item: NonGstBillingItem; panel: PanelState; price: number },
-): NonGstSaleState | null {
-  const bill = addLine(s.bill, { item: built.item, onetime: false }, { price: built.price, gst: 0 });
-  if (!bill) return null;
-  return {
-    ...billChanged(s, bill),
-    panel: clearvalues(built.panel),
-    entry: 'search',
-    lookup: searchBoxesCleared(s.lookup),
-  };
-}
-
-export function addOneTimeLine(
-  s: NonGstSaleState,
-  built: { item: NonGstBillingItem; state: OneTimeState; price: number },
-): NonGstSaleState | null {
-  const bill = addLine(s.bill, { item: built.item, onetime: true }, { price: built.price, gst: 0 });
-  if (!bill) return null;
-  return { ...billChanged(s, bill), onetime: built.state, entry: 'search' };
-}
-
 export function openOneTime(s: NonGstSaleState): NonGstSaleState {
   return {
     ...s,
@@ -110,10 +89,6 @@ export function openOneTime(s: NonGstSaleState): NonGstSaleState {
     onetime: openOneTimeForm(s.onetime),
     lookup: searchBoxesCleared(s.lookup),
   };
-}
-
-export function clearCard(s: NonGstSaleState): NonGstSaleState {
-  return { ...s, panel: clearvalues(s.panel), entry: 'search', lookup: searchBoxesCleared(s.lookup) };
 }
 
 /** The PAN as saved: "" when under 2 characters once trimmed, else upper-cased. */
@@ -146,43 +121,12 @@ export function nonGstSaleInput(
   saved: SavedPayment,
   customer: SavedCustomer,
 ): NonGstSaleInput {
-  const p = s.payment;
   return {
-    billinglist: s.bill.lines,
-    billitemstotal: s.bill.billitemstotal,
-    billtotalunits: s.bill.billtotalunits,
-    billtotaldiscount: s.bill.billtotaldiscount,
-    billdeliveryfee: saved.deliveryfee,
-    billbaggagefee: saved.baggagefee,
-    billamountpaid: saved.amountpaid,
-    billamountdue: saved.amountdue,
-    billpaymentcode: saved.paymentcode,
-    billpaymenttypename: p.paymentypename,
+    ...billedSale(s, saved),
     customername: customer.billingcustomername,
     customerphone: customer.billingcustomerphone,
     customeremail: customer.billingcustomeremail,
     customeraddress: customer.billingcustomeraddress,
-    billwarranty: saved.warantyinfo,
-    billrulename: p.rulename,
-    billpaymentinfo: saved.paymentinfo,
-    billpan: saved.pandetails,
-    billduedate: p.paymentduedate,
-    invoicedatetext: p.invoicedatetext,
-    invoicetimetext: p.invoicetimetext,
-  };
-}
-
-export function nonGstContext(p: StoreNonGstNewSaleProps): BillingContext {
-  return {
-    shopid: p.shopid ?? 0,
-    shopname: p.shopname ?? '',
-    shopmobile: p.shopmobile ?? '',
-    shopemail: p.shopemail ?? '',
-    shopgst: p.shopgst ?? '',
-    shopaddress: p.shopaddress ?? '',
-    operatorusername: p.operatorusername ?? '',
-    operatorname: p.operatorname,
-    level: p.level,
   };
 }
 

@@ -17,12 +17,10 @@ export function BillingRow({ item, index, act }: { item: GstBillingItem; index: 
   return (
     <BillRowFrame
       index={index}
-      productid={item.productidforbill}
+      item={item}
       name={`${item.productnameforbill}  (${item.producthsnsacforbill})`}
       total={`${c} ${decimalText(f.total)}`}
       note={`Including GST ${decimalText(f.gst)}`}
-      quantity={item.quantityforbill}
-      expanded={item.isexpanded}
       act={act}
       details={
         <>

@@ -3,12 +3,11 @@
  * rupees or on the slider, the selling price, the GST rate and, when taxed, the GST and the price
  * with GST; ADD and CLEAR.
  */
-import { Box, MenuItem, TextField } from '@mui/material';
+import { Box } from '@mui/material';
 import { Field } from '../../../widgets/fields';
 import { HelpRow } from './PaymentFields';
 import {
   ONE_TIME_GST_CHOICES,
-  ONE_TIME_LIMITS,
   type OneTimeState,
   isOneTimeExempt,
   oneTimeErrors,
@@ -17,11 +16,11 @@ import {
 import {
   ONE_TIME_MRP_TEXT,
   OneTimeButtons,
+  OneTimeHead,
   OneTimeMargin,
   OneTimePriceRow,
-  OneTimeTitle,
 } from './oneTimeParts';
-import { Caption, SALE_COLORS, Shaded } from './parts';
+import { Caption, ChoiceField, SALE_COLORS, Shaded } from './parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 const FINAL_HELP = {
@@ -35,17 +34,7 @@ export function OneTimeProductForm({ s, act }: { s: OneTimeState; act: SaleActio
   const exempt = isOneTimeExempt(s);
   return (
     <Box data-testid="onetime-form" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-      <OneTimeTitle />
-      <Field
-        name="onetimename"
-        label="Product name & quantity label"
-        value={t.name}
-        onText={(x) => act.oneTimeText('name', x)}
-        error={e.name}
-        maxLength={ONE_TIME_LIMITS.name}
-        counter
-        rows={[3, 4]}
-      />
+      <OneTimeHead value={t.name} error={e.name} onText={(x) => act.oneTimeText('name', x)} />
       <Field
         name="onetimehsn"
         label="HSN/SAC (Optional)"
@@ -75,22 +64,13 @@ export function OneTimeProductForm({ s, act }: { s: OneTimeState; act: SaleActio
           />
         </Shaded>
       </HelpRow>
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <ChoiceField
+        name="onetimegsttype"
         label="GST Rate"
         value={s.onetimegsttype}
-        onChange={(ev) => act.oneTimeGst(ev.target.value)}
-        slotProps={{ htmlInput: { 'data-field': 'onetimegsttype' } }}
-        placeholder="Please choose one"
-      >
-        {ONE_TIME_GST_CHOICES.map((r) => (
-          <MenuItem key={r.value} value={r.value}>
-            {r.display}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={ONE_TIME_GST_CHOICES}
+        onChoose={act.oneTimeGst}
+      />
       {!exempt ? (
         <>
           <Caption text={oneTimeGstLine(s)} testid="onetime-gstline" />

@@ -1,34 +1,24 @@
 /**
  * The payment boxes both sale forms share: the fees, total, amount paid and due, the invoice and
  * due dates, the payment method, transaction details, PAN, warranty and sale rules, plus the
- * help row and the green submit button.
+ * help row, the payment card and the green submit button.
  */
-import {
-  Box,
-  ButtonBase,
-  FormControlLabel,
-  MenuItem,
-  Radio,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Divider, FormControlLabel, Radio, Switch, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { InputDropdown } from '../../../widgets/InputDropdown';
 import { Field } from '../../../widgets/fields';
 import { HelpButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
-import { FONT, Shaded } from './parts';
+import { ChoiceField, FONT, SaleCard, Shaded } from './parts';
 import {
   PAYMENT_CHOICES,
   type PaymentState,
-  type PaymentTexts,
   SALE_RULES,
   paymentErrors,
   showsDueDate,
   showsTransactionDetails,
 } from './payment';
-import type { FeeBox } from './paymentBoxes';
+import type { PaymentBoxActions } from './paymentActions';
 
 export const PAYMENT_HELP = {
   fee: {
@@ -63,13 +53,7 @@ export const PAYMENT_HELP = {
 };
 
 /** The payment actions the shared boxes call; both sale forms' action sets have them. */
-export interface PaymentFieldActions {
-  fee(box: FeeBox, text: string): void;
-  paid(text: string): void;
-  paymentText(field: keyof PaymentTexts, text: string): void;
-  paymentMethod(code: string): void;
-  rule(value: number): void;
-  warranty(on: boolean): void;
+export interface PaymentFieldActions extends PaymentBoxActions {
   pickInvoiceDate(): void;
   pickDueDate(): void;
 }
@@ -162,22 +146,13 @@ export function PaymentFields({
           />
         </HelpRow>
       ) : null}
-      <TextField
-        select
-        fullWidth
-        size="small"
+      <ChoiceField
+        name="paymentcode"
         label="Payment method"
         value={p.paymentcode}
-        onChange={(ev) => act.paymentMethod(ev.target.value)}
-        slotProps={{ htmlInput: { 'data-field': 'paymentcode' } }}
-        placeholder="Please choose one"
-      >
-        {PAYMENT_CHOICES.map((m) => (
-          <MenuItem key={m.value} value={m.value}>
-            {m.display}
-          </MenuItem>
-        ))}
-      </TextField>
+        choices={PAYMENT_CHOICES}
+        onChoose={act.paymentMethod}
+      />
       {showsTransactionDetails(p) ? (
         <HelpRow help={PAYMENT_HELP.transaction}>
           <Field
@@ -238,6 +213,44 @@ export function PaymentFields({
         ))}
       </Box>
     </>
+  );
+}
+
+/**
+ * The payment card: "Payment Details" over the form's `summary`, the shared boxes, the form's own
+ * boxes (`children`) and the submit button.
+ */
+export function PaymentCard({
+  summary,
+  sale,
+  act,
+  panLabel,
+  submitLabel,
+  children,
+}: {
+  summary: ReactNode;
+  sale: { payment: PaymentState; bill: { billitemstotal: number } };
+  act: PaymentFieldActions & { submit(): void };
+  panLabel: string;
+  submitLabel: string;
+  children?: ReactNode;
+}) {
+  return (
+    <SaleCard testid="payment-step">
+      <Typography sx={{ ...FONT.bold, fontSize: 17 }}>Payment Details</Typography>
+      <Box data-testid="payment-summary">
+        {summary}
+        <Divider sx={{ my: 0.5 }} />
+      </Box>
+      <PaymentFields
+        payment={sale.payment}
+        itemstotal={sale.bill.billitemstotal}
+        act={act}
+        panLabel={panLabel}
+      />
+      {children}
+      <SubmitSaleButton label={submitLabel} onClick={act.submit} />
+    </SaleCard>
   );
 }
 

@@ -3,13 +3,13 @@
  * dates, the payment method, transaction details, PAN, warranty, sale rules, e-way bill and
  * reference numbers, the customer-book boxes and the submit card.
  */
-import { Box, Checkbox, Divider, FormControlLabel, Typography } from '@mui/material';
+import { Box, Checkbox, Divider, FormControlLabel } from '@mui/material';
 import { currencysymbol } from '../../../../shared/money';
 import { Field } from '../../../widgets/fields';
 import { colors } from '../../../widgets/style';
 import type { GstSaleState } from './gstSale';
-import { Caption, FONT, SaleCard } from './parts';
-import { HelpRow, PaymentFields, SubmitSaleButton } from './PaymentFields';
+import { Caption } from './parts';
+import { HelpRow, PaymentCard } from './PaymentFields';
 import { summaryLines } from './paymentBoxes';
 import type { SaleActions } from './useStoreNewSaleState';
 
@@ -27,23 +27,18 @@ export function PaymentStep({ sale, act }: { sale: GstSaleState; act: SaleAction
   });
   return (
     <Box sx={{ pb: 4 }}>
-      <SaleCard testid="payment-step">
-        <Typography sx={{ ...FONT.bold, fontSize: 17 }}>Payment Details</Typography>
-        <Box data-testid="payment-summary">
-          {lines.map((l, i) => (
-            <Box key={l.label}>
-              {i === 3 ? <Divider sx={{ my: 0.5 }} /> : null}
-              <Caption text={`${l.label}${currencysymbol} ${l.amount}`} bold={l.bold} size={14} />
-            </Box>
-          ))}
-          <Divider sx={{ my: 0.5 }} />
-        </Box>
-        <PaymentFields
-          payment={p}
-          itemstotal={sale.bill.billitemstotal}
-          act={act}
-          panLabel="Party PAN details (Optional)"
-        />
+      <PaymentCard
+        sale={sale}
+        act={act}
+        panLabel="Party PAN details (Optional)"
+        submitLabel={' Submit & Complete Billing      3/3'}
+        summary={lines.map((l, i) => (
+          <Box key={l.label}>
+            {i === 3 ? <Divider sx={{ my: 0.5 }} /> : null}
+            <Caption text={`${l.label}${currencysymbol} ${l.amount}`} bold={l.bold} size={14} />
+          </Box>
+        ))}
+      >
         <HelpRow help={HELP.eway}>
           <Field
             name="ewaybill"
@@ -72,8 +67,7 @@ export function PaymentStep({ sale, act }: { sale: GstSaleState; act: SaleAction
             />
           ) : null}
         </Box>
-        <SubmitSaleButton label={' Submit & Complete Billing      3/3'} onClick={act.submit} />
-      </SaleCard>
+      </PaymentCard>
     </Box>
   );
 }

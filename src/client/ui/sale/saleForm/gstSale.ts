@@ -27,11 +27,11 @@ import {
   saveAddress,
   setAddressText,
 } from './address';
-import { type BillState, type UnitFigures, addLine, openingBill } from './billList';
-import { type PanelState, clearvalues, openingPanel } from './itemPanel';
-import { type LookupState, openingLookup, searchBoxesCleared } from './lookup';
+import { type BillState, type UnitFigures, openingBill } from './billList';
+import { type EntrySection, billedSale } from './entrySteps';
+import { type PanelState, openingPanel } from './itemPanel';
+import { type LookupState, openingLookup } from './lookup';
 import { type OneTimeState, openingOneTime, openonetimeform } from './oneTime';
-import { afterBillChange } from './paymentBoxes';
 import { type PaymentState, type SavedPayment, openingPayment } from './payment';
 import { GST_STEPS, type Refusal, stepGuard } from './steps';
 
@@ -55,8 +55,8 @@ export interface StoreNewSaleProps {
 
 export type GstBill = BillState<GstBillingItem>;
 
-/** The entry card shows one section at a time. */
-export type EntrySection = 'search' | 'panel' | 'onetime';
+export type { EntrySection } from './entrySteps';
+export { addPanelLine as addCatalogueLine, addOneTimeLine, billChanged, clearPanel } from './entrySteps';
 
 export interface GstSaleState {
   step: 1 | 2 | 3;
@@ -118,36 +118,6 @@ export function gstUnit(item: GstBillingItem): UnitFigures {
   };
 }
 
-/** A changed bill: the payment step's boxes follow its total (the saved fee values stay). */
-export function billChanged(s: GstSaleState, bill: GstBill): GstSaleState {
-  return { ...s, bill, payment: { ...s.payment, boxes: afterBillChange(bill.billitemstotal) } };
-}
-
-/** The catalogue item of the panel on the bill; the panel cleared, the search back with empty boxes. */
-export function addCatalogueLine(
-  s: GstSaleState,
-  built: { item: GstBillingItem; panel: PanelState; price: number; gst: number; hsn: string },
-): GstSaleState | null {
-  const bill = addLine(s.bill, { item: built.item, onetime: false }, built);
-  if (!bill) return null;
-  return {
-    ...billChanged(s, bill),
-    panel: clearvalues(built.panel),
-    entry: 'search',
-    lookup: searchBoxesCleared(s.lookup),
-  };
-}
-
-/** The one-time item on the bill; the form closes (keeping its texts) and the search returns. */
-export function addOneTimeLine(
-  s: GstSaleState,
-  built: { item: GstBillingItem; state: OneTimeState; price: number; gst: number; hsn: string },
-): GstSaleState | null {
-  const bill = addLine(s.bill, { item: built.item, onetime: true }, built);
-  if (!bill) return null;
-  return { ...billChanged(s, bill), onetime: built.state, entry: 'search' };
-}
-
 /** "+  Create New One-Time Product": the form emptied and shown; the name box emptied. */
 export function openOneTime(s: GstSaleState): GstSaleState {
   return {
@@ -156,11 +126,6 @@ export function openOneTime(s: GstSaleState): GstSaleState {
     onetime: openonetimeform(s.onetime),
     lookup: { ...s.lookup, namesearchtext: '', isnametyped: false, searchresults: [] },
   };
-}
-
-/** The panel's "CLEAR": back to the search with empty boxes, nothing added. */
-export function clearPanel(s: GstSaleState): GstSaleState {
-  return { ...s, panel: clearvalues(s.panel), entry: 'search', lookup: searchBoxesCleared(s.lookup) };
 }
 
 /** An address field typed in: the step is no longer saved. */
@@ -222,26 +187,10 @@ export function saleInput(s: GstSaleState, saved: SavedPayment): GstSaleInput {
   const p = s.payment;
   const written = s.customerwritten;
   return {
-    billinglist: s.bill.lines,
+    ...billedSale(s, saved),
     billhsnlist: s.bill.billhsnlist,
-    billitemstotal: s.bill.billitemstotal,
-    billtotalunits: s.bill.billtotalunits,
-    billtotaldiscount: s.bill.billtotaldiscount,
-    billdeliveryfee: saved.deliveryfee,
-    billbaggagefee: saved.baggagefee,
-    billamountpaid: saved.amountpaid,
-    billamountdue: saved.amountdue,
-    billpaymentcode: saved.paymentcode,
-    billpaymenttypename: p.paymentypename,
-    billwarranty: saved.warantyinfo,
-    billpaymentinfo: saved.paymentinfo,
-    billrulename: p.rulename,
-    billpan: saved.pandetails,
     billewaybill: saved.ewaybillnumber,
     billrefnumber: saved.refnumber,
-    billduedate: p.paymentduedate,
-    invoicedatetext: p.invoicedatetext,
-    invoicetimetext: p.invoicetimetext,
     billingname: a.bcustomername,
     billingphone: a.bcustomerphonenumber,
     billingemail: a.bcustomeremail,

@@ -1,18 +1,19 @@
 /**
- * Pieces of the "Add Items" step both sale forms share: the product lookup, the empty-bill notice,
- * the frame of a bill row and the totals card.
+ * Pieces of the "Add Items" step both sale forms share: the step's frame, the product lookup, the
+ * empty-bill notice, the frame of a bill row and the totals card.
  */
 import AddIcon from '@mui/icons-material/Add';
 import Inventory2Icon from '@mui/icons-material/Inventory2Outlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLongOutlined';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { currencysymbol } from '../../../../shared/money';
 import { useFocusFirstField } from '../../../widgets/focusFirstField';
 import { Field } from '../../../widgets/fields';
 import { colors } from '../../../widgets/style';
-import { type BillState, type ListItem, totalsCard } from './billList';
+import { type BillState, type ListItem, MAX_ITEMS_TEXT, canAddItems, totalsCard } from './billList';
+import type { EntrySection } from './entrySteps';
 import type { LookupState, SearchRecord } from './lookup';
 import { Caption, FONT, LinkText, SaleCard, SideButton, WideButton } from './parts';
 
@@ -24,6 +25,55 @@ export interface LookupActions {
   scan(): void;
   addFromResult(r: SearchRecord): void;
   openOneTimeForm(): void;
+}
+
+/**
+ * The "Add Items" step: the entry card (the lookup, the catalogue item or the one-time form; from
+ * 50 items a notice in its place), the bill's rows under `heading` with the totals card and what
+ * follows them on a bill with lines (`billed`), then the step's foot.
+ */
+export function ItemsStepFrame<I extends ListItem>(p: {
+  sale: { bill: BillState<I>; entry: EntrySection; lookup: LookupState };
+  act: LookupActions;
+  panel: ReactNode;
+  oneTime: ReactNode;
+  heading: string;
+  row: (item: I, index: number) => ReactNode;
+  withGst: boolean;
+  billed?: ReactNode;
+  children?: ReactNode;
+}) {
+  const { bill, entry } = p.sale;
+  return (
+    <Box sx={{ pb: 4 }}>
+      {canAddItems(bill) ? (
+        <SaleCard testid="entry-card">
+          {entry === 'search' ? <ProductLookup l={p.sale.lookup} act={p.act} /> : null}
+          {entry === 'onetime' ? p.oneTime : null}
+          {entry === 'panel' ? p.panel : null}
+        </SaleCard>
+      ) : (
+        <Box sx={{ p: 2 }}>
+          <Caption text={MAX_ITEMS_TEXT} align="center" bold color={colors.deepOrange} />
+        </Box>
+      )}
+      <Box sx={{ px: 1.5, pt: 1 }}>
+        <Caption text={p.heading} bold size={16} />
+      </Box>
+      {bill.lines.length === 0 ? (
+        <EmptyBillNotice />
+      ) : (
+        <>
+          {bill.lines.map((l, i) => (
+            <Fragment key={`${l.item.productidforbill}-${i}`}>{p.row(l.item, i)}</Fragment>
+          ))}
+          <BillTotalsCard bill={bill} withGst={p.withGst} />
+          {p.billed}
+        </>
+      )}
+      {p.children}
+    </Box>
+  );
 }
 
 /** Search by id (or pick from the list), by name or by barcode, the name results, and the one-time entry. */
@@ -115,30 +165,27 @@ export interface RowActions {
 }
 
 /**
- * The card of one bill line: its number, id, name, line total with its note and the quantity
- * buttons; expanded, `details` (the line's figures) under a divider and the HIDE link.
+ * The card of one bill line: its number, its item's id, `name`, line total with its note and the
+ * quantity buttons; expanded, `details` (the line's figures) under a divider and the HIDE link.
  */
 export function BillRowFrame({
   index,
-  productid,
+  item,
   name,
   total,
   note,
-  quantity,
-  expanded,
   details,
   act,
 }: {
   index: number;
-  productid: string;
+  item: ListItem;
   name: string;
   total: string;
   note: string;
-  quantity: number;
-  expanded: boolean;
   details: ReactNode;
   act: RowActions;
 }) {
+  const { productidforbill: productid, quantityforbill: quantity, isexpanded: expanded } = item;
   return (
     <Box
       data-testid="billing-row"

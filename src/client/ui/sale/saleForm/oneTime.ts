@@ -10,6 +10,7 @@
  *   onetimerangechanged(s, range)        the margin slider (its upper handle)
  *   onetimegstchosen(s, code)            the "GST Rate" drop-down
  *   calculategstnew(s, code)             GST and price with GST from "Selling price (SP)"
+ *   oneTimePriceErrors(s, spEmpty)       the messages of the boxes both one-time forms have
  *   oneTimeErrors(s)                     the messages of the boxes shown
  *   buildOneTimeItem(s, id)              the billing item and what it adds to the bill, or null while a box fails
  *   drawOneTimeId(taken, isCatalogueId)  a 4-digit id neither on the bill nor a catalogue product's
@@ -228,11 +229,20 @@ export function oneTimeGstLine(s: OneTimeState): string {
 
 export type OneTimeField = keyof OneTimeTexts;
 
-export function oneTimeErrors(s: OneTimeState): Partial<Record<OneTimeField, string>> {
-  const e: Partial<Record<OneTimeField, string>> = {};
+/** The boxes both one-time forms have: name, purchased price, margin and selling price. */
+export type OneTimePriceField = 'name' | 'price' | 'margin' | 'sp';
+
+/**
+ * The messages of the boxes both one-time forms have; `spEmpty` is what an empty "Selling price
+ * (SP)" says in the form.
+ */
+export function oneTimePriceErrors(
+  s: OneTimeState,
+  spEmpty: string,
+): Partial<Record<OneTimePriceField, string>> {
+  const e: Partial<Record<OneTimePriceField, string>> = {};
   const t = s.texts;
   if (t.name.trim().length < 3) e.name = 'Enter product name';
-  if (t.hsn.trim().length > 20) e.hsn = 'enter HSN/SAC less than 20 character';
   if (t.price.includes('-')) e.price = NO_MINUS;
   else if (t.price.trim() === '' || amount(t.price) === null) e.price = 'Enter product actual cost price';
   if (s.isonetimemaxunset) {
@@ -244,8 +254,15 @@ export function oneTimeErrors(s: OneTimeState): Partial<Record<OneTimeField, str
   }
   if (s.onetimeprice > s.onetimemrp) e.sp = 'MRP should be greater than your cost price';
   else if (t.sp.includes('-')) e.sp = NO_MINUS;
-  else if (t.sp.trim() === '') e.sp = 'Complete above fields';
+  else if (t.sp.trim() === '') e.sp = spEmpty;
   else if (t.sp.trim().length > 12) e.sp = 'Enter lower your purchased price';
+  return e;
+}
+
+export function oneTimeErrors(s: OneTimeState): Partial<Record<OneTimeField, string>> {
+  const e: Partial<Record<OneTimeField, string>> = oneTimePriceErrors(s, 'Complete above fields');
+  const t = s.texts;
+  if (t.hsn.trim().length > 20) e.hsn = 'enter HSN/SAC less than 20 character';
   if (!isOneTimeExempt(s)) {
     for (const f of ['gstvalue', 'finalprice'] as const) {
       if (t[f].includes('-')) e[f] = NO_MINUS;
@@ -287,14 +304,8 @@ export function buildOneTimeItem(
     productpurchasedprice: cost,
     productnameforbill: t.name,
     producthsnsacforbill: hsn,
-    isigstforvalue: tax.isigstforvalue,
+    ...tax,
     isexpanded: false,
-    cgstname: tax.cgstname,
-    cgstvalue: tax.cgstvalue,
-    sgstvalue: tax.sgstvalue,
-    sgstname: tax.sgstname,
-    igstvalue: tax.igstvalue,
-    igstname: tax.igstname,
     productrateperitemforbill: sp,
     productsubtotalforbill: sp,
     productdiscountforbill: 0,

@@ -1,17 +1,19 @@
 /**
- * Pieces of the one-time product form both sale forms share: the title strip, the purchased price,
- * the margin in rupees with its slider, and the ADD / CLEAR buttons.
+ * Pieces of the one-time product form both sale forms share: the title strip with the name box,
+ * the purchased price, the margin in rupees with its slider, and the ADD / CLEAR buttons.
  */
-import { Box, Button, Slider } from '@mui/material';
+import { Box, Slider } from '@mui/material';
 import { numberText, round2 } from '../../../../shared/pricing';
 import { Field } from '../../../widgets/fields';
-import { GreenButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
 import { HelpRow } from './PaymentFields';
 import { ONE_TIME_LIMITS, type OneTimeState } from './oneTime';
-import { FONT } from './parts';
+import { AddItemButtons, FONT } from './parts';
 
 type Help = { title: string; text: string };
+
+/** A box of the form: its text, its message and what typing in it does. */
+type TextBox = { value: string; error: string | undefined; onText: (text: string) => void };
 
 export const ONE_TIME_MRP_TEXT =
   'It is the first price which is shown to customers.\n\nCustomers can bargain/ negotiate this price.';
@@ -36,15 +38,26 @@ export function OneTimeTitle() {
   );
 }
 
-export function OneTimePriceRow({
-  value,
-  error,
-  onText,
-}: {
-  value: string;
-  error: string | undefined;
-  onText: (text: string) => void;
-}) {
+/** The form's head: the title strip and the "Product name & quantity label" box. */
+export function OneTimeHead({ value, error, onText }: TextBox) {
+  return (
+    <>
+      <OneTimeTitle />
+      <Field
+        name="onetimename"
+        label="Product name & quantity label"
+        value={value}
+        onText={onText}
+        error={error}
+        maxLength={ONE_TIME_LIMITS.name}
+        counter
+        rows={[3, 4]}
+      />
+    </>
+  );
+}
+
+export function OneTimePriceRow({ value, error, onText }: TextBox) {
   return (
     <HelpRow help={{ title: 'Selling Price (MRP)', text: ONE_TIME_MRP_TEXT }}>
       <Field
@@ -119,16 +132,5 @@ export function OneTimeMargin({
 }
 
 export function OneTimeButtons({ act }: { act: { addOneTimeItem(): void; clearOneTimeForm(): void } }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 1 }}>
-      <GreenButton label=" ADD ITEM TO BILLING LIST" onPress={act.addOneTimeItem} />
-      <Button
-        variant="outlined"
-        onClick={act.clearOneTimeForm}
-        sx={{ color: colors.deepOrange, borderColor: colors.deepOrange }}
-      >
-        CLEAR
-      </Button>
-    </Box>
-  );
+  return <AddItemButtons onAdd={act.addOneTimeItem} onClear={act.clearOneTimeForm} />;
 }

@@ -1,6 +1,6 @@
 /**
  * Widgets the sale forms' steps share: the step tab bar, cards, wide and small buttons, captions,
- * shaded read-only boxes and the dialogs that ask (with buttons) rather than only inform.
+ * shaded read-only boxes, the ADD / CLEAR buttons, drop-downs and the dialogs that ask (with buttons) rather than only inform.
  */
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDropDown';
 import ArrowRightIcon from '@mui/icons-material/ArrowRight';
@@ -14,10 +14,13 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
+  MenuItem,
+  TextField,
   Typography,
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { openDialog } from '../../../nav/dialogHost';
+import { GreenButton } from '../../../widgets/buttons';
 import { useFocusFirstField } from '../../../widgets/focusFirstField';
 import { colors } from '../../../widgets/style';
 
@@ -259,6 +262,56 @@ export function Caption({
 export function Shaded({ color = SALE_COLORS.shade, children }: { color?: string; children: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, '& .MuiOutlinedInput-root': { background: color } }}>{children}</Box>
+  );
+}
+
+/** The entry card's " ADD ITEM TO BILLING LIST" and CLEAR buttons. */
+export function AddItemButtons({ onAdd, onClear }: { onAdd: () => void; onClear: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1 }}>
+      <GreenButton label=" ADD ITEM TO BILLING LIST" onPress={onAdd} />
+      <Button
+        variant="outlined"
+        onClick={onClear}
+        sx={{ color: colors.deepOrange, borderColor: colors.deepOrange }}
+      >
+        CLEAR
+      </Button>
+    </Box>
+  );
+}
+
+/** A drop-down of `choices` under `label`; `name` marks its box for the keyboard and the tests. */
+export function ChoiceField({
+  name,
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  name: string;
+  label: string;
+  value: string;
+  choices: readonly { value: string; display: string }[];
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      onChange={(ev) => onChoose(ev.target.value)}
+      slotProps={{ htmlInput: { 'data-field': name } }}
+      placeholder="Please choose one"
+    >
+      {choices.map((r) => (
+        <MenuItem key={r.value} value={r.value}>
+          {r.display}
+        </MenuItem>
+      ))}
+    </TextField>
   );
 }
 
