@@ -7,6 +7,8 @@ import { GST_STATES } from '../../../shared/tables/gstStates';
 import { jurisdictionsOf } from '../../../shared/tables/jurisdictions';
 import { SHOP_CATEGORIES } from '../../../shared/tables/shopCategories';
 import { useNav } from '../../nav';
+import { ShopPage } from '../../widgets/pageFrame';
+import { colors, PNB, PNR } from '../../widgets/style';
 import {
   ADD_SHOP_INPUTS,
   chooseState,
@@ -20,9 +22,7 @@ import {
   type ShopInputs,
   savedShopForm,
 } from './AddShop.logic';
-import { SectionHeading, ShopInput, ShopSaveButton, showMinUnitsHelp } from './shopWidgets';
-import { ShopPage } from '../../widgets/pageFrame';
-import { colors, PNB, PNR } from '../../widgets/style';
+import { MinUnitsRow, OwnerSection, SectionHeading, ShopInput, ShopSaveButton } from './shopWidgets';
 import { uploadshop } from './uploadshop';
 
 /** The create-shop form: the shop, its category, GST state and jurisdiction, manager and owner. */
@@ -79,16 +79,7 @@ export function AddShop() {
         {input('shopmobile')}
         {input('shopemail')}
         {input('shopesdtdyear')}
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          {input('minunits', { width: 'calc(100% / 1.39)' })}
-          <IconButton
-            aria-label="Minimum stock units help"
-            onClick={showMinUnitsHelp}
-            sx={{ color: colors.deepOrange }}
-          >
-            <ErrorOutlineIcon sx={{ fontSize: 26 }} />
-          </IconButton>
-        </Box>
+        <MinUnitsRow>{input('minunits', { width: 'calc(100% / 1.39)' })}</MinUnitsRow>
         {input('shopaddress')}
         {input('shopregno')}
         {input('shopgstno')}
@@ -117,16 +108,12 @@ export function AddShop() {
         ) : null}
         <SectionHeading>Manager Details</SectionHeading>
         {MANAGER_INPUTS.map((k) => input(k))}
-        <RentedSwitch
-          checked={choices.isRented}
+        <OwnerSection
+          isRented={choices.isRented}
           onChange={(isRented) => setChoices((c) => ({ ...c, isRented }))}
-        />
-        {choices.isRented ? (
-          <>
-            <SectionHeading>Shop-Owner Details</SectionHeading>
-            {OWNER_INPUTS.map((k) => input(k))}
-          </>
-        ) : null}
+        >
+          {OWNER_INPUTS.map((k) => input(k))}
+        </OwnerSection>
       </Card>
       <ShopSaveButton label="Save & Upload Shop" onSave={onSave} />
     </ShopPage>
@@ -192,20 +179,6 @@ function Framed({ children }: { children: ReactNode }) {
     >
       <Box sx={{ width: 42, flexShrink: 0 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
-    </Box>
-  );
-}
-
-export function RentedSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
-      <Typography sx={{ ...PNB, fontSize: 15, color: colors.slateNavy }}>Is Rented Shop ?</Typography>
-      <Typography sx={{ ...PNR, fontSize: 15, color: colors.slateNavy }}>{checked ? 'Yes' : 'No'}</Typography>
-      <Switch
-        checked={checked}
-        onChange={(e) => onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': 'Is Rented Shop ?' } }}
-      />
     </Box>
   );
 }

@@ -5,6 +5,9 @@ import { addDoc, collection, doc, getDoc, Timestamp, updateDoc } from '../../db'
 import { useNav } from '../../nav';
 import { errorText, runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
+import { dialogTaskSuccess } from '../../widgets/dialogs';
+import { ShopPage } from '../../widgets/pageFrame';
+import { colors, PNB, PNR } from '../../widgets/style';
 import {
   formValid,
   MANAGER_INPUTS,
@@ -12,12 +15,8 @@ import {
   type ShopFieldName,
   type ShopInputs,
 } from './AddShop.logic';
-import { RentedSwitch } from './AddShop';
-import { dialogTaskSuccess } from '../../widgets/dialogs';
 import { EDIT_HISTORY_SENTENCE, EDIT_SHOP_INPUTS, editWrites, inputsFromDocs } from './EditShop.logic';
-import { SectionHeading, ShopInput, ShopSaveButton, showMinUnitsHelp } from './shopWidgets';
-import { ShopPage } from '../../widgets/pageFrame';
-import { colors, PNB, PNR } from '../../widgets/style';
+import { MinUnitsRow, OwnerSection, SectionHeading, ShopInput, ShopSaveButton } from './shopWidgets';
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; shopname: string };
 
@@ -122,23 +121,10 @@ export function EditShop({ shopid }: { shopid: number }) {
         {input('shopmangermobile')}
         {input('shopmangeremail')}
         {input('shopmangeraddress', { rows: [4, 6] })}
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
-          {input('minunits', { width: 'calc(100% / 1.39)' })}
-          <IconButton
-            aria-label="Minimum stock units help"
-            onClick={showMinUnitsHelp}
-            sx={{ color: colors.deepOrange }}
-          >
-            <ErrorOutlineIcon sx={{ fontSize: 26 }} />
-          </IconButton>
-        </Box>
-        <RentedSwitch checked={isRented} onChange={setIsRented} />
-        {isRented ? (
-          <>
-            <SectionHeading>Shop-Owner Details</SectionHeading>
-            {OWNER_INPUTS.map((k) => input(k))}
-          </>
-        ) : null}
+        <MinUnitsRow>{input('minunits', { width: 'calc(100% / 1.39)' })}</MinUnitsRow>
+        <OwnerSection isRented={isRented} onChange={setIsRented}>
+          {OWNER_INPUTS.map((k) => input(k))}
+        </OwnerSection>
       </Card>
       <ShopSaveButton label="Save Changes" onSave={onSave} />
     </ShopPage>

@@ -1,9 +1,12 @@
 /**
  * Pieces the shop screens share: the shop form's text input, its section heading and save button,
- * and the help dialog of the minimum stock.
+ * the minimum-stock input's help, and the rented switch with the shop-owner's inputs.
  */
-import { Box, Button, TextField, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import { Box, Button, IconButton, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { showMessageDialog } from '../../widgets/dialogs';
+import { colors, PNB, PNR } from '../../widgets/style';
 import {
   counterText,
   type FieldSpec,
@@ -13,9 +16,6 @@ import {
   SHOP_FIELDS,
   type ShopFieldName,
 } from './AddShop.logic';
-import { showMessageDialog } from '../../widgets/dialogs';
-import { colors, PNB } from '../../widgets/style';
-
 
 const inputModes: Record<Keyboard, 'text' | 'tel' | 'numeric' | 'email'> = {
   text: 'text',
@@ -102,6 +102,55 @@ export function ShopSaveButton({ label, onSave }: { label: string; onSave: () =>
       >
         {label}
       </Button>
+    </Box>
+  );
+}
+
+/** The minimum-stock input with its help button beside it. */
+export function MinUnitsRow({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1 }}>
+      {children}
+      <IconButton
+        aria-label="Minimum stock units help"
+        onClick={showMinUnitsHelp}
+        sx={{ color: colors.deepOrange }}
+      >
+        <ErrorOutlineIcon sx={{ fontSize: 26 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The rented-shop switch and, for a rented shop, the shop-owner's inputs under their heading. */
+export function OwnerSection(props: {
+  isRented: boolean;
+  onChange: (on: boolean) => void;
+  children: ReactNode;
+}) {
+  return (
+    <>
+      <RentedSwitch checked={props.isRented} onChange={props.onChange} />
+      {props.isRented ? (
+        <>
+          <SectionHeading>Shop-Owner Details</SectionHeading>
+          {props.children}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+function RentedSwitch({ checked, onChange }: { checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 2 }}>
+      <Typography sx={{ ...PNB, fontSize: 15, color: colors.slateNavy }}>Is Rented Shop ?</Typography>
+      <Typography sx={{ ...PNR, fontSize: 15, color: colors.slateNavy }}>{checked ? 'Yes' : 'No'}</Typography>
+      <Switch
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': 'Is Rented Shop ?' } }}
+      />
     </Box>
   );
 }
