@@ -377,6 +377,13 @@ describe('the new-category form', () => {
         ).toEqual(['Televisions']),
       { timeout: 3000 },
     );
-    expect((await t.server.store.get(`shops/${shopid}/expenses/parametresbook`))?.data.totalcategory).toBe(1);
+    // The count is raised by the save's next write.
+    await waitFor(
+      async () =>
+        expect(
+          (await t.server.store.get(`shops/${shopid}/expenses/parametresbook`))?.data.totalcategory,
+        ).toBe(1),
+      { timeout: 3000 },
+    );
   });
 });
