@@ -142,6 +142,30 @@ describe.each([
       }
     }
   });
+
+  it('sent again with its request id, is answered as the first time and billed once', async () => {
+    const shopid = await newShop(server);
+    let body: Record<string, unknown> = {};
+    await startbilling(
+      gstCashSale(),
+      { ...SHOP_CTX, shopid },
+      {
+        checkInternet: async () => true,
+        send: async (command, shop, input) => {
+          body = { command, shopid: shop, input, requestid: `retry-${name}-000000` };
+          return { ok: false, title: '', message: '' };
+        },
+      },
+    );
+    const first = await admin.request('POST', '/api/command', body);
+    const again = await admin.request('POST', '/api/command', body);
+    expect(first.body.ok).toBe(true);
+    expect(again.body).toEqual(first.body);
+    expect(await count(server, `shops/${shopid}/allsales`)).toBe(1);
+    expect((await server.store.get(`shops/${shopid}/expenses/salesbook`))?.data).toMatchObject({
+      totalpaid: 1,
+    });
+  });
 });
 
 describe('a command sent again after its answer was lost', () => {
