@@ -68,6 +68,23 @@ async function newShop(server: TestServer): Promise<number> {
 const count = (server: TestServer, collection: string) =>
   server.store.aggregate({ collection, filters: [] }, { kind: 'count' });
 
+/** The command body the GST run sends for a 3-unit cash sale in the shop. */
+async function saleBody(shopid: number): Promise<Record<string, unknown>> {
+  let body: Record<string, unknown> = {};
+  await startbilling(
+    gstCashSale(),
+    { ...SHOP_CTX, shopid },
+    {
+      checkInternet: async () => true,
+      send: async (command, shop, input) => {
+        body = { command, shopid: shop, input };
+        return { ok: false, title: '', message: '' };
+      },
+    },
+  );
+  return body;
+}
+
 async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
   const emulator = await startFirestoreEmulator();
   const server = await startTestServer({
@@ -145,18 +162,7 @@ describe.each([
 
   it('sent again with its request id, is answered as the first time and billed once', async () => {
     const shopid = await newShop(server);
-    let body: Record<string, unknown> = {};
-    await startbilling(
-      gstCashSale(),
-      { ...SHOP_CTX, shopid },
-      {
-        checkInternet: async () => true,
-        send: async (command, shop, input) => {
-          body = { command, shopid: shop, input, requestid: `retry-${name}-000000` };
-          return { ok: false, title: '', message: '' };
-        },
-      },
-    );
+    const body = { ...(await saleBody(shopid)), requestid: `retry-${name}-000000` };
     const first = await admin.request('POST', '/api/command', body);
     const again = await admin.request('POST', '/api/command', body);
     expect(first.body.ok).toBe(true);
@@ -180,23 +186,6 @@ describe('a command sent again after its answer was lost', () => {
   afterAll(async () => {
     await server?.close();
   });
-
-  /** The command body the GST run sends for a 3-unit cash sale in the shop. */
-  async function saleBody(shopid: number): Promise<Record<string, unknown>> {
-    let body: Record<string, unknown> = {};
-    await startbilling(
-      gstCashSale(),
-      { ...SHOP_CTX, shopid },
-      {
-        checkInternet: async () => true,
-        send: async (command, shop, input) => {
-          body = { command, shopid: shop, input };
-          return { ok: false, title: '', message: '' };
-        },
-      },
-    );
-    return body;
-  }
 
   it('with its request id is applied once and answered as the first time, per account', async () => {
     const shopid = await newShop(server);
