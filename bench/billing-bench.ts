@@ -20,6 +20,7 @@ import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { startTestServer } from '../src/server/testing.testkit';
+import { lastSegment } from '../src/shared/paths';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeData } from '../src/shared/values';
 
@@ -138,7 +139,7 @@ async function seedShop(
   const base = Timestamp.fromDate(new Date(2020, 0, 1)).seconds;
   const at = (n: number) => new Timestamp(base + n, 0);
   const row = (collection: string, id: string, data: DocData) =>
-    insert.run(collection, id, JSON.stringify(encodeData(data)), collection.split('/').pop());
+    insert.run(collection, id, JSON.stringify(encodeData(data)), lastSegment(collection));
   store.db.transaction(() => {
     for (let n = 0; n < entries; n++) {
       const inv = 1_000_000_000 + n;

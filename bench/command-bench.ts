@@ -31,6 +31,7 @@ import { runCommand } from '../src/server/commands/route';
 import { freePort, startServerProcess } from '../src/server/process.testkit';
 import { SqliteStore } from '../src/server/store/sqlite';
 import type { StoreTransaction, TxWrite } from '../src/server/store/types';
+import { lastSegment } from '../src/shared/paths';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeValue, Increment } from '../src/shared/values';
 import type { BillersJob } from './command-billers';
@@ -230,7 +231,7 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
                 k === 'transactiontime' || k === 'recordtime'
                   ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
                   : encodeValue(v as never);
-            put.run(collection, id, swap(JSON.stringify(json)), collection.split('/').pop());
+            put.run(collection, id, swap(JSON.stringify(json)), lastSegment(collection));
           } else {
             const sets = fields.map(([k, v]) =>
               v instanceof Increment

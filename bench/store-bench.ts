@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IndexDeclaration } from '../src/server/store/indexes';
 import { SqliteStore } from '../src/server/store/sqlite';
+import { lastSegment } from '../src/shared/paths';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
 import { encodeData, type WriteData } from '../src/shared/values';
@@ -72,13 +73,18 @@ export async function benchStore(): Promise<Row[]> {
     const insert = db.prepare(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`);
     db.transaction(() => {
       for (let i = 0; i < SALE_COUNT; i++)
-        insert.run(SALES, String(10_000_000 + i), JSON.stringify(encodeData(sale(i))), groupOf(SALES));
+        insert.run(SALES, String(10_000_000 + i), JSON.stringify(encodeData(sale(i))), lastSegment(SALES));
       for (let i = 0; i < BOOK_COUNT; i++) {
         const entry = {
           amount: Math.round(random() * 200_000 - 100_000) / 100,
           transactiontime: Timestamp.fromMillis(START_MS + i * MINUTE),
         };
-        insert.run(BOOK, `e${String(i).padStart(6, '0')}`, JSON.stringify(encodeData(entry)), groupOf(BOOK));
+        insert.run(
+          BOOK,
+          `e${String(i).padStart(6, '0')}`,
+          JSON.stringify(encodeData(entry)),
+          lastSegment(BOOK),
+        );
       }
     })();
     const seedMs = performance.now() - t;
@@ -133,7 +139,12 @@ export async function benchStore(): Promise<Row[]> {
         200,
         async () => store.set(`${SALES}/w${++n}`, sale(SALE_COUNT + n)),
         async () => {
-          handUpsert.run(SALES, `h${++n}`, JSON.stringify(encodeData(sale(SALE_COUNT + n))), groupOf(SALES));
+          handUpsert.run(
+            SALES,
+            `h${++n}`,
+            JSON.stringify(encodeData(sale(SALE_COUNT + n))),
+            lastSegment(SALES),
+          );
         },
       ),
     );
@@ -248,9 +259,4 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const started = performance.now();
   console.table(await benchStore());
   console.log(`done in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-}
-
-/** The collection group the docs table keeps with each row. */
-function groupOf(collection: string): string {
-  return collection.slice(collection.lastIndexOf('/') + 1);
 }

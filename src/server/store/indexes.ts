@@ -14,6 +14,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { lastSegment } from '../../shared/paths';
 import type { QuerySpec } from '../../shared/query';
 
 export type IndexOrder = 'ASCENDING' | 'DESCENDING';
@@ -149,7 +150,7 @@ export function indexShapes(decl: IndexDeclaration): IndexShape[] {
   return [...shapes.values()];
 }
 
+/** The collection group of a collection path: its last segment. */
 export function collectionGroupOf(collection: string): string {
-  const segs = collection.split('/');
-  return segs[segs.length - 1];
+  return lastSegment(collection);
 }

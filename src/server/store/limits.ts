@@ -83,14 +83,7 @@ function entriesSize(
   return n;
 }
 
-function valueSize(
-  path: string,
-  v: unknown,
-  depth: number,
-  name: string,
-  state: State,
-  wire = false,
-): number {
+function valueSize(path: string, v: unknown, depth: number, name: string, state: State, wire = false): number {
   if (v === null || typeof v === 'boolean') return 1;
   if (typeof v === 'number' || v instanceof Increment || v instanceof Double) return 8;
   if (typeof v === 'string') return utf8(v) + 1;

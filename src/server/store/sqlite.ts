@@ -167,7 +167,7 @@ export class SqliteStore implements DocumentStore {
     const text = storedJson(applyWrite({}, encodeWrite(data)));
     const r = this.stmt(
       `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(collection, id, text, groupOf(collection));
+    ).run(collection, id, text, collectionGroupOf(collection));
     if (r.changes === 0) throw new AlreadyExistsError(path);
     this.notify(collection, id);
   }
@@ -409,7 +409,7 @@ export class SqliteStore implements DocumentStore {
             w.collection,
             w.id,
             w.text,
-            groupOf(w.collection),
+            collectionGroupOf(w.collection),
           );
         else this.upsert(w.collection, w.id, w.text);
         out.push(w);
@@ -460,17 +460,19 @@ export class SqliteStore implements DocumentStore {
   /** The kept sum of a field in millionths, or null when the pair is inexact. */
   keptMicros(collection: string, field: string): number | null {
     const path = fieldSql(field).path.slice(1, -1);
-    const kept = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
+    let row = this.sumRow(collection, path);
+    if (!row) {
+      this.runningSum(collection, field); // builds the row
+      row = this.sumRow(collection, path);
+    }
+    return row?.exact ? Number(row.total) : null;
+  }
+
+  private sumRow(collection: string, path: string): { total: number | bigint; exact: number } | undefined {
+    return this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
       collection,
       path,
     ) as { total: number | bigint; exact: number } | undefined;
-    if (kept) return kept.exact ? Number(kept.total) : null;
-    if (this.runningSum(collection, field) === null) return null;
-    const row = this.stmt(`SELECT total FROM qf_sums WHERE collection = ? AND path = ?`).get(
-      collection,
-      path,
-    ) as { total: number | bigint };
-    return Number(row.total);
   }
 
   /** A field's committed sum over a collection. */
@@ -535,7 +537,7 @@ export class SqliteStore implements DocumentStore {
     if (w.op === 'create') {
       const r = this.stmt(
         `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(collection, id, storedJson(applyWrite({}, write)), groupOf(collection));
+      ).run(collection, id, storedJson(applyWrite({}, write)), collectionGroupOf(collection));
       if (r.changes === 0) throw new AlreadyExistsError(w.path);
       return { collection, id };
     }
@@ -563,10 +565,7 @@ export class SqliteStore implements DocumentStore {
    */
   private runningSum(collection: string, field: string): number | null {
     const path = fieldSql(field).path.slice(1, -1);
-    const row = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
-      collection,
-      path,
-    ) as { total: number | bigint; exact: number } | undefined;
+    const row = this.sumRow(collection, path);
     if (row) return row.exact ? Number(row.total) / 1e6 : null;
     const counted = this.db
       .transaction(() => {
@@ -605,7 +604,7 @@ export class SqliteStore implements DocumentStore {
     this.stmt(
       `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-    ).run(collection, id, text, groupOf(collection));
+    ).run(collection, id, text, collectionGroupOf(collection));
   }
 
   private runPlan(plan: Plan): Row[] {
@@ -1154,13 +1153,8 @@ function fieldSql(field: string): FieldSql {
   return out;
 }
 
-/** The collection group of a stored document, in SQL: the last segment of `collection`. */
+/** The collection group of a stored document in SQL, as collectionGroupOf computes it: the last segment of `collection`. */
 const GROUP_SQL = `substr(collection, length(rtrim(collection, replace(collection, '/', ''))) + 1)`;
-
-/** The collection group of a collection path, as GROUP_SQL computes it. */
-function groupOf(collection: string): string {
-  return collection.slice(collection.lastIndexOf('/') + 1);
-}
 
 /** `grp = 'group'`, the group quoted as an SQL string literal. */
 function groupSql(group: string): string {
