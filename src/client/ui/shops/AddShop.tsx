@@ -1,5 +1,4 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Box, Card, IconButton, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { Box, Card, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { RandomDigits } from '../../../shared/random';
 import { statusTimeText } from '../../../shared/shopTree';
@@ -8,7 +7,7 @@ import { jurisdictionsOf } from '../../../shared/tables/jurisdictions';
 import { SHOP_CATEGORIES } from '../../../shared/tables/shopCategories';
 import { useNav } from '../../nav';
 import { ShopPage } from '../../widgets/pageFrame';
-import { colors, PNB, PNR } from '../../widgets/style';
+import { colors } from '../../widgets/style';
 import {
   ADD_SHOP_INPUTS,
   chooseState,

@@ -1,5 +1,4 @@
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
-import { Box, Card, IconButton, Typography } from '@mui/material';
+import { Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { addDoc, collection, doc, getDoc, Timestamp, updateDoc } from '../../db';
 import { useNav } from '../../nav';
