@@ -68,6 +68,21 @@ async function newShop(server: TestServer): Promise<number> {
 const count = (server: TestServer, collection: string) =>
   server.store.aggregate({ collection, filters: [] }, { kind: 'count' });
 
+/** A server on SqliteStore with its admin signed in, started before the block's tests and closed after. */
+function withSignedInAdmin(ready: (server: TestServer, admin: TestClient) => void): void {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+    await server.seedAdmin('cmd-admin-Pass-1');
+    const admin = server.client();
+    await admin.signInAdmin('cmd-admin-Pass-1');
+    ready(server, admin);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+}
+
 /** The command body the GST run sends for a 3-unit cash sale in the shop. */
 async function saleBody(shopid: number): Promise<Record<string, unknown>> {
   let body: Record<string, unknown> = {};
@@ -177,14 +192,9 @@ describe.each([
 describe('a command sent again after its answer was lost', () => {
   let server: TestServer;
   let admin: TestClient;
-  beforeAll(async () => {
-    server = await startTestServer();
-    await server.seedAdmin('cmd-admin-Pass-1');
-    admin = server.client();
-    await admin.signInAdmin('cmd-admin-Pass-1');
-  });
-  afterAll(async () => {
-    await server?.close();
+  withSignedInAdmin((started, signedIn) => {
+    server = started;
+    admin = signedIn;
   });
 
   it('with its request id is applied once and answered as the first time, per account', async () => {
@@ -261,14 +271,9 @@ describe('a command sent again after its answer was lost', () => {
 describe('the server checks the bill', () => {
   let server: TestServer;
   let admin: TestClient;
-  beforeAll(async () => {
-    server = await startTestServer();
-    await server.seedAdmin('cmd-admin-Pass-1');
-    admin = server.client();
-    await admin.signInAdmin('cmd-admin-Pass-1');
-  });
-  afterAll(async () => {
-    await server?.close();
+  withSignedInAdmin((started, signedIn) => {
+    server = started;
+    admin = signedIn;
   });
 
   const rice = (over: Parameters<typeof riceItem>[0]) => catalogue(riceItem(over));
