@@ -7,6 +7,7 @@ import { increment } from '../../shared/values';
 import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
 import { declaredIndexes, type IndexDeclaration, indexShapes } from './indexes';
 import { SqliteStore } from './sqlite';
+import type { StoreTransaction } from './types';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -239,15 +240,28 @@ describe('SqliteStore running sums', () => {
   });
 });
 
-describe('SqliteStore transaction groups', () => {
-  const store = new SqliteStore(join(dir, 'groups.db'));
+describe.each([
+  ['on its commit thread', true],
+  ['on the calling thread', false],
+])('SqliteStore transaction groups, committed %s', (_label, thread) => {
+  const store = new SqliteStore(join(dir, `groups-${thread}.db`), { commitThread: thread });
   afterAll(() => store.close());
   let n = 0;
   const col = () => `shops/100001/group${++n}`;
   const value = async (path: string) => (await store.get(path))?.data.v;
 
-  /** Records each commit of an IMMEDIATE transaction on the store's connection. */
+  /** Records each commit of a group: on the commit thread, or as an IMMEDIATE transaction on the store's connection. */
   function commits(events: string[]): () => void {
+    if (thread) {
+      type Thread = { apply: (...a: unknown[]) => Promise<void> };
+      const target = store as unknown as { sendToThread: (thread: Thread, ...rest: unknown[]) => void };
+      const original = target.sendToThread.bind(store);
+      const spy = vi.spyOn(target, 'sendToThread').mockImplementation((thread, ...rest) => {
+        const apply = (...a: unknown[]) => thread.apply(...a).then(() => void events.push('commit'));
+        original({ apply }, ...rest);
+      });
+      return () => spy.mockRestore();
+    }
     const original = store.db.transaction.bind(store.db);
     const spy = vi.spyOn(store.db, 'transaction').mockImplementation(((fn: (...a: unknown[]) => unknown) => {
       const t = original(fn);
@@ -374,5 +388,90 @@ describe('SqliteStore transaction groups', () => {
       store.runTransaction(async (tx) => tx.sum(`${c}/k/book`, 'amount')),
     ]);
     expect(sum).toBeCloseTo(1.1234567, 9);
+  });
+});
+
+describe('SqliteStore groups formed while the one before commits on the commit thread', () => {
+  const store = new SqliteStore(join(dir, 'pipelined.db'));
+  afterAll(() => store.close());
+  let n = 0;
+  const col = () => `shops/100001/pipe${++n}`;
+  type Thread = { apply: (...a: unknown[]) => Promise<void> };
+  const target = store as unknown as { sendToThread: (thread: Thread, ...rest: unknown[]) => void };
+
+  /** Changes how the first group sent commits; resolves once it has been sent. */
+  function firstCommit(wrap: (commit: () => Promise<void>) => Promise<void>): Promise<void> {
+    const original = target.sendToThread.bind(store);
+    return new Promise((sent) => {
+      const spy = vi.spyOn(target, 'sendToThread').mockImplementation((thread, ...rest) => {
+        spy.mockRestore();
+        original({ apply: (...a: unknown[]) => wrap(() => thread.apply(...a)) }, ...rest);
+        sent();
+      });
+    });
+  }
+  const later = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+  /** A book entry whose balance is the book's sum before it, and a counter moved by one. */
+  const entry = (c: string, id: string, events: string[]) => (tx: StoreTransaction) =>
+    (async () => {
+      const v = (await tx.get(`${c}/counter`))!.data.v as number;
+      const balance = await tx.sum(`${c}/k/book`, 'amount');
+      tx.update(`${c}/counter`, { v: v + 1 });
+      tx.create(`${c}/k/book/${id}`, { amount: 0.1, balance: Math.round((balance + 0.1) * 100) / 100 });
+      events.push(`ran ${id}`);
+    })();
+
+  it.each([
+    ['before that commit is on disk', (commit: () => Promise<void>) => later(40).then(commit)],
+    ['after that commit, before its answer', (commit: () => Promise<void>) => commit().then(() => later(40))],
+  ])('reads its documents and counts its sums once, when it reads them %s', async (_label, wrap) => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    await store.aggregate({ collection: `${c}/k/book`, filters: [] }, { kind: 'sum', field: 'amount' });
+    const events: string[] = [];
+    const sent = firstCommit(wrap);
+    const a = store.runTransaction(entry(c, 'a', events)).then(() => void events.push('settled a'));
+    await sent;
+    const b = store.runTransaction(entry(c, 'b', events)).then(() => void events.push('settled b'));
+    await Promise.all([a, b]);
+    expect(events).toEqual(['ran a', 'ran b', 'settled a', 'settled b']);
+    expect((await store.get(`${c}/counter`))?.data.v).toBe(2);
+    const book = await store.query({ collection: `${c}/k/book`, filters: [] });
+    expect(book.map((d) => d.data.balance)).toEqual([0.1, 0.2]);
+    expect(
+      await store.aggregate({ collection: `${c}/k/book`, filters: [] }, { kind: 'sum', field: 'amount' }),
+    ).toBeCloseTo(0.2, 10);
+  });
+
+  it('forms the next group again without the one whose commit failed', async () => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    const events: string[] = [];
+    const sent = firstCommit(() => later(40).then(() => Promise.reject(new Error('disk full'))));
+    const a = store.runTransaction(entry(c, 'a', events));
+    await sent;
+    const b = store.runTransaction(entry(c, 'b', events));
+    await expect(a).rejects.toThrow('disk full');
+    await b;
+    expect(events).toEqual(['ran a', 'ran b', 'ran b']);
+    expect((await store.get(`${c}/counter`))?.data.v).toBe(1);
+    const book = await store.query({ collection: `${c}/k/book`, filters: [] });
+    expect(book.map((d) => [d.id, d.data.balance])).toEqual([['b', 0.1]]);
+  });
+
+  it('lets a plain write that waits for a commit go before the next group', async () => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    const events: string[] = [];
+    const sent = firstCommit((commit) => later(40).then(commit));
+    const a = store.runTransaction(entry(c, 'a', events));
+    await sent;
+    const plain = store.set(`${c}/counter`, { v: 10 }).then(() => void events.push('plain'));
+    const b = store.runTransaction(entry(c, 'b', events));
+    await Promise.all([a, plain, b]);
+    // b formed over a, met the plain write at its commit, and ran again over it.
+    expect(events).toEqual(['ran a', 'ran b', 'plain', 'ran b']);
+    expect((await store.get(`${c}/counter`))?.data.v).toBe(11);
   });
 });

@@ -21,6 +21,7 @@
  */
 import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { assertCollectionPath, assertDocPath, PathError } from '../../shared/paths';
 import type { Aggregate, Filter, QuerySpec } from '../../shared/query';
@@ -64,6 +65,8 @@ import {
 export interface SqliteStoreOptions {
   /** The indexes to keep (default: firestore.indexes.json); a query that needs another is refused. */
   indexes?: IndexDeclaration;
+  /** false: commit groups on the calling thread (default: on a thread of their own, for a file). */
+  commitThread?: boolean;
 }
 
 /** Firestore accepts at most 30 values in an `in` filter. */
@@ -83,6 +86,19 @@ export class SqliteStore implements DocumentStore {
   private grouping = false;
   /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
   private writes = 0;
+  /** The file, when another connection can open it: groups then commit on a thread of their own. */
+  private file: string | undefined;
+  private commits: CommitThread | undefined;
+  /** A group's commit on that thread, until it has answered; other writes wait for it. */
+  private inflight: Promise<void> | undefined;
+  /** That group, which the next one forms over. */
+  private sentGroup: StagedGroup | undefined;
+  /** Whether the last group sent to the thread failed to commit. */
+  private sentFailed = false;
+  /** The number of the last group sent to the commit thread, kept in qf_meta by each of its commits. */
+  private commitSeq = 0;
+  /** Plain writes waiting for a commit on the thread; the next group is sent after them. */
+  private waitingWrites = 0;
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.declaration = options.indexes ?? declaredIndexes();
@@ -105,6 +121,13 @@ export class SqliteStore implements DocumentStore {
     this.createIndexes();
     this.db.pragma('recursive_triggers = ON');
     this.db.exec(RUNNING_SUMS_SCHEMA);
+    this.db.exec(
+      `CREATE TABLE IF NOT EXISTS qf_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
+       INSERT OR IGNORE INTO qf_meta (k, v) VALUES ('commit', 0);`,
+    );
+    this.commitSeq = (this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'commit'`).get() as { v: number }).v;
+    this.file =
+      filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath;
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
@@ -113,7 +136,7 @@ export class SqliteStore implements DocumentStore {
     return text === undefined ? null : snapshot(collection, id, text);
   }
 
-  async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
+  private setNow(path: string, data: WriteData, options: SetOptions): void {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
     const write = encodeWrite(data);
@@ -133,7 +156,7 @@ export class SqliteStore implements DocumentStore {
     this.notify(collection, id);
   }
 
-  async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
+  private updateNow(path: string, data: WriteData, options: UpdateOptions): void {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
     const write = encodeWrite(data);
@@ -161,7 +184,7 @@ export class SqliteStore implements DocumentStore {
     this.notify(collection, id);
   }
 
-  async create(path: string, data: WriteData): Promise<void> {
+  private createNow(path: string, data: WriteData): void {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
     const text = storedJson(applyWrite({}, encodeWrite(data)));
@@ -172,10 +195,30 @@ export class SqliteStore implements DocumentStore {
     this.notify(collection, id);
   }
 
-  async delete(path: string): Promise<void> {
+  private deleteNow(path: string): void {
     const { collection, id } = this.docPath(path);
     const r = this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
     if (r.changes > 0) this.notify(collection, id);
+  }
+
+  async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
+    if (this.inflight) return this.afterCommit(() => this.setNow(path, data, options));
+    this.setNow(path, data, options);
+  }
+
+  async update(path: string, data: WriteData, options: UpdateOptions = {}): Promise<void> {
+    if (this.inflight) return this.afterCommit(() => this.updateNow(path, data, options));
+    this.updateNow(path, data, options);
+  }
+
+  async create(path: string, data: WriteData): Promise<void> {
+    if (this.inflight) return this.afterCommit(() => this.createNow(path, data));
+    this.createNow(path, data);
+  }
+
+  async delete(path: string): Promise<void> {
+    if (this.inflight) return this.afterCommit(() => this.deleteNow(path));
+    this.deleteNow(path);
   }
 
   async query(q: QuerySpec): Promise<DocSnapshot[]> {
@@ -257,6 +300,9 @@ export class SqliteStore implements DocumentStore {
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    while (this.grouping || this.inflight) await new Promise((r) => setImmediate(r));
+    await this.commits?.close();
+    this.commits = undefined;
     for (const set of this.docListeners.values()) for (const l of set) l.closed = true;
     for (const set of this.queryListeners.values()) for (const l of set) l.closed = true;
     this.docListeners.clear();
@@ -276,6 +322,10 @@ export class SqliteStore implements DocumentStore {
    * what it read inside its own savepoint and applies its writes only if nothing changed, and a
    * member whose reads changed runs again in the next group. Every promise settles only after the
    * commit returned, so no caller hears of a write before it is on disk.
+   *
+   * On a file, the fast commit runs on the commit thread (sqliteWriter.mjs): its statements, fsync
+   * and checkpoints leave this thread free for requests meanwhile. Other writes of this store wait
+   * for it, and the next group forms after it.
    */
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -308,22 +358,94 @@ export class SqliteStore implements DocumentStore {
       for (const m of members) m.reject(new Error('The store is closed'));
       return;
     }
-    const group = new StagedGroup(this);
+    // A member that read a sum no group could add to runs on the committed state alone.
+    if (members.some((m) => m.deferred)) await this.settled();
+    const group = new StagedGroup(this, this.inflight ? this.sentGroup : undefined);
     const startedAt = this.writes;
     for (const m of members) await this.stage(m, group);
-    let written: { collection: string; id: string }[];
+    if (this.inflight) {
+      await this.settled();
+      // The group formed over one that did not commit: it forms again.
+      if (this.sentFailed) {
+        this.pending.unshift(...members);
+        return;
+      }
+    }
+    // Plain writes that waited for that commit go first.
+    while (this.waitingWrites > 0) await new Promise((r) => setImmediate(r));
     const retry: GroupMember[] = [];
+    const thread = this.writes === startedAt ? this.commitThread() : undefined;
+    if (thread) {
+      const staged = stagedOf(members);
+      if (staged.length === 0) {
+        this.settle(members, [], retry);
+        return;
+      }
+      this.sendToThread(thread, group, members, staged);
+      return;
+    }
+    let written: { collection: string; id: string }[];
     try {
       written = this.db
         .transaction(() =>
-          this.writes === startedAt ? this.writeStaged(members) : this.recheckAndApply(members, retry),
+          this.writes === startedAt
+            ? this.writeStaged(stagedOf(members))
+            : this.recheckAndApply(members, retry),
         )
         .immediate();
     } catch (e) {
       for (const m of members) m.reject(e);
       return;
     }
-    for (const d of written) this.notify(d.collection, d.id);
+    this.settle(members, written, retry);
+  }
+
+  /**
+   * Sends a formed group to the commit thread and returns at once, so the next group forms while
+   * this one commits; its members settle when the thread answers.
+   */
+  private sendToThread(
+    thread: CommitThread,
+    group: StagedGroup,
+    members: GroupMember[],
+    staged: StagedDoc[],
+  ): void {
+    const seq = ++this.commitSeq;
+    group.sent(seq);
+    const done = thread.apply(
+      seq,
+      staged.map((w) => [
+        w.text === undefined ? 0 : w.existed === true ? 1 : w.existed === false ? 2 : 3,
+        w.collection,
+        w.id,
+        w.text ?? null,
+        collectionGroupOf(w.collection),
+      ]),
+    );
+    this.sentGroup = group;
+    this.sentFailed = false;
+    const answered = done.then(
+      () => this.settle(members, staged, []),
+      (e) => {
+        this.sentFailed = true;
+        for (const m of members) m.reject(e);
+      },
+    );
+    this.inflight = answered.finally(() => {
+      if (this.sentGroup === group) {
+        this.inflight = undefined;
+        this.sentGroup = undefined;
+      }
+    });
+  }
+
+  /** After a commit: tells the listeners, settles the members, and queues those that run again. */
+  private settle(
+    members: GroupMember[],
+    written: { collection: string; id: string }[],
+    retry: GroupMember[],
+  ): void {
+    for (const d of written) this.notify(d.collection, d.id, false);
     for (const m of members) {
       if (m.deferred || retry.includes(m)) continue;
       if (m.failure !== undefined) m.reject(m.failure);
@@ -337,7 +459,9 @@ export class SqliteStore implements DocumentStore {
         m.reject(new StoreError('failed-precondition', 'The transaction kept meeting other writes'));
       else again.push(m);
     }
+    if (again.length === 0) return;
     this.pending.unshift(...again);
+    this.scheduleGroup();
   }
 
   /** Runs one member's body against the group's view and stages its writes. */
@@ -390,32 +514,47 @@ export class SqliteStore implements DocumentStore {
     }
   }
 
-  /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
-  private writeStaged(members: GroupMember[]): { collection: string; id: string }[] {
-    const out: { collection: string; id: string }[] = [];
-    for (const m of members) {
-      if (m.deferred || m.failure !== undefined) continue;
-      for (const w of m.staged) {
-        if (w.text === undefined)
-          this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(w.collection, w.id);
-        else if (w.existed === true)
-          this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
-            w.text,
-            w.collection,
-            w.id,
-          );
-        else if (w.existed === false)
-          this.stmt(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`).run(
-            w.collection,
-            w.id,
-            w.text,
-            collectionGroupOf(w.collection),
-          );
-        else this.upsert(w.collection, w.id, w.text);
-        out.push(w);
-      }
+  /** The commit thread, started on first use; undefined on an in-memory store. */
+  private commitThread(): CommitThread | undefined {
+    if (!this.file || this.closed) return undefined;
+    if (this.commits?.failed) this.file = undefined;
+    else this.commits ??= new CommitThread(this.file);
+    return this.file ? this.commits : undefined;
+  }
+
+  /** Resolves once no group is being committed on the commit thread. */
+  private async settled(): Promise<void> {
+    while (this.inflight) await this.inflight;
+  }
+
+  /** A plain write while a group commits: runs after that commit, before the next group is sent. */
+  private async afterCommit(write: () => void): Promise<void> {
+    this.waitingWrites += 1;
+    try {
+      await this.settled();
+      write();
+    } finally {
+      this.waitingWrites -= 1;
     }
-    return out;
+  }
+
+  /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
+  private writeStaged(staged: StagedDoc[]): StagedDoc[] {
+    for (const w of staged) {
+      if (w.text === undefined)
+        this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(w.collection, w.id);
+      else if (w.existed === true)
+        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(w.text, w.collection, w.id);
+      else if (w.existed === false)
+        this.stmt(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`).run(
+          w.collection,
+          w.id,
+          w.text,
+          collectionGroupOf(w.collection),
+        );
+      else this.upsert(w.collection, w.id, w.text);
+    }
+    return staged;
   }
 
   /**
@@ -457,22 +596,27 @@ export class SqliteStore implements DocumentStore {
     return true;
   }
 
-  /** The kept sum of a field in millionths, or null when the pair is inexact. */
-  keptMicros(collection: string, field: string): number | null {
+  /**
+   * The kept sum of a field in millionths (null when the pair is inexact), and the number of the
+   * last group the commit thread committed, read with it in one statement.
+   */
+  keptMicros(collection: string, field: string): { micros: number | null; seq: number } {
     const path = fieldSql(field).path.slice(1, -1);
     let row = this.sumRow(collection, path);
     if (!row) {
       this.runningSum(collection, field); // builds the row
       row = this.sumRow(collection, path);
     }
-    return row?.exact ? Number(row.total) : null;
+    return { micros: row?.exact ? Number(row.total) : null, seq: row?.seq ?? 0 };
   }
 
-  private sumRow(collection: string, path: string): { total: number | bigint; exact: number } | undefined {
-    return this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
-      collection,
-      path,
-    ) as { total: number | bigint; exact: number } | undefined;
+  private sumRow(
+    collection: string,
+    path: string,
+  ): { total: number | bigint; exact: number; seq: number } | undefined {
+    return this.stmt(
+      `SELECT total, exact, (SELECT v FROM qf_meta WHERE k = 'commit') AS seq FROM qf_sums WHERE collection = ? AND path = ?`,
+    ).get(collection, path) as { total: number | bigint; exact: number; seq: number } | undefined;
   }
 
   /** A field's committed sum over a collection. */
@@ -760,8 +904,9 @@ export class SqliteStore implements DocumentStore {
 
   // ---- listeners ----
 
-  private notify(collection: string, id: string): void {
-    this.writes += 1;
+  /** `outside`: a plain write, which a group forming meanwhile did not see. */
+  private notify(collection: string, id: string, outside = true): void {
+    if (outside) this.writes += 1;
     const docs = this.docListeners.get(`${collection}/${id}`);
     if (docs) for (const l of docs) this.markDirty(l);
     const queries = this.queryListeners.get(collection);
@@ -867,6 +1012,68 @@ interface StagedDoc {
   existed?: boolean;
 }
 
+/** The documents the members of a group staged, in order: the ones that ran and did not fail. */
+function stagedOf(members: GroupMember[]): StagedDoc[] {
+  const out: StagedDoc[] = [];
+  for (const m of members) if (!m.deferred && m.failure === undefined) out.push(...m.staged);
+  return out;
+}
+
+/** One staged write as the commit thread takes it: [op, collection, id, text, group]. */
+type ThreadWrite = [0 | 1 | 2 | 3, string, string, string | null, string];
+
+/**
+ * The commit thread of a store (sqliteWriter.mjs): one group at a time, answered in order. It keeps
+ * the process alive only while a commit is under way. If the thread fails, the commit waiting on it
+ * is refused and the store commits on its own thread from then on.
+ */
+class CommitThread {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+  private failure: Error | undefined;
+
+  constructor(file: string) {
+    this.worker = new Worker(new URL('./sqliteWriter.mjs', import.meta.url), { workerData: { file } });
+    this.worker.unref();
+    this.worker.on('message', (m: { seq: number; ok: boolean; message?: string; code?: string }) => {
+      const w = this.waiting.get(m.seq);
+      if (!w) return;
+      this.waiting.delete(m.seq);
+      if (this.waiting.size === 0) this.worker.unref();
+      if (m.ok) w.resolve();
+      else w.reject(Object.assign(new Error(m.message ?? 'The commit failed'), { code: m.code }));
+    });
+    const fail = (e: Error) => {
+      this.failure ??= e;
+      for (const w of this.waiting.values()) w.reject(e);
+      this.waiting.clear();
+    };
+    this.worker.on('error', fail);
+    this.worker.on('exit', () => fail(new StoreError('unavailable', 'The commit thread stopped')));
+  }
+
+  get failed(): boolean {
+    return this.failure !== undefined;
+  }
+
+  /** Commits the writes as group `seq` (kept in qf_meta with them). */
+  apply(seq: number, writes: ThreadWrite[]): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.set(seq, { resolve, reject });
+      this.worker.ref();
+      this.worker.postMessage({ seq, writes });
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.failure) return;
+    const exited = new Promise<void>((done) => this.worker.once('exit', () => done()));
+    this.worker.postMessage('close');
+    await exited;
+  }
+}
+
 /** Stands for the committed data of a document, read only if a sum needs it. */
 const BASE = Symbol('committed');
 
@@ -880,6 +1087,8 @@ interface OverlayDoc extends StagedDoc {
   group: StagedGroup;
   /** The committed data (null: no document), read on demand. */
   baseWire?: Record<string, WireValue> | null;
+  /** The text under the group's first write of it (null: no document), kept once the group is sent. */
+  base?: string | null;
 }
 
 /**
@@ -901,12 +1110,59 @@ class StagedGroup {
    */
   private readonly committed = new Map<string, string | undefined>();
 
-  constructor(private readonly store: SqliteStore) {}
+  /** Its number on the commit thread, once sent there (see sent). */
+  seq = 0;
+  /** field sums' changes in millionths, per collection and field, once sent. */
+  private readonly deltas = new Map<string, number | null>();
+
+  /**
+   * @param prior the group being committed on the commit thread while this one forms: its staged
+   * documents are read as committed, and its changes are added to a kept sum read before its commit.
+   */
+  constructor(
+    private readonly store: SqliteStore,
+    private prior?: StagedGroup,
+  ) {}
 
   text(collection: string, id: string): string | undefined {
     const key = `${collection}/${id}`;
     const e = this.docs.get(key);
-    return e ? e.text : this.committedText(key, collection, id);
+    return e ? e.text : this.baseText(key, collection, id);
+  }
+
+  /** The text under this group: the prior group's staged one, else the committed one. */
+  baseText(key: string, collection: string, id: string): string | undefined {
+    const p = this.prior?.docs.get(key);
+    return p ? p.text : this.committedText(key, collection, id);
+  }
+
+  /**
+   * Called as the group goes to the commit thread: reads the committed text under each document
+   * it wrote without reading it, while that text is still the one before this group, so that the
+   * next group can count this one's changes to a sum. The group then no longer needs its prior.
+   */
+  sent(seq: number): void {
+    this.seq = seq;
+    for (const e of this.docs.values()) {
+      if (e.base === undefined) e.base = this.baseText(`${e.collection}/${e.id}`, e.collection, e.id) ?? null;
+    }
+    this.prior = undefined;
+  }
+
+  /** What this sent group adds to a field's sum over a collection, in millionths (null: inexact). */
+  deltaMicros(collection: string, field: string): number | null {
+    const key = `${collection}\u0000${field}`;
+    if (this.deltas.has(key)) return this.deltas.get(key) as number | null;
+    let micros: number | null = 0;
+    for (const c of this.changes.get(collection) ?? []) {
+      micros = addMicros(micros, c.after, c.before === BASE ? baseWire(c.doc) : c.before, field);
+    }
+    this.deltas.set(key, micros);
+    return micros;
+  }
+
+  hasChanges(collection: string): boolean {
+    return (this.changes.get(collection)?.length ?? 0) > 0;
   }
 
   committedText(key: string, collection: string, id: string): string | undefined {
@@ -921,10 +1177,18 @@ class StagedGroup {
     let fields = this.sums.get(collection);
     let kept = fields?.get(field);
     if (!kept) {
-      const micros = this.store.keptMicros(collection, field);
+      const at = this.store.keptMicros(collection, field);
+      let micros = at.micros;
+      // The prior group's changes, unless the kept sum was read after its commit.
+      const prior = this.prior && at.seq < this.prior.seq ? this.prior : undefined;
       if (micros === null) {
-        if (changes.length > 0) return null;
+        if (changes.length > 0 || prior?.hasChanges(collection)) return null;
         return this.store.committedSum(collection, field);
+      }
+      if (prior) {
+        const d = prior.deltaMicros(collection, field);
+        if (d === null) return null;
+        micros += d;
       }
       if (!fields) this.sums.set(collection, (fields = new Map()));
       kept = { micros, upTo: 0 };
@@ -983,7 +1247,10 @@ class StagedGroup {
 /** The committed data under a staged document, read when a sum first needs it. */
 function baseWire(e: OverlayDoc): Record<string, WireValue> | undefined {
   if (e.baseWire === undefined) {
-    const text = e.group.committedText(`${e.collection}/${e.id}`, e.collection, e.id);
+    const text =
+      e.base !== undefined
+        ? (e.base ?? undefined)
+        : e.group.baseText(`${e.collection}/${e.id}`, e.collection, e.id);
     e.baseWire = text === undefined ? null : parseWire(text);
   }
   return e.baseWire ?? undefined;

@@ -1,0 +1,57 @@
+/**
+ * SqliteStore's commit thread. It holds a second connection to the store's file and writes each
+ * group of staged documents the main thread sends as one IMMEDIATE transaction, so the statements,
+ * the commit's fsync and the WAL checkpoints run beside the main thread instead of on it. The
+ * schema, the indexes and the triggers are the main connection's; this thread only writes rows.
+ *
+ * Message in:  { seq, writes: [op, collection, id, text, group][] }, op: 0 delete, 1 update,
+ *              2 insert, 3 insert or replace the data; seq, the group's number, is written into
+ *              qf_meta in the same transaction, so a reader can tell whether a value it read
+ *              already holds the group.
+ * Message out: { seq, ok: true } once the transaction is on disk, or { seq, ok: false, message, code }
+ *              when it was rolled back.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+const db = new Database(workerData.file);
+db.pragma('journal_mode = WAL');
+db.pragma('synchronous = FULL');
+db.pragma('busy_timeout = 5000');
+db.pragma('cache_size = -65536');
+// The running sums' triggers fire on the rows a REPLACE removes too, as on the main connection.
+db.pragma('recursive_triggers = ON');
+
+const remove = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
+const update = db.prepare('UPDATE docs SET data = ? WHERE collection = ? AND id = ?');
+const insert = db.prepare('INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)');
+const upsert = db.prepare(
+  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
+   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+);
+
+const commitSeq = db.prepare(`UPDATE qf_meta SET v = ? WHERE k = 'commit'`);
+
+const apply = db.transaction((seq, writes) => {
+  commitSeq.run(seq);
+  for (const [op, collection, id, text, group] of writes) {
+    if (op === 0) remove.run(collection, id);
+    else if (op === 1) update.run(text, collection, id);
+    else if (op === 2) insert.run(collection, id, text, group);
+    else upsert.run(collection, id, text, group);
+  }
+});
+
+parentPort.on('message', (m) => {
+  if (m === 'close') {
+    db.close();
+    parentPort.close();
+    return;
+  }
+  try {
+    apply.immediate(m.seq, m.writes);
+    parentPort.postMessage({ seq: m.seq, ok: true });
+  } catch (e) {
+    parentPort.postMessage({ seq: m.seq, ok: false, message: String(e?.message ?? e), code: e?.code });
+  }
+});
