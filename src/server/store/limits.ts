@@ -37,9 +37,21 @@ export function checkStored(path: string, data: Record<string, unknown>): void {
   checkTotals(path, documentNameSize(path) + bytes, state.fields);
 }
 
+/**
+ * checkStored for a merge or update of checked values, given the stored JSON text it leaves: such
+ * a merge can only break the size and field limits, and a short text cannot. Each character of
+ * the text counts for at most 8 bytes (a one-digit number), and each field takes at least 5
+ * characters ("a":1), so a text of at most 100,000 characters is within both; a longer one is
+ * counted in full.
+ */
+export function checkMerged(path: string, data: Record<string, unknown>, text: string): void {
+  if (text.length <= 100_000 && 8 * text.length + documentNameSize(path) <= MAX_DOCUMENT_BYTES) return;
+  checkStored(path, data);
+}
+
 /** Checks a value used in a query filter or a precondition: timestamps and depth as in writes. */
 export function checkValue(v: Value, what: string): void {
-  valueSize('', v, 1, what, { fields: 0 });
+  valueSize('', v, 1, '', what, { fields: 0 });
 }
 
 export function tooLargeMessage(path: string): string {
@@ -73,30 +85,45 @@ function entriesSize(
   wire = false,
 ): number {
   let n = 0;
-  for (const [k, v] of Object.entries(data)) {
+  for (const k in data) {
+    if (!Object.hasOwn(data, k)) continue;
+    const v = data[k];
     if (v === undefined) continue;
-    const name = prefix ? `${prefix}.${k}` : k;
-    checkFieldName(k, name);
+    const bytes = checkFieldName(k, prefix);
     state.fields++;
-    n += utf8(k) + 1 + valueSize(path, v, depth, name, state, wire);
+    n += bytes + 1 + valueSize(path, v, depth, prefix, k, state, wire);
   }
   return n;
 }
 
-function valueSize(path: string, v: unknown, depth: number, name: string, state: State, wire = false): number {
+/** The dotted name of a field, for messages. */
+function nameOf(prefix: string, k: string): string {
+  return prefix ? `${prefix}.${k}` : k;
+}
+
+/** The size of the value of field `k` under `prefix` (its name is built only for a message or a map). */
+function valueSize(
+  path: string,
+  v: unknown,
+  depth: number,
+  prefix: string,
+  k: string,
+  state: State,
+  wire = false,
+): number {
   if (v === null || typeof v === 'boolean') return 1;
   if (typeof v === 'number' || v instanceof Increment || v instanceof Double) return 8;
   if (typeof v === 'string') return utf8(v) + 1;
   if (v instanceof Timestamp) {
-    checkTimestamp(v.seconds, name);
+    checkTimestamp(v.seconds, nameOf(prefix, k));
     return 8;
   }
-  if (depth > MAX_DEPTH) throw invalid(`The field ${name} is nested more than ${MAX_DEPTH} levels deep`);
+  if (depth > MAX_DEPTH) throw invalid(`The field ${nameOf(prefix, k)} is nested more than ${MAX_DEPTH} levels deep`);
   if (Array.isArray(v)) {
     let n = 0;
     for (const x of v) {
-      if (Array.isArray(x)) throw invalid(`The field ${name} holds a list directly inside a list`);
-      n += valueSize(path, x, depth + 1, name, state, wire);
+      if (Array.isArray(x)) throw invalid(`The field ${nameOf(prefix, k)} holds a list directly inside a list`);
+      n += valueSize(path, x, depth + 1, prefix, k, state, wire);
     }
     return n;
   }
@@ -104,20 +131,23 @@ function valueSize(path: string, v: unknown, depth: number, name: string, state:
     const o = v as Record<string, unknown>;
     if (wire && '$timestamp' in o) {
       const seconds = (o.$timestamp as { seconds?: unknown } | null)?.seconds;
-      checkTimestamp(typeof seconds === 'number' ? seconds : Number.NaN, name);
+      checkTimestamp(typeof seconds === 'number' ? seconds : Number.NaN, nameOf(prefix, k));
       return 8;
     }
     if (wire && typeof o.$double === 'number') return 8;
-    return entriesSize(path, o, depth + 1, name, state, wire);
+    return entriesSize(path, o, depth + 1, nameOf(prefix, k), state, wire);
   }
-  throw invalid(`The field ${name} holds a value that cannot be stored`);
+  throw invalid(`The field ${nameOf(prefix, k)} holds a value that cannot be stored`);
 }
 
-function checkFieldName(k: string, name: string): void {
+/** Checks a field name; returns its size in UTF-8 bytes. */
+function checkFieldName(k: string, prefix: string): number {
   if (k.length === 0) throw invalid('A field name cannot be empty');
-  if (utf8(k) > MAX_FIELD_NAME_BYTES) throw invalid(`A field name is at most ${MAX_FIELD_NAME_BYTES} bytes`);
-  if (/^__.*__$/.test(k)) throw invalid(`The field name ${name} is reserved`);
-  if (k.startsWith('$')) throw invalid(`The field name ${name} may not begin with "$"`);
+  const bytes = utf8(k);
+  if (bytes > MAX_FIELD_NAME_BYTES) throw invalid(`A field name is at most ${MAX_FIELD_NAME_BYTES} bytes`);
+  if (k.startsWith('__') && /^__.*__$/.test(k)) throw invalid(`The field name ${nameOf(prefix, k)} is reserved`);
+  if (k.startsWith('$')) throw invalid(`The field name ${nameOf(prefix, k)} may not begin with "$"`);
+  return bytes;
 }
 
 function checkTimestamp(seconds: number, name: string): void {
@@ -126,9 +156,13 @@ function checkTimestamp(seconds: number, name: string): void {
   }
 }
 
+/** UTF-8 bytes of a text; plain ASCII (the usual case) is its length. */
 function utf8(s: string): number {
-  return Buffer.byteLength(s, 'utf8');
+  return ASCII.test(s) ? s.length : Buffer.byteLength(s, 'utf8');
 }
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: every ASCII character, control ones too
+const ASCII = /^[\u0000-\u007f]*$/;
 
 function invalid(message: string): StoreError {
   return new StoreError('invalid-argument', message);

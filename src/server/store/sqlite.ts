@@ -46,7 +46,7 @@ import {
   indexShapes,
   missingIndex,
 } from './indexes';
-import { checkStored, checkValue, checkWrite } from './limits';
+import { checkMerged, checkValue, checkWrite } from './limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
@@ -76,6 +76,8 @@ export class SqliteStore implements DocumentStore {
   readonly db: Database.Database;
   private readonly declaration: IndexDeclaration;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
+  private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
   private readonly dirty = new Set<Listener>();
@@ -148,8 +150,9 @@ export class SqliteStore implements DocumentStore {
           const old = options.merge ? this.readData(collection, id) : undefined;
           const base = old === undefined ? {} : parseWire(old);
           const next = applyWrite(base, write);
-          if (old !== undefined) checkStored(path, next);
-          this.upsert(collection, id, storedJson(next));
+          const text = storedJson(next);
+          if (old !== undefined) checkMerged(path, next, text);
+          this.upsert(collection, id, text);
         })
         .immediate();
     }
@@ -173,12 +176,9 @@ export class SqliteStore implements DocumentStore {
           }
         }
         const next = applyWrite(base, write);
-        checkStored(path, next);
-        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(
-          storedJson(next),
-          collection,
-          id,
-        );
+        const text = storedJson(next);
+        checkMerged(path, next, text);
+        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(text, collection, id);
       })
       .immediate();
     this.notify(collection, id);
@@ -652,8 +652,9 @@ export class SqliteStore implements DocumentStore {
     const base =
       old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
     const next = applyWrite(base, write);
-    if (old !== undefined) checkStored(w.path, next);
-    return { text: storedJson(next), wire: next };
+    const text = storedJson(next);
+    if (old !== undefined) checkMerged(w.path, next, text);
+    return { text, wire: next };
   }
 
   splitPath(path: string): { collection: string; id: string } {
@@ -693,8 +694,9 @@ export class SqliteStore implements DocumentStore {
     if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
     const base = old !== undefined && (w.op === 'update' || w.merge) ? parseWire(old) : {};
     const next = applyWrite(base, write);
-    if (old !== undefined) checkStored(w.path, next);
-    this.upsert(collection, id, storedJson(next));
+    const text = storedJson(next);
+    if (old !== undefined) checkMerged(w.path, next, text);
+    this.upsert(collection, id, text);
     return { collection, id };
   }
 
@@ -768,6 +770,15 @@ export class SqliteStore implements DocumentStore {
   }
 
   private docPath(path: string): { collection: string; id: string } {
+    const known = this.paths.get(path);
+    if (known) return known;
+    const split = this.checkDocPath(path);
+    if (this.paths.size >= 10_000) this.paths.clear();
+    this.paths.set(path, split);
+    return split;
+  }
+
+  private checkDocPath(path: string): { collection: string; id: string } {
     let segs: string[];
     try {
       segs = assertDocPath(path);
@@ -1575,9 +1586,9 @@ function isWireDouble(v: WireValue): boolean {
 
 /** The stored text of wire data. A {"$double" tag can only come from the encoder: user keys never start with "$". */
 function storedJson(wire: WireValue): string {
-  return JSON.stringify(wire).replace(/\{"\$double":([-+.0-9eE]+)\}/g, (_, n: string) =>
-    /[.eE]/.test(n) ? n : `${n}.0`,
-  );
+  const text = JSON.stringify(wire);
+  if (!text.includes('{"$double":')) return text;
+  return text.replace(/\{"\$double":([-+.0-9eE]+)\}/g, (_, n: string) => (/[.eE]/.test(n) ? n : `${n}.0`));
 }
 
 /** Strings, then JSON numbers; a number written with a fraction or exponent is a double. */
