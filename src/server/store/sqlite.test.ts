@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -34,6 +35,28 @@ describe('SqliteStore file', () => {
     expect(second.db.pragma('synchronous', { simple: true })).toBe(2); // FULL
     expect(indexCount(second)).toBe(indexShapes(declaredIndexes()).length);
     await second.close();
+  });
+});
+
+describe('SqliteStore commit thread', () => {
+  it('finishes a commit and its close when nothing else keeps the process alive', () => {
+    const script = join(dir, 'alone.mts');
+    const module = new URL('./sqlite.ts', import.meta.url).pathname;
+    writeFileSync(
+      script,
+      `import { SqliteStore } from ${JSON.stringify(module)};
+       const store = new SqliteStore(${JSON.stringify(join(dir, 'alone.db'))});
+       await store.runTransaction(async (tx) => tx.set('shops/1/a/b', { v: 1 }));
+       console.log((await store.get('shops/1/a/b'))?.data.v);
+       await store.close();
+       console.log('closed');`,
+    );
+    const r = spawnSync(process.execPath, ['--import', 'tsx', script], {
+      cwd: new URL('../../..', import.meta.url).pathname,
+      encoding: 'utf8',
+    });
+    expect(r.stdout.trim().split('\n')).toEqual(['1', 'closed']);
+    expect(r.status).toBe(0);
   });
 });
 

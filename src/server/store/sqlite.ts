@@ -1080,6 +1080,7 @@ class CommitThread {
   async close(): Promise<void> {
     if (this.failure) return;
     const exited = new Promise<void>((done) => this.worker.once('exit', () => done()));
+    this.worker.ref();
     this.worker.postMessage('close');
     await exited;
   }
