@@ -46,8 +46,9 @@ describe('SqliteStore commit thread', () => {
       script,
       `import { SqliteStore } from ${JSON.stringify(module)};
        const store = new SqliteStore(${JSON.stringify(join(dir, 'alone.db'))});
-       await store.runTransaction(async (tx) => tx.set('shops/1/a/b', { v: 1 }));
-       console.log((await store.get('shops/1/a/b'))?.data.v);
+       // Two at once: a group of two commits on the thread.
+       await Promise.all([1, 2].map((v) => store.runTransaction(async (tx) => tx.set('shops/1/a/b' + v, { v }))));
+       console.log((await store.get('shops/1/a/b2'))?.data.v);
        await store.close();
        console.log('closed');`,
     );
@@ -55,7 +56,7 @@ describe('SqliteStore commit thread', () => {
       cwd: new URL('../../..', import.meta.url).pathname,
       encoding: 'utf8',
     });
-    expect(r.stdout.trim().split('\n')).toEqual(['1', 'closed']);
+    expect(r.stdout.trim().split('\n')).toEqual(['2', 'closed']);
     expect(r.status).toBe(0);
   });
 });
@@ -455,6 +456,10 @@ describe('SqliteStore groups formed while the one before commits on the commit t
   type Thread = { apply: (...a: unknown[]) => Promise<void> };
   const target = store as unknown as { sendToThread: (thread: Thread, ...rest: unknown[]) => void };
 
+  /** `body` with a companion that writes nothing: a group of two, which commits on the thread. */
+  const onThread = (body: (tx: StoreTransaction) => Promise<void>) =>
+    Promise.all([store.runTransaction(body), store.runTransaction(async () => {})]).then(() => undefined);
+
   /** Changes how the first group sent commits; resolves once it has been sent. */
   function firstCommit(wrap: (commit: () => Promise<void>) => Promise<void>): Promise<void> {
     const original = target.sendToThread.bind(store);
@@ -487,7 +492,7 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     await store.aggregate({ collection: `${c}/k/book`, filters: [] }, { kind: 'sum', field: 'amount' });
     const events: string[] = [];
     const sent = firstCommit(wrap);
-    const a = store.runTransaction(entry(c, 'a', events)).then(() => void events.push('settled a'));
+    const a = onThread(entry(c, 'a', events)).then(() => void events.push('settled a'));
     await sent;
     const b = store.runTransaction(entry(c, 'b', events)).then(() => void events.push('settled b'));
     await Promise.all([a, b]);
@@ -505,7 +510,7 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     await store.set(`${c}/counter`, { v: 0 });
     const events: string[] = [];
     const sent = firstCommit(() => later(40).then(() => Promise.reject(new Error('disk full'))));
-    const a = store.runTransaction(entry(c, 'a', events));
+    const a = onThread(entry(c, 'a', events));
     await sent;
     const b = store.runTransaction(entry(c, 'b', events));
     await expect(a).rejects.toThrow('disk full');
@@ -521,7 +526,7 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     await store.set(`${c}/counter`, { v: 0 });
     const events: string[] = [];
     const sent = firstCommit((commit) => later(40).then(commit));
-    const a = store.runTransaction(entry(c, 'a', events));
+    const a = onThread(entry(c, 'a', events));
     await sent;
     const plain = store.set(`${c}/counter`, { v: 10 }).then(() => void events.push('plain'));
     const b = store.runTransaction(entry(c, 'b', events));

@@ -129,7 +129,7 @@ export class SqliteStore implements DocumentStore {
     );
     this.commitSeq = (this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'commit'`).get() as { v: number }).v;
     this.file =
-      filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath;
+      filePath === ':memory:' || filePath === '' || options.commitThread === false || process.env.QF_NO_THREAD ? undefined : filePath;
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
@@ -323,9 +323,10 @@ export class SqliteStore implements DocumentStore {
    * member whose reads changed runs again in the next group. Every promise settles only after the
    * commit returned, so no caller hears of a write before it is on disk.
    *
-   * On a file, the fast commit runs on the commit thread (sqliteWriter.mjs): its statements, fsync
-   * and checkpoints leave this thread free for requests meanwhile. Other writes of this store wait
-   * for it, and the next group forms after it.
+   * On a file, the fast commit of a group of several, or of one with others waiting, runs on the
+   * commit thread (sqliteWriter.mjs): its statements, fsync and checkpoints leave this thread free
+   * for requests, and the next group forms meanwhile over the one being committed (see StagedGroup).
+   * Plain writes wait for that commit and go before the next group.
    */
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -374,7 +375,10 @@ export class SqliteStore implements DocumentStore {
     // Plain writes that waited for that commit go first.
     while (this.waitingWrites > 0) await new Promise((r) => setImmediate(r));
     const retry: GroupMember[] = [];
-    const thread = this.writes === startedAt ? this.commitThread() : undefined;
+    // A lone transaction with none waiting commits here: handing it over would only add a wait,
+    // and the other connection's page cache to refill.
+    const busy = members.length > 1 || this.pending.length > 0;
+    const thread = this.writes === startedAt && busy ? this.commitThread() : undefined;
     if (thread) {
       const staged = stagedOf(members);
       if (staged.length === 0) {
