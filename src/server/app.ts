@@ -5,7 +5,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -14,7 +13,7 @@ import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
 import { registerCommandRoute } from './commands/route';
 import type { Settings } from './config';
-import { helmetOptions } from './csp';
+import { registerSecurityHeaders } from './csp';
 import { registerAccountRoutes } from './routes/account';
 import { registerAuthRoutes } from './routes/auth';
 import { registerConfigRoutes } from './routes/config';
@@ -56,7 +55,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   const deps = { store: opts.store, sessions, staff, signInLimiter, dataDir: opts.dataDir };
 
   app.setErrorHandler(errorHandler);
-  app.register(fastifyHelmet, helmetOptions(opts.config));
+  registerSecurityHeaders(app, opts.config);
   app.register(fastifyCookie);
   app.register(fastifyWebsocket, { options: { maxPayload: MAX_LIVE_MESSAGE_BYTES } });
   app.addHook('onClose', async () => {
