@@ -129,7 +129,7 @@ export class SqliteStore implements DocumentStore {
     );
     this.commitSeq = (this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'commit'`).get() as { v: number }).v;
     this.file =
-      filePath === ':memory:' || filePath === '' || options.commitThread === false || process.env.QF_NO_THREAD ? undefined : filePath;
+      filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath;
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
