@@ -104,19 +104,40 @@ export interface StockEntryDoc {
 
 export const INITIAL_STOCK_TYPE = 'Initial stock';
 
-/** The paths of one product's documents. */
-export function productPaths(shopid: number | string, productid: string) {
+export interface ProductPaths {
+  product: string;
+  pricedetails: string;
+  stockdetails: string;
+  initialstock: string;
+  searchbucket: string;
+  recordhistory: string;
+  productbook: string;
+}
+
+/** Paths already built, by shop and product: a sale builds those of each of its products again. */
+const builtPaths = new Map<string, ProductPaths>();
+
+/** The paths of one product's documents (each caller gets its own copy). */
+export function productPaths(shopid: number | string, productid: string): ProductPaths {
   const shop = String(shopid);
-  const product = joinPath('shops', shop, 'allproducts', productid);
-  return {
-    product,
-    pricedetails: joinPath(product, 'additionaldetails', 'pricedetails'),
-    stockdetails: joinPath(product, 'stockdetails'),
-    initialstock: joinPath(product, 'stockdetails', productid),
-    searchbucket: joinPath('shops', shop, 'searchbucket', productid),
-    recordhistory: joinPath('shops', shop, 'recordhistory', productid),
-    productbook: joinPath('shops', shop, 'expenses', 'productbook'),
-  };
+  // NUL cannot be in a path segment, so two pairs never share a key.
+  const key = `${shop}\u0000${productid}`;
+  let paths = builtPaths.get(key);
+  if (!paths) {
+    const product = joinPath('shops', shop, 'allproducts', productid);
+    paths = {
+      product,
+      pricedetails: joinPath(product, 'additionaldetails', 'pricedetails'),
+      stockdetails: joinPath(product, 'stockdetails'),
+      initialstock: joinPath(product, 'stockdetails', productid),
+      searchbucket: joinPath('shops', shop, 'searchbucket', productid),
+      recordhistory: joinPath('shops', shop, 'recordhistory', productid),
+      productbook: joinPath('shops', shop, 'expenses', 'productbook'),
+    };
+    if (builtPaths.size >= 10_000) builtPaths.clear();
+    builtPaths.set(key, paths);
+  }
+  return { ...paths };
 }
 
 export function categoryPath(shopid: number | string, categoryid: number | string): string {
