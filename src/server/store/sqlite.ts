@@ -106,10 +106,7 @@ export class SqliteStore implements DocumentStore {
     this.declaration = options.indexes ?? declaredIndexes();
     ownerOnly(filePath);
     this.db = new Database(filePath);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('cache_size = -65536');
+    for (const p of CONNECTION_PRAGMAS) this.db.pragma(p);
     this.db.exec(
       `CREATE TABLE IF NOT EXISTS docs (
          collection TEXT NOT NULL,
@@ -121,7 +118,6 @@ export class SqliteStore implements DocumentStore {
     );
     this.addGroupColumn();
     this.createIndexes();
-    this.db.pragma('recursive_triggers = ON');
     this.db.exec(RUNNING_SUMS_SCHEMA);
     this.db.exec(
       `CREATE TABLE IF NOT EXISTS qf_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
@@ -416,16 +412,7 @@ export class SqliteStore implements DocumentStore {
   ): void {
     const seq = ++this.commitSeq;
     group.sent(seq);
-    const done = thread.apply(
-      seq,
-      staged.map((w) => [
-        w.text === undefined ? 0 : w.existed === true ? 1 : w.existed === false ? 2 : 3,
-        w.collection,
-        w.id,
-        w.text ?? null,
-        collectionGroupOf(w.collection),
-      ]),
-    );
+    const done = thread.apply(seq, staged.map(threadWrite));
     this.sentGroup = group;
     this.sentFailed = false;
     const answered = done.then(
@@ -521,9 +508,12 @@ export class SqliteStore implements DocumentStore {
   /** The commit thread, started on first use; undefined on an in-memory store. */
   private commitThread(): CommitThread | undefined {
     if (!this.file || this.closed) return undefined;
-    if (this.commits?.failed) this.file = undefined;
-    else this.commits ??= new CommitThread(this.file);
-    return this.file ? this.commits : undefined;
+    if (this.commits?.failed) {
+      this.file = undefined; // the thread failed: commit here from now on
+      return undefined;
+    }
+    this.commits ??= new CommitThread(this.file);
+    return this.commits;
   }
 
   /** Resolves once no group is being committed on the commit thread. */
@@ -545,18 +535,11 @@ export class SqliteStore implements DocumentStore {
   /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
   private writeStaged(staged: StagedDoc[]): StagedDoc[] {
     for (const w of staged) {
-      if (w.text === undefined)
-        this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(w.collection, w.id);
-      else if (w.existed === true)
-        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(w.text, w.collection, w.id);
-      else if (w.existed === false)
-        this.stmt(`INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`).run(
-          w.collection,
-          w.id,
-          w.text,
-          collectionGroupOf(w.collection),
-        );
-      else this.upsert(w.collection, w.id, w.text);
+      const [op, collection, id, text, group] = threadWrite(w);
+      const sql = this.stmt(STAGED_SQL[op]);
+      if (op === 0) sql.run(collection, id);
+      else if (op === 1) sql.run(text, collection, id);
+      else sql.run(collection, id, text, group);
     }
     return staged;
   }
@@ -751,10 +734,7 @@ export class SqliteStore implements DocumentStore {
   }
 
   private upsert(collection: string, id: string, text: string): void {
-    this.stmt(
-      `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
-       ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-    ).run(collection, id, text, collectionGroupOf(collection));
+    this.stmt(STAGED_SQL[3]).run(collection, id, text, collectionGroupOf(collection));
   }
 
   private runPlan(plan: Plan): Row[] {
@@ -1037,6 +1017,34 @@ function stagedOf(members: GroupMember[]): StagedDoc[] {
 /** One staged write as the commit thread takes it: [op, collection, id, text, group]. */
 type ThreadWrite = [0 | 1 | 2 | 3, string, string, string | null, string];
 
+/** Each connection's settings: WAL, an fsync per commit, and the running sums' triggers on REPLACE too. */
+const CONNECTION_PRAGMAS = [
+  'journal_mode = WAL',
+  'synchronous = FULL',
+  'busy_timeout = 5000',
+  'cache_size = -65536',
+  'recursive_triggers = ON',
+];
+
+/**
+ * The statement of each op of a staged write: 0 delete (collection, id), 1 update (text,
+ * collection, id), 2 insert and 3 insert or replace the data (collection, id, text, group).
+ * The commit thread prepares the same.
+ */
+const STAGED_SQL = [
+  `DELETE FROM docs WHERE collection = ? AND id = ?`,
+  `UPDATE docs SET data = ? WHERE collection = ? AND id = ?`,
+  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`,
+  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
+   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
+] as const;
+
+/** A staged document as a write: deleted, updated or inserted when the member knew it was or was not there, else replaced. */
+function threadWrite(w: StagedDoc): ThreadWrite {
+  const op = w.text === undefined ? 0 : w.existed === true ? 1 : w.existed === false ? 2 : 3;
+  return [op, w.collection, w.id, w.text ?? null, collectionGroupOf(w.collection)];
+}
+
 /**
  * The commit thread of a store (sqliteWriter.mjs): one group at a time, answered in order. It keeps
  * the process alive only while a commit is under way. If the thread fails, the commit waiting on it
@@ -1048,7 +1056,9 @@ class CommitThread {
   private failure: Error | undefined;
 
   constructor(file: string) {
-    this.worker = new Worker(new URL('./sqliteWriter.mjs', import.meta.url), { workerData: { file } });
+    this.worker = new Worker(new URL('./sqliteWriter.mjs', import.meta.url), {
+      workerData: { file, pragmas: CONNECTION_PRAGMAS, statements: STAGED_SQL },
+    });
     this.worker.unref();
     this.worker.on('message', (m: { seq: number; ok: boolean; message?: string; code?: string }) => {
       const w = this.waiting.get(m.seq);

@@ -1,8 +1,9 @@
 /**
- * SqliteStore's commit thread. It holds a second connection to the store's file and writes each
- * group of staged documents the main thread sends as one IMMEDIATE transaction, so the statements,
- * the commit's fsync and the WAL checkpoints run beside the main thread instead of on it. The
- * schema, the indexes and the triggers are the main connection's; this thread only writes rows.
+ * SqliteStore's commit thread. It holds a second connection to the store's file, with the store's
+ * settings and statements (sent as workerData), and writes each group of staged documents the
+ * main thread sends as one IMMEDIATE transaction, so the statements, the commit's fsync and the
+ * WAL checkpoints run beside the main thread instead of on it. The schema, the indexes and the
+ * triggers are the main connection's; this thread only writes rows.
  *
  * Message in:  { seq, writes: [op, collection, id, text, group][] }, op: 0 delete, 1 update,
  *              2 insert, 3 insert or replace the data; seq, the group's number, is written into
@@ -15,21 +16,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 const db = new Database(workerData.file);
-db.pragma('journal_mode = WAL');
-db.pragma('synchronous = FULL');
-db.pragma('busy_timeout = 5000');
-db.pragma('cache_size = -65536');
-// The running sums' triggers fire on the rows a REPLACE removes too, as on the main connection.
-db.pragma('recursive_triggers = ON');
+for (const p of workerData.pragmas) db.pragma(p);
 
-const remove = db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?');
-const update = db.prepare('UPDATE docs SET data = ? WHERE collection = ? AND id = ?');
-const insert = db.prepare('INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)');
-const upsert = db.prepare(
-  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
-   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-);
-
+// The statements of SqliteStore's staged writes, by op, as it sends them.
+const [remove, update, insert, upsert] = workerData.statements.map((sql) => db.prepare(sql));
 const commitSeq = db.prepare(`UPDATE qf_meta SET v = ? WHERE k = 'commit'`);
 
 const apply = db.transaction((seq, writes) => {
