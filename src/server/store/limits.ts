@@ -118,11 +118,13 @@ function valueSize(
     checkTimestamp(v.seconds, nameOf(prefix, k));
     return 8;
   }
-  if (depth > MAX_DEPTH) throw invalid(`The field ${nameOf(prefix, k)} is nested more than ${MAX_DEPTH} levels deep`);
+  if (depth > MAX_DEPTH)
+    throw invalid(`The field ${nameOf(prefix, k)} is nested more than ${MAX_DEPTH} levels deep`);
   if (Array.isArray(v)) {
     let n = 0;
     for (const x of v) {
-      if (Array.isArray(x)) throw invalid(`The field ${nameOf(prefix, k)} holds a list directly inside a list`);
+      if (Array.isArray(x))
+        throw invalid(`The field ${nameOf(prefix, k)} holds a list directly inside a list`);
       n += valueSize(path, x, depth + 1, prefix, k, state, wire);
     }
     return n;
@@ -145,7 +147,8 @@ function checkFieldName(k: string, prefix: string): number {
   if (k.length === 0) throw invalid('A field name cannot be empty');
   const bytes = utf8(k);
   if (bytes > MAX_FIELD_NAME_BYTES) throw invalid(`A field name is at most ${MAX_FIELD_NAME_BYTES} bytes`);
-  if (k.startsWith('__') && /^__.*__$/.test(k)) throw invalid(`The field name ${nameOf(prefix, k)} is reserved`);
+  if (k.startsWith('__') && /^__.*__$/.test(k))
+    throw invalid(`The field name ${nameOf(prefix, k)} is reserved`);
   if (k.startsWith('$')) throw invalid(`The field name ${nameOf(prefix, k)} may not begin with "$"`);
   return bytes;
 }

@@ -378,6 +378,63 @@ describe.each([
     expect(balances).toEqual([0.1, 0.2, 0.3, 0.4, 0.5]);
   });
 
+  it('writes each document a group touched once, with its last state, and the kept sums follow', async () => {
+    const c = col();
+    const book = `${c}/k/book`;
+    await store.set(`${c}/counter`, { v: 0 });
+    await store.set(`${book}/x`, { amount: 1 });
+    await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' });
+    const sent: number[] = [];
+    const target = store as unknown as Record<string, (...a: unknown[]) => unknown>;
+    const name = thread ? 'sendToThread' : 'writeStaged';
+    const original = target[name].bind(store);
+    const watch = vi.spyOn(target, name).mockImplementation((...a: unknown[]) => {
+      sent.push((a[thread ? 3 : 0] as unknown[]).length);
+      return original(...a);
+    });
+    const bump = (tx: StoreTransaction) =>
+      tx.get(`${c}/counter`).then((d) => tx.update(`${c}/counter`, { v: (d!.data.v as number) + 1 }));
+    try {
+      await Promise.all([
+        store.runTransaction(async (tx) => {
+          await bump(tx);
+          tx.delete(`${book}/x`);
+          tx.create(`${book}/y`, { amount: 2 });
+        }),
+        store.runTransaction(async (tx) => {
+          await bump(tx);
+          tx.set(`${book}/x`, { amount: 5 });
+          tx.delete(`${book}/y`);
+        }),
+        store.runTransaction(async (tx) => {
+          await bump(tx);
+          tx.create(`${book}/z`, { amount: 1 });
+        }),
+        store.runTransaction(async (tx) => {
+          await bump(tx);
+          tx.update(`${book}/z`, { amount: 3 });
+        }),
+      ]);
+    } finally {
+      watch.mockRestore();
+    }
+    // counter, x, y and z: one write each.
+    expect(sent).toEqual([4]);
+    expect(await value(`${c}/counter`)).toBe(4);
+    const docs = await store.query({ collection: book, filters: [] });
+    expect(docs.map((d) => [d.id, d.data.amount])).toEqual([
+      ['x', 5],
+      ['z', 3],
+    ]);
+    expect(await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' })).toBe(
+      8,
+    );
+    const [kept] = store.db.prepare(`SELECT total FROM qf_sums WHERE collection = ?`).all(book) as {
+      total: number;
+    }[];
+    expect(kept.total).toBe(8_000_000);
+  });
+
   it.each([
     ['nothing else wrote', false],
     ['a plain write came between', true],

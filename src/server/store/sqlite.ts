@@ -1007,11 +1007,25 @@ interface StagedDoc {
   existed?: boolean;
 }
 
-/** The documents the members of a group staged, in order: the ones that ran and did not fail. */
+/**
+ * The documents the members of a group staged (the ones that ran and did not fail), one write per
+ * document: its last text, and whether it was there before the group as its first write found.
+ * The group commits as one transaction, so only its final state is written; the running sums'
+ * triggers then move by the same net change.
+ */
 function stagedOf(members: GroupMember[]): StagedDoc[] {
-  const out: StagedDoc[] = [];
-  for (const m of members) if (!m.deferred && m.failure === undefined) out.push(...m.staged);
-  return out;
+  if (members.length === 1)
+    return members[0].deferred || members[0].failure !== undefined ? [] : members[0].staged;
+  const out = new Map<string, StagedDoc>();
+  for (const m of members) {
+    if (m.deferred || m.failure !== undefined) continue;
+    for (const d of m.staged) {
+      const key = `${d.collection}/${d.id}`;
+      const first = out.get(key);
+      out.set(key, first ? { ...d, existed: first.existed } : d);
+    }
+  }
+  return [...out.values()];
 }
 
 /** One staged write as the commit thread takes it: [op, collection, id, text, group]. */
