@@ -1,7 +1,7 @@
 /**
  * SqliteStore: the DocumentStore contract on one SQLite file (better-sqlite3, WAL, synchronous=FULL).
  *
- * Schema: one row per document, `docs(collection, id, data)`, where `data` is the document's JSON in
+ * Schema: one row per document, `docs(collection, id, data, grp, key columns…)`, where `data` is the document's JSON in
  * the wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}), a whole
  * double written with its fraction (5.0) so that SQLite's JSON functions see a real (see storedJson).
  *
@@ -11,8 +11,10 @@
  *         strings as text, which SQLite compares by UTF-8 bytes as Firestore does; arrays and maps by JSON text)
  * so that `ORDER BY rank, key, id` is Firestore's order and a filter is `rank = ? AND key op ?`.
  * The indexes are the declared ones (store/indexes.ts), created when the store opens as partial
- * expression indexes `(collection, rank1, key1, rank2, key2, …, id) WHERE field1 exists AND …` shared
- * by all collections; SQLite keeps them current on every write. A query that needs an index that is
+ * indexes `(collection, rank1, key1, rank2, key2, …, id) WHERE grp is a declaring group AND field1
+ * exists AND …` shared by all collections. Their ranks and keys are columns of `docs` that the store
+ * fills on each write (keyColumns.ts), the same values the expressions give; a query on a field that
+ * its group does not index uses the expressions. A query that needs an index that is
  * not declared is refused, as Firestore refuses it. Field names are checked against a strict pattern
  * before they appear in SQL text; every value is a bound parameter.
  *
@@ -47,6 +49,8 @@ import {
   missingIndex,
 } from './indexes';
 import { checkMerged, checkValue, checkWrite } from './limits';
+import { type KeyColumn, KeyColumns, WriteKind, writeParams } from './keyColumns';
+import { parseWire, storedJson, tagWholeDoubles } from './storedText';
 import {
   AlreadyExistsError,
   type DocSnapshot,
@@ -75,6 +79,8 @@ export const MAX_IN_VALUES = 30;
 export class SqliteStore implements DocumentStore {
   readonly db: Database.Database;
   private readonly declaration: IndexDeclaration;
+  /** The columns that hold the indexed fields' ranks and keys. */
+  private readonly keys: KeyColumns;
   private readonly statements = new Map<string, Database.Statement>();
   /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
   private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
@@ -104,6 +110,7 @@ export class SqliteStore implements DocumentStore {
 
   constructor(filePath: string, options: SqliteStoreOptions = {}) {
     this.declaration = options.indexes ?? declaredIndexes();
+    this.keys = new KeyColumns(indexShapes(this.declaration));
     ownerOnly(filePath);
     this.db = new Database(filePath);
     for (const p of CONNECTION_PRAGMAS) this.db.pragma(p);
@@ -117,12 +124,12 @@ export class SqliteStore implements DocumentStore {
        )`,
     );
     this.addGroupColumn();
-    this.createIndexes();
-    this.db.exec(RUNNING_SUMS_SCHEMA);
     this.db.exec(
       `CREATE TABLE IF NOT EXISTS qf_meta (k TEXT PRIMARY KEY, v INTEGER NOT NULL);
        INSERT OR IGNORE INTO qf_meta (k, v) VALUES ('commit', 0);`,
     );
+    this.createIndexes();
+    this.db.exec(RUNNING_SUMS_SCHEMA);
     this.commitSeq = (this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'commit'`).get() as { v: number }).v;
     this.file =
       filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath;
@@ -139,16 +146,12 @@ export class SqliteStore implements DocumentStore {
     checkWrite(path, data);
     const write = encodeWrite(data);
     if (!options.merge && write.increments.length === 0) {
-      this.upsert(collection, id, storedJson(write.fields));
+      this.writeRow(WriteKind.UPSERT, collection, id, storedJson(write.fields), write.fields);
     } else {
       this.db
         .transaction(() => {
           const old = options.merge ? this.readData(collection, id) : undefined;
-          const base = old === undefined ? {} : parseWire(old);
-          const next = applyWrite(base, write);
-          const text = storedJson(next);
-          if (old !== undefined) checkMerged(path, next, text);
-          this.upsert(collection, id, text);
+          this.writeOver(path, collection, id, old, options.merge === true, write);
         })
         .immediate();
     }
@@ -174,7 +177,7 @@ export class SqliteStore implements DocumentStore {
         const next = applyWrite(base, write);
         const text = storedJson(next);
         checkMerged(path, next, text);
-        this.stmt(`UPDATE docs SET data = ? WHERE collection = ? AND id = ?`).run(text, collection, id);
+        this.writeRow(this.updateKind(collection, write), collection, id, text, next);
       })
       .immediate();
     this.notify(collection, id);
@@ -183,10 +186,8 @@ export class SqliteStore implements DocumentStore {
   private createNow(path: string, data: WriteData): void {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
-    const text = storedJson(applyWrite({}, encodeWrite(data)));
-    const r = this.stmt(
-      `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(collection, id, text, collectionGroupOf(collection));
+    const wire = applyWrite({}, encodeWrite(data));
+    const r = this.writeRow(WriteKind.INSERT_IF_ABSENT, collection, id, storedJson(wire), wire);
     if (r.changes === 0) throw new AlreadyExistsError(path);
     this.notify(collection, id);
   }
@@ -412,7 +413,10 @@ export class SqliteStore implements DocumentStore {
   ): void {
     const seq = ++this.commitSeq;
     group.sent(seq);
-    const done = thread.apply(seq, staged.map(threadWrite));
+    const done = thread.apply(
+      seq,
+      staged.map((w) => this.rowWrite(w)),
+    );
     this.sentGroup = group;
     this.sentFailed = false;
     const answered = done.then(
@@ -535,11 +539,8 @@ export class SqliteStore implements DocumentStore {
   /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
   private writeStaged(staged: StagedDoc[]): StagedDoc[] {
     for (const w of staged) {
-      const [op, collection, id, text, group] = threadWrite(w);
-      const sql = this.stmt(STAGED_SQL[op]);
-      if (op === 0) sql.run(collection, id);
-      else if (op === 1) sql.run(text, collection, id);
-      else sql.run(collection, id, text, group);
+      const [sql, params] = this.rowWrite(w);
+      this.stmt(sql).run(...params);
     }
     return staged;
   }
@@ -667,23 +668,18 @@ export class SqliteStore implements DocumentStore {
     checkWrite(w.path, w.data);
     const write = encodeWrite(w.data);
     if (w.op === 'create') {
-      const r = this.stmt(
-        `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      ).run(collection, id, storedJson(applyWrite({}, write)), collectionGroupOf(collection));
+      const wire = applyWrite({}, write);
+      const r = this.writeRow(WriteKind.INSERT_IF_ABSENT, collection, id, storedJson(wire), wire);
       if (r.changes === 0) throw new AlreadyExistsError(w.path);
       return { collection, id };
     }
     if (w.op === 'set' && !w.merge && write.increments.length === 0) {
-      this.upsert(collection, id, storedJson(write.fields));
+      this.writeRow(WriteKind.UPSERT, collection, id, storedJson(write.fields), write.fields);
       return { collection, id };
     }
     const old = this.readData(collection, id);
     if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
-    const base = old !== undefined && (w.op === 'update' || w.merge) ? parseWire(old) : {};
-    const next = applyWrite(base, write);
-    const text = storedJson(next);
-    if (old !== undefined) checkMerged(w.path, next, text);
-    this.upsert(collection, id, text);
+    this.writeOver(w.path, collection, id, old, w.op === 'update' || w.merge, write);
     return { collection, id };
   }
 
@@ -733,8 +729,66 @@ export class SqliteStore implements DocumentStore {
     return row?.data;
   }
 
-  private upsert(collection: string, id: string, text: string): void {
-    this.stmt(STAGED_SQL[3]).run(collection, id, text, collectionGroupOf(collection));
+  /** Writes a document's row: its text and, in a group with key columns, their values from `wire`. */
+  private writeRow(
+    kind: WriteKind,
+    collection: string,
+    id: string,
+    text: string,
+    wire: Record<string, WireValue>,
+  ): Database.RunResult {
+    const group = collectionGroupOf(collection);
+    const keys = kind === WriteKind.UPDATE ? [] : this.keys.values(group, wire);
+    return this.stmt(this.keys.sql(group, kind)).run(...writeParams(kind, collection, id, text, group, keys));
+  }
+
+  /**
+   * Writes `write` over the document's current text (`old`; undefined: absent): merged into it, or
+   * replacing it (a set with increments).
+   */
+  private writeOver(
+    path: string,
+    collection: string,
+    id: string,
+    old: string | undefined,
+    merge: boolean,
+    write: EncodedWrite,
+  ): void {
+    const next = applyWrite(old !== undefined && merge ? parseWire(old) : {}, write);
+    const text = storedJson(next);
+    if (old !== undefined) checkMerged(path, next, text);
+    const kind = old !== undefined && merge ? this.updateKind(collection, write) : WriteKind.UPSERT;
+    this.writeRow(kind, collection, id, text, next);
+  }
+
+  /** An update of an existing row: its key columns too only when the write can change them. */
+  private updateKind(collection: string, write: EncodedWrite): WriteKind {
+    return this.keys.touches(collectionGroupOf(collection), write.order)
+      ? WriteKind.UPDATE_KEYS
+      : WriteKind.UPDATE;
+  }
+
+  /** Whether writing these fields of a document can change its key columns. */
+  touchesKeys(collection: string, fields: Iterable<string>): boolean {
+    return this.keys.touches(collectionGroupOf(collection), fields);
+  }
+
+  /** A staged document as a statement and its parameters (see WriteKind). */
+  private rowWrite(w: StagedDoc): ThreadWrite {
+    const kind =
+      w.text === undefined
+        ? WriteKind.DELETE
+        : w.existed === true
+          ? w.touched
+            ? WriteKind.UPDATE_KEYS
+            : WriteKind.UPDATE
+          : w.existed === false
+            ? WriteKind.INSERT
+            : WriteKind.UPSERT;
+    const group = collectionGroupOf(w.collection);
+    const keys =
+      kind === WriteKind.DELETE || kind === WriteKind.UPDATE ? [] : this.keys.values(group, w.wire);
+    return [this.keys.sql(group, kind), writeParams(kind, w.collection, w.id, w.text ?? null, group, keys)];
   }
 
   private runPlan(plan: Plan): Row[] {
@@ -778,6 +832,13 @@ export class SqliteStore implements DocumentStore {
 
   // ---- queries ----
 
+  /** A field's rank and key in a query: the key columns where the group fills them, else from the JSON. */
+  private queryField(group: string, field: string): FieldSql {
+    const fs = fieldSql(field);
+    const c = this.keys.column(group, field);
+    return c ? { path: fs.path, type: c.rank, rank: c.rank, key: c.key } : fs;
+  }
+
   /** Turns a query into SQL in Firestore's normal form; refuses one that needs an undeclared index. */
   private plan(q: QuerySpec): Plan {
     try {
@@ -799,9 +860,10 @@ export class SqliteStore implements DocumentStore {
     // constant and left out, since SQLite sees that only for plain columns and would sort otherwise.
     const fixedRank = new Map<string, number>();
     const fixedKey = new Set<string>();
+    const group = collectionGroupOf(q.collection);
     for (const f of q.filters) {
       checkValue(f.value, `the filter on ${f.field}`);
-      const fs = fieldSql(f.field);
+      const fs = this.queryField(group, f.field);
       present.add(f.field);
       where.push(...filterSql(fs, f, params, fixedRank));
       const list = f.op === '==' || f.op === 'in' ? equalities : inequalities;
@@ -818,15 +880,15 @@ export class SqliteStore implements DocumentStore {
     for (const f of [...inequalities].sort()) if (!ordered.includes(f)) ordered.push(f);
     const order: string[] = [];
     for (const f of ordered) {
-      const fs = fieldSql(f);
+      const fs = this.queryField(group, f);
       present.add(f);
       if (!fixedRank.has(f)) order.push(`${fs.rank} ${direction}`);
       if (!fixedKey.has(f)) order.push(`${fs.key} ${direction}`);
     }
     order.push(`id ${direction}`);
     // The group term as the partial indexes state it, so that SQLite may use them.
-    if (present.size > 0) where.push(groupSql(collectionGroupOf(q.collection)));
-    for (const f of present) where.push(`${fieldSql(f).type} IS NOT NULL`);
+    if (present.size > 0) where.push(groupSql(group));
+    for (const f of present) where.push(`${this.queryField(group, f).type} IS NOT NULL`);
 
     const missing = missingIndex(this.declaration, q);
     if (missing) throw new StoreError('failed-precondition', missing);
@@ -865,15 +927,17 @@ export class SqliteStore implements DocumentStore {
   }
 
   /**
-   * Creates the declared indexes, each a partial expression index
+   * Creates the declared indexes, each a partial index on the key columns
    * `(collection, rank1, key1, rank2, key2, …, id) WHERE grp in the groups that declare it AND
-   * field1 exists AND …`, and drops indexes of this store that are no longer declared.
+   * rank1 IS NOT NULL AND …`, and drops indexes of this store that are no longer declared. When the
+   * fields each group indexes have changed (or the file is older than the key columns), the
+   * columns are added and filled from the documents first, in the same transaction.
    */
   private createIndexes(): void {
     const wanted = new Map<string, { groups: string[]; fields: string[] }>();
     for (const shape of indexShapes(this.declaration)) {
       const name = createHash('sha1')
-        .update(`${shape.groups.join(',')}:${shape.fields.join(',')}`)
+        .update(`columns:${shape.groups.join(',')}:${shape.fields.join(',')}`)
         .digest('hex');
       wanted.set(`qf_ix_${name.slice(0, 16)}`, shape);
     }
@@ -882,11 +946,17 @@ export class SqliteStore implements DocumentStore {
         `SELECT name FROM sqlite_schema WHERE type = 'index' AND tbl_name = 'docs' AND name LIKE 'qf_ix_%'`,
       )
       .all() as { name: string }[];
+    const signature = this.keys.signature();
+    const filled = this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'keys'`).get() as
+      | { v: number }
+      | undefined;
     this.db.transaction(() => {
       for (const { name } of existing) if (!wanted.has(name)) this.db.exec(`DROP INDEX "${name}"`);
+      if (filled?.v !== signature) this.fillKeyColumns(signature);
       for (const [name, { groups, fields }] of wanted) {
-        const cols = fields.flatMap((f) => [fieldSql(f).rank, fieldSql(f).key]);
-        const exists = fields.map((f) => `${fieldSql(f).type} IS NOT NULL`);
+        const columns = fields.map((f) => this.keys.column(groups[0], f) as KeyColumn);
+        const cols = columns.flatMap((c) => [c.rank, c.key]);
+        const exists = columns.map((c) => `${c.rank} IS NOT NULL`);
         // An OR of equalities, so that a query's own `grp = …` term implies it.
         const inGroups = `(${groups.map(groupSql).join(' OR ')})`;
         this.db.exec(
@@ -895,6 +965,48 @@ export class SqliteStore implements DocumentStore {
         );
       }
     })();
+  }
+
+  /** Adds the key columns the file lacks and fills every document's from its data. */
+  private fillKeyColumns(signature: number): void {
+    const have = new Set(
+      (this.db.prepare(`SELECT name FROM pragma_table_info('docs')`).all() as { name: string }[]).map(
+        (c) => `"${c.name}"`,
+      ),
+    );
+    const columns = this.keys.all();
+    for (const c of columns) {
+      for (const name of [c.rank, c.key])
+        if (!have.has(name)) this.db.exec(`ALTER TABLE docs ADD COLUMN ${name}`);
+    }
+    // Columns of fields a group no longer indexes are cleared; the groups that index one are filled again.
+    for (const c of columns) {
+      const groups = this.keys.groupsOf(c).map((g) => `'${g.replaceAll("'", "''")}'`);
+      this.db.exec(
+        `UPDATE docs SET ${c.rank} = NULL, ${c.key} = NULL WHERE ${c.rank} IS NOT NULL AND grp NOT IN (${groups.join(', ')})`,
+      );
+    }
+    const batch = this.db.prepare(
+      `SELECT rowid AS r, grp, data FROM docs WHERE rowid > ? ORDER BY rowid LIMIT 500`,
+    );
+    const updates = new Map<string, Database.Statement>();
+    for (let after = 0; ; ) {
+      const rows = batch.all(after) as { r: number; grp: string; data: string }[];
+      if (rows.length === 0) break;
+      for (const row of rows) {
+        const of = this.keys.of(row.grp);
+        if (of.length === 0) continue;
+        let update = updates.get(row.grp);
+        if (!update) {
+          const sets = of.flatMap((c) => [`${c.rank} = ?`, `${c.key} = ?`]).join(', ');
+          update = this.db.prepare(`UPDATE docs SET ${sets} WHERE rowid = ?`);
+          updates.set(row.grp, update);
+        }
+        update.run(...this.keys.values(row.grp, parseWire(row.data)), row.r);
+      }
+      after = rows[rows.length - 1].r;
+    }
+    this.db.prepare(`INSERT OR REPLACE INTO qf_meta (k, v) VALUES ('keys', ?)`).run(signature);
   }
 
   // ---- listeners ----
@@ -1005,6 +1117,8 @@ interface StagedDoc {
   wire: Record<string, WireValue> | undefined;
   /** Whether the document was there before the member wrote it, when a write had to look. */
   existed?: boolean;
+  /** Whether the writes can have changed its key columns (see KeyColumns). */
+  touched: boolean;
 }
 
 /**
@@ -1022,14 +1136,14 @@ function stagedOf(members: GroupMember[]): StagedDoc[] {
     for (const d of m.staged) {
       const key = `${d.collection}/${d.id}`;
       const first = out.get(key);
-      out.set(key, first ? { ...d, existed: first.existed } : d);
+      out.set(key, first ? { ...d, existed: first.existed, touched: first.touched || d.touched } : d);
     }
   }
   return [...out.values()];
 }
 
-/** One staged write as the commit thread takes it: [op, collection, id, text, group]. */
-type ThreadWrite = [0 | 1 | 2 | 3, string, string, string | null, string];
+/** One staged write as the commit thread takes it: a statement and its parameters. */
+type ThreadWrite = [string, unknown[]];
 
 /** Each connection's settings: WAL, an fsync per commit, and the running sums' triggers on REPLACE too. */
 const CONNECTION_PRAGMAS = [
@@ -1039,25 +1153,6 @@ const CONNECTION_PRAGMAS = [
   'cache_size = -65536',
   'recursive_triggers = ON',
 ];
-
-/**
- * The statement of each op of a staged write: 0 delete (collection, id), 1 update (text,
- * collection, id), 2 insert and 3 insert or replace the data (collection, id, text, group).
- * The commit thread prepares the same.
- */
-const STAGED_SQL = [
-  `DELETE FROM docs WHERE collection = ? AND id = ?`,
-  `UPDATE docs SET data = ? WHERE collection = ? AND id = ?`,
-  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)`,
-  `INSERT INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)
-   ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data`,
-] as const;
-
-/** A staged document as a write: deleted, updated or inserted when the member knew it was or was not there, else replaced. */
-function threadWrite(w: StagedDoc): ThreadWrite {
-  const op = w.text === undefined ? 0 : w.existed === true ? 1 : w.existed === false ? 2 : 3;
-  return [op, w.collection, w.id, w.text ?? null, collectionGroupOf(w.collection)];
-}
 
 /**
  * The commit thread of a store (sqliteWriter.mjs): one group at a time, answered in order. It keeps
@@ -1071,7 +1166,7 @@ class CommitThread {
 
   constructor(file: string) {
     this.worker = new Worker(new URL('./sqliteWriter.mjs', import.meta.url), {
-      workerData: { file, pragmas: CONNECTION_PRAGMAS, statements: STAGED_SQL },
+      workerData: { file, pragmas: CONNECTION_PRAGMAS },
     });
     this.worker.unref();
     this.worker.on('message', (m: { seq: number; ok: boolean; message?: string; code?: string }) => {
@@ -1253,9 +1348,21 @@ class StagedGroup {
       const key = `${collection}/${id}`;
       const prior = local.get(key);
       if (w.op === 'delete') {
-        local.set(key, { collection, id, text: undefined, wire: undefined, existed: prior?.existed });
+        local.set(key, {
+          collection,
+          id,
+          text: undefined,
+          wire: undefined,
+          existed: prior?.existed,
+          touched: true,
+        });
         continue;
       }
+      const touched =
+        prior?.touched === true ||
+        w.op === 'create' ||
+        (w.op === 'set' && !w.merge) ||
+        this.store.touchesKeys(collection, Object.keys(w.data));
       let existed = prior?.existed;
       const { text, wire } = this.store.writtenText(w, () => {
         if (prior) return prior.text;
@@ -1263,7 +1370,7 @@ class StagedGroup {
         existed = current !== undefined;
         return current;
       });
-      local.set(key, { collection, id, text, wire, existed });
+      local.set(key, { collection, id, text, wire, existed, touched });
     }
     for (const [key, d] of local) this.put(key, d);
     return [...local.values()];
@@ -1604,35 +1711,6 @@ function addNumbers(old: WireValue, by: number): WireValue {
 
 function isWireDouble(v: WireValue): boolean {
   return v !== null && typeof v === 'object' && typeof (v as { $double?: unknown }).$double === 'number';
-}
-
-// ---- stored text ----
-//
-// A row's data is the wire JSON, except that a whole double is written as a JSON number with a
-// fraction ("5.0") instead of its {"$double": 5} tag. SQLite's JSON functions read "5.0" as a real
-// and "5" as an integer, so filters, ordering and sums compare them by value (5 = 5.0) while the
-// text keeps the kind. `parseWire` turns such numbers back into tags.
-
-/** The stored text of wire data. A {"$double" tag can only come from the encoder: user keys never start with "$". */
-function storedJson(wire: WireValue): string {
-  const text = JSON.stringify(wire);
-  if (!text.includes('{"$double":')) return text;
-  return text.replace(/\{"\$double":([-+.0-9eE]+)\}/g, (_, n: string) => (/[.eE]/.test(n) ? n : `${n}.0`));
-}
-
-/** Strings, then JSON numbers; a number written with a fraction or exponent is a double. */
-const JSON_TOKEN = /"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?/g;
-
-/** Stored text back to wire data, whole doubles as {"$double": n}. */
-function parseWire(text: string): Record<string, WireValue> {
-  return JSON.parse(tagWholeDoubles(text)) as Record<string, WireValue>;
-}
-
-function tagWholeDoubles(text: string): string {
-  if (!/\d\.0|\d[eE]/.test(text)) return text;
-  return text.replace(JSON_TOKEN, (t) =>
-    t.charCodeAt(0) === 34 || !/[.eE]/.test(t) || !Number.isInteger(Number(t)) ? t : `{"$double":${t}}`,
-  );
 }
 
 // ---- helpers ----

@@ -1,14 +1,13 @@
 /**
  * SqliteStore's commit thread. It holds a second connection to the store's file, with the store's
- * settings and statements (sent as workerData), and writes each group of staged documents the
+ * settings (sent as workerData), and writes each group of staged documents the
  * main thread sends as one IMMEDIATE transaction, so the statements, the commit's fsync and the
  * WAL checkpoints run beside the main thread instead of on it. The schema, the indexes and the
  * triggers are the main connection's; this thread only writes rows.
  *
- * Message in:  { seq, writes: [op, collection, id, text, group][] }, op: 0 delete, 1 update,
- *              2 insert, 3 insert or replace the data; seq, the group's number, is written into
- *              qf_meta in the same transaction, so a reader can tell whether a value it read
- *              already holds the group.
+ * Message in:  { seq, writes: [sql, params][] }: each write a statement of SqliteStore's and its
+ *              parameters; seq, the group's number, is written into qf_meta in the same
+ *              transaction, so a reader can tell whether a value it read already holds the group.
  * Message out: { seq, ok: true } once the transaction is on disk, or { seq, ok: false, message, code }
  *              when it was rolled back.
  */
@@ -18,18 +17,21 @@ import Database from 'better-sqlite3';
 const db = new Database(workerData.file);
 for (const p of workerData.pragmas) db.pragma(p);
 
-// The statements of SqliteStore's staged writes, by op, as it sends them.
-const [remove, update, insert, upsert] = workerData.statements.map((sql) => db.prepare(sql));
+// SqliteStore's write statements, prepared once each.
+const statements = new Map();
+function statement(sql) {
+  let s = statements.get(sql);
+  if (!s) {
+    s = db.prepare(sql);
+    statements.set(sql, s);
+  }
+  return s;
+}
 const commitSeq = db.prepare(`UPDATE qf_meta SET v = ? WHERE k = 'commit'`);
 
 const apply = db.transaction((seq, writes) => {
   commitSeq.run(seq);
-  for (const [op, collection, id, text, group] of writes) {
-    if (op === 0) remove.run(collection, id);
-    else if (op === 1) update.run(text, collection, id);
-    else if (op === 2) insert.run(collection, id, text, group);
-    else upsert.run(collection, id, text, group);
-  }
+  for (const [sql, params] of writes) statement(sql).run(...params);
 });
 
 parentPort.on('message', (m) => {
