@@ -29,6 +29,8 @@ import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
 import { freePort, startServerProcess } from '../src/server/process.testkit';
+import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
+import { KeyColumns } from '../src/server/store/keyColumns';
 import { SqliteStore } from '../src/server/store/sqlite';
 import type { StoreTransaction, TxWrite } from '../src/server/store/types';
 import { lastSegment } from '../src/shared/paths';
@@ -193,7 +195,19 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
     const db = store.db;
     const getDoc = db.prepare('SELECT data FROM docs WHERE collection = ? AND id = ?');
     const getSum = db.prepare('SELECT total FROM qf_sums WHERE collection = ? AND path = ?');
-    const put = db.prepare('INSERT OR REPLACE INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)');
+    // A written document of an indexed group carries its indexed fields' ranks and keys in their
+    // columns, as any hand-written layer over this schema has to write them.
+    const keys = new KeyColumns(indexShapes(declaredIndexes()));
+    const puts = new Map<string, { run: (...params: unknown[]) => unknown }>();
+    const put = (group: string) => {
+      let s = puts.get(group);
+      if (!s) {
+        const cols = ['collection', 'id', 'data', 'grp', ...keys.of(group).flatMap((c) => [c.rank, c.key])];
+        const sql = `INSERT OR REPLACE INTO docs (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
+        puts.set(group, (s = db.prepare<unknown[]>(sql)));
+      }
+      return s;
+    };
     // Prepared once per shape, as any hand-written data layer would: preparing an UPDATE compiles
     // the upkeep of every index and trigger on docs.
     const updates = new Map<string, { run: (...params: unknown[]) => unknown }>();
@@ -231,7 +245,9 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
                 k === 'transactiontime' || k === 'recordtime'
                   ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
                   : encodeValue(v as never);
-            put.run(collection, id, swap(JSON.stringify(json)), lastSegment(collection));
+            const group = lastSegment(collection);
+            const text = swap(JSON.stringify(json));
+            put(group).run(collection, id, text, group, ...keys.values(group, JSON.parse(text)));
           } else {
             const sets = fields.map(([k, v]) =>
               v instanceof Increment
