@@ -51,7 +51,8 @@ export interface CommandBenchRow {
   goal: string;
 }
 
-const THREADS = 5;
+/** Five billers a thread: a phone bills on a CPU of its own, so a thread's queue should not hold up its billers. */
+const THREADS = 10;
 /** A worker thread that loads the billers' TypeScript through tsx. */
 const BILLERS_THREAD = `import('tsx/esm/api')
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./command-billers.ts', import.meta.url).href)}); })`;
