@@ -71,6 +71,8 @@ function checkTotals(path: string, bytes: number, fields: number): void {
 
 /** Firestore: the size of each path segment plus one, plus 16. */
 function documentNameSize(path: string): number {
+  // An ASCII path: each segment's length plus one for each of the segments, one more than the slashes.
+  if (ASCII.test(path)) return 16 + path.length + 1;
   let n = 16;
   for (const s of path.split('/')) n += utf8(s) + 1;
   return n;
