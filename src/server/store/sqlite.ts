@@ -1145,13 +1145,18 @@ function stagedOf(members: GroupMember[]): StagedDoc[] {
 /** One staged write as the commit thread takes it: a statement and its parameters. */
 type ThreadWrite = [string, unknown[]];
 
-/** Each connection's settings: WAL, an fsync per commit, and the running sums' triggers on REPLACE too. */
+/**
+ * Each connection's settings: WAL, an fsync per commit, and the running sums' triggers on REPLACE
+ * too. Temporary files in memory: each statement of a transaction keeps the pages it changes in a
+ * statement journal until it ends, and on a file that is a write call per page.
+ */
 const CONNECTION_PRAGMAS = [
   'journal_mode = WAL',
   'synchronous = FULL',
   'busy_timeout = 5000',
   'cache_size = -65536',
   'recursive_triggers = ON',
+  'temp_store = MEMORY',
 ];
 
 /**
