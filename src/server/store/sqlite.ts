@@ -82,6 +82,7 @@ export class SqliteStore implements DocumentStore {
   /** The columns that hold the indexed fields' ranks and keys. */
   private readonly keys: KeyColumns;
   private readonly statements = new Map<string, Database.Statement>();
+  private readText: Database.Statement | undefined;
   /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
   private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -723,10 +724,10 @@ export class SqliteStore implements DocumentStore {
   // ---- reads and writes ----
 
   private readData(collection: string, id: string): string | undefined {
-    const row = this.stmt(`SELECT data FROM docs WHERE collection = ? AND id = ?`).get(collection, id) as
-      | { data: string }
-      | undefined;
-    return row?.data;
+    this.assertOpen();
+    // The most frequent statement, kept apart and answering the text itself instead of a row object.
+    this.readText ??= this.db.prepare(`SELECT data FROM docs WHERE collection = ? AND id = ?`).pluck();
+    return this.readText.get(collection, id) as string | undefined;
   }
 
   /** Writes a document's row: its text and, in a group with key columns, their values from `wire`. */
