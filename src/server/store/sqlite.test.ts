@@ -418,6 +418,22 @@ describe('SqliteStore running sums', () => {
     await reopened.close();
   });
 
+  it('drops the triggers that kept the sums in a file of an earlier version, so a write counts once', async () => {
+    const file = join(dir, 'sums-triggers.db');
+    const book = 'shops/100001/cashier';
+    const first = new SqliteStore(file);
+    await first.set(`${book}/a`, { totalamount: 1 });
+    expect(await sumOf(first, book)).toBe(1);
+    first.db.exec(`CREATE TRIGGER qf_sums_insert AFTER INSERT ON docs BEGIN
+      UPDATE qf_sums SET total = total + 1000000 * json_extract(NEW.data, '$.totalamount')
+       WHERE collection = NEW.collection; END`);
+    await first.close();
+    const again = new SqliteStore(file);
+    await again.set(`${book}/b`, { totalamount: 2 });
+    expect(await sumOf(again, book)).toBe(3);
+    await again.close();
+  });
+
   it('falls back to counting the documents when a value cannot be kept exactly', async () => {
     const store = new SqliteStore(join(dir, 'sums-inexact.db'));
     const book = 'shops/100001/upi';
@@ -671,6 +687,24 @@ describe('SqliteStore groups formed while the one before commits on the commit t
       tx.create(`${c}/k/book/${id}`, { amount: 0.1, balance: Math.round((balance + 0.1) * 100) / 100 });
       events.push(`ran ${id}`);
     })();
+
+  it('keeps a sum first asked for during a commit only once none is under way, and counts that commit once', async () => {
+    const book = `${col()}/k/book`;
+    const sum = () => store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' });
+    const kept = () =>
+      store.db.prepare(`SELECT total FROM qf_sums WHERE collection = ?`).all(book) as { total: number }[];
+    await store.set(`${book}/old`, { amount: 1 });
+    const sent = firstCommit((commit) => later(40).then(commit));
+    const writing = onThread(async (tx) => tx.create(`${book}/new`, { amount: 2 }));
+    await sent;
+    expect(await sum()).toBe(1); // counted from what is committed
+    expect(kept()).toEqual([]);
+    await writing;
+    expect(await sum()).toBe(3);
+    await onThread(async (tx) => tx.update(`${book}/old`, { amount: 4 }));
+    expect(await sum()).toBe(6);
+    expect(kept()).toEqual([{ total: 6_000_000 }]);
+  });
 
   it.each([
     ['before that commit is on disk', (commit: () => Promise<void>) => later(40).then(commit)],

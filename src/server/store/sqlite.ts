@@ -81,6 +81,8 @@ export class SqliteStore implements DocumentStore {
   private readonly declaration: IndexDeclaration;
   /** The columns that hold the indexed fields' ranks and keys. */
   private readonly keys: KeyColumns;
+  /** collection → the fields whose sums are kept in qf_sums (see runningSum). */
+  private readonly keptFields = new Map<string, KeptField[]>();
   private readonly statements = new Map<string, Database.Statement>();
   private readText: Database.Statement | undefined;
   /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
@@ -131,6 +133,11 @@ export class SqliteStore implements DocumentStore {
     );
     this.createIndexes();
     this.db.exec(RUNNING_SUMS_SCHEMA);
+    for (const r of this.db.prepare(`SELECT collection, path FROM qf_sums`).all() as {
+      collection: string;
+      path: string;
+    }[])
+      this.keepField(r.collection, r.path);
     this.commitSeq = (this.db.prepare(`SELECT v FROM qf_meta WHERE k = 'commit'`).get() as { v: number }).v;
     this.file =
       filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath;
@@ -146,12 +153,13 @@ export class SqliteStore implements DocumentStore {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
     const write = encodeWrite(data);
-    if (!options.merge && write.increments.length === 0) {
+    if (!options.merge && write.increments.length === 0 && !this.keptFields.has(collection)) {
       this.writeRow(WriteKind.UPSERT, collection, id, storedJson(write.fields), write.fields);
     } else {
       this.db
         .transaction(() => {
-          const old = options.merge ? this.readData(collection, id) : undefined;
+          const old =
+            options.merge || this.keptFields.has(collection) ? this.readData(collection, id) : undefined;
           this.writeOver(path, collection, id, old, options.merge === true, write);
         })
         .immediate();
@@ -179,6 +187,7 @@ export class SqliteStore implements DocumentStore {
         const text = storedJson(next);
         checkMerged(path, next, text);
         this.writeRow(this.updateKind(collection, write), collection, id, text, next);
+        this.moveSumsNow(collection, base, next);
       })
       .immediate();
     this.notify(collection, id);
@@ -188,15 +197,23 @@ export class SqliteStore implements DocumentStore {
     const { collection, id } = this.docPath(path);
     checkWrite(path, data);
     const wire = applyWrite({}, encodeWrite(data));
-    const r = this.writeRow(WriteKind.INSERT_IF_ABSENT, collection, id, storedJson(wire), wire);
-    if (r.changes === 0) throw new AlreadyExistsError(path);
+    const create = () => {
+      const r = this.writeRow(WriteKind.INSERT_IF_ABSENT, collection, id, storedJson(wire), wire);
+      if (r.changes === 0) throw new AlreadyExistsError(path);
+      this.moveSumsNow(collection, undefined, wire);
+    };
+    if (this.keptFields.has(collection)) this.db.transaction(create).immediate();
+    else create();
     this.notify(collection, id);
   }
 
   private deleteNow(path: string): void {
     const { collection, id } = this.docPath(path);
-    const r = this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
-    if (r.changes > 0) this.notify(collection, id);
+    // With kept sums the row's removal and their move are one transaction.
+    const changed = this.keptFields.has(collection)
+      ? this.db.transaction(() => this.deleteRow(collection, id)).immediate()
+      : this.deleteRow(collection, id);
+    if (changed) this.notify(collection, id);
   }
 
   async set(path: string, data: WriteData, options: SetOptions = {}): Promise<void> {
@@ -414,10 +431,13 @@ export class SqliteStore implements DocumentStore {
   ): void {
     const seq = ++this.commitSeq;
     group.sent(seq);
-    const done = thread.apply(
-      seq,
-      staged.map((w) => this.rowWrite(w)),
-    );
+    const moves: SumMoves = new Map();
+    for (const w of staged) {
+      if (!this.keptFields.has(w.collection)) continue;
+      const old = group.baseOf(w.collection, w.id);
+      this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
+    }
+    const done = thread.apply(seq, [...staged.map((w) => this.rowWrite(w)), ...this.sumWrites(moves)]);
     this.sentGroup = group;
     this.sentFailed = false;
     const answered = done.then(
@@ -539,10 +559,16 @@ export class SqliteStore implements DocumentStore {
 
   /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
   private writeStaged(staged: StagedDoc[]): StagedDoc[] {
+    const moves: SumMoves = new Map();
     for (const w of staged) {
+      if (this.keptFields.has(w.collection)) {
+        const old = w.existed === false ? undefined : this.readData(w.collection, w.id);
+        this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
+      }
       const [sql, params] = this.rowWrite(w);
       this.stmt(sql).run(...params);
     }
+    for (const [sql, params] of this.sumWrites(moves)) this.stmt(sql).run(...params);
     return staged;
   }
 
@@ -663,7 +689,7 @@ export class SqliteStore implements DocumentStore {
   private applyTxWrite(w: TxWrite): { collection: string; id: string } {
     const { collection, id } = this.docPath(w.path);
     if (w.op === 'delete') {
-      this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
+      this.deleteRow(collection, id);
       return { collection, id };
     }
     checkWrite(w.path, w.data);
@@ -672,9 +698,10 @@ export class SqliteStore implements DocumentStore {
       const wire = applyWrite({}, write);
       const r = this.writeRow(WriteKind.INSERT_IF_ABSENT, collection, id, storedJson(wire), wire);
       if (r.changes === 0) throw new AlreadyExistsError(w.path);
+      this.moveSumsNow(collection, undefined, wire);
       return { collection, id };
     }
-    if (w.op === 'set' && !w.merge && write.increments.length === 0) {
+    if (w.op === 'set' && !w.merge && write.increments.length === 0 && !this.keptFields.has(collection)) {
       this.writeRow(WriteKind.UPSERT, collection, id, storedJson(write.fields), write.fields);
       return { collection, id };
     }
@@ -687,8 +714,8 @@ export class SqliteStore implements DocumentStore {
   // ---- running sums ----
 
   /**
-   * The sum of a field over a whole collection, kept up to date by triggers in the same
-   * transaction as every write, so a book's balance costs one row read however long the book.
+   * The sum of a field over a whole collection, moved by every write in its own transaction (see
+   * moveSums), so a book's balance costs one row read however long the book.
    * The first request registers the (collection, field) pair and counts it once. Totals are kept
    * in millionths as integers, so money sums are exact; a value that does not fit that form marks
    * the pair inexact and the sum is then computed from the documents (null is returned).
@@ -697,13 +724,19 @@ export class SqliteStore implements DocumentStore {
     const path = fieldSql(field).path.slice(1, -1);
     const row = this.sumRow(collection, path);
     if (row) return row.exact ? Number(row.total) / 1e6 : null;
+    // A commit under way on the commit thread moves only the sums kept when it was sent: a sum is
+    // first kept when none is (until then it is counted from the documents).
+    if (this.inflight) return null;
     const counted = this.db
       .transaction(() => {
         const again = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
           collection,
           path,
         ) as { total: number; exact: number } | undefined;
-        if (again) return again;
+        if (again) {
+          this.keepField(collection, path);
+          return again;
+        }
         const first = this.stmt(
           `SELECT coalesce(sum(${MICRO('data', '@path')}), 0) AS total,
                   coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact
@@ -715,6 +748,7 @@ export class SqliteStore implements DocumentStore {
           first.total,
           first.exact ? 1 : 0,
         );
+        this.keepField(collection, path);
         return first;
       })
       .immediate();
@@ -755,11 +789,69 @@ export class SqliteStore implements DocumentStore {
     merge: boolean,
     write: EncodedWrite,
   ): void {
-    const next = applyWrite(old !== undefined && merge ? parseWire(old) : {}, write);
+    const before = old === undefined ? undefined : parseWire(old);
+    const next = applyWrite(before !== undefined && merge ? before : {}, write);
     const text = storedJson(next);
     if (old !== undefined) checkMerged(path, next, text);
     const kind = old !== undefined && merge ? this.updateKind(collection, write) : WriteKind.UPSERT;
     this.writeRow(kind, collection, id, text, next);
+    this.moveSumsNow(collection, before, next);
+  }
+
+  /** Deletes a document's row, moving its collection's kept sums; whether there was one. */
+  private deleteRow(collection: string, id: string): boolean {
+    const old = this.keptFields.has(collection) ? this.readData(collection, id) : undefined;
+    const r = this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
+    if (old !== undefined) this.moveSumsNow(collection, parseWire(old), undefined);
+    return r.changes > 0;
+  }
+
+  // ---- kept sums ----
+  //
+  // Each write moves the kept sums of its document's collection by the change of the document's
+  // value, in the same transaction: a row's write at once, a group's as one statement per sum.
+
+  private keepField(collection: string, path: string): void {
+    const field = [...path.matchAll(/\."([^"]*)"/g)].map((m) => m[1]).join('.');
+    const fields = this.keptFields.get(collection) ?? [];
+    if (!fields.some((f) => f.path === path)) fields.push({ field, path });
+    this.keptFields.set(collection, fields);
+  }
+
+  /** Adds what a document's change from `before` to `after` moves its collection's kept sums by. */
+  private moveSums(
+    moves: SumMoves,
+    collection: string,
+    before: Record<string, WireValue> | undefined,
+    after: Record<string, WireValue> | undefined,
+  ): void {
+    const fields = this.keptFields.get(collection);
+    if (!fields) return;
+    for (const f of fields) {
+      const key = `${collection}\u0000${f.path}`;
+      const m = moves.get(key) ?? { collection, path: f.path, micros: 0, exact: true };
+      const a = microsOf(after, f.field);
+      const b = microsOf(before, f.field);
+      if (a === null || b === null) m.exact = false;
+      else m.micros += a - b;
+      moves.set(key, m);
+    }
+  }
+
+  /** The statements that move the kept sums. */
+  private sumWrites(moves: SumMoves): ThreadWrite[] {
+    return [...moves.values()].map((m) => [MOVE_SUM_SQL, [m.micros, m.exact ? 1 : 0, m.collection, m.path]]);
+  }
+
+  private moveSumsNow(
+    collection: string,
+    before: Record<string, WireValue> | undefined,
+    after: Record<string, WireValue> | undefined,
+  ): void {
+    if (!this.keptFields.has(collection)) return;
+    const moves: SumMoves = new Map();
+    this.moveSums(moves, collection, before, after);
+    for (const [sql, params] of this.sumWrites(moves)) this.stmt(sql).run(...params);
   }
 
   /** An update of an existing row: its key columns too only when the write can change them. */
@@ -1125,8 +1217,8 @@ interface StagedDoc {
 /**
  * The documents the members of a group staged (the ones that ran and did not fail), one write per
  * document: its last text, and whether it was there before the group as its first write found.
- * The group commits as one transaction, so only its final state is written; the running sums'
- * triggers then move by the same net change.
+ * The group commits as one transaction, so only its final state is written, and the kept sums
+ * move by the same net change.
  */
 function stagedOf(members: GroupMember[]): StagedDoc[] {
   if (members.length === 1)
@@ -1147,16 +1239,15 @@ function stagedOf(members: GroupMember[]): StagedDoc[] {
 type ThreadWrite = [string, unknown[]];
 
 /**
- * Each connection's settings: WAL, an fsync per commit, and the running sums' triggers on REPLACE
- * too. Temporary files in memory: each statement of a transaction keeps the pages it changes in a
- * statement journal until it ends, and on a file that is a write call per page.
+ * Each connection's settings: WAL and an fsync per commit. Temporary files in memory: each
+ * statement of a transaction keeps the pages it changes in a statement journal until it ends, and
+ * on a file that is a write call per page.
  */
 const CONNECTION_PRAGMAS = [
   'journal_mode = WAL',
   'synchronous = FULL',
   'busy_timeout = 5000',
   'cache_size = -65536',
-  'recursive_triggers = ON',
   'temp_store = MEMORY',
 ];
 
@@ -1288,6 +1379,11 @@ class StagedGroup {
       if (e.base === undefined) e.base = this.baseText(`${e.collection}/${e.id}`, e.collection, e.id) ?? null;
     }
     this.prior = undefined;
+  }
+
+  /** The text under a document this sent group wrote (undefined: none), as read when it was sent. */
+  baseOf(collection: string, id: string): string | undefined {
+    return this.docs.get(`${collection}/${id}`)?.base ?? undefined;
   }
 
   /** What this sent group adds to a field's sum over a collection, in millionths (null: inexact). */
@@ -1463,6 +1559,7 @@ function INEXACT(data: string, path: string): string {
   );
 }
 
+/** The kept sums, moved by the store on each write (see moveSums); a file of an earlier version kept them by triggers. */
 const RUNNING_SUMS_SCHEMA = `
   CREATE TABLE IF NOT EXISTS qf_sums (
     collection TEXT NOT NULL,
@@ -1471,28 +1568,22 @@ const RUNNING_SUMS_SCHEMA = `
     exact INTEGER NOT NULL,
     PRIMARY KEY (collection, path)
   );
-  CREATE TRIGGER IF NOT EXISTS qf_sums_insert AFTER INSERT ON docs
-  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = NEW.collection)
-  BEGIN
-    UPDATE qf_sums SET total = total + ${MICRO('NEW.data', 'path')},
-                       exact = exact AND NOT ${INEXACT('NEW.data', 'path')}
-     WHERE collection = NEW.collection;
-  END;
-  CREATE TRIGGER IF NOT EXISTS qf_sums_update AFTER UPDATE OF data ON docs
-  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = NEW.collection)
-  BEGIN
-    UPDATE qf_sums SET total = total - ${MICRO('OLD.data', 'path')} + ${MICRO('NEW.data', 'path')},
-                       exact = exact AND NOT ${INEXACT('OLD.data', 'path')} AND NOT ${INEXACT('NEW.data', 'path')}
-     WHERE collection = NEW.collection;
-  END;
-  CREATE TRIGGER IF NOT EXISTS qf_sums_delete AFTER DELETE ON docs
-  WHEN EXISTS (SELECT 1 FROM qf_sums WHERE collection = OLD.collection)
-  BEGIN
-    UPDATE qf_sums SET total = total - ${MICRO('OLD.data', 'path')},
-                       exact = exact AND NOT ${INEXACT('OLD.data', 'path')}
-     WHERE collection = OLD.collection;
-  END;
+  DROP TRIGGER IF EXISTS qf_sums_insert;
+  DROP TRIGGER IF EXISTS qf_sums_update;
+  DROP TRIGGER IF EXISTS qf_sums_delete;
 `;
+
+/** Moves a kept sum: by (millionths, whether exact, collection, path). */
+const MOVE_SUM_SQL = `UPDATE qf_sums SET total = total + ?, exact = exact AND ? WHERE collection = ? AND path = ?`;
+
+/** A field whose sum over a collection is kept: its name and its JSON path as qf_sums holds it. */
+interface KeptField {
+  field: string;
+  path: string;
+}
+
+/** Moves of kept sums, by collection and path, gathered over a commit. */
+type SumMoves = Map<string, { collection: string; path: string; micros: number; exact: boolean }>;
 
 interface Plan {
   collection: string;

@@ -1,9 +1,9 @@
 /**
  * SqliteStore's commit thread. It holds a second connection to the store's file, with the store's
- * settings (sent as workerData), and writes each group of staged documents the
- * main thread sends as one IMMEDIATE transaction, so the statements, the commit's fsync and the
- * WAL checkpoints run beside the main thread instead of on it. The schema, the indexes and the
- * triggers are the main connection's; this thread only writes rows.
+ * settings (sent as workerData), and writes each group of staged documents the main thread sends,
+ * with the moves of the kept sums, as one IMMEDIATE transaction, so the statements, the commit's
+ * fsync and the WAL checkpoints run beside the main thread instead of on it. The schema and the
+ * indexes are the main connection's; this thread only writes rows.
  *
  * Message in:  { seq, writes: [sql, params][] }: each write a statement of SqliteStore's and its
  *              parameters; seq, the group's number, is written into qf_meta in the same
