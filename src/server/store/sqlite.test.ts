@@ -688,6 +688,23 @@ describe('SqliteStore groups formed while the one before commits on the commit t
       events.push(`ran ${id}`);
     })();
 
+  it('reads a document the committed way before, during and after a commit on the thread that writes it', async () => {
+    const c = col();
+    const v = async () => (await store.get(`${c}/doc`))?.data.v;
+    await store.set(`${c}/doc`, { v: 1 });
+    expect(await v()).toBe(1);
+    const sent = firstCommit((commit) => later(40).then(commit));
+    const writing = onThread(async (tx) => tx.update(`${c}/doc`, { v: 2 }));
+    await sent;
+    expect(await v()).toBe(1);
+    await writing;
+    expect(await v()).toBe(2);
+    await store.delete(`${c}/doc`);
+    expect(await v()).toBeUndefined();
+    await store.runTransaction(async (tx) => tx.create(`${c}/doc`, { v: 3 }));
+    expect(await v()).toBe(3);
+  });
+
   it('keeps a sum first asked for during a commit only once none is under way, and counts that commit once', async () => {
     const book = `${col()}/k/book`;
     const sum = () => store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' });

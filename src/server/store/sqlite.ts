@@ -85,6 +85,13 @@ export class SqliteStore implements DocumentStore {
   private readonly keptFields = new Map<string, KeptField[]>();
   private readonly statements = new Map<string, Database.Statement>();
   private readText: Database.Statement | undefined;
+  /**
+   * Committed texts of documents, as read outside a transaction, so that the products
+   * and books every sale reads cost no statement. Every write of a document drops its entry first,
+   * and a commit on the thread drops those of its documents when it answers, before anything
+   * waiting for it runs. All writes to the file go through this store.
+   */
+  private readonly texts = new Map<string, string>();
   /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
   private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -440,9 +447,16 @@ export class SqliteStore implements DocumentStore {
     const done = thread.apply(seq, [...staged.map((w) => this.rowWrite(w)), ...this.sumWrites(moves)]);
     this.sentGroup = group;
     this.sentFailed = false;
+    const forget = () => {
+      for (const w of staged) this.forget(w.collection, w.id);
+    };
     const answered = done.then(
-      () => this.settle(members, staged, []),
+      () => {
+        forget();
+        this.settle(members, staged, []);
+      },
       (e) => {
+        forget();
         this.sentFailed = true;
         for (const m of members) m.reject(e);
       },
@@ -566,6 +580,7 @@ export class SqliteStore implements DocumentStore {
         this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
       }
       const [sql, params] = this.rowWrite(w);
+      this.forget(w.collection, w.id);
       this.stmt(sql).run(...params);
     }
     for (const [sql, params] of this.sumWrites(moves)) this.stmt(sql).run(...params);
@@ -759,9 +774,24 @@ export class SqliteStore implements DocumentStore {
 
   private readData(collection: string, id: string): string | undefined {
     this.assertOpen();
+    const key = `${collection}/${id}`;
+    const known = this.texts.get(key);
+    if (known !== undefined) return known;
     // The most frequent statement, kept apart and answering the text itself instead of a row object.
     this.readText ??= this.db.prepare(`SELECT data FROM docs WHERE collection = ? AND id = ?`).pluck();
-    return this.readText.get(collection, id) as string | undefined;
+    const text = this.readText.get(collection, id) as string | undefined;
+    // Inside a transaction the text may be one it has not committed yet. An absent document is
+    // not kept: most are ones about to be created, read once to check.
+    if (text !== undefined && !this.db.inTransaction) {
+      if (this.texts.size >= MAX_KEPT_TEXTS) this.texts.clear();
+      this.texts.set(key, text);
+    }
+    return text;
+  }
+
+  /** Drops a document's kept text before it is written. */
+  private forget(collection: string, id: string): void {
+    this.texts.delete(`${collection}/${id}`);
   }
 
   /** Writes a document's row: its text and, in a group with key columns, their values from `wire`. */
@@ -774,6 +804,7 @@ export class SqliteStore implements DocumentStore {
   ): Database.RunResult {
     const group = collectionGroupOf(collection);
     const keys = kind === WriteKind.UPDATE ? [] : this.keys.values(group, wire);
+    this.forget(collection, id);
     return this.stmt(this.keys.sql(group, kind)).run(...writeParams(kind, collection, id, text, group, keys));
   }
 
@@ -801,6 +832,7 @@ export class SqliteStore implements DocumentStore {
   /** Deletes a document's row, moving its collection's kept sums; whether there was one. */
   private deleteRow(collection: string, id: string): boolean {
     const old = this.keptFields.has(collection) ? this.readData(collection, id) : undefined;
+    this.forget(collection, id);
     const r = this.stmt(`DELETE FROM docs WHERE collection = ? AND id = ?`).run(collection, id);
     if (old !== undefined) this.moveSumsNow(collection, parseWire(old), undefined);
     return r.changes > 0;
@@ -1184,6 +1216,8 @@ export class SqliteStore implements DocumentStore {
 
 /** The most transactions one commit takes. */
 const MAX_GROUP = 100;
+/** Kept document texts before the store starts again from none (see `texts`). */
+const MAX_KEPT_TEXTS = 20_000;
 
 interface GroupMember {
   body: (tx: StoreTransaction) => Promise<unknown>;
