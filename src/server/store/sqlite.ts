@@ -49,7 +49,7 @@ import {
   missingIndex,
 } from './indexes';
 import { checkMerged, checkValue, checkWrite } from './limits';
-import { type KeyColumn, KeyColumns, WriteKind, writeParams } from './keyColumns';
+import { type KeyColumn, KeyColumns, rankAndKeyOfWire, WriteKind, writeParams } from './keyColumns';
 import { parseWire, storedJson, tagWholeDoubles } from './storedText';
 import {
   AlreadyExistsError,
@@ -579,11 +579,10 @@ export class SqliteStore implements DocumentStore {
         const old = w.existed === false ? undefined : this.readData(w.collection, w.id);
         this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
       }
-      const [sql, params] = this.rowWrite(w);
       this.forget(w.collection, w.id);
-      this.stmt(sql).run(...params);
+      this.runWrites([this.rowWrite(w)]);
     }
-    for (const [sql, params] of this.sumWrites(moves)) this.stmt(sql).run(...params);
+    this.runWrites(this.sumWrites(moves));
     return staged;
   }
 
@@ -883,7 +882,12 @@ export class SqliteStore implements DocumentStore {
     if (!this.keptFields.has(collection)) return;
     const moves: SumMoves = new Map();
     this.moveSums(moves, collection, before, after);
-    for (const [sql, params] of this.sumWrites(moves)) this.stmt(sql).run(...params);
+    this.runWrites(this.sumWrites(moves));
+  }
+
+  /** Runs statements as the commit thread does, here. */
+  private runWrites(writes: ThreadWrite[]): void {
+    for (const [sql, params] of writes) this.stmt(sql).run(...params);
   }
 
   /** An update of an existing row: its key columns too only when the write can change them. */
@@ -1709,17 +1713,15 @@ function groupSql(group: string): string {
 /** Added to timestamp seconds so that their fixed-width text sorts (as Timestamp.toSortKey does). */
 const TS_OFFSET = 100_000_000_000;
 
-/** The rank and key of a filter value, as the field expressions compute them for a stored value. */
+/** The rank and key of a filter value: those of its stored form, as the key columns hold them. */
 function rankAndKey(v: Value): [number, unknown] {
-  if (v === null) return [0, 0];
-  if (typeof v === 'boolean') return [1, v ? 1 : 0];
-  if (typeof v === 'number') return [2, v];
-  if (v instanceof Double) return [2, v.value];
-  if (v instanceof Timestamp) return [3, v.toSortKey()];
-  if (typeof v === 'string') return [4, v];
-  if (Array.isArray(v)) return [5, storedJson(encodeValue(v))];
-  if (typeof v === 'object') return [6, storedJson(encodeValue(v))];
-  throw new StoreError('invalid-argument', 'Unsupported filter value');
+  let wire: WireValue;
+  try {
+    wire = encodeValue(v);
+  } catch {
+    throw new StoreError('invalid-argument', 'Unsupported filter value');
+  }
+  return rankAndKeyOfWire(wire);
 }
 
 const RANGE_OPS: Record<string, string> = { '<': '<', '<=': '<=', '>': '>', '>=': '>=' };
