@@ -35,16 +35,21 @@ export async function startServerProcess(opts: {
   dataDir: string;
   adminPassword: string;
 }): Promise<ServerProcess> {
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(opts.port),
-      QF_DATA_DIR: opts.dataDir,
-      QF_ADMIN_PASSWORD: opts.adminPassword,
+  // The young generation `npm start` gives the server (scripts/start.mjs).
+  const proc = spawn(
+    process.execPath,
+    ['--max-semi-space-size=32', '--import', 'tsx', 'src/server/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(opts.port),
+        QF_DATA_DIR: opts.dataDir,
+        QF_ADMIN_PASSWORD: opts.adminPassword,
+      },
+      stdio: 'ignore',
     },
-    stdio: 'ignore',
-  });
+  );
   const url = `http://127.0.0.1:${opts.port}`;
   const kill = () =>
     new Promise<void>((done) => {

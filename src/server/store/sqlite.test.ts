@@ -705,6 +705,45 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     expect(await v()).toBe(3);
   });
 
+  it('reads what the file holds after groups, lone transactions and a refused member wrote a read document', async () => {
+    const c = col();
+    const get = async (s: SqliteStore, id: string) => (await s.get(`${c}/${id}`))?.data;
+    await store.set(`${c}/a`, { v: 1, n: 1 });
+    await store.set(`${c}/b`, { v: 1 });
+    expect([await get(store, 'a'), await get(store, 'b')]).toEqual([{ v: 1, n: 1 }, { v: 1 }]);
+    await onThread(async (tx) => {
+      await tx.get(`${c}/a`);
+      tx.update(`${c}/a`, { v: increment(2) });
+      tx.set(`${c}/b`, { w: 5 }, { merge: true });
+    });
+    await store.runTransaction(async (tx) => {
+      await tx.get(`${c}/a`);
+      tx.update(`${c}/a`, { n: increment(1) });
+    });
+    const refused = await Promise.all([
+      store
+        .runTransaction(async (tx) => {
+          tx.update(`${c}/a`, { v: 10 });
+          tx.create(`${c}/b`, { x: 1 });
+        })
+        .catch((e: { code?: string }) => e.code),
+      store.runTransaction(async (tx) => tx.update(`${c}/b`, { w: increment(1) })),
+    ]);
+    expect(refused[0]).toBe('already-exists');
+    const fresh = new SqliteStore(join(dir, 'pipelined.db'));
+    try {
+      for (const [id, data] of [
+        ['a', { v: 3, n: 2 }],
+        ['b', { v: 1, w: 6 }],
+      ] as const) {
+        expect(await get(fresh, id)).toEqual(data);
+        expect(await get(store, id)).toEqual(data);
+      }
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('keeps a sum first asked for during a commit only once none is under way, and counts that commit once', async () => {
     const book = `${col()}/k/book`;
     const sum = () => store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' });
