@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
@@ -59,6 +59,29 @@ describe('SqliteStore commit thread', () => {
     });
     expect(r.stdout.trim().split('\n')).toEqual(['2', 'closed']);
     expect(r.status).toBe(0);
+  });
+
+  it('copies the WAL into the file while groups commit on the thread', async () => {
+    const file = join(dir, 'checkpointed.db');
+    const store = new SqliteStore(file);
+    try {
+      await store.set('shops/1/a/first', { v: 0 });
+      const before = statSync(file).size;
+      // Groups of two (so each commits on the thread), 1,600 documents in all.
+      for (let g = 0; g < 40; g++) {
+        await Promise.all(
+          [0, 1].map((k) =>
+            store.runTransaction(async (tx) => {
+              for (let i = 0; i < 20; i++) tx.set(`shops/1/a/g${g}m${k}d${i}`, { text: 'x'.repeat(400) });
+            }),
+          ),
+        );
+      }
+      expect(statSync(file).size).toBeGreaterThan(before + 400 * 1000);
+      expect(statSync(`${file}-wal`).size).toBeLessThan(16 * 1024 * 1024);
+    } finally {
+      await store.close();
+    }
   });
 });
 

@@ -5,6 +5,10 @@
  * fsync and the WAL checkpoints run beside the main thread instead of on it. The schema and the
  * indexes are the main connection's; this thread only writes rows.
  *
+ * The thread checkpoints the WAL itself, after it has answered: SQLite's automatic checkpoint runs
+ * inside a commit, so the group whose commit crossed the threshold would wait for it, and the next
+ * group behind that one. Here it runs while the main thread forms the next group.
+ *
  * Message in:  { seq, writes: [sql, params][] }: each write a statement of SqliteStore's and its
  *              parameters; seq, the group's number, is written into qf_meta in the same
  *              transaction, so a reader can tell whether a value it read already holds the group.
@@ -29,6 +33,11 @@ function statement(sql) {
 }
 const commitSeq = db.prepare(`UPDATE qf_meta SET v = ? WHERE k = 'commit'`);
 
+// About SQLite's automatic threshold of 1,000 pages: a written row changes a page or two.
+const CHECKPOINT_AFTER_WRITES = 1000;
+db.pragma('wal_autocheckpoint = 0');
+let writesSinceCheckpoint = 0;
+
 const apply = db.transaction((seq, writes) => {
   commitSeq.run(seq);
   for (const [sql, params] of writes) statement(sql).run(...params);
@@ -45,5 +54,17 @@ parentPort.on('message', (m) => {
     parentPort.postMessage({ seq: m.seq, ok: true });
   } catch (e) {
     parentPort.postMessage({ seq: m.seq, ok: false, message: String(e?.message ?? e), code: e?.code });
+    return;
+  }
+  writesSinceCheckpoint += m.writes.length;
+  if (writesSinceCheckpoint >= CHECKPOINT_AFTER_WRITES) {
+    writesSinceCheckpoint = 0;
+    // PASSIVE: copies what no reader still needs and never waits for one. A failure here leaves
+    // the frames in the WAL, where they stay until a later checkpoint copies them.
+    try {
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch (e) {
+      console.error('A WAL checkpoint failed:', e);
+    }
   }
 });
