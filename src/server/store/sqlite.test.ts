@@ -823,6 +823,30 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     expect(book.map((d) => [d.id, d.data.balance])).toEqual([['b', 0.1]]);
   });
 
+  it('lets transactions queued while a formed group waits for the commit before it join that group', async () => {
+    const c = col();
+    await store.set(`${c}/counter`, { v: 0 });
+    const events: string[] = [];
+    const sent = firstCommit((commit) => later(40).then(commit).then(() => void events.push('a committed')));
+    const a = onThread(entry(c, 'a', events));
+    await sent;
+    const sends = vi.spyOn(target, 'sendToThread');
+    const b = store.runTransaction(entry(c, 'b', events));
+    await later(10);
+    const d = store.runTransaction(entry(c, 'd', events));
+    await Promise.all([a, b, d]);
+    expect(events).toEqual(['ran a', 'ran b', 'ran d', 'a committed']);
+    expect(sends).toHaveBeenCalledTimes(1);
+    sends.mockRestore();
+    expect((await store.get(`${c}/counter`))?.data.v).toBe(3);
+    const book = await store.query({ collection: `${c}/k/book`, filters: [] });
+    expect(book.map((e) => [e.id, e.data.balance])).toEqual([
+      ['a', 0.1],
+      ['b', 0.2],
+      ['d', 0.3],
+    ]);
+  });
+
   it('lets a plain write that waits for a commit go before the next group', async () => {
     const c = col();
     await store.set(`${c}/counter`, { v: 0 });

@@ -102,6 +102,8 @@ export class SqliteStore implements DocumentStore {
   /** Transactions waiting for the next group; see runTransaction. */
   private readonly pending: GroupMember[] = [];
   private grouping = false;
+  /** Wakes a formed group that waits for the commit before it, when a transaction is queued. */
+  private onQueued: (() => void) | undefined;
   /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
   private writes = 0;
   /** The file, when another connection can open it: groups then commit on a thread of their own. */
@@ -347,8 +349,9 @@ export class SqliteStore implements DocumentStore {
    *
    * On a file, the fast commit of a group of several, or of one with others waiting, runs on the
    * commit thread (sqliteWriter.mjs): its statements, fsync and checkpoints leave this thread free
-   * for requests, and the next group forms meanwhile over the one being committed (see StagedGroup).
-   * Plain writes wait for that commit and go before the next group.
+   * for requests, and the next group forms meanwhile over the one being committed (see StagedGroup);
+   * transactions queued while it waits for that commit join it. Plain writes wait for that commit
+   * and go before the next group.
    */
   runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -358,6 +361,7 @@ export class SqliteStore implements DocumentStore {
         reject,
         attempts: 0,
       } as GroupMember);
+      this.onQueued?.();
       this.scheduleGroup();
     });
   }
@@ -383,10 +387,27 @@ export class SqliteStore implements DocumentStore {
     }
     // A member that read a sum no group could add to runs on the committed state alone.
     if (members.some((m) => m.deferred)) await this.settled();
-    const group = new StagedGroup(this, this.inflight ? this.sentGroup : undefined);
+    const prior = this.inflight ? this.sentGroup : undefined;
+    const group = new StagedGroup(this, prior);
     const startedAt = this.writes;
     for (const m of members) await this.stage(m, group);
-    if (this.inflight) {
+    // While the group before commits, transactions queued meanwhile join this one instead of
+    // waiting for it to be sent: they commit one turn sooner, and the group writes more at once.
+    while (this.inflight && members.length < MAX_GROUP) {
+      const queued = await Promise.race([
+        this.inflight.then(() => false),
+        new Promise<boolean>((r) => {
+          this.onQueued = () => r(true);
+        }),
+      ]);
+      this.onQueued = undefined;
+      // A member that runs again on the committed state alone waits for the next group.
+      if (!queued || this.pending.some((m) => m.deferred)) break;
+      const more = this.pending.splice(0, MAX_GROUP - members.length);
+      members.push(...more);
+      for (const m of more) await this.stage(m, group);
+    }
+    if (prior) {
       await this.settled();
       // The group formed over one that did not commit: it forms again.
       if (this.sentFailed) {
