@@ -669,6 +669,11 @@ export class SqliteStore implements DocumentStore {
     ).get(collection, path) as { total: number | bigint; exact: number; seq: number } | undefined;
   }
 
+  /** Whether a sum over the collection is kept, so that each write moves it. */
+  keepsSums(collection: string): boolean {
+    return this.keptFields.has(collection);
+  }
+
   /** A field's committed sum over a collection. */
   committedSum(collection: string, field: string): number {
     return this.runningSum(collection, field) ?? this.summedRows(collection, field);
@@ -1435,7 +1440,10 @@ class StagedGroup {
   sent(seq: number): void {
     this.seq = seq;
     for (const e of this.docs.values()) {
-      if (e.base === undefined) e.base = this.baseText(`${e.collection}/${e.id}`, e.collection, e.id) ?? null;
+      // Only a kept sum needs the text before: a sum first kept after this is sent counts this
+      // group from the documents once it has committed (see runningSum).
+      if (e.base === undefined && this.store.keepsSums(e.collection))
+        e.base = this.baseText(`${e.collection}/${e.id}`, e.collection, e.id) ?? null;
     }
     this.prior = undefined;
   }
