@@ -330,7 +330,8 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
       if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
     };
 
-    for (let i = 0; i < 20; i++) await one(shops[0]); // warm up
+    // Warm up: the server's first few hundred sales also pay for compiling its code.
+    for (let i = 0; i < 200; i++) await one(shops[0]);
     requests = 0;
     const cpu0 = server.cpuMs();
     const times: number[] = [];

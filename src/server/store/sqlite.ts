@@ -1311,7 +1311,10 @@ const CONNECTION_PRAGMAS = [
   'journal_mode = WAL',
   'synchronous = FULL',
   'busy_timeout = 5000',
-  'cache_size = -65536',
+  // 8 MiB of pages per connection. Documents read often are kept as text (SqliteStore.texts), and
+  // a commit that rebalances a b-tree page, nearly every sale, makes SQLite walk its whole page
+  // cache: with 64 MiB that walk was the largest single cost of a sale on a grown file.
+  'cache_size = -8192',
   'temp_store = MEMORY',
 ];
 
