@@ -43,6 +43,7 @@ const SALES = Number(process.env.COMMAND_BENCH_SALES ?? 300);
 const BILLERS = 50;
 const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 10);
 const DELAY_MS = 50;
+const WARM_SECONDS = 8;
 
 export interface CommandBenchRow {
   figure: string;
@@ -57,21 +58,25 @@ const THREADS = 10;
 const BILLERS_THREAD = `import('tsx/esm/api')
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./command-billers.ts', import.meta.url).href)}); })`;
 
-/** BILLERS billers in THREADS worker threads for SECONDS; the number of sales they billed. */
+/** BILLERS billers in worker threads (THREADS unless given) for SECONDS; the number of sales they billed. */
 async function billersInThreads(job: {
   url: string;
   password: string;
   sale: GstSaleInput;
   shops: number[];
   seconds: number;
+  /** The first of the accounts the threads sign in with, one each (sign-ins are limited per account). */
+  firstAccount: number;
+  threads?: number;
 }): Promise<number> {
   const until = Date.now() + job.seconds * 1000;
-  const perThread = BILLERS / THREADS;
+  const threads = job.threads ?? THREADS;
+  const perThread = BILLERS / threads;
   const counts = await Promise.all(
-    Array.from({ length: THREADS }, (_, i) => {
+    Array.from({ length: threads }, (_, i) => {
       const data: BillersJob = {
         ...job,
-        username: `biller${i + 2}`,
+        username: `biller${job.firstAccount + i}`,
         billers: perThread,
         first: i * perThread,
         until,
@@ -289,9 +294,9 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     const shops = Array.from({ length: 10 }, (_, i) => 620001 + i);
     const seed = new SqliteStore(join(dir, 'quillforge.db'));
     await seedShops(seed, shops);
-    // biller1 for the sequential figures, one account per billers' thread (sign-ins are limited
-    // per account and minute).
-    for (let n = 1; n <= THREADS + 1; n++) {
+    // biller1 for the sequential figures, one account per billers' thread for the warm-up and
+    // another for the measured runs (sign-ins are limited per account and minute).
+    for (let n = 1; n <= 2 * THREADS + 1; n++) {
       const username = `biller${n}`;
       const staff = await staffAccountDoc({
         username,
@@ -330,7 +335,18 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
       if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
     };
 
-    // Warm up: the server's first few hundred sales also pay for compiling its code.
+    // Warm up: V8 goes on compiling the server's code for its first two thousand sales or so,
+    // and that work would be counted in the figures below. The billers bill those in seconds.
+    await billersInThreads({
+      url: server.url,
+      password: 'bench-Pass-1',
+      sale,
+      shops,
+      seconds: WARM_SECONDS,
+      firstAccount: THREADS + 2,
+      // Fewer threads: the server takes at most 30 sign-ins a minute from one address.
+      threads: THREADS / 2,
+    });
     for (let i = 0; i < 200; i++) await one(shops[0]);
     requests = 0;
     const cpu0 = server.cpuMs();
@@ -368,6 +384,7 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
         sale,
         shops: shops.slice(0, spread),
         seconds: SECONDS,
+        firstAccount: 2,
       });
       const elapsed = (performance.now() - t0) / 1000;
       add(`${BILLERS} billers, ${label}`, done / elapsed, 'sales/s', '≥ 300');
