@@ -393,7 +393,7 @@ export class SqliteStore implements DocumentStore {
     for (const m of members) await this.stage(m, group);
     // While the group before commits, transactions queued meanwhile join this one instead of
     // waiting for it to be sent: they commit one turn sooner, and the group writes more at once.
-    while (this.inflight && members.length < MAX_GROUP) {
+    while (this.inflight && members.length < MAX_GROUP && !this.closed) {
       const queued = await Promise.race([
         this.inflight.then(() => false),
         new Promise<boolean>((r) => {
@@ -402,7 +402,7 @@ export class SqliteStore implements DocumentStore {
       ]);
       this.onQueued = undefined;
       // A member that runs again on the committed state alone waits for the next group.
-      if (!queued || this.pending.some((m) => m.deferred)) break;
+      if (!queued || this.closed || this.pending.some((m) => m.deferred)) break;
       const more = this.pending.splice(0, MAX_GROUP - members.length);
       members.push(...more);
       for (const m of more) await this.stage(m, group);
