@@ -12,7 +12,8 @@
  *                   (goal ≥ 300), and the server's CPU per sale meanwhile
  *
  * synchronous=FULL throughout: one commit, so one fsync, per sale.
- * Run alone: npx tsx bench/command-bench.ts
+ * Run alone: npx tsx bench/command-bench.ts (COMMAND_BENCH_SALES, _SECONDS and _WARM_SECONDS change
+ * the sales measured one at a time, the billers' seconds and the warm-up's seconds).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,7 +44,7 @@ const SALES = Number(process.env.COMMAND_BENCH_SALES ?? 300);
 const BILLERS = 50;
 const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 10);
 const DELAY_MS = 50;
-const WARM_SECONDS = 8;
+const WARM_SECONDS = Number(process.env.COMMAND_BENCH_WARM_SECONDS ?? 8);
 
 export interface CommandBenchRow {
   figure: string;
@@ -337,16 +338,17 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
 
     // Warm up: V8 goes on compiling the server's code for its first two thousand sales or so,
     // and that work would be counted in the figures below. The billers bill those in seconds.
-    await billersInThreads({
-      url: server.url,
-      password: 'bench-Pass-1',
-      sale,
-      shops,
-      seconds: WARM_SECONDS,
-      firstAccount: THREADS + 2,
-      // Fewer threads: the server takes at most 30 sign-ins a minute from one address.
-      threads: THREADS / 2,
-    });
+    if (WARM_SECONDS > 0)
+      await billersInThreads({
+        url: server.url,
+        password: 'bench-Pass-1',
+        sale,
+        shops,
+        seconds: WARM_SECONDS,
+        firstAccount: THREADS + 2,
+        // Fewer threads: the server takes at most 30 sign-ins a minute from one address.
+        threads: THREADS / 2,
+      });
     for (let i = 0; i < 200; i++) await one(shops[0]);
     requests = 0;
     const cpu0 = server.cpuMs();
