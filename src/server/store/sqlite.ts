@@ -459,12 +459,7 @@ export class SqliteStore implements DocumentStore {
   ): void {
     const seq = ++this.commitSeq;
     group.sent(seq);
-    const moves: SumMoves = new Map();
-    for (const w of staged) {
-      if (!this.keptFields.has(w.collection)) continue;
-      const old = group.baseOf(w.collection, w.id);
-      this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
-    }
+    const moves = this.stagedMoves(staged, (w) => group.baseOf(w.collection, w.id));
     const done = thread.apply(seq, [...staged.map((w) => this.rowWrite(w)), ...this.sumWrites(moves)]);
     this.sentGroup = group;
     this.sentFailed = false;
@@ -594,17 +589,24 @@ export class SqliteStore implements DocumentStore {
 
   /** The fast commit: the staged texts are exactly what the writes produce on the stored state. */
   private writeStaged(staged: StagedDoc[]): StagedDoc[] {
+    // The texts before, read before any row is written.
+    const moves = this.stagedMoves(staged, (w) =>
+      w.existed === false ? undefined : this.readData(w.collection, w.id),
+    );
+    for (const w of staged) this.forget(w.collection, w.id);
+    this.runWrites([...staged.map((w) => this.rowWrite(w)), ...this.sumWrites(moves)]);
+    return staged;
+  }
+
+  /** How a group's staged documents move the kept sums, given the text under each (`before`). */
+  private stagedMoves(staged: StagedDoc[], before: (w: StagedDoc) => string | undefined): SumMoves {
     const moves: SumMoves = new Map();
     for (const w of staged) {
-      if (this.keptFields.has(w.collection)) {
-        const old = w.existed === false ? undefined : this.readData(w.collection, w.id);
-        this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
-      }
-      this.forget(w.collection, w.id);
-      this.runWrites([this.rowWrite(w)]);
+      if (!this.keptFields.has(w.collection)) continue;
+      const old = before(w);
+      this.moveSums(moves, w.collection, old === undefined ? undefined : parseWire(old), w.wire);
     }
-    this.runWrites(this.sumWrites(moves));
-    return staged;
+    return moves;
   }
 
   /**
@@ -827,10 +829,23 @@ export class SqliteStore implements DocumentStore {
     text: string,
     wire: Record<string, WireValue>,
   ): Database.RunResult {
-    const group = collectionGroupOf(collection);
-    const keys = kind === WriteKind.UPDATE ? [] : this.keys.values(group, wire);
     this.forget(collection, id);
-    return this.stmt(this.keys.sql(group, kind)).run(...writeParams(kind, collection, id, text, group, keys));
+    const [sql, params] = this.rowStatement(kind, collection, id, text, wire);
+    return this.stmt(sql).run(...params);
+  }
+
+  /** A row's write as a statement and its parameters; key columns only where `kind` writes them. */
+  private rowStatement(
+    kind: WriteKind,
+    collection: string,
+    id: string,
+    text: string | null,
+    wire: Record<string, WireValue> | undefined,
+  ): ThreadWrite {
+    const group = collectionGroupOf(collection);
+    const keys =
+      kind === WriteKind.DELETE || kind === WriteKind.UPDATE ? [] : this.keys.values(group, wire ?? {});
+    return [this.keys.sql(group, kind), writeParams(kind, collection, id, text, group, keys)];
   }
 
   /**
@@ -940,10 +955,7 @@ export class SqliteStore implements DocumentStore {
           : w.existed === false
             ? WriteKind.INSERT
             : WriteKind.UPSERT;
-    const group = collectionGroupOf(w.collection);
-    const keys =
-      kind === WriteKind.DELETE || kind === WriteKind.UPDATE ? [] : this.keys.values(group, w.wire);
-    return [this.keys.sql(group, kind), writeParams(kind, w.collection, w.id, w.text ?? null, group, keys)];
+    return this.rowStatement(kind, w.collection, w.id, w.text ?? null, w.wire);
   }
 
   private runPlan(plan: Plan): Row[] {
