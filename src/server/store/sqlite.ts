@@ -652,14 +652,21 @@ export class SqliteStore implements DocumentStore {
    * The kept sum of a field in millionths (null when the pair is inexact), and the number of the
    * last group the commit thread committed, read with it in one statement.
    */
-  keptMicros(collection: string, field: string): { micros: number | null; seq: number } {
+  keptMicros(collection: string, field: string): { micros: number | null; seq: number; empty?: true } {
     const path = fieldSql(field).path.slice(1, -1);
     let row = this.sumRow(collection, path);
     if (!row) {
-      this.runningSum(collection, field); // builds the row
+      this.runningSum(collection, field); // builds the row, unless the collection is empty
       row = this.sumRow(collection, path);
     }
-    return { micros: row?.exact ? Number(row.total) : null, seq: row?.seq ?? 0 };
+    if (!row) {
+      // Not kept: empty, read with the commit number in one statement, or not yet countable.
+      const none = this.stmt(
+        `SELECT (SELECT v FROM qf_meta WHERE k = 'commit') AS seq, EXISTS(SELECT 1 FROM docs WHERE collection = ?) AS used`,
+      ).get(collection) as { seq: number | null; used: number };
+      return none.used ? { micros: null, seq: none.seq ?? 0 } : { micros: 0, seq: none.seq ?? 0, empty: true };
+    }
+    return { micros: row.exact ? Number(row.total) : null, seq: row.seq ?? 0 };
   }
 
   private sumRow(
@@ -769,6 +776,9 @@ export class SqliteStore implements DocumentStore {
     // A commit under way on the commit thread moves only the sums kept when it was sent: a sum is
     // first kept when none is (until then it is counted from the documents).
     if (this.inflight) return null;
+    // A book with no entries sums to 0 and is not kept yet: a read never writes, so a refused
+    // command that read the balance of a book nobody wrote into leaves nothing behind.
+    if (!this.stmt(`SELECT 1 FROM docs WHERE collection = ? LIMIT 1`).get(collection)) return 0;
     const counted = this.db
       .transaction(() => {
         const again = this.stmt(`SELECT total, exact FROM qf_sums WHERE collection = ? AND path = ?`).get(
@@ -1468,13 +1478,17 @@ class StagedGroup {
     return this.docs.get(`${collection}/${id}`)?.base ?? undefined;
   }
 
-  /** What this sent group adds to a field's sum over a collection, in millionths (null: inexact). */
-  deltaMicros(collection: string, field: string): number | null {
+  /**
+   * What this sent group adds to a field's sum over a collection, in millionths (null: inexact).
+   * `fromEmpty`: the collection held no document under this group, so nothing lies under its writes.
+   */
+  deltaMicros(collection: string, field: string, fromEmpty = false): number | null {
     const key = `${collection}\u0000${field}`;
     if (this.deltas.has(key)) return this.deltas.get(key) as number | null;
     let micros: number | null = 0;
     for (const c of this.changes.get(collection) ?? []) {
-      micros = addMicros(micros, c.after, c.before === BASE ? baseWire(c.doc) : c.before, field);
+      const before = c.before !== BASE ? c.before : fromEmpty ? undefined : baseWire(c.doc);
+      micros = addMicros(micros, c.after, before, field);
     }
     this.deltas.set(key, micros);
     return micros;
@@ -1505,7 +1519,7 @@ class StagedGroup {
         return this.store.committedSum(collection, field);
       }
       if (prior) {
-        const d = prior.deltaMicros(collection, field);
+        const d = prior.deltaMicros(collection, field, at.empty === true);
         if (d === null) return null;
         micros += d;
       }
