@@ -406,7 +406,12 @@ describe('non-GST sale', () => {
     const a = billed(await startnongstbilling(nonGstSale({ billpaymentcode: '13' }), ctx, online));
     const b = billed(
       await startnongstbilling(
-        nonGstSale({ billpaymentcode: '3', billamountpaid: 200, billamountdue: 116 }),
+        nonGstSale({
+          billpaymentcode: '3',
+          billpaymenttypename: 'EMI',
+          billamountpaid: 200,
+          billamountdue: 116,
+        }),
         ctx,
         online,
       ),
@@ -506,16 +511,25 @@ describe('a one-time item', () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
     const sale = gstCashSale({
-      billinglist: [onetime(riceItem({ quantityforbill: 1, totalstock: 20 }))],
-      billitemstotal: 258.125,
+      billinglist: [
+        onetime(
+          riceItem({
+            quantityforbill: 1,
+            totalstock: 20,
+            productsubtotalforbill: 250,
+            productdiscountforbill: 0,
+          }),
+        ),
+      ],
+      billitemstotal: 295,
       billtotalunits: 1,
-      billamountpaid: 258,
+      billamountpaid: 295,
     });
     const inv = billed(await startbilling(sale, ctx, online));
     expect(await read(`${s}/allproducts/${RICE}`)).toMatchObject({ totalstockexisting: 20, totalsales: 0 });
     expect(await read(`${s}/searchbucket/${RICE}`)).toMatchObject({ totalstockexisting: 20, totalsales: 0 });
     expect(await read(`${s}/allproducts/${RICE}/stockdetails/${inv}`)).toBeUndefined();
-    expect(await read(`${s}/allproductsalesbook/${inv}${RICE}`)).toMatchObject({ creditamount: 258.13 });
+    expect(await read(`${s}/allproductsalesbook/${inv}${RICE}`)).toMatchObject({ creditamount: 295 });
   });
 });
 

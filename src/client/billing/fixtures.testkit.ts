@@ -82,7 +82,7 @@ export function onetime<I>(item: I): SaleLine<I> {
  * Delivery to the billing address.
  */
 export function gstCashSale(over: Partial<GstSaleInput> = {}): GstSaleInput {
-  return {
+  return withTotalDiscount(over, {
     billinglist: [catalogue(riceItem()), catalogue(soapItem())],
     billhsnlist: ['1006', '3401'],
     billitemstotal: 634.25,
@@ -124,7 +124,7 @@ export function gstCashSale(over: Partial<GstSaleInput> = {}): GstSaleInput {
     addnewcustomer: false,
     updateexistingcustomer: false,
     ...over,
-  };
+  });
 }
 
 /** The same items by UPI with fees (baggage 10.0, delivery 40.0): 500 paid of 684.25, 184 due. */
@@ -185,7 +185,7 @@ export function giftWrapItem(over: Partial<NonGstOneTimeBillingItem> = {}): NonG
 
 /** Rice ×1 (245.25) and a one-time gift wrap ×2 (40.0), fees 10.5 and 20.25: 316.0 paid in cash. */
 export function nonGstSale(over: Partial<NonGstSaleInput> = {}): NonGstSaleInput {
-  return {
+  return withTotalDiscount(over, {
     billinglist: [catalogue(nonGstRiceItem()), onetime(giftWrapItem())],
     billitemstotal: 285.25,
     billtotalunits: 3,
@@ -208,5 +208,20 @@ export function nonGstSale(over: Partial<NonGstSaleInput> = {}): NonGstSaleInput
     invoicedatetext: '2021-03-05',
     invoicetimetext: '09:00:00.000',
     ...over,
-  };
+  });
+}
+
+/** A bill's total discount as the form adds it up, unless the test set one itself. */
+function withTotalDiscount<
+  S extends {
+    billinglist: SaleLine<{ quantityforbill: number; productdiscountforbill: number }>[];
+    billtotaldiscount: number;
+  },
+>(over: Partial<S>, sale: S): S {
+  if (over.billtotaldiscount !== undefined) return sale;
+  const total = sale.billinglist.reduce(
+    (t, l) => t + l.item.quantityforbill * l.item.productdiscountforbill,
+    0,
+  );
+  return { ...sale, billtotaldiscount: total };
 }

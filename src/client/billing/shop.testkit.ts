@@ -5,6 +5,7 @@
  */
 import { INITIAL_STOCK_TYPE } from '../../shared/docs/product';
 import { buildShopTree, type NewShopForm } from '../../shared/shopTree';
+import { gstNameOf } from '../../shared/tables/gstCodes';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
 
@@ -45,11 +46,25 @@ export interface SeedProduct {
   productid: string;
   productname: string;
   stock: number;
-  /** The price details; by default a range wide enough for any test bill (purchase price 0). */
+  /** The price details; by default those the fixture items carry (see FIXTURE_PRICES). */
   prices?: { productac: number; profitminvalue: number; mrp: number; finalprice: number };
+  /** The GST code of the price details; by default the fixture item's. */
+  gsttype?: string;
 }
 
-const WIDE_PRICES = { productac: 0, profitminvalue: 0, mrp: 100000, finalprice: 100000 };
+type Pricing = Required<Pick<SeedProduct, 'prices' | 'gsttype'>>;
+
+/**
+ * The catalogue the fixture items are billed from: soap's id at soap's prices and code "13",
+ * every other id at rice's prices and code "12" (the benches bill rice items under other ids).
+ */
+const RICE_PRICES: Pricing = {
+  prices: { productac: 180, profitminvalue: 20, mrp: 250, finalprice: 272.5 },
+  gsttype: '12',
+};
+const FIXTURE_PRICES: Record<string, Pricing> = {
+  '4455': { prices: { productac: 70, profitminvalue: 10, mrp: 100, finalprice: 118 }, gsttype: '13' },
+};
 
 /** A catalogue product with `stock` units: product, price details, search copy and initial stock entry. */
 export async function addProduct(sink: Sink, shopid: number, p: SeedProduct): Promise<void> {
@@ -66,13 +81,15 @@ export async function addProduct(sink: Sink, shopid: number, p: SeedProduct): Pr
     createdby: 'admin',
     productcreationtime: now,
   });
+  const fixture = FIXTURE_PRICES[p.productid] ?? RICE_PRICES;
+  const gsttype = p.gsttype ?? fixture.gsttype;
   await sink(`${shop}/allproducts/${p.productid}/additionaldetails/pricedetails`, {
-    ...(p.prices ?? WIDE_PRICES),
+    ...(p.prices ?? fixture.prices),
     profitmaxvalue: 0,
     profitminpercentage: 0,
     profitmaxpercentage: 0,
-    gsttype: '1',
-    gstname: 'EXEMP.',
+    gsttype,
+    gstname: gstNameOf(gsttype),
     gstvalue: 0,
   });
   await sink(`${shop}/searchbucket/${p.productid}`, {

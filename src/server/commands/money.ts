@@ -33,6 +33,12 @@ export const STALE_DUE = {
     'A payment of this sale was recorded elsewhere while you were paying, so yours was not recorded. Check the new amount due and try again.',
 } as const;
 
+/** The refusal of a due payment of 0 or less. */
+export const NOTHING_PAID = {
+  title: 'Enter valid amount',
+  message: 'Amount Paying must be more than 0.',
+} as const;
+
 const payDue: Command = {
   level: 1,
   prepare({ shopid, operator, input }) {
@@ -44,9 +50,13 @@ const payDue: Command = {
     const details = text(input.transactiondetails, 'transactiondetails', 2000).trim();
     const nextdue = text(input.nextduedate, 'nextduedate', 10);
     if (!/^\d{2}-\d{2}-\d{4}$/.test(nextdue)) throw badRequest('nextduedate must be dd-MM-yyyy');
-    if (typeof paying !== 'number' || !Number.isSafeInteger(paying) || paying < 0 || paying > seenDue) {
+    if (typeof paying !== 'number' || !Number.isSafeInteger(paying))
+      throw badRequest('amountpaying must be whole rupees');
+    if (paying > seenDue) {
       throw new Refusal('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
     }
+    // A payment of nothing would write a payment record and could move the due date.
+    if (paying <= 0) throw new Refusal(NOTHING_PAID.title, NOTHING_PAID.message);
     const salePath = salePaths.sale(shopid, invoiceid);
     const shop = `shops/${shopid}`;
     const method = duePaymentMethodOf(code);
@@ -65,7 +75,7 @@ const payDue: Command = {
           ? salePaths.customer(shopid, customerid)
           : null;
       const customer = customerPath ? await tx.get(customerPath) : null;
-      const balance = paying > 0 ? await bookBalance(tx, `${shop}/${method.key}`) : 0;
+      const balance = await bookBalance(tx, `${shop}/${method.key}`);
 
       const update: { amountpaid: number; isamountdue: boolean; amountdue: number; paymentduedate?: string } =
         full
@@ -90,21 +100,19 @@ const payDue: Command = {
         transactionby: operator,
         transactiontime: now,
       });
-      if (paying > 0) {
-        // The money collected, booked as a sale's own payment is: awaiting settlement, or in the cashier.
-        tx.create(`${shop}/${method.key}/${duePaymentEntryId(invoiceid, recordid)}`, {
-          transactionid: invoiceid,
-          transactionby: operator,
-          markrecieved: '1',
-          transactiontime: now,
-          creditamount: paying,
-          debitamount: double(0),
-          description: full ? 'Due Payment-FULL PAYMENT' : 'Due Payment-PARTIAL PAYMENT',
-          totalamount: double(balance + paying),
-        });
-        if (method.bulbKey)
-          tx.set(`${shop}/expenses/paymentbook`, { [method.bulbKey]: increment(1) }, { merge: true });
-      }
+      // The money collected, booked as a sale's own payment is: awaiting settlement, or in the cashier.
+      tx.create(`${shop}/${method.key}/${duePaymentEntryId(invoiceid, recordid)}`, {
+        transactionid: invoiceid,
+        transactionby: operator,
+        markrecieved: '1',
+        transactiontime: now,
+        creditamount: paying,
+        debitamount: double(0),
+        description: full ? 'Due Payment-FULL PAYMENT' : 'Due Payment-PARTIAL PAYMENT',
+        totalamount: double(balance + paying),
+      });
+      if (method.bulbKey)
+        tx.set(`${shop}/expenses/paymentbook`, { [method.bulbKey]: increment(1) }, { merge: true });
       if (fullyPaid) {
         tx.set(
           `${shop}/expenses/salesbook`,

@@ -8,7 +8,7 @@
 import { createHash } from 'node:crypto';
 import { Timestamp } from '../../shared/timestamp';
 import type { Principal } from '../auth/sessions';
-import { badRequest } from '../routes/errors';
+import { badRequest, HttpError } from '../routes/errors';
 import type { StoreTransaction } from '../store/types';
 
 export const REQUEST_COLLECTION = 'qfrequests';
@@ -37,26 +37,56 @@ function answerPath(principal: Principal, requestid: string): string {
 export function answeredOnce(
   principal: Principal,
   requestid: string | undefined,
-  call: { command: string; shopid: number },
+  call: { command: string; shopid: number; input: unknown },
   body: (tx: StoreTransaction) => Promise<Record<string, unknown>>,
 ): (tx: StoreTransaction) => Promise<Record<string, unknown>> {
   if (requestid === undefined) return body;
   const path = answerPath(principal, requestid);
+  const digest = inputDigest(call.input);
   return async (tx) => {
     const kept = await tx.get(path);
     if (kept) {
       if (kept.data.command !== call.command || kept.data.shopid !== call.shopid) {
         throw badRequest('This request id was used for another command');
       }
+      // Answers kept before digests were recorded carry none; their retries are taken as sent.
+      if (typeof kept.data.digest === 'string' && kept.data.digest !== digest) throw reusedId();
       return JSON.parse(String(kept.data.answer)) as Record<string, unknown>;
     }
     const answer = await body(tx);
     tx.create(path, {
       command: call.command,
       shopid: call.shopid,
+      digest,
       answer: JSON.stringify(answer),
       answeredat: Timestamp.now(),
     });
     return answer;
   };
+}
+
+/** A request id sent again with another input: nothing is written and the first command stands. */
+function reusedId(): HttpError {
+  return new HttpError(
+    409,
+    'already-exists',
+    'This request id was already used for another input; the first one was applied. Send a new command with a new request id.',
+  );
+}
+
+/** A digest of a command's input, the same whatever order its keys came in. */
+export function inputDigest(input: unknown): string {
+  return createHash('sha256').update(canonicalJson(input)).digest('hex');
+}
+
+function canonicalJson(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
+  if (v !== null && typeof v === 'object') {
+    const o = v as Record<string, unknown>;
+    const keys = Object.keys(o)
+      .filter((k) => o[k] !== undefined)
+      .sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(o[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(v) ?? 'null';
 }

@@ -99,7 +99,7 @@ export async function runCommand(
     const once = answeredOnce(
       principal,
       requestid,
-      { command: command as string, shopid: shopid as number },
+      { command: command as string, shopid: shopid as number, input },
       run,
     );
     return { ok: true, ...(await deps.store.runTransaction(once)) };

@@ -213,18 +213,28 @@ async function readSaleBooks(
     if (onetime || products.has(pid) || !validId(pid, invoicenumber)) continue;
     const p = productPaths(shopid, pid);
     const product = await tx.get(p.product);
-    const prices = product ? await tx.get(p.pricedetails) : null;
+    if (!product) {
+      // Refused by the check; its books are not read.
+      products.set(pid, { exists: false, stock: 0 });
+      continue;
+    }
+    const prices = await tx.get(p.pricedetails);
     const search = await tx.get(p.searchbucket);
-    if (product) present.add(p.product);
+    present.add(p.product);
     if (search) present.add(p.searchbucket);
     const d = prices?.data;
     const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
     const ac = num(d?.productac);
     const minprofit = num(d?.profitminvalue);
+    const code = d?.gsttype;
+    const units = num(product.data.totalstockexisting);
     products.set(pid, {
-      exists: product !== null,
+      exists: true,
       minprice: ac !== undefined && minprofit !== undefined ? minprofit + ac : undefined,
       rate: num(kind === 'gst' ? d?.mrp : d?.finalprice),
+      productac: ac,
+      gsttype: typeof code === 'string' || typeof code === 'number' ? String(code) : undefined,
+      stock: units === undefined ? 0 : Math.floor(units),
     });
     stock.set(pid, await bookBalance(tx, p.stockdetails));
   }

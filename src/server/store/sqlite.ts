@@ -664,7 +664,9 @@ export class SqliteStore implements DocumentStore {
       const none = this.stmt(
         `SELECT (SELECT v FROM qf_meta WHERE k = 'commit') AS seq, EXISTS(SELECT 1 FROM docs WHERE collection = ?) AS used`,
       ).get(collection) as { seq: number | null; used: number };
-      return none.used ? { micros: null, seq: none.seq ?? 0 } : { micros: 0, seq: none.seq ?? 0, empty: true };
+      return none.used
+        ? { micros: null, seq: none.seq ?? 0 }
+        : { micros: 0, seq: none.seq ?? 0, empty: true };
     }
     return { micros: row.exact ? Number(row.total) : null, seq: row.seq ?? 0 };
   }

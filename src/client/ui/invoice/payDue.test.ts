@@ -149,13 +149,16 @@ describe('paying a due in two parts', () => {
       },
     ]);
 
-    // Paying 0 on the paid sale writes the same values again and moves no counter.
+    // Paying 0 on the paid sale is refused and writes nothing.
     expect(await settlePayment(payment(shopid, inv, await seen(shopid, inv), { amountpaying: 0 }))).toEqual({
-      ok: true,
-      fullyPaid: false,
+      ok: false,
+      title: 'Enter valid amount',
+      message: 'Amount Paying must be more than 0.',
+      saleUpdated: false,
     });
     expect(await read(salePath)).toMatchObject({ amountpaid: 684, amountdue: 0, isamountdue: false });
     expect(await counters(shopid)).toEqual({ totaldue: 0, totalpaid: 1 });
+    expect(await records(shopid, inv)).toHaveLength(2);
   });
 
   it('a non-GST sale has no customer record: only the shop counters move', async () => {

@@ -85,6 +85,7 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
   if (!isWhole(amountpaying) || amountpaying > seen.amountdue) {
     return refused('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
   }
+  if (amountpaying <= 0) return refused('Enter valid amount', 'Amount Paying must be more than 0.');
 
   try {
     const answer = await sendCommand('paydue', p.shopid, {

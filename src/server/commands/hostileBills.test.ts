@@ -1,0 +1,390 @@
+/**
+ * Bills forged by a dishonest level-1 cashier, sent as plain requests: every figure the phone does
+ * not choose must be the catalogue's, the tax table's or the stock's, and a refused bill must leave
+ * the database exactly as it was (sessions aside), on SqliteStore and on FirestoreStore.
+ */
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  catalogue,
+  giftWrapItem,
+  gstCashSale,
+  nonGstSale,
+  riceItem,
+  SHOP_CTX,
+  soapItem,
+} from '../../client/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../client/billing/shop.testkit';
+import { startbilling } from '../../client/billing/startbilling';
+import { startnongstbilling } from '../../client/billing/nongstbilling';
+import type { GstSaleInput, NonGstSaleInput } from '../../client/billing/types';
+import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
+import type { DocData } from '../../shared/values';
+import { SESSION_COLLECTION } from '../auth/sessions';
+import { FirestoreStore } from '../store/firestore';
+import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
+
+const RICE = '8901234567890';
+const SOAP = '4455';
+let nextShop = 610000;
+
+type Body = { command: string; shopid: number; input: Record<string, unknown> };
+
+/** The command body a sale screen sends for this sale. */
+async function bodyOf(kind: 'gst' | 'nongst', sale: GstSaleInput | NonGstSaleInput, shopid: number) {
+  let body: Body | undefined;
+  const hooks = {
+    checkInternet: async () => true,
+    send: async (command: string, shop: number, input: Record<string, unknown>) => {
+      body = { command, shopid: shop, input };
+      return { ok: false as const, title: '', message: '' };
+    },
+  };
+  const ctx = { ...SHOP_CTX, shopid };
+  if (kind === 'gst') await startbilling(sale as GstSaleInput, ctx, hooks);
+  else await startnongstbilling(sale as NonGstSaleInput, ctx, hooks);
+  if (!body) throw new Error('the run sent nothing');
+  return body;
+}
+
+type Line = { item: Record<string, unknown>; onetime: boolean };
+type Forge = (sale: Record<string, unknown> & { billinglist: Line[] }) => void;
+
+const line =
+  (n: number, over: Record<string, unknown>): Forge =>
+  (sale) => {
+    Object.assign(sale.billinglist[n].item, over);
+  };
+
+/** A dump of what a server holds, sessions aside: every row of the file, or every document of the shop's books. */
+type Dump = () => Promise<unknown>;
+
+function sqliteDump(server: TestServer): Dump {
+  return async () => {
+    const db = new Database(join(server.dataDir, 'quillforge.db'), { readonly: true, fileMustExist: true });
+    try {
+      const tables = db
+        .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
+        .all() as { name: string }[];
+      return Object.fromEntries(
+        tables.map(({ name }) => {
+          const where = name === 'docs' ? ` WHERE collection <> '${SESSION_COLLECTION}'` : '';
+          return [name, db.prepare(`SELECT * FROM "${name}"${where} ORDER BY 1, 2`).all()];
+        }),
+      );
+    } finally {
+      db.close();
+    }
+  };
+}
+
+/** Firestore has no file: every collection a bill, a payment or a refused one could write into. */
+function firestoreDump(server: TestServer, shopid: number, extra: string[] = []): Dump {
+  const s = `shops/${shopid}`;
+  const collections = [
+    'qfsums',
+    'qfrequests',
+    `${s}/allsales`,
+    `${s}/allproductsalesbook`,
+    `${s}/allproducts`,
+    `${s}/searchbucket`,
+    `${s}/expenses`,
+    `${s}/recordhistory`,
+    `${s}/allcustomers`,
+    ...[RICE, SOAP, '999', ...extra].map((p) => `${s}/allproducts/${p}/stockdetails`),
+    ...PAYMENT_METHODS.map((m) => `${s}/${m.key}`),
+  ];
+  return async () => {
+    const out: Record<string, unknown> = {};
+    for (const c of collections) {
+      const docs = await server.store.query({ collection: c, filters: [] });
+      out[c] = docs.map((d) => [d.id, d.data]);
+    }
+    return out;
+  };
+}
+
+async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
+  const emulator = await startFirestoreEmulator();
+  const server = await startTestServer({
+    store: new FirestoreStore({ projectId: `demo-forge-${randomUUID().slice(0, 8)}` }),
+  });
+  return {
+    server,
+    stop: async () => {
+      await server.close();
+      await emulator.stop();
+    },
+  };
+}
+
+describe.each([
+  [
+    'SqliteStore',
+    async () => {
+      const server = await startTestServer();
+      return { server, stop: () => server.close() };
+    },
+  ],
+  ['FirestoreStore', withEmulatorServer],
+])('a level-1 cashier on %s', (name, start) => {
+  let server: TestServer;
+  let stop: () => Promise<void>;
+  let till: TestClient;
+  let shopid: number;
+  let dump: Dump;
+  const send = (body: unknown) => till.request('POST', '/api/command', body);
+
+  beforeAll(async () => {
+    ({ server, stop } = await start());
+    shopid = ++nextShop;
+    const sink = (path: string, data: DocData) => server.store.set(path, data);
+    await createShop(sink, shopid);
+    await addProduct(sink, shopid, { productid: RICE, productname: 'Rice 5kg', stock: 20 });
+    await addProduct(sink, shopid, { productid: SOAP, productname: 'Soap', stock: 12 });
+    await server.seedStaff({ username: 'till1', password: 'till1-Pass-1', levels: { [shopid]: 1 } });
+    till = server.client();
+    await till.signInStaff('till1', 'till1-Pass-1');
+    // An honest bill of each kind first, so that the books and their kept sums exist.
+    for (const [kind, sale] of [
+      ['gst', gstCashSale()],
+      ['nongst', nonGstSale()],
+    ] as const) {
+      const r = await send(await bodyOf(kind, sale, shopid));
+      expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
+    }
+    dump = name === 'SqliteStore' ? sqliteDump(server) : firestoreDump(server, shopid);
+  }, 60_000);
+  afterAll(async () => {
+    await stop?.();
+  });
+
+  const upi = (sale: Record<string, unknown>) => Object.assign(sale, { billpaymentcode: '9' });
+  const refusals: [string, 'gst' | 'nongst', Forge, RegExp, string?][] = [
+    [
+      'GST rates of 0 on an 18 % line',
+      'gst',
+      line(1, { igstvalue: 0 }),
+      /tax of Soap is not that of IGST 18%/,
+    ],
+    ['a GST rate of −50 %', 'gst', line(1, { igstvalue: -0.5 }), /tax of Soap is not that of IGST 18%/],
+    [
+      'another GST code with its own table rates',
+      'gst',
+      line(0, { gsttypeforbill: '14', cgstname: '@14%', sgstname: '@14%', cgstvalue: 0.14, sgstvalue: 0.14 }),
+      /GST of Rice 5kg is GST 18% in the catalogue, not GST type "14"/,
+    ],
+    [
+      'a one-time line at a code not in the table',
+      'gst',
+      (s) => {
+        s.billinglist.push({
+          item: { ...soapItem({ productidforbill: '7001', gsttypeforbill: '16' }) },
+          onetime: true,
+        });
+      },
+      /"16" is not a GST type/,
+    ],
+    [
+      'a purchase price of 0',
+      'gst',
+      line(0, { productpurchasedprice: 0 }),
+      /purchase price of Rice 5kg is not the catalogue's/,
+    ],
+    [
+      'a non-GST purchase price of 0',
+      'nongst',
+      line(0, { productpurchasedprice: 0 }),
+      /purchase price of Rice 5kg/,
+    ],
+    [
+      'a rate the catalogue does not have',
+      'gst',
+      line(0, { productrateperitemforbill: 300, productdiscountforbill: 81.25 }),
+      /rate of Rice 5kg in the catalogue is ₹ 250\.0/,
+    ],
+    [
+      'a discount that is not rate less price',
+      'gst',
+      line(0, { productdiscountforbill: 90 }),
+      /discount of Rice 5kg \(₹ 90\.0\) is not its rate less its price/,
+    ],
+    [
+      'a total discount the items do not hold',
+      'gst',
+      (s) => Object.assign(s, { billtotaldiscount: 500 }),
+      /total discount ₹ 500\.0 does not match/,
+    ],
+    [
+      'UPI stored as cash at the counter',
+      'gst',
+      upi,
+      /A payment by UPI is stored as UPI, not "CASH AT COUNTER"/,
+    ],
+    [
+      'a one-time line sold below its rate',
+      'nongst',
+      line(1, { productsubtotalforbill: 1, productdiscountforbill: 19 }),
+      /one-time item is sold at its rate without discount/,
+    ],
+    [
+      'one unit more than the stock',
+      'gst',
+      line(0, { quantityforbill: 18 }),
+      /^Sorry, you cannot add more units\. Only 17 units left in stock {2}$/,
+      '18 Units not available',
+    ],
+    [
+      '10^12 units',
+      'gst',
+      line(0, { quantityforbill: 1e12 }),
+      /Only 17 units left/,
+      '1000000000000 Units not available',
+    ],
+    ['10^300 units', 'gst', line(0, { quantityforbill: 1e300 }), /Only 17 units left/],
+    ['21 units of a one-time item', 'nongst', line(1, { quantityforbill: 21 }), /Only 20 units left/],
+    [
+      'one product on two lines',
+      'gst',
+      (s) => s.billinglist.push({ item: { ...s.billinglist[0].item }, onetime: false }),
+      /^Sorry, Product with ID 8901234567890 already added in your billing list\./,
+      'Same Product Added already!',
+    ],
+    [
+      'two one-time items with one id',
+      'nongst',
+      (s) => s.billinglist.push({ item: { ...giftWrapItem() }, onetime: true }),
+      /Product with ID 5821 already added/,
+      'Same Product Added already!',
+    ],
+    [
+      'a delivery fee of ₹10^12',
+      'gst',
+      (s) => Object.assign(s, { billdeliveryfee: 1e12 }),
+      /delivery fee is larger than/,
+    ],
+    [
+      '400 products that do not exist',
+      'gst',
+      (s) => {
+        for (let i = 0; i < 400; i++)
+          s.billinglist.push({
+            item: { ...s.billinglist[1].item, productidforbill: `X${i}` },
+            onetime: false,
+          });
+      },
+      /\(X0\) is not in this shop's catalogue/,
+    ],
+  ];
+
+  it.each(refusals)('refuses %s and writes nothing', async (_what, kind, forge, message, title) => {
+    const body = await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid);
+    forge(body.input.sale as Parameters<Forge>[0]);
+    const before = await dump();
+    const r = await send({ ...body, requestid: randomUUID() });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ ok: false, message: expect.stringMatching(message) });
+    if (title) expect(r.body.title).toBe(title);
+    expect(await dump()).toEqual(before);
+  });
+
+  it('binds a request id to its bill: another bill under it is refused and the first stays', async () => {
+    const requestid = randomUUID();
+    const first = await send({ ...(await bodyOf('gst', gstCashSale(), shopid)), requestid });
+    expect(first.body.ok).toBe(true);
+    const before = await dump();
+    const changed = await bodyOf('gst', gstCashSale({ billamountpaid: 600, billamountdue: 34 }), shopid);
+    const reused = await send({ ...changed, requestid });
+    expect(reused.status).toBe(409);
+    expect(reused.body.message).toMatch(/already used for another input/);
+    expect(await dump()).toEqual(before);
+    // The same bill again is still answered as the first time.
+    const again = await send({ ...(await bodyOf('gst', gstCashSale(), shopid)), requestid });
+    expect(again.body).toEqual(first.body);
+  });
+
+  it('refuses a due payment of 0 or less and writes nothing', async () => {
+    const due = await send(
+      await bodyOf('gst', gstCashSale({ billamountpaid: 500, billamountdue: 134 }), shopid),
+    );
+    expect(due.body.ok).toBe(true);
+    const before = await dump();
+    for (const amountpaying of [0, -10]) {
+      const r = await send({
+        command: 'paydue',
+        shopid,
+        input: {
+          invoiceid: due.body.invoicenumber,
+          amountdue: 134,
+          amountpaid: 500,
+          amountpaying,
+          paymentcode: '1',
+          transactiondetails: '',
+          nextduedate: '01-01-2027',
+        },
+      });
+      expect(r.body).toEqual({
+        ok: false,
+        title: 'Enter valid amount',
+        message: 'Amount Paying must be more than 0.',
+      });
+    }
+    expect(await dump()).toEqual(before);
+  });
+
+  // The in-process Firestore emulator does not isolate transactions (both racing transactions
+  // commit, see firestore.test.ts); Cloud Firestore runs the later one again on the new stock.
+  it.skipIf(name === 'FirestoreStore')(
+    'sells the last units once when two phones race for them',
+    async () => {
+      const sink = (path: string, data: DocData) => server.store.set(path, data);
+      const LAST = '7777';
+      await addProduct(sink, shopid, { productid: LAST, productname: 'Last lamp', stock: 2 });
+      const phones = [till, server.client()];
+      await phones[1].signInStaff('till1', 'till1-Pass-1');
+      const two = gstCashSale({
+        billinglist: [catalogue(riceItem({ productidforbill: LAST, productnameforbill: 'Last lamp' }))],
+        billitemstotal: 516.25,
+        billtotalunits: 2,
+        billamountpaid: 516,
+      });
+      const body = await bodyOf('gst', two, shopid);
+      const answers = await Promise.all(
+        phones.map((p) => p.request('POST', '/api/command', { ...body, requestid: randomUUID() })),
+      );
+      const sold = answers.filter((a) => a.body.ok === true);
+      const refused = answers.filter((a) => a.body.ok === false);
+      expect(sold).toHaveLength(1);
+      expect(refused.map((a) => [a.body.title, a.body.message])).toEqual([
+        ['2 Units not available', 'Sorry, you cannot add more units. Only 0 units left in stock  '],
+      ]);
+      const s = `shops/${shopid}/allproducts/${LAST}`;
+      expect((await server.store.get(s))?.data.totalstockexisting).toBe(0);
+      const ledger = await server.store.query({ collection: `${s}/stockdetails`, filters: [] });
+      expect(ledger.reduce((t, d) => t + Number(d.data.creditamount) - Number(d.data.debitamount), 0)).toBe(
+        0,
+      );
+      // With none left the form still lets one unit go on a bill, and no more.
+      const one = await bodyOf(
+        'gst',
+        gstCashSale({
+          billinglist: [
+            catalogue(
+              riceItem({ productidforbill: LAST, productnameforbill: 'Last lamp', quantityforbill: 1 }),
+            ),
+          ],
+          billitemstotal: 258.125,
+          billtotalunits: 1,
+          billamountpaid: 258,
+        }),
+        shopid,
+      );
+      expect((await send(one)).body.ok).toBe(true);
+      expect((await send(await bodyOf('gst', two, shopid))).body.title).toBe('2 Units not available');
+    },
+    30_000,
+  );
+});
