@@ -95,8 +95,8 @@ describe('loading a billed sale', () => {
     ]);
   });
 
-  it('a non-GST sale: no tax, and the shop address ends in the state it was opened with, or in ", "', async () => {
-    const withState = await fetchdoc(SHOP, nongstInv, { state: 'Kerala,  Code: 32' });
+  it('a non-GST sale: no tax, and the shop address ends in the state it was opened with, else the shop\'s', async () => {
+    const withState = await fetchdoc(SHOP, nongstInv, { state: 'Goa,  Code: 30' });
     const fromBook = await fetchdoc(SHOP, nongstInv);
     if (!withState.ok || !fromBook.ok) throw new Error('not loaded');
     expect(withState.model).toMatchObject({
@@ -104,10 +104,28 @@ describe('loading a billed sale', () => {
       sumaftergst: 0,
       hsnsummary: [],
       taxinwords: '',
-      shopaddress: 'MG Road, Kochi, Kerala,  Code: 32',
+      shopaddress: 'MG Road, Kochi, Goa,  Code: 30',
       amountinwords: 'three hundred sixteen',
     });
-    expect(fromBook.model.shopaddress).toBe('MG Road, Kochi, ');
+    expect(fromBook.model.shopaddress).toBe('MG Road, Kochi, Kerala,  Code: 32');
+  });
+
+  it('a road that hands no state or jurisdiction gets the shop document\'s; what it hands wins', async () => {
+    const cases: [Parameters<typeof fetchdoc>[2], { state: string; jurdname: string }][] = [
+      [undefined, { state: 'Kerala,  Code: 32', jurdname: 'ERNAKULAM' }],
+      [{ state: '', jurdname: '' }, { state: 'Kerala,  Code: 32', jurdname: 'ERNAKULAM' }],
+      [{ jurdname: 'KOCHI' }, { state: 'Kerala,  Code: 32', jurdname: 'KOCHI' }],
+      [{ state: 'Goa,  Code: 30', jurdname: 'PANAJI' }, { state: 'Goa,  Code: 30', jurdname: 'PANAJI' }],
+    ];
+    for (const [opening, want] of cases) {
+      const r = await fetchdoc(SHOP, gstInv, opening);
+      if (!r.ok) throw new Error(r.problem);
+      expect({ state: r.model.state, jurdname: r.model.jurdname }).toEqual(want);
+    }
+    // the stored sale is read, never written
+    const stored = (await getDoc(doc(sale(gstInv, '/additionaldetails/billingdata')))).data();
+    expect(stored).not.toHaveProperty('state');
+    expect(stored).not.toHaveProperty('jurdname');
   });
 
   it('a GST sale stored without its HSN list keeps its tax totals', async () => {

@@ -114,13 +114,33 @@ export async function fetchdoc(
     }
     const model = invoiceDataFromDocs(
       { sale: sale.data() ?? {}, billingdata: billingdata.data() ?? {}, itemdata: itemdata.data() ?? {} },
-      { invoiceid, state: opening.state, jurdname: opening.jurdname },
+      { invoiceid, ...(await shopPlace(shopid, opening)) },
     );
     return { ok: true, model };
   } catch (e) {
     console.error(e);
     return { ok: false, problem: loadProblem(e) };
   }
+}
+
+/**
+ * The shop's state and jurisdiction for the invoice: as the road that opened it handed them, and
+ * from the shop document where it handed none (the staff dashboard, quick mode and the books hand
+ * none). A shop that cannot be read leaves them empty rather than stopping the invoice.
+ */
+async function shopPlace(
+  shopid: number,
+  opening: { state?: string; jurdname?: string },
+): Promise<{ state: string; jurdname: string }> {
+  if (opening.state && opening.jurdname) return { state: opening.state, jurdname: opening.jurdname };
+  let shop: DocData = {};
+  try {
+    shop = (await getDoc(doc(`shops/${shopid}`))).data() ?? {};
+  } catch (e) {
+    console.error(e);
+  }
+  const stored = (key: string) => (typeof shop[key] === 'string' ? (shop[key] as string) : '');
+  return { state: opening.state || stored('state'), jurdname: opening.jurdname || stored('jurdname') };
 }
 
 const GREEN = '#4CAF50';
