@@ -125,8 +125,8 @@ async function seedShops(store: SqliteStore, shops: number[]): Promise<void> {
 }
 
 /** The command's input as the GST run sends it. */
-async function commandInput(shopid: number): Promise<Record<string, unknown>> {
-  let input: Record<string, unknown> = {};
+async function commandInput(shopid: number): Promise<unknown> {
+  let input: unknown = {};
   await startbilling(
     tenItemSale(),
     { ...SHOP_CTX, shopid },
@@ -183,9 +183,14 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
           create: () => {},
           delete: () => {},
         };
-        const { COMMANDS } = await import('../src/server/commands/route');
+        const { COMMANDS } = await import('../src/server/commands/registry');
         const captured: TxWrite[] = [];
-        const body = COMMANDS.gstsale.prepare({ shopid: 610002, operator: 'admin', input });
+        const body = COMMANDS.gstsale.prepare({
+          shopid: 610002,
+          operator: 'admin',
+          principal: admin,
+          input: COMMANDS.gstsale.parse(input),
+        });
         await body({
           ...recording,
           set: (path, data, o) => captured.push({ op: 'set', path, data, merge: o?.merge === true }),

@@ -1,8 +1,18 @@
 /** Pieces the GST and non-GST runs share: sending the sale as one command and shaping the answer. */
 import { formatDueDate, parseInvoiceDate } from '../../shared/billing/builders';
 import { Timestamp } from '../../shared/timestamp';
-import { type CommandAnswer, sendCommand } from '../db/commands';
-import { type BillingContext, BillingError, type BillingHooks, type BillingResult } from './types';
+import type { CommandInput, CommandReply } from '../../shared/commands';
+import { sendCommand } from '../db/commands';
+import {
+  type BillingContext,
+  BillingError,
+  type BillingHooks,
+  type BillingResult,
+  type GstSaleInput,
+  type NonGstSaleInput,
+  type SaleCommand,
+  type SaleSend,
+} from './types';
 
 export function failure(error: BillingError, invoicenumber?: number): Extract<BillingResult, { ok: false }> {
   return invoicenumber === undefined ? { ok: false, error } : { ok: false, error, invoicenumber };
@@ -35,17 +45,33 @@ export async function isOnline(hooks: BillingHooks, fallback: () => Promise<bool
  * and the due date are fixed here, in the screen's own time zone; the operator is the signed-in
  * account, whatever the context says.
  */
+// The run builds the input of the command it names, so the kinds agree.
+export const sendSaleCommand: SaleSend = (command, shopid, input) =>
+  sendCommand(command, shopid, input as CommandInput<typeof command>);
+
 export async function sendSale(
-  command: 'gstsale' | 'nongstsale',
-  sale: { billduedate: Date; invoicedatetext: string; invoicetimetext: string },
+  command: 'gstsale',
+  sale: GstSaleInput,
+  ctx: BillingContext,
+  hooks: BillingHooks,
+): Promise<BillingResult>;
+export async function sendSale(
+  command: 'nongstsale',
+  sale: NonGstSaleInput,
+  ctx: BillingContext,
+  hooks: BillingHooks,
+): Promise<BillingResult>;
+export async function sendSale(
+  command: SaleCommand,
+  sale: GstSaleInput | NonGstSaleInput,
   ctx: BillingContext,
   hooks: BillingHooks,
 ): Promise<BillingResult> {
-  let answer: CommandAnswer;
+  let answer: CommandReply<SaleCommand>;
   try {
     const invoicedate = Timestamp.fromDate(parseInvoiceDate(sale.invoicedatetext, sale.invoicetimetext));
     const { billduedate, ...rest } = sale;
-    answer = await (hooks.send ?? sendCommand)(command, ctx.shopid, {
+    const input: Parameters<SaleSend>[2] = {
       sale: rest,
       context: {
         shopname: ctx.shopname,
@@ -56,7 +82,8 @@ export async function sendSale(
       },
       invoicedate: { seconds: invoicedate.seconds, nanoseconds: invoicedate.nanoseconds },
       paymentduedate: formatDueDate(billduedate),
-    });
+    };
+    answer = await (hooks.send ?? sendSaleCommand)(command, ctx.shopid, input);
   } catch (e) {
     return transactionUnsuccessful(e);
   }

@@ -2,7 +2,9 @@
  * What the sale forms hand the billing runs, what the runs give back (shared with the server's
  * commands), and the hooks a run takes.
  */
-import type { sendCommand } from '../db/commands';
+import type { CommandReply } from '../../shared/commands';
+import type { SaleCommandInput } from '../../shared/commands/sales';
+import type { GstSaleInput, NonGstSaleInput } from '../../shared/billing/types';
 
 export {
   type BillingContext,
@@ -24,5 +26,14 @@ export interface BillingHooks {
   /** The connection check run before anything is written (default: the app's checkInternet). */
   checkInternet?: () => Promise<boolean>;
   /** How the sale travels to the server (default: the document client's command request). */
-  send?: typeof sendCommand;
+  send?: SaleSend;
 }
+
+export type SaleCommand = 'gstsale' | 'nongstsale';
+
+/** Sends a sale command: the document client's `sendCommand`, or a test's stand-in. */
+export type SaleSend = (
+  command: SaleCommand,
+  shopid: number,
+  input: SaleCommandInput<Omit<GstSaleInput, 'billduedate'> | Omit<NonGstSaleInput, 'billduedate'>>,
+) => Promise<CommandReply<SaleCommand>>;

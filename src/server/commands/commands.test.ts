@@ -405,9 +405,9 @@ describe('who may run a command', () => {
     ['settle a payment at level 1', 'lvl1', 'settle', 403],
     ['run a command that does not exist', 'lvl2', 'setcounter', 400],
   ] as const)('%s: %s', async (_name, who, command, status) => {
-    let input: Record<string, unknown> = entry;
+    let input: unknown = entry;
     if (command === 'gstsale') {
-      let body: Record<string, unknown> = {};
+      let body: unknown = {};
       await startbilling(
         gstCashSale(),
         { ...SHOP_CTX, shopid },

@@ -31,14 +31,14 @@ const RICE = '8901234567890';
 const SOAP = '4455';
 let nextShop = 610000;
 
-type Body = { command: string; shopid: number; input: Record<string, unknown> };
+type Body = { command: string; shopid: number; input: any };
 
 /** The command body a sale screen sends for this sale. */
 async function bodyOf(kind: 'gst' | 'nongst', sale: GstSaleInput | NonGstSaleInput, shopid: number) {
   let body: Body | undefined;
   const hooks = {
     checkInternet: async () => true,
-    send: async (command: string, shop: number, input: Record<string, unknown>) => {
+    send: async (command: string, shop: number, input: unknown) => {
       body = { command, shopid: shop, input };
       return { ok: false as const, title: '', message: '' };
     },

@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../../../server/testing.testkit';
 import { createShop } from '../../../billing/shop.testkit';
-import { sendCommand } from '../../../db/commands';
+import { sendSaleCommand } from '../../../billing/runparts';
+import type { SaleSend } from '../../../billing/types';
 import { signInStaff } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
 import { nodeTransport } from '../../../db/nodeTransport.testkit';
@@ -200,12 +201,12 @@ describe('billing the sale', () => {
     const checked = checkSubmit(s);
     if ('refusal' in checked) throw new Error('refused');
     let failOnce = true;
-    const flaky: typeof sendCommand = async (...args) => {
+    const flaky: SaleSend = async (...args) => {
       if (failOnce) {
         failOnce = false;
         throw new Error('connection reset');
       }
-      return sendCommand(...args);
+      return sendSaleCommand(...args);
     };
     const ctx = billingContext(PROPS);
     const first = await runGstBilling(checked.state, checked.saved, ctx, {

@@ -1,152 +1,45 @@
 /**
- * The money commands other than billing, each one store transaction:
- *
- *   paydue          a payment of a sale's due: the sale, the payment's record, the money in the
- *                   book of the method chosen (awaiting settlement, or in the cashier for cash at
- *                   the cashier) with its counts, and on full payment the paid/due counters
- *   settle          a payment entry marked as received (ledger credit, settlement debit, the
- *                   sale's records once, fees, history, unsettled count) or as not received
- *                   (false transaction, settlement debit, false count, history, unsettled count);
- *                   only from state "1", so a payment is settled exactly once
- *   manualentry     a manual cashier or ledger entry (see manual.ts)
+ * settle: a payment entry marked as received (ledger credit, settlement debit, the sale's records
+ * once, fees, history, unsettled count) or as not received (false transaction, settlement debit,
+ * false count, history, unsettled count), one transaction; only from state "1", so a payment is
+ * settled exactly once.
  */
-import { salePaths } from '../../shared/docs/sale';
-import { decimalText, round2, storedNumberText } from '../../shared/money';
-import { segmentProblem } from '../../shared/paths';
-import {
-  duePaymentMethodLabel,
-  duePaymentMethodOf,
-  paymentMethodByKey,
-} from '../../shared/tables/paymentMethods';
-import { Timestamp } from '../../shared/timestamp';
-import { type DocData, double, increment, sameKind, type Value } from '../../shared/values';
-import { newDocumentId } from '../routes/db';
-import { badRequest } from '../routes/errors';
-import type { StoreTransaction } from '../store/types';
-import { Refusal, bookBalance } from './books';
-import { MANUAL_COMMANDS } from './manual';
-import type { Command } from './route';
-
-export const STALE_DUE = {
-  title: 'Amount Due changed',
-  message:
-    'A payment of this sale was recorded elsewhere while you were paying, so yours was not recorded. Check the new amount due and try again.',
-} as const;
-
-/** The refusal of a due payment of 0 or less. */
-export const NOTHING_PAID = {
-  title: 'Enter valid amount',
-  message: 'Amount Paying must be more than 0.',
-} as const;
-
-const payDue: Command = {
-  level: 1,
-  prepare({ shopid, operator, input }) {
-    const invoiceid = wholeNumber(input.invoiceid, 'invoiceid', 1);
-    const seenDue = wholeNumber(input.amountdue, 'amountdue', 0);
-    const seenPaid = wholeNumber(input.amountpaid, 'amountpaid', 0);
-    const paying = input.amountpaying;
-    const code = text(input.paymentcode, 'paymentcode', 4);
-    const details = text(input.transactiondetails, 'transactiondetails', 2000).trim();
-    const nextdue = text(input.nextduedate, 'nextduedate', 10);
-    if (!/^\d{2}-\d{2}-\d{4}$/.test(nextdue)) throw badRequest('nextduedate must be dd-MM-yyyy');
-    if (typeof paying !== 'number' || !Number.isSafeInteger(paying))
-      throw badRequest('amountpaying must be whole rupees');
-    if (paying > seenDue) {
-      throw new Refusal('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
-    }
-    // A payment of nothing would write a payment record and could move the due date.
-    if (paying <= 0) throw new Refusal(NOTHING_PAID.title, NOTHING_PAID.message);
-    const salePath = salePaths.sale(shopid, invoiceid);
-    const shop = `shops/${shopid}`;
-    const method = duePaymentMethodOf(code);
-    return async (tx) => {
-      const sale = (await tx.get(salePath))?.data;
-      if (!sale)
-        throw new Refusal('Sale not found', 'This sale no longer exists, so no payment was recorded.');
-      if (sale.amountdue !== seenDue || sale.amountpaid !== seenPaid) {
-        throw new Refusal(STALE_DUE.title, STALE_DUE.message);
-      }
-      const full = paying === seenDue;
-      const fullyPaid = full && sale.isamountdue !== false;
-      const customerid = sale.billingcustomerid;
-      const customerPath =
-        fullyPaid && typeof customerid === 'number' && Number.isSafeInteger(customerid) && customerid !== 0
-          ? salePaths.customer(shopid, customerid)
-          : null;
-      const customer = customerPath ? await tx.get(customerPath) : null;
-      const balance = await bookBalance(tx, `${shop}/${method.key}`);
-
-      const update: { amountpaid: number; isamountdue: boolean; amountdue: number; paymentduedate?: string } =
-        full
-          ? { amountpaid: seenPaid + paying, isamountdue: false, amountdue: 0 }
-          : {
-              amountpaid: seenPaid + paying,
-              isamountdue: true,
-              amountdue: seenDue - paying,
-              paymentduedate: nextdue,
-            };
-      tx.update(salePath, update);
-      const now = Timestamp.now();
-      const recordid = newDocumentId();
-      tx.create(`${salePath}/duepayments/${recordid}`, {
-        amountpaying: paying,
-        amountduebefore: seenDue,
-        amountdueafter: update.amountdue,
-        paymentcode: code,
-        paymentmethod: duePaymentMethodLabel(code),
-        transactiondetails: details,
-        paymentduedate: full ? '' : nextdue,
-        transactionby: operator,
-        transactiontime: now,
-      });
-      // The money collected, booked as a sale's own payment is: awaiting settlement, or in the cashier.
-      tx.create(`${shop}/${method.key}/${duePaymentEntryId(invoiceid, recordid)}`, {
-        transactionid: invoiceid,
-        transactionby: operator,
-        markrecieved: '1',
-        transactiontime: now,
-        creditamount: paying,
-        debitamount: double(0),
-        description: full ? 'Due Payment-FULL PAYMENT' : 'Due Payment-PARTIAL PAYMENT',
-        totalamount: double(balance + paying),
-      });
-      if (method.bulbKey)
-        tx.set(`${shop}/expenses/paymentbook`, { [method.bulbKey]: increment(1) }, { merge: true });
-      if (fullyPaid) {
-        tx.set(
-          `${shop}/expenses/salesbook`,
-          { totaldue: increment(-1), totalpaid: increment(1) },
-          { merge: true },
-        );
-        if (customerPath && customer)
-          tx.update(customerPath, { duesales: increment(-1), paidsales: increment(1) });
-      }
-      return { fullyPaid };
-    };
-  },
-};
-
-/** A due payment's entry in its method's book: "DUE", the invoice number, "-", the payment's record id. */
-export function duePaymentEntryId(invoicenumber: number, recordid: string): string {
-  return `DUE${invoicenumber}-${recordid}`;
-}
+import { salePaths } from '../../../shared/docs/sale';
+import { decimalText, round2, storedNumberText } from '../../../shared/money';
+import { segmentProblem } from '../../../shared/paths';
+import { paymentMethodByKey } from '../../../shared/tables/paymentMethods';
+import { Timestamp } from '../../../shared/timestamp';
+import { type DocData, double, increment, sameKind, type Value } from '../../../shared/values';
+import { newDocumentId } from '../../routes/db';
+import { badRequest } from '../../routes/errors';
+import type { StoreTransaction } from '../../store/types';
+import { Refusal, bookBalance } from '../books';
+import type { Command } from '../command';
+import { fields, flag, isAmount, text } from '../input';
 
 const SETTLED_ALREADY = 'This payment has been settled already, on this phone or another.';
 
-const settle: Command = {
+export const settle: Command<'settle'> = {
   level: 2,
+  inShop: true,
+  parse(raw) {
+    const input = fields(raw);
+    const entryid = text(input.entryid, 'entryid', 200);
+    if (segmentProblem(entryid)) throw badRequest('entryid cannot name an entry');
+    return {
+      received: flag(input.received, 'received'),
+      book: text(input.book, 'book', 40),
+      pagename: text(input.pagename, 'pagename', 100),
+      entryid,
+    };
+  },
   prepare({ shopid, operator, input }) {
-    const received = input.received;
-    if (typeof received !== 'boolean') throw badRequest('received must be true or false');
-    const bookKey = text(input.book, 'book', 40);
+    const { received, pagename, entryid } = input;
+    const bookKey = input.book;
     const method = paymentMethodByKey(bookKey);
     if (!method?.bulbKey)
       throw new Refusal('Settlement failed', `"${bookKey}" is not a book of payments settled later.`);
     const bulbKey = method.bulbKey;
-    const pagename = text(input.pagename, 'pagename', 100);
-    const entryid = text(input.entryid, 'entryid', 200);
-    if (segmentProblem(entryid)) throw badRequest('entryid cannot name an entry');
     const shop = `shops/${shopid}`;
     const bookPath = `${shop}/${method.key}`;
     return async (tx) => {
@@ -282,8 +175,6 @@ const settle: Command = {
   },
 };
 
-export const MONEY_COMMANDS: Record<string, Command> = { paydue: payDue, settle, ...MANUAL_COMMANDS };
-
 // --- helpers -------------------------------------------------------------------------------------
 
 interface SaleFacts {
@@ -324,22 +215,6 @@ async function readSale(tx: StoreTransaction, shopid: number, inv: number): Prom
   };
 }
 
-export function isAmount(v: Value | undefined): v is number {
-  return typeof v === 'number' && Number.isFinite(v);
-}
-
 function isEntryNumber(n: unknown): n is number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0;
-}
-
-export function wholeNumber(v: unknown, name: string, min: number): number {
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min)
-    throw badRequest(`${name} must be a whole number`);
-  return v;
-}
-
-export function text(v: unknown, name: string, max: number): string {
-  if (typeof v !== 'string' || v.length > max)
-    throw badRequest(`${name} must be a text of at most ${max} characters`);
-  return v;
 }

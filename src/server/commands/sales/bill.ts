@@ -30,19 +30,19 @@ import {
   productSalesBookEntry,
   saleTotals,
   stockLedgerEntry,
-} from '../../shared/billing/builders';
-import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from '../../shared/billing/types';
-import { productPaths } from '../../shared/docs/product';
-import { type GstBillingItem, type NonGstBillingItem, salePaths } from '../../shared/docs/sale';
-import { segmentProblem } from '../../shared/paths';
-import { RandomDigits } from '../../shared/random';
-import { statusTimeText } from '../../shared/shopTree';
-import { paymentMethodOf } from '../../shared/tables/paymentMethods';
-import { Timestamp } from '../../shared/timestamp';
-import { increment, type WriteData } from '../../shared/values';
-import type { StoreTransaction } from '../store/types';
+} from '../../../shared/billing/builders';
+import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from '../../../shared/billing/types';
+import { productPaths } from '../../../shared/docs/product';
+import { type GstBillingItem, type NonGstBillingItem, salePaths } from '../../../shared/docs/sale';
+import { segmentProblem } from '../../../shared/paths';
+import { RandomDigits } from '../../../shared/random';
+import { statusTimeText } from '../../../shared/shopTree';
+import { paymentMethodOf } from '../../../shared/tables/paymentMethods';
+import { Timestamp } from '../../../shared/timestamp';
+import { increment, type WriteData } from '../../../shared/values';
+import type { StoreTransaction } from '../../store/types';
 import { type CatalogueProduct, checkBill } from './billcheck';
-import { Refusal, bookBalance, drawFree } from './books';
+import { Refusal, bookBalance, drawFree } from '../books';
 
 type Kind = 'gst' | 'nongst';
 type Line = SaleLine<GstBillingItem> | SaleLine<NonGstBillingItem>;

@@ -6,15 +6,15 @@
  * unit limit and at a table code; every amount within bounds that keep paise exact; the items total
  * and total discount recomputed with the shared pricing module; the payment method's stored name.
  */
-import type { GstSaleInput, NonGstSaleInput, SaleLine } from '../../shared/billing/types';
-import type { GstBillingItem, NonGstBillingItem } from '../../shared/docs/sale';
-import { currencysymbol, decimalText, round2 } from '../../shared/money';
-import { segmentProblem } from '../../shared/paths';
-import { isBelowMinPrice, unitPriceWithGst } from '../../shared/pricing';
-import { gstCodeOf } from '../../shared/tables/gstCodes';
-import { paymentMethodOf } from '../../shared/tables/paymentMethods';
-import { badRequest } from '../routes/errors';
-import { Refusal } from './books';
+import type { GstSaleInput, NonGstSaleInput, SaleLine } from '../../../shared/billing/types';
+import type { GstBillingItem, NonGstBillingItem } from '../../../shared/docs/sale';
+import { currencysymbol, decimalText, round2 } from '../../../shared/money';
+import { segmentProblem } from '../../../shared/paths';
+import { isBelowMinPrice, unitPriceWithGst } from '../../../shared/pricing';
+import { gstCodeOf } from '../../../shared/tables/gstCodes';
+import { paymentMethodOf } from '../../../shared/tables/paymentMethods';
+import { badRequest } from '../../routes/errors';
+import { Refusal } from '../books';
 
 type Kind = 'gst' | 'nongst';
 type Shape = Record<string, 'string' | 'number' | 'boolean'>;

@@ -1,0 +1,34 @@
+/**
+ * A server command: who may run it, the check of its input, and the transaction it applies.
+ *
+ *   parse(raw)      the input checked field by field, typed (a bad request throws 400)
+ *   prepare(call)   checks that need no read, then returns the body of the ONE store transaction;
+ *                   a Refusal thrown in either answers {ok:false, title, message} and writes nothing
+ */
+import type { CommandAnswer, CommandInput, CommandName } from '../../shared/commands';
+import type { Principal } from '../auth/sessions';
+import type { StoreTransaction } from '../store/types';
+
+export interface CommandCall<I> {
+  /** The shop the command acts in (0 for a command outside any shop). */
+  shopid: number;
+  /** The signed-in operator's name as the books record it: "admin" or the staff user name. */
+  operator: string;
+  principal: Principal;
+  input: I;
+}
+
+export interface Command<K extends CommandName> {
+  /**
+   * Who may run it: the admin always; with a level, also a staff member linked to the command's
+   * shop at that level or higher while the account is approved and not blocked.
+   */
+  level: 1 | 2 | 3 | 'admin';
+  /** Whether the request names the shop the command acts in (`shopid`). */
+  inShop: boolean;
+  parse(raw: unknown): CommandInput<K>;
+  prepare(call: CommandCall<CommandInput<K>>): (tx: StoreTransaction) => Promise<CommandAnswer<K>>;
+}
+
+/** An area's commands, each typed by its name in the contract. */
+export type CommandTable<M> = { [K in keyof M & CommandName]: Command<K> };

@@ -1,0 +1,4 @@
+import type { ProductCommands } from '../../../shared/commands/products';
+import type { CommandTable } from '../command';
+
+export const PRODUCT_COMMANDS: CommandTable<ProductCommands> = {};

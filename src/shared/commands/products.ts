@@ -1,0 +1,4 @@
+/** The products commands: each entry maps a command name to its input and its answer. */
+
+// biome-ignore lint/suspicious/noEmptyInterface: filled as the products commands are added
+export interface ProductCommands {}

@@ -1,0 +1,30 @@
+/** Billing a sale: the sale form's fields, the shop details it prints, and the dates it fixed. */
+import type { GstSaleInput, NonGstSaleInput } from '../billing/types';
+import type { WireTimestamp } from './wire';
+
+/** The shop details the sale screen prints on the bill (the operator is the signed-in account). */
+export interface SaleContextInput {
+  shopname: string;
+  shopmobile: string;
+  shopemail: string;
+  shopgst: string;
+  shopaddress: string;
+}
+
+export interface SaleCommandInput<S> {
+  sale: S;
+  context: SaleContextInput;
+  invoicedate: WireTimestamp;
+  /** dd-MM-yyyy */
+  paymentduedate: string;
+}
+
+export interface SaleAnswer {
+  invoicenumber: number;
+  customerid?: number;
+}
+
+export interface SaleCommands {
+  gstsale: { input: SaleCommandInput<Omit<GstSaleInput, 'billduedate'>>; answer: SaleAnswer };
+  nongstsale: { input: SaleCommandInput<Omit<NonGstSaleInput, 'billduedate'>>; answer: SaleAnswer };
+}

@@ -1,0 +1,4 @@
+/** The shops commands: each entry maps a command name to its input and its answer. */
+
+// biome-ignore lint/suspicious/noEmptyInterface: filled as the shops commands are added
+export interface ShopCommands {}

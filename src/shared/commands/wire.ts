@@ -1,0 +1,5 @@
+/** A Timestamp as a command carries it. */
+export interface WireTimestamp {
+  seconds: number;
+  nanoseconds: number;
+}
