@@ -14,7 +14,8 @@ import { addProduct, createShop } from '../../billing/shop.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { collection, configureDb, doc, getDoc, getDocs, getSum, setDoc } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { type DuePayment, type SeenSale, STALE_DUE, settlePayment } from './payDue';
+import { STALE_DUE } from '../../../shared/billing/payments';
+import { type DuePayment, type SeenSale, settlePayment } from './payDue';
 import { listedEntry, markreceived } from '../books/settlement';
 
 const ADMIN_PASSWORD = 'paydue-test-Pass-1';

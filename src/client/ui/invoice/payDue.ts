@@ -2,7 +2,6 @@
  * Settling a sale's due from its invoice screen.
  *
  *   settlePayment(payment) → SettleResult      never rejects
- *   settlementUpdate(seen, amountpaying, next) the sale fields one payment writes
  *
  * One command, applied by the server as one transaction on the condition that `amountdue` and
  * `amountpaid` still hold what the operator saw (so two phones cannot both take the same due):
@@ -13,7 +12,7 @@
  * to paid.
  */
 import { format } from 'date-fns';
-import type { Timestamp } from '../../../shared/timestamp';
+import { MORE_THAN_DUE, NOTHING_PAID, STALE_DUE } from '../../../shared/billing/payments';
 import { DbError, sendCommand } from '../../db';
 
 /** The version of the sale the operator paid against (the live document shown at the tap). */
@@ -42,20 +41,6 @@ export interface DuePayment {
   operatorusername?: string;
 }
 
-/** `shops/{shopid}/allsales/{invoicenumber}/duepayments/{autoid}`: one payment of a due. */
-export interface DuePaymentDoc {
-  amountpaying: number;
-  amountduebefore: number;
-  amountdueafter: number;
-  paymentcode: string;
-  paymentmethod: string;
-  transactiondetails: string;
-  /** dd-MM-yyyy: the next due date of a smaller payment; "" when the sale is paid in full. */
-  paymentduedate: string;
-  transactionby: string;
-  transactiontime: Timestamp;
-}
-
 export type SettleResult =
   | { ok: true; fullyPaid: boolean }
   | {
@@ -67,12 +52,6 @@ export type SettleResult =
       saleUpdated: boolean;
     };
 
-export const STALE_DUE = {
-  title: 'Amount Due changed',
-  message:
-    'A payment of this sale was recorded elsewhere while you were paying, so yours was not recorded. Check the new amount due and try again.',
-} as const;
-
 /** Records the payment. Resolves to what happened; never rejects. */
 export async function settlePayment(p: DuePayment): Promise<SettleResult> {
   const { seen, amountpaying } = p;
@@ -83,9 +62,9 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
     );
   }
   if (!isWhole(amountpaying) || amountpaying > seen.amountdue) {
-    return refused('Enter lesser amount', 'Amount Paying cannot be greater than amount due.');
+    return refused(MORE_THAN_DUE.title, MORE_THAN_DUE.message);
   }
-  if (amountpaying <= 0) return refused('Enter valid amount', 'Amount Paying must be more than 0.');
+  if (amountpaying <= 0) return refused(NOTHING_PAID.title, NOTHING_PAID.message);
 
   try {
     const answer = await sendCommand('paydue', p.shopid, {
@@ -102,23 +81,6 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
   } catch (e) {
     return refused(...saleWriteFailure(e));
   }
-}
-
-/** The sale fields a payment writes: the whole due clears it, a smaller one stores the next due date. */
-export function settlementUpdate(
-  seen: Pick<SeenSale, 'amountdue' | 'amountpaid'>,
-  amountpaying: number,
-  nextduedate: Date,
-): { amountpaid: number; isamountdue: boolean; amountdue: number; paymentduedate?: string } {
-  if (amountpaying === seen.amountdue) {
-    return { amountpaid: seen.amountpaid + amountpaying, isamountdue: false, amountdue: 0 };
-  }
-  return {
-    amountpaid: seen.amountpaid + amountpaying,
-    isamountdue: true,
-    amountdue: seen.amountdue - amountpaying,
-    paymentduedate: format(nextduedate, 'dd-MM-yyyy'),
-  };
 }
 
 // --- helpers ---------------------------------------------------------------------------------------

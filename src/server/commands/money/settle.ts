@@ -5,11 +5,21 @@
  * settled exactly once.
  */
 import { salePaths } from '../../../shared/docs/sale';
-import { decimalText, round2, storedNumberText } from '../../../shared/money';
+import {
+  falsePaymentSentence,
+  falseTransaction,
+  ledgerCredit,
+  ledgerCreditSentence,
+  recordEntry,
+  saleRecords,
+  type Settlement,
+  settlementDebit,
+} from '../../../shared/billing/payments';
+import { storedNumberText } from '../../../shared/money';
 import { segmentProblem } from '../../../shared/paths';
 import { paymentMethodByKey } from '../../../shared/tables/paymentMethods';
 import { Timestamp } from '../../../shared/timestamp';
-import { type DocData, double, increment, sameKind, type Value } from '../../../shared/values';
+import { type DocData, increment, type Value } from '../../../shared/values';
 import { newDocumentId } from '../../routes/db';
 import { badRequest } from '../../routes/errors';
 import type { StoreTransaction } from '../../store/types';
@@ -54,80 +64,44 @@ export const settle: Command<'settle'> = {
         throw new Refusal('Settlement failed', 'This entry does not name a sale.');
       }
       const ownPayment = entryid === `START${inv}`;
-      const now = () => Timestamp.now();
-      const history = (recorddata: string) =>
-        tx.create(`${shop}/recordhistory/${newDocumentId()}`, { recordtime: now(), recorddata });
-      const settlementDebit = async (suffix: string, state: '3' | '5') => {
-        const totalamount = (await bookBalance(tx, bookPath)) - credit;
-        return () =>
-          tx.create(`${bookPath}/${newDocumentId()}`, {
-            transactionid: inv,
-            transactiontime: now(),
-            transactionby: operator,
-            creditamount: double(0),
-            debitamount: sameKind(entryDoc, 'creditamount'),
-            description: `${description}${suffix}`,
-            totalamount: double(totalamount),
-            markrecieved: state,
-          });
+      const settlement: Settlement = {
+        entry: { data: entryDoc, transactionid: inv, creditamount: credit, description },
+        pagename,
+        operator,
+        now: Timestamp.now(),
       };
+      const creditText = storedNumberText(entryDoc, 'creditamount');
+      const history = (recorddata: string) =>
+        tx.create(`${shop}/recordhistory/${newDocumentId()}`, { recordtime: settlement.now, recorddata });
 
       if (!received) {
         const falseBalance = await bookBalance(tx, `${shop}/falsetransactions`);
         // Read, so that the kept sums of the book follow an entry this one replaces.
         await tx.get(`${shop}/falsetransactions/FALSE${inv}`);
-        const writeDebit = await settlementDebit('- Added to False Txn.', '5');
+        const balance = await bookBalance(tx, bookPath);
         const salesbook = await tx.get(`${shop}/expenses/salesbook`);
         if (!salesbook)
           throw new Refusal('Settlement failed', 'The sales counters of this shop are missing.');
         tx.update(`${bookPath}/${entryid}`, { markrecieved: '4' });
-        tx.set(`${shop}/falsetransactions/FALSE${inv}`, {
-          transactionid: inv,
-          transactiontime: now(),
-          transactionby: operator,
-          creditamount: double(0),
-          debitamount: sameKind(entryDoc, 'creditamount'),
-          description: `${description}FALSE TXN. ${pagename}`,
-          totalamount: double(falseBalance - credit),
-          settled: '1',
-        });
-        writeDebit();
-        tx.update(`${shop}/expenses/salesbook`, { totalfalse: increment(1) });
-        history(
-          `False Payment Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(entryDoc, 'creditamount')}, is added by ${operator} from ${pagename} to False transaction Page.`,
+        tx.set(`${shop}/falsetransactions/FALSE${inv}`, falseTransaction(settlement, falseBalance));
+        tx.create(
+          `${bookPath}/${newDocumentId()}`,
+          settlementDebit(settlement, '- Added to False Txn.', '5', balance),
         );
+        tx.update(`${shop}/expenses/salesbook`, { totalfalse: increment(1) });
+        history(falsePaymentSentence(settlement, creditText));
         tx.update(`${shop}/expenses/paymentbook`, { [bulbKey]: increment(-1) });
         return {};
       }
 
       const sale = await readSale(tx, shopid, inv);
       const ledger = await bookBalance(tx, `${shop}/ledgerbook`);
-      const writeDebit = await settlementDebit('- Added to Ledger Book', '3');
+      const balance = await bookBalance(tx, bookPath);
       // The sale's profit and tax records are booked once, by the first settlement after it is paid in full.
-      const records: { book: string; amount: number; text: string }[] = [];
-      if (!sale.isamountdue && !(await tx.get(`${shop}/profitrecords/${inv}`))) {
-        const forSale = ` for Sale Amount Rs.${decimalText(sale.sumafterall ?? credit)} through ${pagename}`;
-        records.push({
-          book: 'profitrecords',
-          amount: sale.totalprofit,
-          text: `Profit Rs.${decimalText(sale.totalprofit)}${forSale}`,
-        });
-        if (sale.billtype === 'gst' && sale.totaligst !== 0) {
-          records.push({
-            book: 'igstrecords',
-            amount: sale.totaligst,
-            text: `IGST Rs.${decimalText(sale.totaligst)}${forSale}`,
-          });
-        }
-        if (sale.billtype === 'gst' && sale.totalcgstsgst !== 0) {
-          const half = decimalText(round2(sale.totalcgstsgst / 2));
-          records.push({
-            book: 'cgstsgstrecords',
-            amount: sale.totalcgstsgst,
-            text: `CGST(Rs.${half})+ SGST (Rs.${half})${forSale}`,
-          });
-        }
-      }
+      const records =
+        !sale.isamountdue && !(await tx.get(`${shop}/profitrecords/${inv}`))
+          ? saleRecords(sale, credit, pagename)
+          : [];
       const recordBalances: number[] = [];
       for (const r of records) {
         recordBalances.push(await bookBalance(tx, `${shop}/${r.book}`));
@@ -138,26 +112,13 @@ export const settle: Command<'settle'> = {
         throw new Refusal('Settlement failed', 'The delivery and baggage totals of this shop are missing.');
 
       tx.update(`${bookPath}/${entryid}`, { markrecieved: '2' });
-      tx.create(`${shop}/ledgerbook/${newDocumentId()}`, {
-        transactionid: inv,
-        transactiontime: now(),
-        transactionby: operator,
-        creditamount: sameKind(entryDoc, 'creditamount'),
-        debitamount: sameKind(entryDoc, 'debitamount'),
-        description: `${description} from ${pagename}`,
-        totalamount: double(ledger + credit),
-      });
-      writeDebit();
+      tx.create(`${shop}/ledgerbook/${newDocumentId()}`, ledgerCredit(settlement, ledger));
+      tx.create(
+        `${bookPath}/${newDocumentId()}`,
+        settlementDebit(settlement, '- Added to Ledger Book', '3', balance),
+      );
       records.forEach((r, i) => {
-        tx.set(`${shop}/${r.book}/${inv}`, {
-          transactionid: inv,
-          transactiontime: now(),
-          transactionby: operator,
-          creditamount: double(r.amount),
-          debitamount: double(0),
-          description: r.text,
-          totalamount: double(recordBalances[i] + r.amount),
-        });
+        tx.set(`${shop}/${r.book}/${inv}`, recordEntry(settlement, r, recordBalances[i]));
       });
       // The fees belong to the sale's own payment; a due payment's settlement adds none.
       if (ownPayment) {
@@ -166,9 +127,7 @@ export const settle: Command<'settle'> = {
           deliverytotal: increment(sale.deliveryfee),
         });
       }
-      history(
-        `CREDIT in Ledger Book Transaction Entry with ID: (${inv})  of amount Rs.${storedNumberText(entryDoc, 'creditamount')} is added by ${operator} from ${pagename} for ${description}`,
-      );
+      history(ledgerCreditSentence(settlement, creditText));
       tx.update(`${shop}/expenses/paymentbook`, { [bulbKey]: increment(-1) });
       return {};
     };
