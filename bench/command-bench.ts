@@ -60,7 +60,7 @@ const BILLERS_THREAD = `import('tsx/esm/api')
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./command-billers.ts', import.meta.url).href)}); })`;
 
 /** BILLERS billers in worker threads (THREADS unless given) for SECONDS; the number of sales they billed. */
-async function billersInThreads(job: {
+export async function billersInThreads(job: {
   url: string;
   password: string;
   sale: GstSaleInput;
@@ -97,7 +97,7 @@ async function billersInThreads(job: {
 const productId = (k: number) => `89012345678${String(k).padStart(2, '0')}`;
 
 /** Ten catalogue lines, one unit each, at code "12": 2581.25 with GST. */
-function tenItemSale(): GstSaleInput {
+export function tenItemSale(): GstSaleInput {
   const items = Array.from({ length: ITEMS }, (_, k) =>
     riceItem({ productidforbill: productId(k), productnameforbill: `Product ${k}`, quantityforbill: 1 }),
   );
@@ -110,7 +110,7 @@ function tenItemSale(): GstSaleInput {
   });
 }
 
-async function seedShops(store: SqliteStore, shops: number[]): Promise<void> {
+export async function seedShops(store: SqliteStore, shops: number[]): Promise<void> {
   const sink = (path: string, data: DocData) => store.set(path, data);
   for (const shopid of shops) {
     await createShop(sink, shopid);

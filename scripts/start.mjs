@@ -1,10 +1,12 @@
-// Builds the browser app when its bundle is missing or older than the sources, then serves.
-import { spawnSync } from 'node:child_process';
+// Builds the browser app and the server when their output is missing or older than the sources,
+// then serves with the compiled server.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const bundle = join(root, 'dist/client/index.html');
+const server = join(root, 'dist/server/main.js');
 
 function newest(dir) {
   let t = 0;
@@ -15,21 +17,46 @@ function newest(dir) {
   return t;
 }
 
-const sources = Math.max(newest(join(root, 'src')), statSync(join(root, 'index.html')).mtimeMs);
-if (!existsSync(bundle) || statSync(bundle).mtimeMs < sources) {
-  const r = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+function stale(output, sources) {
+  return !existsSync(output) || statSync(output).mtimeMs < sources;
+}
+
+function run(command, args) {
+  const r = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
-// A larger young generation lets a request's short-lived objects, and those of a group of sales
-// being committed, die young instead of being copied and promoted: about 6% less CPU per sale
-// when many tills bill at once.
-const env = {
-  ...process.env,
-  NODE_OPTIONS: [process.env.NODE_OPTIONS, '--max-semi-space-size=32'].filter(Boolean).join(' '),
-};
-const r = spawnSync('npx', ['tsx', 'src/server/main.ts', ...process.argv.slice(2)], {
+
+const sources = newest(join(root, 'src'));
+if (stale(bundle, Math.max(sources, statSync(join(root, 'index.html')).mtimeMs))) {
+  run('npx', ['vite', 'build']);
+}
+if (stale(server, sources)) run(process.execPath, [join(root, 'scripts/buildServer.mjs')]);
+
+const child = spawn(process.execPath, [...serverFlags(), server, ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
-  env,
+  env: { ...process.env, ...mallocSettings() },
 });
-process.exit(r.status ?? 0);
+// A stop asked of this script (a process manager's SIGTERM) is the server's, which closes the store.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+
+/**
+ * A larger young generation lets a request's short-lived objects, and those of a group of sales
+ * being committed, die young instead of being copied and promoted: about 6% less CPU per sale
+ * when many tills bill at once. The old generation grows by 30% of what survives a full
+ * collection instead of up to 4 times it: under 50 billers the server holds about 20 MB of live
+ * objects, and V8's own growth left 250 MB resident against 190 MB, for the same CPU.
+ */
+function serverFlags() {
+  return ['--max-semi-space-size=32', '--heap-growing-percent=30'];
+}
+
+/**
+ * Each password check (scrypt) takes 16 MB on a thread of libuv's pool. glibc otherwise serves
+ * blocks that large from the thread's heap after the first one and keeps them when freed: a fixed
+ * threshold maps them and gives them back, 115 MB resident at rest against 80 MB.
+ */
+function mallocSettings() {
+  return { MALLOC_MMAP_THRESHOLD_: '131072' };
+}

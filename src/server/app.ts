@@ -22,6 +22,7 @@ import { errorHandler, notFound } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerLiveRoute } from './routes/live';
 import { registerSignupRoutes } from './routes/signup';
+import { PROJECT_ROOT } from './root';
 import { isBuiltAssetPath, staticFilesOptions } from './staticFiles';
 import type { DocumentStore } from './store/types';
 
@@ -42,7 +43,7 @@ export interface AppOptions {
  */
 export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
-const DEFAULT_STATIC_DIR = resolve(new URL('../..', import.meta.url).pathname, 'dist/client');
+const DEFAULT_STATIC_DIR = resolve(PROJECT_ROOT, 'dist/client');
 
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_BODY_BYTES });

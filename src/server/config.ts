@@ -10,6 +10,8 @@
  *   QF_DEFAULT_AVATAR_URL            profile photo of a new staff account
  */
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PROJECT_ROOT } from './root';
 
 export interface Settings {
   port: number;
@@ -57,7 +59,7 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
 /** The version in package.json, the newest app this server serves. */
 export function appVersion(): string {
   try {
-    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    const pkg = JSON.parse(readFileSync(join(PROJECT_ROOT, 'package.json'), 'utf8')) as {
       version?: string;
     };
     return pkg.version ?? '1.0.0';

@@ -7,7 +7,6 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { ensureAdminAccount } from './auth/firstRun';
 import { settingsFromEnv } from './config';
-import { FirestoreStore } from './store/firestore';
 import { SqliteStore } from './store/sqlite';
 import type { DocumentStore } from './store/types';
 
@@ -16,7 +15,7 @@ async function main(): Promise<void> {
   const dataDir = resolve(settings.dataDir);
   // Owner only: the folder holds the database (every sale, the password and PIN hashes).
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const store = openStore(dataDir);
+  const store = await openStore(dataDir);
 
   const first = await ensureAdminAccount(store, settings, dataDir);
   if (first.created) {
@@ -37,8 +36,11 @@ async function main(): Promise<void> {
   console.log(`Quillforge is serving http://localhost:${settings.port}`);
 }
 
-/** QF_STORE chooses the document store: the embedded SQLite file (default) or Cloud Firestore. */
-function openStore(dataDir: string): DocumentStore {
+/**
+ * QF_STORE chooses the document store: the embedded SQLite file (default) or Cloud Firestore.
+ * The Firestore SDK is loaded only when chosen: it holds tens of megabytes a SQLite server never uses.
+ */
+async function openStore(dataDir: string): Promise<DocumentStore> {
   const kind = (process.env.QF_STORE ?? 'sqlite').toLowerCase();
   if (kind === 'firestore') {
     console.log(
@@ -46,6 +48,7 @@ function openStore(dataDir: string): DocumentStore {
         ? `Using the Firestore emulator at ${process.env.FIRESTORE_EMULATOR_HOST}.`
         : 'Using Cloud Firestore.',
     );
+    const { FirestoreStore } = await import('./store/firestore');
     return new FirestoreStore();
   }
   if (kind !== 'sqlite') throw new Error(`QF_STORE must be "sqlite" or "firestore", not "${kind}"`);

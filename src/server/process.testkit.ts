@@ -1,8 +1,9 @@
 /**
- * For tests and benchmarks: the real server as its own process (tsx src/server/main.ts) on a free
- * port with a given data folder, and its CPU time as the kernel counts it.
+ * For tests and benchmarks: the real server as its own process on a free port with a given data
+ * folder (from the sources through tsx, or the compiled server `npm start` runs), and its CPU time
+ * and resident memory as the kernel counts them.
  */
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
@@ -27,6 +28,8 @@ export interface ServerProcess {
   kill(): Promise<void>;
   /** User plus system CPU time of the process so far, in milliseconds (Linux). */
   cpuMs(): number;
+  /** Resident memory of the process now, in MiB (Linux). */
+  rssMb(): number;
 }
 
 /** Starts the server and resolves once it answers /api/ping. */
@@ -34,11 +37,24 @@ export async function startServerProcess(opts: {
   port: number;
   dataDir: string;
   adminPassword: string;
+  /** Runs dist/server/main.js, built first, as `npm start` does, instead of the sources. */
+  compiled?: boolean;
+  /** More environment for the server. */
+  env?: Record<string, string>;
+  /** Node's flags for the server, instead of those `npm start` gives it. */
+  nodeFlags?: string[];
 }): Promise<ServerProcess> {
-  // The young generation `npm start` gives the server (scripts/start.mjs).
+  if (opts.compiled) {
+    const built = spawnSync(process.execPath, ['scripts/buildServer.mjs'], { cwd: ROOT, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('the server did not build');
+  }
+  // The flags and malloc setting `npm start` gives the server (scripts/start.mjs).
   const proc = spawn(
     process.execPath,
-    ['--max-semi-space-size=32', '--import', 'tsx', 'src/server/main.ts'],
+    [
+      ...(opts.nodeFlags ?? ['--max-semi-space-size=32', '--heap-growing-percent=30']),
+      ...(opts.compiled ? ['dist/server/main.js'] : ['--import', 'tsx', 'src/server/main.ts']),
+    ],
     {
       cwd: ROOT,
       env: {
@@ -46,6 +62,8 @@ export async function startServerProcess(opts: {
         PORT: String(opts.port),
         QF_DATA_DIR: opts.dataDir,
         QF_ADMIN_PASSWORD: opts.adminPassword,
+        MALLOC_MMAP_THRESHOLD_: '131072',
+        ...opts.env,
       },
       stdio: 'ignore',
     },
@@ -62,7 +80,7 @@ export async function startServerProcess(opts: {
     const up = await fetch(`${url}/api/ping`)
       .then((r) => r.ok)
       .catch(() => false);
-    if (up) return { proc, url, kill, cpuMs: () => cpuMsOf(proc.pid ?? 0) };
+    if (up) return { proc, url, kill, cpuMs: () => cpuMsOf(proc.pid ?? 0), rssMb: () => rssMbOf(proc.pid ?? 0) };
     await new Promise((r) => setTimeout(r, 50));
   }
   await kill();
@@ -74,4 +92,10 @@ function cpuMsOf(pid: number): number {
   const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
   const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** VmRSS of /proc/{pid}/status. */
+function rssMbOf(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return m ? Number(m[1]) / 1024 : 0;
 }

@@ -13,9 +13,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { lastSegment } from '../../shared/paths';
 import type { QuerySpec } from '../../shared/query';
+import { PROJECT_ROOT } from '../root';
 
 export type IndexOrder = 'ASCENDING' | 'DESCENDING';
 
@@ -50,10 +50,8 @@ export interface RequiredIndex {
   ordered: { fieldPath: string; order: IndexOrder }[];
 }
 
-const indexUrl = new URL('../../../firestore.indexes.json', import.meta.url);
-/** The declaration file at the repository's root (a browser-like test environment has no file URL). */
-export const INDEX_FILE =
-  indexUrl.protocol === 'file:' ? fileURLToPath(indexUrl) : resolve(process.cwd(), 'firestore.indexes.json');
+/** The declaration file at the project's root. */
+export const INDEX_FILE = resolve(PROJECT_ROOT, 'firestore.indexes.json');
 
 let declared: IndexDeclaration | undefined;
 

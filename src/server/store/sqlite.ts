@@ -89,9 +89,11 @@ export class SqliteStore implements DocumentStore {
    * Committed texts of documents, as read outside a transaction, so that the products
    * and books every sale reads cost no statement. Every write of a document drops its entry first,
    * and a commit on the thread drops those of its documents when it answers, before anything
-   * waiting for it runs. All writes to the file go through this store.
+   * waiting for it runs. All writes to the file go through this store. Bounded by their length,
+   * not their number: a 50-item sale's text is 100 KB, a product's a few hundred bytes.
    */
   private readonly texts = new Map<string, string>();
+  private keptLength = 0;
   /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
   private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
@@ -822,15 +824,23 @@ export class SqliteStore implements DocumentStore {
     // Inside a transaction the text may be one it has not committed yet. An absent document is
     // not kept: most are ones about to be created, read once to check.
     if (text !== undefined && !this.db.inTransaction) {
-      if (this.texts.size >= MAX_KEPT_TEXTS) this.texts.clear();
+      if (this.keptLength + text.length > MAX_KEPT_LENGTH) {
+        this.texts.clear();
+        this.keptLength = 0;
+      }
       this.texts.set(key, text);
+      this.keptLength += text.length;
     }
     return text;
   }
 
   /** Drops a document's kept text before it is written. */
   private forget(collection: string, id: string): void {
-    this.texts.delete(`${collection}/${id}`);
+    const key = `${collection}/${id}`;
+    const text = this.texts.get(key);
+    if (text === undefined) return;
+    this.texts.delete(key);
+    this.keptLength -= text.length;
   }
 
   /** Writes a document's row: its text and, in a group with key columns, their values from `wire`. */
@@ -1270,8 +1280,11 @@ export class SqliteStore implements DocumentStore {
 
 /** The most transactions one commit takes. */
 const MAX_GROUP = 100;
-/** Kept document texts before the store starts again from none (see `texts`). */
-const MAX_KEPT_TEXTS = 20_000;
+/**
+ * Characters of kept document texts before the store starts again from none (see `texts`): about
+ * 8 MB, some 20,000 product, price and search documents, the hot set of a large catalogue.
+ */
+const MAX_KEPT_LENGTH = 8 * 1024 * 1024;
 
 interface GroupMember {
   body: (tx: StoreTransaction) => Promise<unknown>;
