@@ -46,7 +46,12 @@ describe('GST sale documents', () => {
     const totals = saleTotals(sale.billinglist.map((l) => l.item));
     expect(totals).toEqual({ billtotalprofit: 107.5, billtotalcgstsgst: 78.75, billtotaligst: 18 });
 
-    const doc = gstSaleDoc(sale, SHOP_CTX, { invoicenumber: INV, invoicedate: AT, customerid: 0 }, totals);
+    const doc = gstSaleDoc(
+      sale,
+      SHOP_CTX,
+      { invoicenumber: INV, invoicedate: AT, customerid: 0, paymentduedate: formatDueDate(sale.billduedate) },
+      totals,
+    );
     expect(Object.keys(doc)).toEqual([
       'invoicenumber',
       'billtype',
@@ -75,7 +80,7 @@ describe('GST sale documents', () => {
       amountdue: 0,
       isamountdue: false,
       paymentypename: 'CASH AT COUNTER',
-      iscomplete: false,
+      iscomplete: true,
       isapproved: true,
       billingcustomername: 'RAVI KUMAR',
       billingcustomerid: 0,
@@ -129,7 +134,12 @@ describe('GST sale documents', () => {
     const doc = gstSaleDoc(
       sale,
       SHOP_CTX,
-      { invoicenumber: INV, invoicedate: AT, customerid: 12345678 },
+      {
+        invoicenumber: INV,
+        invoicedate: AT,
+        customerid: 12345678,
+        paymentduedate: formatDueDate(sale.billduedate),
+      },
       totals,
     );
     expect(doc).toMatchObject({
@@ -175,7 +185,12 @@ describe('non-GST sale documents', () => {
     const sale = nonGstSale();
     const profit = nonGstProfit(sale.billinglist.map((l) => l.item));
     expect(profit).toBe(95.25);
-    const doc = nonGstSaleDoc(sale, SHOP_CTX, { invoicenumber: INV, invoicedate: AT }, profit);
+    const doc = nonGstSaleDoc(
+      sale,
+      SHOP_CTX,
+      { invoicenumber: INV, invoicedate: AT, paymentduedate: formatDueDate(sale.billduedate) },
+      profit,
+    );
     expect(Object.keys(doc)).toEqual([
       'invoicenumber',
       'billtype',

@@ -30,7 +30,6 @@ export async function startbilling(
         : new BillingError('No Internet', 'Check your internet connection.'),
     );
   }
-  if (wantsCustomer) progress('customer');
   const result = await sendSale('gstsale', sale, ctx, hooks);
   if (result.ok) {
     progress('sale');

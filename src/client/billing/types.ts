@@ -15,11 +15,8 @@ export {
   type SaleLine,
 } from '../../shared/billing/types';
 
-/**
- * The stages a run reports: 'customer' as a sale with a customer step is sent, then 'sale' and
- * 'complete' once the server has stored it complete.
- */
-export type BillingStage = 'customer' | 'sale' | 'complete';
+/** The stages a run reports once the server has stored the sale: 'sale', then 'complete'. */
+export type BillingStage = 'sale' | 'complete';
 
 export interface BillingHooks {
   onProgress?: (stage: BillingStage) => void;

@@ -33,7 +33,7 @@ import { SALE_DECIMALS } from '../docs/sale';
 import { currencysymbol, decimalText, round2, roundHalfAway } from '../money';
 import type { Timestamp } from '../timestamp';
 import { increment, withDoubles, type WriteData } from '../values';
-import type { BillingContext, GstSaleInput, NonGstSaleInput } from './types';
+import type { BillingContext, GstSale, NonGstSale } from './types';
 
 type Kind = 'gst' | 'nongst';
 
@@ -114,12 +114,12 @@ export interface SaleHeader {
   invoicenumber: number;
   invoicedate: Timestamp;
   customerid: number;
-  /** The due date text as the screen formatted it (dd-MM-yyyy); otherwise formatted from the sale's date. */
-  paymentduedate?: string;
+  /** The due date text as the screen formatted it (dd-MM-yyyy). */
+  paymentduedate: string;
 }
 
 export function gstSaleDoc(
-  sale: GstSaleInput,
+  sale: GstSale,
   ctx: BillingContext,
   h: SaleHeader,
   t: SaleTotals,
@@ -128,14 +128,14 @@ export function gstSaleDoc(
   const doc: GstSaleDoc = {
     invoicenumber: h.invoicenumber,
     billtype: 'gst',
-    paymentduedate: h.paymentduedate ?? formatDueDate(sale.billduedate),
+    paymentduedate: h.paymentduedate,
     invoicedate: h.invoicedate,
     totalamount: round2(sale.billitemstotal),
     sumafterall: round2(saleGrandTotal(sale)),
     amountdue: sale.billamountdue,
     isamountdue,
     paymentypename: sale.billpaymenttypename,
-    iscomplete: false,
+    iscomplete: true,
     isapproved: true,
     billingcustomername: sale.billingname,
     billingcustomerid: h.customerid,
@@ -147,7 +147,7 @@ export function gstSaleDoc(
 }
 
 export function nonGstSaleDoc(
-  sale: NonGstSaleInput,
+  sale: NonGstSale,
   ctx: BillingContext,
   h: Omit<SaleHeader, 'customerid'>,
   totalprofit: number,
@@ -155,14 +155,14 @@ export function nonGstSaleDoc(
   const doc: NonGstSaleDoc = {
     invoicenumber: h.invoicenumber,
     billtype: 'nongst',
-    paymentduedate: h.paymentduedate ?? formatDueDate(sale.billduedate),
+    paymentduedate: h.paymentduedate,
     invoicedate: h.invoicedate,
     totalamount: round2(sale.billitemstotal),
     sumafterall: round2(saleGrandTotal(sale)),
     billingby: ctx.operatorusername,
     paymentypename: sale.billpaymenttypename,
     isapproved: true,
-    iscomplete: false,
+    iscomplete: true,
     billingcustomername: sale.customername,
     amountdue: sale.billamountdue,
     isamountdue: sale.billamountdue !== 0,
@@ -177,7 +177,7 @@ export function addressLine(houseno: string, streetarea: string, village: string
   return [houseno, streetarea, village, pincode].join(', ');
 }
 
-export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleTotals): GstBillingDataDoc {
+export function gstBillingData(sale: GstSale, ctx: BillingContext, t: SaleTotals): GstBillingDataDoc {
   const billingaddress = addressLine(
     sale.billinghouseno,
     sale.billingstreetarea,
@@ -224,7 +224,7 @@ export function gstBillingData(sale: GstSaleInput, ctx: BillingContext, t: SaleT
   return withDoubles(doc, SALE_DECIMALS.gstBillingData);
 }
 
-export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): NonGstBillingDataDoc {
+export function nonGstBillingData(sale: NonGstSale, ctx: BillingContext): NonGstBillingDataDoc {
   const doc: NonGstBillingDataDoc = {
     totalitems: sale.billinglist.length,
     totalunits: sale.billtotalunits,
@@ -247,12 +247,12 @@ export function nonGstBillingData(sale: NonGstSaleInput, ctx: BillingContext): N
   return withDoubles(doc, SALE_DECIMALS.nonGstBillingData);
 }
 
-export function gstItemData(sale: GstSaleInput, hsnlist: readonly string[]): GstItemDataDoc {
+export function gstItemData(sale: GstSale, hsnlist: readonly string[]): GstItemDataDoc {
   const line = (item: GstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.gstItem);
   return { mapData: sale.billinglist.map((l) => line(l.item)), hsnData: [...hsnlist] };
 }
 
-export function nonGstItemData(sale: NonGstSaleInput): NonGstItemDataDoc {
+export function nonGstItemData(sale: NonGstSale): NonGstItemDataDoc {
   const line = (item: NonGstBillingItem) => withDoubles({ ...item }, SALE_DECIMALS.nonGstItem);
   return { mapData: sale.billinglist.map((l) => line(l.item)) };
 }
@@ -362,7 +362,7 @@ export function paymentEntry(
 
 // --- activity log ----------------------------------------------------------------------------------
 
-export function gstHistorySentence(sale: GstSaleInput, invoicenumber: number, operator: string): string {
+export function gstHistorySentence(sale: GstSale, invoicenumber: number, operator: string): string {
   const head = `New Sale(Invoice-${invoicenumber})-`;
   const tail = ` is sold by ${operator}) through mode: ${sale.billpaymenttypename}.`;
   if (sale.billamountdue !== 0) {
@@ -372,7 +372,7 @@ export function gstHistorySentence(sale: GstSaleInput, invoicenumber: number, op
 }
 
 export function nonGstHistorySentence(
-  sale: NonGstSaleInput,
+  sale: NonGstSale,
   invoicenumber: number,
   operator: string,
 ): string {
@@ -393,7 +393,7 @@ export function cleanHsnList(hsnlist: readonly string[], items: readonly GstBill
   return hsnlist.filter((code) => items.some((it) => String(it.producthsnsacforbill).includes(code)));
 }
 
-export function newCustomerDoc(sale: GstSaleInput, customerid: number): CustomerDoc {
+export function newCustomerDoc(sale: GstSale, customerid: number): CustomerDoc {
   const due = sale.billamountdue !== 0;
   return {
     customerid,
@@ -405,7 +405,7 @@ export function newCustomerDoc(sale: GstSaleInput, customerid: number): Customer
 }
 
 /** The update of a customer already in the book: one more paid or due sale. */
-export function existingCustomerUpdate(sale: GstSaleInput): WriteData {
+export function existingCustomerUpdate(sale: GstSale): WriteData {
   const due = sale.billamountdue !== 0;
   return {
     customername: sale.billingname,
@@ -420,7 +420,7 @@ export function existingCustomerUpdate(sale: GstSaleInput): WriteData {
  * the billing address the billing block and `pandetails` only (the stored delivery block stays).
  */
 export function customerFormDetails(
-  sale: GstSaleInput,
+  sale: GstSale,
   which: 'new' | 'update',
 ): CustomerFormDetailsDoc | Omit<CustomerFormDetailsDoc, `d${string}`> {
   const billing = {

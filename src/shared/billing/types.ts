@@ -126,3 +126,8 @@ export type BillingResult =
       /** The customer id drawn or used by the customer step, kept by the form for the next attempt. */
       customerid?: number;
     };
+
+/** A GST sale as the server stores it: the form's fields with the due date as its stored text. */
+export type GstSale = Omit<GstSaleInput, 'billduedate'>;
+/** A non-GST sale as the server stores it. */
+export type NonGstSale = Omit<NonGstSaleInput, 'billduedate'>;

@@ -31,7 +31,7 @@ import {
   saleTotals,
   stockLedgerEntry,
 } from '../../../shared/billing/builders';
-import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from '../../../shared/billing/types';
+import type { BillingContext, GstSale, NonGstSale, SaleLine } from '../../../shared/billing/types';
 import { productPaths } from '../../../shared/docs/product';
 import { type GstBillingItem, type NonGstBillingItem, salePaths } from '../../../shared/docs/sale';
 import { segmentProblem } from '../../../shared/paths';
@@ -59,12 +59,6 @@ export interface SaleOutcome {
   customerid?: number;
 }
 
-type GstSale = Omit<GstSaleInput, 'billduedate'>;
-type NonGstSale = Omit<NonGstSaleInput, 'billduedate'>;
-
-/** The sale forms build documents from a sale with a due date; the server passes its text instead. */
-const NO_DATE = new Date(Number.NaN);
-
 export async function billGstSale(
   tx: StoreTransaction,
   sale: GstSale,
@@ -72,7 +66,6 @@ export async function billGstSale(
   dates: SaleDates,
 ): Promise<SaleOutcome> {
   const shopid = ctx.shopid;
-  const full: GstSaleInput = { ...sale, billduedate: NO_DATE };
 
   // Customer step: a refusal here bills nothing.
   let customerid = sale.billcustomerid;
@@ -108,28 +101,25 @@ export async function billGstSale(
   }
 
   if (sale.addnewcustomer) {
-    tx.create(salePaths.customer(shopid, customerid), newCustomerDoc(full, customerid));
-    tx.set(salePaths.customerFormDetails(shopid, customerid), customerFormDetails(full, 'new'));
+    tx.create(salePaths.customer(shopid, customerid), newCustomerDoc(sale, customerid));
+    tx.set(salePaths.customerFormDetails(shopid, customerid), customerFormDetails(sale, 'new'));
     tx.set(`shops/${shopid}/expenses/customerbook`, { totalcustomers: increment(1) }, { merge: true });
   } else if (sale.updateexistingcustomer) {
-    tx.update(salePaths.customer(shopid, customerid), existingCustomerUpdate(full));
-    tx.set(salePaths.customerFormDetails(shopid, customerid), customerFormDetails(full, 'update'), {
+    tx.update(salePaths.customer(shopid, customerid), existingCustomerUpdate(sale));
+    tx.set(salePaths.customerFormDetails(shopid, customerid), customerFormDetails(sale, 'update'), {
       merge: true,
     });
   }
 
   const totals = saleTotals(sale.billinglist.map((l) => l.item));
   const header = { invoicenumber, customerid, ...dates };
-  tx.create(salePaths.sale(shopid, invoicenumber), {
-    ...gstSaleDoc(full, ctx, header, totals),
-    iscomplete: true,
-  });
-  tx.set(salePaths.billingdata(shopid, invoicenumber), gstBillingData(full, ctx, totals));
-  tx.set(salePaths.itemdata(shopid, invoicenumber), gstItemData(full, hsnlist));
+  tx.create(salePaths.sale(shopid, invoicenumber), gstSaleDoc(sale, ctx, header, totals));
+  tx.set(salePaths.billingdata(shopid, invoicenumber), gstBillingData(sale, ctx, totals));
+  tx.set(salePaths.itemdata(shopid, invoicenumber), gstItemData(sale, hsnlist));
   writeSaleBooks(tx, 'gst', sale, ctx, invoicenumber, books);
   tx.set(
     salePaths.history(shopid, invoicenumber),
-    historyEntry(gstHistorySentence(full, invoicenumber, ctx.operatorusername), Timestamp.now()),
+    historyEntry(gstHistorySentence(sale, invoicenumber, ctx.operatorusername), Timestamp.now()),
   );
   return { invoicenumber, customerid };
 }
@@ -141,22 +131,21 @@ export async function billNonGstSale(
   dates: SaleDates,
 ): Promise<SaleOutcome> {
   const shopid = ctx.shopid;
-  const full: NonGstSaleInput = { ...sale, billduedate: NO_DATE };
   const invoicenumber = await drawInvoiceNumber(tx, shopid);
   const books = await readSaleBooks(tx, 'nongst', sale, shopid, invoicenumber);
   checkBill('nongst', sale, books.products, invoicenumber);
 
   const profit = nonGstProfit(sale.billinglist.map((l) => l.item));
-  tx.create(salePaths.sale(shopid, invoicenumber), {
-    ...nonGstSaleDoc(full, ctx, { invoicenumber, ...dates }, profit),
-    iscomplete: true,
-  });
-  tx.set(salePaths.billingdata(shopid, invoicenumber), nonGstBillingData(full, ctx));
-  tx.set(salePaths.itemdata(shopid, invoicenumber), nonGstItemData(full));
+  tx.create(
+    salePaths.sale(shopid, invoicenumber),
+    nonGstSaleDoc(sale, ctx, { invoicenumber, ...dates }, profit),
+  );
+  tx.set(salePaths.billingdata(shopid, invoicenumber), nonGstBillingData(sale, ctx));
+  tx.set(salePaths.itemdata(shopid, invoicenumber), nonGstItemData(sale));
   writeSaleBooks(tx, 'nongst', sale, ctx, invoicenumber, books);
   tx.set(
     salePaths.history(shopid, invoicenumber),
-    historyEntry(nonGstHistorySentence(full, invoicenumber, ctx.operatorusername), Timestamp.now()),
+    historyEntry(nonGstHistorySentence(sale, invoicenumber, ctx.operatorusername), Timestamp.now()),
   );
   return { invoicenumber };
 }

@@ -214,7 +214,6 @@ describe('billing the sale', () => {
       send: flaky,
     });
     expect(first.result).toMatchObject({ ok: false, error: { title: 'Transaction Unsuccessful' } });
-    expect(first.state.customerwritten).toBeNull();
     const second = await runGstBilling(first.state, checked.saved, ctx, {
       checkInternet: online,
       send: flaky,

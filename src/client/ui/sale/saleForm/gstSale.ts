@@ -10,11 +10,10 @@
  *   saveAddressStep(s)                  " Save Address & Proceed": step 3, or the errors dialog
  *   addressEdited / customerLoaded      the address mark cleared; a picked customer put in the fields
  *   saleInput(s, saved)                 the validated sale the billing run takes
- *   afterFailedRun(s, result, done)     what a failed run leaves for the next attempt
  */
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { unitPriceWithGst } from '../../../../shared/pricing';
-import type { BillingContext, BillingResult, GstSaleInput } from '../../../billing/types';
+import type { BillingContext, GstSaleInput } from '../../../billing/types';
 import {
   ADDRESS_ERRORS_DIALOG,
   type AddressField,
@@ -74,11 +73,6 @@ export interface GstSaleState {
   billingcustomerid: number;
   isexistingcustomer: boolean;
   payment: PaymentState;
-  /**
-   * Set once an attempt's customer step has written the customer record: later attempts bill under
-   * this customer and write the record no more.
-   */
-  customerwritten: number | null;
 }
 
 export function openingSale(props: StoreNewSaleProps, now: Date): GstSaleState {
@@ -96,7 +90,6 @@ export function openingSale(props: StoreNewSaleProps, now: Date): GstSaleState {
     billingcustomerid: 0,
     isexistingcustomer: false,
     payment: openingPayment(now, props.shoppan),
-    customerwritten: null,
   };
 }
 
@@ -177,15 +170,10 @@ export function billingContext(p: StoreNewSaleProps): BillingContext {
   };
 }
 
-/**
- * The sale as the billing run takes it, from the bill, the saved address and the saved payment.
- * After an attempt that wrote the customer record, the sale is billed under that customer with no
- * further customer write.
- */
+/** The sale as the billing run takes it, from the bill, the saved address and the saved payment. */
 export function saleInput(s: GstSaleState, saved: SavedPayment): GstSaleInput {
   const a = s.savedaddress;
   const p = s.payment;
-  const written = s.customerwritten;
   return {
     ...billedSale(s, saved),
     billhsnlist: s.bill.billhsnlist,
@@ -209,22 +197,8 @@ export function saleInput(s: GstSaleState, saved: SavedPayment): GstSaleInput {
     deliverypincode: a.dcustomerpincode,
     // As saved: the delivery values were saved with the switch as it stood then.
     billingsame: s.savedbillingsame,
-    billcustomerid: written ?? s.billingcustomerid,
-    addnewcustomer: written === null && p.isaddcustomer,
-    updateexistingcustomer: written === null && p.isupdatecustomer && s.isexistingcustomer,
+    billcustomerid: s.billingcustomerid,
+    addnewcustomer: p.isaddcustomer,
+    updateexistingcustomer: p.isupdatecustomer && s.isexistingcustomer,
   };
-}
-
-/**
- * What a failed run leaves for the next attempt: when its customer step had written the record
- * (the run went on to the sale itself), that customer is kept and not written again.
- */
-export function afterFailedRun(
-  s: GstSaleState,
-  result: Extract<BillingResult, { ok: false }>,
-  customerStepDone: boolean,
-): GstSaleState {
-  const input = s.payment.isaddcustomer || (s.payment.isupdatecustomer && s.isexistingcustomer);
-  if (s.customerwritten !== null || !input || !customerStepDone || !result.customerid) return s;
-  return { ...s, customerwritten: result.customerid, billingcustomerid: result.customerid };
 }

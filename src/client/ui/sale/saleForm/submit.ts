@@ -2,14 +2,14 @@
  * The GST sale's submit: the payment form checked and saved, and one billing run of the sale.
  *
  *   checkSubmit(s)                     the saved payment, or the "Errors in Form" refusal
- *   runGstBilling(s, saved, ctx)       one attempt of the billing run; the state the next attempt starts from
+ *   runGstBilling(s, saved, ctx)       one attempt of the billing run
  *
- * An attempt whose customer step wrote the customer record and then failed leaves that customer
- * in the state, so that a retry bills under it instead of adding the customer a second time.
+ * The server bills the sale with its customer step as one transaction, so a failed attempt wrote
+ * nothing and the next one starts from the same state.
  */
 import { startbilling } from '../../../billing';
 import type { BillingContext, BillingHooks, BillingResult } from '../../../billing/types';
-import { type GstSaleState, afterFailedRun, saleInput } from './gstSale';
+import { type GstSaleState, saleInput } from './gstSale';
 import { FORM_ERRORS } from './oneTime';
 import { type SavedPayment, savePayment } from './payment';
 import type { Refusal } from './steps';
@@ -35,15 +35,6 @@ export async function runGstBilling(
   ctx: BillingContext,
   hooks: BillingHooks = {},
 ): Promise<{ result: BillingResult; state: GstSaleState }> {
-  let customerStepDone = false;
-  const result = await startbilling(saleInput(s, saved), ctx, {
-    ...hooks,
-    onProgress: (stage) => {
-      // The run reaches the sale only after its customer step has finished.
-      if (stage === 'sale') customerStepDone = true;
-      hooks.onProgress?.(stage);
-    },
-  });
-  if (result.ok) return { result, state: s };
-  return { result, state: afterFailedRun(s, result, customerStepDone) };
+  const result = await startbilling(saleInput(s, saved), ctx, hooks);
+  return { result, state: s };
 }
