@@ -39,6 +39,10 @@ const add =
 const del =
   (path: string): Req =>
   () => ({ op: 'delete', path });
+/** A command of POST /api/command in the shop (the rules' other half: a command's level). */
+const command =
+  (name: string, input: Record<string, unknown>): Req =>
+  () => ({ command: name, shopid: Number(SHOP), input });
 /** The signed-in staff member's own account (the admin's column uses lvl1's). */
 const own =
   (f: (u: string) => Req): Req =>
@@ -257,7 +261,7 @@ const TILE_TARGETS: Record<string, Req[]> = {
   'Profit Book': [query(`${S}/profitrecords`)],
   'Admin pocket': [query(`${S}/adminpocket`)],
   'Cashier Transactions': [query(`${S}/cashier`)],
-  Categories: [merge(`${S}/categories/C1`, { categoryname: 'x' })],
+  Categories: [command('categorydelete', { categoryid: 12121212 })],
   // The shop dashboard itself: the staff counter, the appointed staff, the history and the books
   // whose newest entries it shows.
   'Open Shop Dashboard': [
@@ -358,7 +362,11 @@ describe('access rules', () => {
       for (const req of reqs) {
         const got: string[] = [];
         for (const who of levels) {
-          const r = await clients[who].db(req(who));
+          const body = req(who);
+          const r =
+            'command' in body
+              ? await clients[who].request('POST', '/api/command', body)
+              : await clients[who].db(body);
           got.push(r.status === 200 ? 'Y' : r.status === 403 ? 'N' : String(r.status));
         }
         expect(`${JSON.stringify(req('lvl1'))}: ${got.join(' ')}`).toBe(

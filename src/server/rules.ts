@@ -78,18 +78,12 @@ export const RULES: readonly Rule[] = [
   { path: 'shops/{shopid}/additionaldata/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/linkedstaffs/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/expenses/staffbook', read: 3, write: 'admin' },
-  // Counters: the commands move them; the product editor counts products and categories.
+  // Counters: the commands move them; the product editor counts products.
   {
     path: 'shops/{shopid}/expenses/productbook',
     read: 1,
     write: 'admin',
     incrementFields: { level: 3, fields: ['totalproducts'] },
-  },
-  {
-    path: 'shops/{shopid}/expenses/parametresbook',
-    read: 1,
-    write: 'admin',
-    incrementFields: { level: 3, fields: ['totalcategory'] },
   },
   { path: 'shops/{shopid}/expenses/{counter}', read: 1, write: 'admin' },
 
@@ -122,7 +116,13 @@ export const RULES: readonly Rule[] = [
     countFields: PRODUCT_COUNTS,
   },
   { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 3, delete: 3 },
-  { path: 'shops/{shopid}/categories/**', read: 1, write: 3, delete: 3 },
+  // Categories are created and deleted by their commands; the product editor counts their products.
+  {
+    path: 'shops/{shopid}/categories/**',
+    read: 1,
+    write: 'admin',
+    incrementFields: { level: 3, fields: ['totalproducts'] },
+  },
 
   // Books and records, written by the commands; listed at the gates of the screens that show them
   { path: 'shops/{shopid}/cashier/**', read: 2, write: 'admin', aggregate: 1 },

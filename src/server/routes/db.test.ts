@@ -244,7 +244,7 @@ describe('values on the wire', () => {
       /years 1 to 9999/,
     ],
   ])('refuses %s from a staff member, stores nothing and says why', async (_name, data, status, message) => {
-    const path = `${SHOP}/categories/99999999`;
+    const path = `${SHOP}/notes/99999999`;
     const r = await staff.db({ op: 'set', path, data });
     expect(r.status).toBe(status);
     expect(r.body.message).toMatch(message);
@@ -431,7 +431,7 @@ describe('operator fields', () => {
   });
 
   it('are not added to a write that carries none', async () => {
-    await staff.db({ op: 'set', path: `${SHOP}/categories/manual`, data: { creditamount: 3 } });
-    expect((await server.store.get(`${SHOP}/categories/manual`))?.data).toEqual({ creditamount: 3 });
+    await staff.db({ op: 'set', path: `${SHOP}/notes/manual`, data: { creditamount: 3 } });
+    expect((await server.store.get(`${SHOP}/notes/manual`))?.data).toEqual({ creditamount: 3 });
   });
 });

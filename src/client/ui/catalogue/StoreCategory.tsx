@@ -4,13 +4,13 @@
  * Category" opens the new-category form; a tile's delete button deletes an empty category.
  */
 import AcUnitIcon from '@mui/icons-material/AcUnit';
+import DryIcon from '@mui/icons-material/Air';
 import BatteryChargingFullIcon from '@mui/icons-material/BatteryChargingFull';
 import BlenderIcon from '@mui/icons-material/Blender';
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
 import CableIcon from '@mui/icons-material/Cable';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteIcon from '@mui/icons-material/Delete';
-import DryIcon from '@mui/icons-material/Air';
 import HeadphonesIcon from '@mui/icons-material/Headphones';
 import KitchenIcon from '@mui/icons-material/Kitchen';
 import LocalLaundryServiceIcon from '@mui/icons-material/LocalLaundryService';
@@ -35,21 +35,20 @@ import { collection, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
+import { ShopPage } from '../../widgets/pageFrame';
+import { colors, MULI, PNB } from '../../widgets/style';
+import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import {
   type CategoryTile,
-  DELETE_CATEGORY_TEXTS,
   categoryTileOf,
+  DELETE_CATEGORY_TEXTS,
   deleteCategory,
   deletionRefusal,
   productsChip,
 } from './category.logic';
-import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from './catalogueParts';
-import { PNB, MULI, colors } from '../../widgets/style';
-import { operatorName } from './catalogueSteps';
-import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { StoreAllproducts } from './StoreAllProducts';
 import { StoreNewCategory } from './StoreNewCategory';
-import { ShopPage } from '../../widgets/pageFrame';
 
 export interface StoreCategoryProps {
   shopid: number;
@@ -124,14 +123,9 @@ export function StoreCategory(props: StoreCategoryProps) {
       showMessageDialog(DELETE_CATEGORY_TEXTS.refusalTitle, refusal);
       return;
     }
-    await runChain(async () =>
-      deleteCategory({
-        shopid: props.shopid,
-        categoryid: c.categoryid,
-        categoryname: c.categoryname,
-        operatorusername: await operatorName(props.operatorusername),
-      }),
-    );
+    const r = await runChain(() => deleteCategory({ shopid: props.shopid, categoryid: c.categoryid }));
+    // The count read by the server may be newer than the tile's: its refusal shows as the tile's would.
+    if (r.ok && !r.value.ok) showMessageDialog(r.value.title, r.value.message);
   };
 
   let body = circularProgress();

@@ -1,7 +1,8 @@
 /**
  * The new-category form (`StoreNewCategory`): one of the 24 category types, or a typed name under
- * "Others (Mention here)", saved as a new category of the shop under a random 8-digit id. A saved
- * category closes the form; the categories list shows it from its live query.
+ * "Others (Mention here)", saved by one command: the server draws the 8-digit id and writes the
+ * category, its activity-log entry and the shop's count together. A saved category closes the
+ * form; the categories list shows it from its live query.
  */
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -9,22 +10,21 @@ import { statusTimeText } from '../../../shared/shopTree';
 import { CATEGORY_TYPES } from '../../../shared/tables/categoryTypes';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
-import {
-  type CategoryForm,
-  EMPTY_CATEGORY_FORM,
-  NEW_CATEGORY_TEXTS,
-  NewCategoryRun,
-  categoryNameError,
-  formPicked,
-  formTyped,
-  saveCheck,
-  showsNameField,
-} from './category.logic';
-import { colors } from '../../widgets/style';
-import { operatorName } from './catalogueSteps';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { ShopPage } from '../../widgets/pageFrame';
+import { colors } from '../../widgets/style';
+import {
+  type CategoryForm,
+  categoryNameError,
+  createCategory,
+  EMPTY_CATEGORY_FORM,
+  formPicked,
+  formTyped,
+  NEW_CATEGORY_TEXTS,
+  saveCheck,
+  showsNameField,
+} from './category.logic';
 
 export interface StoreNewCategoryProps {
   shopid: number;
@@ -36,8 +36,6 @@ export function StoreNewCategory(props: StoreNewCategoryProps) {
   const nav = useNav();
   const [openingtime] = useState(() => statusTimeText(new Date()));
   const [form, setForm] = useState<CategoryForm>(EMPTY_CATEGORY_FORM);
-  /** A save whose category was created but whose later steps failed: the next press finishes it. */
-  const pending = useRef<NewCategoryRun | null>(null);
   const saving = useRef(false);
   const nameError = categoryNameError(form.typed);
 
@@ -51,23 +49,12 @@ export function StoreNewCategory(props: StoreNewCategoryProps) {
     if (check.kind === 'invalid') return;
     dropFocus();
     saving.current = true;
-    const r = await runChain(async () => {
-      const run = pending.current?.partlySaved
-        ? pending.current
-        : new NewCategoryRun({
-            shopid: props.shopid,
-            categoryname: check.categoryname,
-            operatorusername: await operatorName(props.operatorusername),
-            openingtime,
-          });
-      pending.current = run;
-      const outcome = await run.run();
-      pending.current = null;
-      return outcome;
-    });
+    const r = await runChain(() =>
+      createCategory({ shopid: props.shopid, categoryname: check.categoryname, openingtime }),
+    );
     saving.current = false;
     if (!r.ok) return;
-    if (r.value === 'exists') showMessageDialog(NEW_CATEGORY_TEXTS.existsTitle, NEW_CATEGORY_TEXTS.exists);
+    if (!r.value.ok) showMessageDialog(r.value.title, r.value.message);
     else nav.pop();
   };
 

@@ -1,7 +1,8 @@
 /**
- * The catalogue's write chains against the real server (SQLite in a temp folder): a new category,
- * deleting a category and a product with their counters and activity log, who may do it, failed
- * steps named, and the stock report's query over a real product and a real sale.
+ * The catalogue's write chains against the real server (SQLite in a temp folder): deleting a
+ * product with its counters and activity log, who may do it, failed steps named, and the stock
+ * report's query over a real product and a real sale. (A category's creation and deletion are
+ * commands: see server/commands/categories.)
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -10,17 +11,16 @@ import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
 import { startnongstbilling } from '../../billing';
-import { SHOP_CTX, nonGstSale } from '../../billing/fixtures.testkit';
+import { nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
 import { shopForm } from '../../billing/shop.testkit';
 import { getDocs } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { NewCategoryRun, deleteCategory } from './category.logic';
-import { StepsError } from './catalogueSteps';
 import { deleteProduct } from '../products/productDelete';
 import { ProductSaveRun } from '../products/productSave';
 import { stockQuery } from '../products/stockReport.logic';
+import { StepsError } from './catalogueSteps';
 
 /** One fresh shop per test; both staff members are linked to all of them. */
 const SHOPS = Array.from({ length: 12 }, (_, i) => 246800 + i);
@@ -80,113 +80,6 @@ beforeEach(async () => {
   failRequest = null;
   dbRequests = 0;
   await asAdmin();
-});
-
-const categoryInput = () => ({
-  shopid: SHOP,
-  categoryname: 'Televisions',
-  operatorusername: 'meena',
-  openingtime: 'Mon, Jan 6, 2025 9:05:07 AM',
-});
-
-describe('a new category', () => {
-  it('writes exactly its four fields, the activity log and one more category; a taken id writes nothing', async () => {
-    await freshShop(5);
-    await asStaff('meena');
-    await expect(new NewCategoryRun(categoryInput(), () => 12345678).run()).resolves.toBe('created');
-    expect(await get(`${s}/categories/12345678`)).toEqual({
-      categoryid: 12345678,
-      categoryname: 'Televisions',
-      totalproducts: 0,
-      categorydata:
-        'Category(Televisions) with category ID: (12345678) is created by Admin on Mon, Jan 6, 2025 9:05:07 AM',
-    });
-    const log = await docsOf(`${s}/recordhistory`);
-    expect(log.map((d) => d.data.recorddata)).toEqual([
-      'Category(Televisions) with category ID: (12345678) is created by meena',
-    ]);
-    expect(log[0].data.recordtime).toBeInstanceOf(Timestamp);
-    expect((await get(`${s}/expenses/parametresbook`))?.totalcategory).toBe(6);
-
-    await expect(
-      new NewCategoryRun({ ...categoryInput(), categoryname: 'Printers' }, () => 12345678).run(),
-    ).resolves.toBe('exists');
-    expect((await get(`${s}/categories/12345678`))?.categoryname).toBe('Televisions');
-    expect(await docsOf(`${s}/recordhistory`)).toHaveLength(1);
-    expect((await get(`${s}/expenses/parametresbook`))?.totalcategory).toBe(6);
-  });
-
-  it('gives a shop without its counter document one with totalcategory 1', async () => {
-    await freshShop(null);
-    await new NewCategoryRun(categoryInput()).run();
-    expect(await get(`${s}/expenses/parametresbook`)).toEqual({ totalcategory: 1 });
-    const [cat] = await docsOf(`${s}/categories`);
-    expect(cat.id).toMatch(/^[1-9]\d{7}$/);
-    expect(cat.data.categoryid).toBe(Number(cat.id));
-  });
-
-  it('names what a failed step left undone, and the next run finishes without a second category', async () => {
-    await freshShop(0);
-    const run = new NewCategoryRun(categoryInput());
-    failRequest = 2;
-    const error = await run.run().catch((e) => e);
-    expect(error).toBeInstanceOf(StepsError);
-    expect(error.notDone).toEqual(['the activity-log entry', "the shop's category count"]);
-    expect(error.message).toMatch(/^The category was saved, but not completely\./);
-    expect(run.partlySaved).toBe(true);
-    await expect(run.run()).resolves.toBe('created');
-    expect(await docsOf(`${s}/categories`)).toHaveLength(1);
-    expect(await docsOf(`${s}/recordhistory`)).toHaveLength(1);
-    expect((await get(`${s}/expenses/parametresbook`))?.totalcategory).toBe(1);
-  });
-});
-
-describe('deleting a category', () => {
-  const input = () => ({
-    shopid: SHOP,
-    categoryid: 11223344,
-    categoryname: 'Toys',
-    operatorusername: 'meena',
-  });
-  const seedCategory = () =>
-    server.store.set(`${s}/categories/11223344`, {
-      categoryid: 11223344,
-      categoryname: 'Toys',
-      totalproducts: 0,
-    });
-
-  it('removes it, logs it and lowers totalcategory, at level 3', async () => {
-    await freshShop(5);
-    await seedCategory();
-    await asStaff('meena');
-    await deleteCategory(input());
-    expect(await get(`${s}/categories/11223344`)).toBeUndefined();
-    expect((await docsOf(`${s}/recordhistory`)).map((d) => d.data.recorddata)).toEqual([
-      'Category(Toys) with category ID: (11223344) is deleted by meena',
-    ]);
-    expect((await get(`${s}/expenses/parametresbook`))?.totalcategory).toBe(4);
-  });
-
-  it('is refused at level 2 with nothing changed', async () => {
-    await freshShop(5);
-    await seedCategory();
-    await asStaff('ravi');
-    const error = await deleteCategory(input()).catch((e) => e);
-    expect(error).toBeInstanceOf(StepsError);
-    expect(error.done).toEqual([]);
-    expect(await get(`${s}/categories/11223344`)).toBeDefined();
-    expect((await get(`${s}/expenses/parametresbook`))?.totalcategory).toBe(5);
-  });
-
-  it('says that the count was not lowered when the shop has no counter document', async () => {
-    await freshShop(null);
-    await seedCategory();
-    const error = await deleteCategory(input()).catch((e) => e);
-    expect(error).toBeInstanceOf(StepsError);
-    expect(error.done).toEqual(['the category', 'the activity-log entry']);
-    expect(error.notDone).toEqual(["the shop's category count"]);
-    expect(await get(`${s}/expenses/parametresbook`)).toBeUndefined();
-  });
 });
 
 const PRICING = {

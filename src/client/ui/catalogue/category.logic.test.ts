@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { newCategoryDoc } from '../../../shared/categories/builders';
 import {
   type CategoryForm,
-  EMPTY_CATEGORY_FORM,
   categoryNameError,
   categoryTileOf,
   deletionRefusal,
+  EMPTY_CATEGORY_FORM,
   formPicked,
   formTyped,
-  newCategoryDoc,
   saveCheck,
   showsNameField,
 } from './category.logic';
@@ -98,17 +98,7 @@ describe('new-category form', () => {
   });
 
   it('writes the four fields, naming Admin and the opening time in categorydata', () => {
-    expect(
-      newCategoryDoc(
-        {
-          shopid: 1,
-          categoryname: 'Toys',
-          operatorusername: 'ravi',
-          openingtime: 'Mon, Jan 6, 2025 9:05:07 AM',
-        },
-        12345678,
-      ),
-    ).toEqual({
+    expect(newCategoryDoc(12345678, 'Toys', 'Mon, Jan 6, 2025 9:05:07 AM')).toEqual({
       categoryid: 12345678,
       categoryname: 'Toys',
       totalproducts: 0,
