@@ -6,7 +6,8 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RandomDigits } from '../../../shared/random';
 import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { shopForm } from '../../billing/shop.testkit';
@@ -385,5 +386,42 @@ describe('the new-category form', () => {
         ).toBe(1),
       { timeout: 3000 },
     );
+  });
+
+  it('shows the clash of a taken id over the open form, and the next Save creates the category', async () => {
+    const shopid = await newShop();
+    await t.server.store.set(`shops/${shopid}/categories/12345678`, {
+      categoryid: 12345678,
+      categoryname: 'Toys',
+      totalproducts: 0,
+    });
+    show(<StoreCategory shopid={shopid} shopname="Asha stores" level={4} minstock={10} />);
+    fireEvent.click(await screen.findByText('New Category', {}, { timeout: 3000 }));
+    await waitFor(() => expect(title()).toBe('Add New Product Category'));
+    await choose('Printers');
+    const draws = vi.spyOn(RandomDigits, 'getInteger').mockReturnValue(12345678);
+    try {
+      fireEvent.click(onTop().getByText('Save'));
+      expect(await screen.findByText('Category ID already Exists', {}, { timeout: 3000 })).toBeTruthy();
+      expect(
+        screen.getByText(
+          'A Category is already uploaded with same category Id. Please Click on SAVE again to upload with new category ID.',
+        ),
+      ).toBeTruthy();
+      await dismiss();
+    } finally {
+      draws.mockRestore();
+    }
+    expect(title()).toBe('Add New Product Category');
+    expect(
+      await t.server.store.query({ collection: `shops/${shopid}/categories`, filters: [] }),
+    ).toHaveLength(1);
+
+    fireEvent.click(onTop().getByText('Save'));
+    await waitFor(() => expect(title()).toBe('Product Categories'), { timeout: 3000 });
+    await waitFor(() => expect(document.querySelectorAll('[data-category]')).toHaveLength(2), {
+      timeout: 3000,
+    });
+    expect((await t.server.store.get(`shops/${shopid}/expenses/parametresbook`))?.data.totalcategory).toBe(1);
   });
 });
