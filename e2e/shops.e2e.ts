@@ -120,7 +120,7 @@ describe('shop registry', () => {
       transactionby: 'automatic',
       totalamount: 1,
     });
-    // Written from the browser, the opening amounts and totals stay doubles (1.0, 0.0).
+    // Written by the server command, the opening amounts and totals stay doubles (1.0, 0.0).
     const notDoubles = async (path: string, keys: string[]) => {
       const data = (await store().get(`shops/${shopid}/${path}`))!.data;
       return keys.filter((k) => !isDouble(data, k));

@@ -146,10 +146,10 @@ describe('shop form choices and save', () => {
       shopmonthlyrent: '9000',
     };
     const choices = { ...initialChoices(), shoptype: '1', iscategoryselected: true };
-    const opening = { shopid: 123456, statustime: 'Mon, Jan 6, 2025 9:05:07 AM' };
+    const opening = { statustime: 'Mon, Jan 6, 2025 9:05:07 AM' };
     const off = savedShopForm(opening, inputs, choices);
     expect(off).toMatchObject({
-      shopid: 123456,
+      statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
       shoptype: '1',
       shopname: 'ganesh',
       shopaddress: '  MG Road  ',
@@ -187,7 +187,7 @@ describe('input limits', () => {
 
   it('stores a GSTIN typed with a blank before it whole', () => {
     const inputs = { ...emptyInputs(), shopgstno: limitedText('shopgstno', ' 29abcde1234f1z5') };
-    const opening = { shopid: 1, statustime: '' };
+    const opening = { statustime: '' };
     expect(savedShopForm(opening, inputs, initialChoices()).shopgstno).toBe('29ABCDE1234F1Z5');
   });
 });

@@ -3,7 +3,7 @@
  * screens. A check measures the trimmed text and answers the message to show, or null.
  */
 import { parseWhole } from '../../../shared/money';
-import type { NewShopForm } from '../../../shared/shopTree';
+import type { ShopCreateInput } from '../../../shared/commands/shops';
 
 export type Check = (text: string) => string | null;
 export type Keyboard = 'text' | 'tel' | 'numeric' | 'email';
@@ -140,20 +140,19 @@ export function chooseState(c: ShopChoices, row: { value: string; text: string }
 export const registrationText = (typed: string): string => typed.trim().toUpperCase();
 
 /**
- * The save step of the create-shop form: what the new shop is written from. Texts stay as typed
- * (blanks included) except the registration number and GSTIN; the owner's values only count for a
- * rented shop.
+ * The save step of the create-shop form: what the new shop is created from (the server draws its
+ * number). Texts stay as typed (blanks included) except the registration number and GSTIN; the
+ * owner's values only count for a rented shop.
  */
 export function savedShopForm(
-  opening: { shopid: number; statustime: string },
+  opening: { statustime: string },
   inputs: ShopInputs,
   choices: ShopChoices,
-): NewShopForm {
+): ShopCreateInput {
   const minunits = parseWhole(inputs.minunits);
   if (minunits === null) throw new Error('Min. Stock Units is not a whole number');
   const rented = choices.isRented;
   return {
-    shopid: opening.shopid,
     statustime: opening.statustime,
     shoptype: choices.shoptype ?? '',
     shopname: inputs.shopname,

@@ -1,6 +1,5 @@
 import { Box, Card, MenuItem, TextField } from '@mui/material';
 import { type ReactNode, useState } from 'react';
-import { RandomDigits } from '../../../shared/random';
 import { statusTimeText } from '../../../shared/shopTree';
 import { GST_STATES } from '../../../shared/tables/gstStates';
 import { jurisdictionsOf } from '../../../shared/tables/jurisdictions';
@@ -27,12 +26,8 @@ import { uploadshop } from './uploadshop';
 /** The create-shop form: the shop, its category, GST state and jurisdiction, manager and owner. */
 export function AddShop() {
   const nav = useNav();
-  // Drawn once per opening; a taken number is drawn anew when the shop is written.
-  const [opening, setOpening] = useState(() => ({
-    shopid: RandomDigits.getInteger(6),
-    statustime: statusTimeText(new Date()),
-  }));
-  const [ownShopId, setOwnShopId] = useState<number | null>(null);
+  // The status time is that of the form's opening; the server draws the shop number.
+  const [opening] = useState(() => ({ statustime: statusTimeText(new Date()) }));
   const [inputs, setInputs] = useState<ShopInputs>(emptyInputs);
   const [choices, setChoices] = useState<ShopChoices>(initialChoices);
   const [busy, setBusy] = useState(false);
@@ -51,11 +46,6 @@ export function AddShop() {
         iscategoryselected: choices.iscategoryselected,
         validate: () => formValid(inputs, shown),
         save: () => savedShopForm(opening, inputs, choices),
-        ownShopId,
-        onShopCreated: (shopid) => {
-          setOwnShopId(shopid);
-          setOpening((o) => ({ ...o, shopid }));
-        },
         closeForm: () => nav.pop(),
       });
     } finally {

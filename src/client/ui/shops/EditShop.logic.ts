@@ -2,7 +2,9 @@
  * The edit-shop form: which inputs it shows, how the two stored documents fill them and what a save
  * writes back. The checks are those of the create-shop form.
  */
+import type { ShopEditInput } from '../../../shared/commands/shops';
 import { parseWhole } from '../../../shared/money';
+import { type EditedShopDocs, editedShopDocs } from '../../../shared/shops/builders';
 import type { DocData, Value } from '../../../shared/values';
 import { emptyInputs, registrationText, type ShopFieldName, type ShopInputs } from './AddShop.logic';
 
@@ -53,22 +55,15 @@ export function inputsFromDocs(shop: DocData, additional: DocData): EditShopLoad
   return { shopname: textOf(shop.shopname), inputs, isRented: additional.isRented === true };
 }
 
-export interface EditShopWrites {
-  /** Exactly the seven keys of the shop document that the form changes. */
-  shop: DocData;
-  /** The six manager keys and `isRented`, plus the owner's four keys while the switch is on. */
-  additional: DocData;
-}
-
 /**
- * What a save writes. The PAN is upper-cased but not trimmed; the registration number and GSTIN are
- * trimmed and upper-cased; everything else is stored as typed. Owner keys already stored stay when
- * the switch is off, since only the keys given here are updated.
+ * The save step: what the edit command carries. The PAN is upper-cased but not trimmed; the
+ * registration number and GSTIN are trimmed and upper-cased; everything else is stored as typed.
+ * The owner's values go only while the rented switch is on.
  */
-export function editWrites(inputs: ShopInputs, isRented: boolean): EditShopWrites {
+export function editInput(inputs: ShopInputs, isRented: boolean): ShopEditInput {
   const minunits = parseWhole(inputs.minunits);
   if (minunits === null) throw new Error('Min. Stock Units is not a whole number');
-  const shop: DocData = {
+  return {
     shopmobile: inputs.shopmobile,
     minunits,
     shopemail: inputs.shopemail,
@@ -76,25 +71,33 @@ export function editWrites(inputs: ShopInputs, isRented: boolean): EditShopWrite
     shoppan: inputs.shoppan.toUpperCase(),
     shopregno: registrationText(inputs.shopregno),
     shopgstno: registrationText(inputs.shopgstno),
-  };
-  const additional: DocData = {
     shopesdtdyear: inputs.shopesdtdyear,
     shopmanagername: inputs.shopmanagername,
     shopmangermobile: inputs.shopmangermobile,
     shopmangeremail: inputs.shopmangeremail,
     shopmangeraddress: inputs.shopmangeraddress,
     isRented,
+    ...(isRented
+      ? {
+          owner: {
+            shopownername: inputs.shopownername,
+            shopowneremail: inputs.shopowneremail,
+            shopownermobile: inputs.shopownermobile,
+            shopmonthlyrent: inputs.shopmonthlyrent,
+          },
+        }
+      : {}),
   };
-  if (isRented) {
-    additional.shopownername = inputs.shopownername;
-    additional.shopowneremail = inputs.shopowneremail;
-    additional.shopownermobile = inputs.shopownermobile;
-    additional.shopmonthlyrent = inputs.shopmonthlyrent;
-  }
-  return { shop, additional };
 }
 
-export const EDIT_HISTORY_SENTENCE = 'Shop Details has been updated by admin';
+/**
+ * What a save writes: exactly the seven keys of the shop document, and the manager keys with
+ * `isRented` (plus the owner's four while the switch is on) of the additional data. Owner keys
+ * already stored stay when the switch is off, since only the keys given here are updated.
+ */
+export function editWrites(inputs: ShopInputs, isRented: boolean): EditedShopDocs {
+  return editedShopDocs(editInput(inputs, isRented));
+}
 
 function textOf(v: Value | undefined): string {
   if (typeof v === 'string') return v;

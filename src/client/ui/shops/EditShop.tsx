@@ -1,10 +1,10 @@
 import { Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { addDoc, collection, doc, getDoc, Timestamp, updateDoc } from '../../db';
+import { doc, getDoc, sendCommand } from '../../db';
 import { useNav } from '../../nav';
 import { errorText, runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
-import { dialogTaskSuccess } from '../../widgets/dialogs';
+import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 import {
@@ -14,7 +14,7 @@ import {
   type ShopFieldName,
   type ShopInputs,
 } from './AddShop.logic';
-import { EDIT_HISTORY_SENTENCE, EDIT_SHOP_INPUTS, editWrites, inputsFromDocs } from './EditShop.logic';
+import { EDIT_SHOP_INPUTS, editInput, inputsFromDocs } from './EditShop.logic';
 import { MinUnitsRow, OwnerSection, SectionHeading, ShopInput, ShopSaveButton } from './shopWidgets';
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'ready'; shopname: string };
@@ -74,35 +74,23 @@ export function EditShop({ shopid }: { shopid: number }) {
     ...(isRented ? OWNER_INPUTS : []),
   ];
 
+  // One command writes the shop's keys, its manager and owner details and the history entry.
   const onSave = async () => {
     if (busy || !formValid(inputs, shown)) return;
-    const writes = editWrites(inputs, isRented);
+    const edit = editInput(inputs, isRented);
     setBusy(true);
-    let step = 0;
-    const result = await runChain(
-      async () => {
-        await updateDoc(doc('shops', id), writes.shop);
-        step = 1;
-        await updateDoc(doc('shops', id, 'additionaldata', 'additionaldata'), writes.additional);
-        step = 2;
-        await addDoc(collection('shops', id, 'recordhistory'), {
-          recorddata: EDIT_HISTORY_SENTENCE,
-          recordtime: Timestamp.now(),
-        });
-      },
-      {
-        checkOnline: true,
-        failureTitle: 'Changes not saved',
-        failureMessage: (e) =>
-          step === 0
-            ? `The shop details were not saved: ${errorText(e)}`
-            : `The shop details were not fully saved (${
-                step === 1 ? 'manager and owner details' : 'history entry'
-              } missing): ${errorText(e)}. Press "Save Changes" again.`,
-      },
-    );
+    const result = await runChain(() => sendCommand('shopedit', shopid, edit), {
+      checkOnline: true,
+      failureTitle: 'Changes not saved',
+      failureMessage: (e) =>
+        `The shop details could not be saved: ${errorText(e)}. Press "Save Changes" again.`,
+    });
     setBusy(false);
     if (!result.ok) return;
+    if (!result.value.ok) {
+      showMessageDialog(result.value.title, result.value.message);
+      return;
+    }
     nav.pop();
     dialogTaskSuccess('Task Successful.', 'Open Dashboard to Start.');
   };

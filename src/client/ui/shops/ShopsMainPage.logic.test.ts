@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { confirmTexts, dashboardContext, shopCard, statusSentence } from './ShopsMainPage.logic';
+import { statusSentence } from '../../../shared/shops/builders';
+import { confirmTexts, dashboardContext, shopCard } from './ShopsMainPage.logic';
 
 describe('shop list', () => {
   it.each([

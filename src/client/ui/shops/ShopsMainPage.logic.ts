@@ -1,6 +1,6 @@
 /**
- * The shop list's rules: the card of a shop document, the open/close confirmation, the activity-log
- * sentence and the shop context handed to the dashboard.
+ * The shop list's rules: the card of a shop document, the open/close confirmation and the shop
+ * context handed to the dashboard (the activity-log sentence is the server's: shared/shops/builders).
  */
 import type { DocData, Value } from '../../../shared/values';
 
@@ -45,11 +45,6 @@ export function confirmTexts(isopen: boolean): ConfirmTexts {
         message: 'Sales can now be performed after opening shop.',
         yes: 'Yes! Open Shop',
       };
-}
-
-/** The activity-log sentence of an open or close, from the state before the change. */
-export function statusSentence(wasOpen: boolean, time: string, user: string): string {
-  return wasOpen ? `Shop is closed at ${time} by ${user}.` : `Shop is opened at ${time} by ${user}`;
 }
 
 export interface Operator {

@@ -16,22 +16,16 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { statusTimeText } from '../../../shared/shopTree';
 import type { DocData } from '../../../shared/values';
-import { addDoc, collection, doc, getDoc, getDocs, Timestamp, updateDoc, useQuery } from '../../db';
+import { collection, doc, getDoc, getDocs, sendCommand, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
 import { errorText, runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
 import { AddShop, EditShop, StoreDashboard } from '../shell/lazyScreens';
-import { dialogTaskSuccess } from '../../widgets/dialogs';
+import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
-import {
-  confirmTexts,
-  dashboardContext,
-  type Operator,
-  shopCard,
-  statusSentence,
-} from './ShopsMainPage.logic';
+import { confirmTexts, dashboardContext, type Operator, shopCard } from './ShopsMainPage.logic';
 
 export interface ShopsMainPageProps {
   operatorusername?: string;
@@ -87,7 +81,6 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
         onAdd={openAdd}
         onEdit={(shopid) => nav.push(<EditShop shopid={shopid} />)}
         onDashboard={(id, d) => nav.push(<StoreDashboard {...dashboardContext(id, d, op, adminphotourl)} />)}
-        operatorusername={op.operatorusername}
       />
     );
   }
@@ -138,7 +131,6 @@ function ShopList(props: {
   onAdd: () => void;
   onEdit: (shopid: number) => void;
   onDashboard: (id: string, d: DocData) => void;
-  operatorusername: string;
 }) {
   const shops = useQuery(collection('shops'));
   const count = shops.snapshot ? shops.snapshot.size : props.countAtOpening;
@@ -167,7 +159,6 @@ function ShopList(props: {
           data={d.data()}
           onEdit={props.onEdit}
           onDashboard={props.onDashboard}
-          operatorusername={props.operatorusername}
         />
       ))}
       <AddShopCard onClick={props.onAdd} />
@@ -181,7 +172,6 @@ function ShopCardView(props: {
   data: DocData;
   onEdit: (shopid: number) => void;
   onDashboard: (id: string, d: DocData) => void;
-  operatorusername: string;
 }) {
   const card = shopCard(props.id, props.data);
   const bg = card.isopen ? '#ffffff' : '#FFCDD2';
@@ -232,7 +222,7 @@ function ShopCardView(props: {
             <Typography sx={{ ...PNB, fontSize: 13, color: text }}>SHOP STATUS</Typography>
             <Switch
               checked={card.isopen}
-              onChange={() => confirmStatusChange(props.id, card.isopen, props.operatorusername)}
+              onChange={() => confirmStatusChange(props.id, card.isopen)}
               slotProps={{ input: { 'aria-label': 'SHOP STATUS' } }}
               sx={{
                 '& .MuiSwitch-switchBase.Mui-checked': { color: '#4CAF50' },
@@ -354,7 +344,7 @@ function NoShopPicture() {
  * A tap on a shop's switch: the switch itself never moves; the confirmation decides, and the card
  * changes when the live list delivers the written document.
  */
-function confirmStatusChange(id: string, isopen: boolean, operatorusername: string): void {
+function confirmStatusChange(id: string, isopen: boolean): void {
   const t = confirmTexts(isopen);
   openDialog((close) => (
     <Dialog open onClose={close} aria-labelledby="shop-status-title">
@@ -367,7 +357,7 @@ function confirmStatusChange(id: string, isopen: boolean, operatorusername: stri
         <Button
           onClick={() => {
             close();
-            void setShopStatus(id, isopen, operatorusername);
+            void setShopStatus(id, isopen);
           }}
         >
           {t.yes}
@@ -377,27 +367,17 @@ function confirmStatusChange(id: string, isopen: boolean, operatorusername: stri
   ));
 }
 
-/** Flips the shop's `isopen` with its status time, then logs the sentence; success once both landed. */
-async function setShopStatus(id: string, wasOpen: boolean, operatorusername: string): Promise<void> {
-  let changed = false;
-  const result = await runChain(
-    async () => {
-      const time = statusTimeText(new Date());
-      await updateDoc(doc('shops', id), { isopen: !wasOpen, statustime: time });
-      changed = true;
-      await addDoc(collection('shops', id, 'recordhistory'), {
-        recorddata: statusSentence(wasOpen, time, operatorusername),
-        recordtime: Timestamp.now(),
-      });
-    },
-    {
-      checkOnline: true,
-      failureTitle: 'Task Unsuccessful',
-      failureMessage: (e) =>
-        changed
-          ? `The shop was ${wasOpen ? 'closed' : 'opened'}, but its history entry was not written: ${errorText(e)}`
-          : `The shop was not ${wasOpen ? 'closed' : 'opened'}: ${errorText(e)}`,
-    },
-  );
-  if (result.ok) dialogTaskSuccess('Task Successful');
+/** Opens or closes the shop with its status time and history sentence, as one command. */
+async function setShopStatus(id: string, wasOpen: boolean): Promise<void> {
+  // The status time is taken once the connection check has passed.
+  const send = () =>
+    sendCommand('shopstatus', Number(id), { isopen: !wasOpen, statustime: statusTimeText(new Date()) });
+  const result = await runChain(send, {
+    checkOnline: true,
+    failureTitle: 'Task Unsuccessful',
+    failureMessage: (e) => `The shop was not ${wasOpen ? 'closed' : 'opened'}: ${errorText(e)}`,
+  });
+  if (!result.ok) return;
+  if (!result.value.ok) showMessageDialog(result.value.title, result.value.message);
+  else dialogTaskSuccess('Task Successful');
 }

@@ -1,17 +1,19 @@
 /**
- * The new shop's write chain against the real server, signed in as the admin: a shop number that is
- * already taken is never written over.
+ * "Save & Upload Shop" against the real server, signed in as the admin: the connectivity check and
+ * one command create the whole shop; a lost answer and a second press never make a second shop.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { auditShopTrees, shopCreateInput } from '../../../server/commands/shops/shops.testkit';
 import { startTestServer } from '../../../server/testing.testkit';
-import type { NewShopForm } from '../../../shared/shopTree';
+import type { ShopCreateInput } from '../../../shared/commands/shops';
+import { RandomDigits } from '../../../shared/random';
 import { signInAdmin } from '../../db/auth';
-import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../../db/index';
+import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { rootStack } from '../../nav/root';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
-import { SHOP_NUMBER_ATTEMPTS, uploadshop, writeNewShop } from './uploadshop';
+import { uploadshop } from './uploadshop';
 
 // The informing dialogs are recorded instead of drawn; everything else (loading dialog, connection
 // check, server) is real.
@@ -23,28 +25,29 @@ vi.mock('../../widgets/dialogs', () => ({
 
 const ADMIN_PASSWORD = 'upload-test-Pass-1';
 let server: Awaited<ReturnType<typeof startTestServer>>;
-/** When set, the database request with this number (counted from 1 after setting) fails as unreachable. */
-let failRequest: number | null = null;
-let dbRequests = 0;
+/** How the next command request fails: lost on the way, or applied with its answer lost. */
+let cut: 'before' | 'after' | null = null;
+/** The API paths requested since the test began, in order. */
+let requests: string[] = [];
 
 beforeAll(async () => {
   server = await startTestServer();
   const t = nodeTransport(WebSocket as any);
-  const faulty: typeof fetch = (input, init) => {
-    if (String(input).endsWith('/api/db') && failRequest !== null && ++dbRequests === failRequest) {
-      return Promise.reject(new TypeError('connection reset'));
-    }
-    return t.settings.fetch(input, init);
+  const faulty: typeof fetch = async (input, init) => {
+    const path = new URL(String(input)).pathname;
+    requests.push(path);
+    if (path !== '/api/command' || cut === null) return t.settings.fetch(input, init);
+    const how = cut;
+    cut = null;
+    if (how === 'after') await (await t.settings.fetch(input, init)).text();
+    throw new TypeError('connection reset');
   };
   configureDb({ baseUrl: server.url, fetch: faulty, WebSocket: t.settings.WebSocket });
-  const seeded: unknown = await server.seedAdmin(ADMIN_PASSWORD);
-  const adminid =
-    typeof seeded === 'string' ? seeded : ((seeded as { adminid?: string } | undefined)?.adminid ?? 'admin');
-  await signInAdmin(adminid, ADMIN_PASSWORD);
+  await signInAdmin(await server.seedAdmin(ADMIN_PASSWORD), ADMIN_PASSWORD);
 });
 beforeEach(() => {
-  dbRequests = 0;
-  failRequest = null;
+  requests = [];
+  cut = null;
   vi.mocked(dialogTaskSuccess).mockClear();
   vi.mocked(showMessageDialog).mockClear();
 });
@@ -52,137 +55,94 @@ afterAll(async () => {
   await server?.close();
 });
 
-const form = (shopid: number): NewShopForm => ({
-  shopid,
-  statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  shoptype: '4',
-  shopname: 'new shop',
-  shopmobile: '0484123456',
-  shopemail: '',
-  shopaddress: 'MG Road',
-  shopesdtdyear: '2020',
-  shopregno: '',
-  shopgstno: '',
-  minunits: 5,
-  state: 'Kerala,  Code: 32',
-  jurdname: 'Aluva',
-  shopmanagername: 'Anil',
-  shopmangermobile: '9123456780',
-  shopmangeremail: 'a@b',
-  shopmangeraddress: 'Kaloor',
-  isRented: false,
-  shopownername: '',
-  shopowneremail: '',
-  shopownermobile: '',
-  shopmonthlyrent: '',
-});
+const shopCount = () => server.store.aggregate({ collection: 'shops', filters: [] }, { kind: 'count' });
+const openDialogs = () => rootStack.entries.filter((e) => e.kind === 'dialog').length;
 
-const existing = { shopid: 0, shopname: 'Old shop', isopen: false, statustime: 'earlier' };
-
-async function seedShop(shopid: number) {
-  await setDoc(doc('shops', String(shopid)), { ...existing, shopid });
+function press(f: ShopCreateInput, over: Partial<Parameters<typeof uploadshop>[0]> = {}) {
+  const closeForm = vi.fn();
+  const outcome = uploadshop({
+    iscategoryselected: true,
+    validate: () => true,
+    save: () => f,
+    closeForm,
+    ...over,
+  });
+  return { outcome, closeForm };
 }
 
-describe('writeNewShop', () => {
-  it('draws another number when the drawn one names a shop, and leaves that shop alone', async () => {
-    await seedShop(211111);
-    const draws = [211111, 322222];
-    const created: number[] = [];
-    const shopid = await writeNewShop(form(211111), {
-      ownShopId: null,
-      drawShopNumber: () => draws.shift()!,
-      onShopCreated: (id) => created.push(id),
-    });
-    expect(shopid).toBe(322222);
-    expect(created).toEqual([322222]);
-    expect((await getDoc(doc('shops/211111'))).data()).toEqual({ ...existing, shopid: 211111 });
-    expect((await getDoc(doc('shops/211111/expenses/paymentbook'))).exists()).toBe(false);
-    expect((await getDoc(doc('shops/322222'))).data()).toMatchObject({
-      shopid: 322222,
-      shopname: 'New shop',
-    });
-    expect((await getDocs(collection('shops/322222/expenses'))).size).toBe(8);
-    expect((await getDoc(doc('shops/322222/salarybook/START'))).exists()).toBe(true);
-  });
-
-  it('gives up without writing when every number drawn is taken', async () => {
-    await seedShop(433333);
-    await expect(
-      writeNewShop(form(433333), { ownShopId: null, drawShopNumber: () => 433333 }),
-    ).rejects.toThrow('No free shop number was found');
-    expect((await getDoc(doc('shops/433333'))).data()).toEqual({ ...existing, shopid: 433333 });
-    expect((await getDocs(collection('shops/433333/expenses'))).size).toBe(0);
-    expect(SHOP_NUMBER_ATTEMPTS).toBeGreaterThan(1);
-  });
-
-  it('finishes its own shop on a second press instead of creating another', async () => {
-    const first = await writeNewShop(form(544444), { ownShopId: null, drawShopNumber: () => 655555 });
-    expect(first).toBe(544444);
-    const again = await writeNewShop(
-      { ...form(544444), shopname: 'renamed' },
-      { ownShopId: 544444, drawShopNumber: () => 655555 },
-    );
-    expect(again).toBe(544444);
-    expect((await getDoc(doc('shops/544444'))).data()).toMatchObject({ shopname: 'Renamed' });
-    expect((await getDoc(doc('shops/655555'))).exists()).toBe(false);
-  });
-});
+const SUCCESS = [
+  'Task Successful.',
+  'Go to any other page and come back to this page again to start your shop.',
+] as const;
 
 describe('uploadshop', () => {
-  const press = (f: NewShopForm, over: Partial<Parameters<typeof uploadshop>[0]> = {}) => {
-    const closeForm = vi.fn();
-    const created: number[] = [];
-    const outcome = uploadshop({
-      iscategoryselected: true,
-      validate: () => true,
-      save: () => f,
-      ownShopId: null,
-      onShopCreated: (id) => created.push(id),
-      closeForm,
-      ...over,
-    });
-    return { outcome, closeForm, created };
-  };
-  const openDialogs = () => rootStack.entries.filter((e) => e.kind === 'dialog').length;
-
   it('refuses a form without a category before anything else', async () => {
     const validate = vi.fn(() => true);
-    const p = press(form(766666), { iscategoryselected: false, validate });
+    const p = press(shopCreateInput(), { iscategoryselected: false, validate });
     await expect(p.outcome).resolves.toBe('no-category');
     expect(showMessageDialog).toHaveBeenCalledWith(
       'Select Shop Category',
       'Go Back And select a shop category on the first line.',
     );
     expect(validate).not.toHaveBeenCalled();
-    expect((await getDoc(doc('shops/766666'))).exists()).toBe(false);
+    expect(requests).toEqual([]);
   });
 
-  it('says the shop was not fully created when a write fails, and a second press finishes it', async () => {
-    failRequest = 5; // the shop, its additional data and two counters land; the fifth write fails
-    const first = press(form(877777));
+  it('creates the whole shop with the connectivity check and one command', async () => {
+    const before = await shopCount();
+    const p = press(shopCreateInput({ shopname: 'one trip' }));
+    await expect(p.outcome).resolves.toBe('created');
+    expect(requests).toEqual(['/api/ping', '/api/command']);
+    expect(p.closeForm).toHaveBeenCalledOnce();
+    expect(dialogTaskSuccess).toHaveBeenCalledWith(...SUCCESS);
+    expect(await shopCount()).toBe(before + 1);
+    expect(await auditShopTrees(server.store)).toEqual([]);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it.each([
+    ['lost before it reached the server', 'before' as const, 0],
+    ['applied with its answer lost', 'after' as const, 1],
+  ])('a command %s: says so, and a second press ends with one shop', async (_k, how, madeByFirst) => {
+    const before = await shopCount();
+    const form = shopCreateInput({ shopname: `cut ${how}` });
+    cut = how;
+    const first = press(form);
     await expect(first.outcome).resolves.toBe('offline-or-failed');
-    expect(first.created).toEqual([877777]);
     expect(first.closeForm).not.toHaveBeenCalled();
     expect(dialogTaskSuccess).not.toHaveBeenCalled();
     expect(showMessageDialog).toHaveBeenCalledWith(
       'Shop not created',
-      expect.stringMatching(
-        /^The shop was not fully created: .+ Press "Save & Upload Shop" again to finish it\.$/,
-      ),
+      'The shop may not have been created: The server could not be reached: connection reset. Press "Save & Upload Shop" again; a shop already created is not created twice.',
     );
-    expect(openDialogs()).toBe(0); // the loading dialog is closed
-    expect((await getDocs(collection('shops/877777/expenses'))).size).toBe(2);
+    expect(openDialogs()).toBe(0);
+    expect(await shopCount()).toBe(before + madeByFirst);
 
-    failRequest = null;
-    const second = press(form(877777), { ownShopId: 877777 });
+    const second = press(form);
     await expect(second.outcome).resolves.toBe('created');
     expect(second.closeForm).toHaveBeenCalledOnce();
-    expect(dialogTaskSuccess).toHaveBeenCalledWith(
-      'Task Successful.',
-      'Go to any other page and come back to this page again to start your shop.',
+    expect(dialogTaskSuccess).toHaveBeenCalledWith(...SUCCESS);
+    expect(await shopCount()).toBe(before + 1);
+    expect(await auditShopTrees(server.store)).toEqual([]);
+  });
+
+  it("shows the server's refusal and keeps the form open when no shop number is free", async () => {
+    const taken = (await server.store.query({ collection: 'shops', filters: [], limit: 1 }))[0].data.shopid;
+    const draw = vi.spyOn(RandomDigits, 'getInteger').mockReturnValue(taken as number);
+    const before = await shopCount();
+    try {
+      const p = press(shopCreateInput());
+      await expect(p.outcome).resolves.toBe('refused');
+      expect(p.closeForm).not.toHaveBeenCalled();
+    } finally {
+      draw.mockRestore();
+    }
+    expect(showMessageDialog).toHaveBeenCalledWith(
+      'Shop not created',
+      'No free shop number was found. Press "Save & Upload Shop" again.',
     );
-    expect((await getDocs(collection('shops/877777/expenses'))).size).toBe(8);
-    expect((await getDoc(doc('shops/877777/salarybook/START'))).exists()).toBe(true);
+    expect(dialogTaskSuccess).not.toHaveBeenCalled();
+    expect(await shopCount()).toBe(before);
     expect(openDialogs()).toBe(0);
   });
 });

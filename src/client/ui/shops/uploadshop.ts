@@ -1,12 +1,11 @@
 /**
- * "Save & Upload Shop": checks and saves the create-shop form, then writes the new shop's whole tree
- * under the loading dialog. Success is shown only once every document has been written; a failure
- * closes the loading dialog and says that the shop was not fully created, and the form stays open so
- * that a second press finishes the same shop.
+ * "Save & Upload Shop": checks and saves the create-shop form, then, after the connectivity check,
+ * sends the one command that creates the shop with its whole tree. The server draws the shop
+ * number; the shop is complete or absent. A press after a lost answer sends the same request, which
+ * the server answers as the first time, so it never makes a second shop.
  */
-import { RandomDigits } from '../../../shared/random';
-import { buildShopTree, type NewShopForm } from '../../../shared/shopTree';
-import { createDoc, DbError, doc, setDoc, Timestamp } from '../../db';
+import type { ShopCreateInput } from '../../../shared/commands/shops';
+import { DbError, sendCommand } from '../../db';
 import { errorText, runChain } from '../../platform/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 
@@ -14,17 +13,13 @@ export interface UploadShopInput {
   iscategoryselected: boolean;
   /** Runs every shown input's check; false when one fails. */
   validate: () => boolean;
-  /** The save step: the form values the shop is written from. */
-  save: () => NewShopForm;
-  /** The shop number this form has already created (a previous press that failed later), else null. */
-  ownShopId: number | null;
-  /** Told the shop number once its document has been created under it. */
-  onShopCreated: (shopid: number) => void;
+  /** The save step: the form values the shop is created from. */
+  save: () => ShopCreateInput;
   /** Closes the create-shop page, back to the shop list. */
   closeForm: () => void;
 }
 
-export type UploadOutcome = 'no-category' | 'invalid' | 'offline-or-failed' | 'created';
+export type UploadOutcome = 'no-category' | 'invalid' | 'offline-or-failed' | 'refused' | 'created';
 
 export async function uploadshop(input: UploadShopInput): Promise<UploadOutcome> {
   if (!input.iscategoryselected) {
@@ -33,16 +28,17 @@ export async function uploadshop(input: UploadShopInput): Promise<UploadOutcome>
   }
   if (!input.validate()) return 'invalid';
   const form = input.save();
-  const result = await runChain(
-    () => writeNewShop(form, { ownShopId: input.ownShopId, onShopCreated: input.onShopCreated }),
-    {
-      checkOnline: true,
-      failureTitle: 'Shop not created',
-      failureMessage: (e) =>
-        `The shop was not fully created: ${errorText(e)}. Press "Save & Upload Shop" again to finish it.`,
-    },
-  );
+  const result = await runChain(() => sendCommand('shopcreate', null, form), {
+    checkOnline: true,
+    failureTitle: 'Shop not created',
+    failureMessage: failureText,
+  });
   if (!result.ok) return 'offline-or-failed';
+  const reply = result.value;
+  if (!reply.ok) {
+    showMessageDialog(reply.title, reply.message);
+    return 'refused';
+  }
   input.closeForm();
   dialogTaskSuccess(
     'Task Successful.',
@@ -51,42 +47,10 @@ export async function uploadshop(input: UploadShopInput): Promise<UploadOutcome>
   return 'created';
 }
 
-/** How often a taken shop number is drawn anew before the creation gives up. */
-export const SHOP_NUMBER_ATTEMPTS = 20;
-
-/**
- * Writes the shop tree in order, each write awaited, and resolves to the shop number used. The shop
- * document is created only where none exists, so another shop is never overwritten: a taken number
- * is drawn again. The form's own shop from an earlier, partly failed press is written over.
- */
-export async function writeNewShop(
-  form: NewShopForm,
-  opts: {
-    ownShopId: number | null;
-    onShopCreated?: (shopid: number) => void;
-    drawShopNumber?: () => number;
-    clock?: () => Timestamp;
-  },
-): Promise<number> {
-  const draw = opts.drawShopNumber ?? (() => RandomDigits.getInteger(6));
-  const clock = opts.clock ?? (() => Timestamp.now());
-  let shopid = opts.ownShopId ?? form.shopid;
-  for (let attempt = 1; ; attempt++) {
-    const [shop, ...rest] = buildShopTree({ ...form, shopid }, clock);
-    if (shopid === opts.ownShopId) {
-      await setDoc(doc(shop.path), shop.data);
-    } else {
-      try {
-        await createDoc(doc(shop.path), shop.data);
-      } catch (e) {
-        if (!(e instanceof DbError && e.code === 'already-exists')) throw e;
-        if (attempt >= SHOP_NUMBER_ATTEMPTS) throw new Error('No free shop number was found');
-        shopid = draw();
-        continue;
-      }
-      opts.onShopCreated?.(shopid);
-    }
-    for (const w of rest) await setDoc(doc(w.path), w.data);
-    return shopid;
-  }
+/** A refused request is not created; one that got no answer may have been, and pressing again tells. */
+function failureText(e: unknown): string {
+  const noAnswer = !(e instanceof DbError) || e.status === 0 || e.status >= 500;
+  return noAnswer
+    ? `The shop may not have been created: ${errorText(e)}. Press "Save & Upload Shop" again; a shop already created is not created twice.`
+    : `The shop was not created: ${errorText(e)}`;
 }
