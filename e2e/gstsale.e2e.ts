@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type NewShopForm, buildShopTree } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
-import { CATALOGUE, type SeedItem, seedItem } from '../src/client/ui/sale/saleForm/catalogue.testkit';
+import { CATALOGUE, type SeedItem, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const SHOP = 246810;

@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type NewShopForm, buildShopTree } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
-import { type SeedItem, seedItem } from '../src/client/ui/sale/saleForm/catalogue.testkit';
+import { type SeedItem, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const SHOP = 135791;

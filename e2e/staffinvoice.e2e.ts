@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CATALOGUE, seedItem } from '../src/client/ui/sale/saleForm/catalogue.testkit';
+import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 import { type OpenApp, openApp, signInAsStaff } from './harness';

@@ -4,14 +4,14 @@
  * which ends by putting the invoice screen in this screen's place. Back closes the screen at once;
  * nothing is written before the submit.
  */
-import { SaleFormPage, invoiceScreen } from './SaleFormPage';
-import { AddItemsStep } from './saleForm/AddItemsStep';
-import { AddressStep } from './saleForm/AddressStep';
-import type { StoreNewSaleProps } from './saleForm/gstSale';
-import { PaymentStep } from './saleForm/PaymentStep';
-import { useStoreNewSaleState } from './saleForm/useStoreNewSaleState';
+import { SaleFormPage, invoiceScreen } from './core/SaleFormPage';
+import { AddItemsStep } from './gstForm/AddItemsStep';
+import { AddressStep } from './gstForm/AddressStep';
+import type { StoreNewSaleProps } from './core/saleProps';
+import { PaymentStep } from './gstForm/PaymentStep';
+import { useStoreNewSaleState } from './gstForm/useStoreNewSaleState';
 
-export type { StoreNewSaleProps } from './saleForm/gstSale';
+export type { StoreNewSaleProps } from './core/saleProps';
 
 export function StoreNewSale(props: StoreNewSaleProps) {
   const { sale, act } = useStoreNewSaleState(props, invoiceScreen);

@@ -8,7 +8,7 @@ import { ItemsStep } from './nongstForm/ItemsStep';
 import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
 import { useNonGstSaleState } from './nongstForm/useNonGstSaleState';
-import { SaleFormPage, invoiceScreen } from './SaleFormPage';
+import { SaleFormPage, invoiceScreen } from './core/SaleFormPage';
 
 export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 

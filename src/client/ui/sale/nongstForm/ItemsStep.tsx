@@ -5,8 +5,8 @@
 import { Box, Divider } from '@mui/material';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import { currencysymbol, decimalText, round2 } from '../../../../shared/money';
-import { BillRowFrame, ItemsStepFrame } from '../saleForm/itemParts';
-import { Caption } from '../saleForm/parts';
+import { BillRowFrame, ItemsStepFrame } from '../core/itemParts';
+import { Caption } from '../core/parts';
 import type { NonGstSaleState } from './nongstSale';
 import { OneTimeForm } from './OneTimeForm';
 import { ProductCard } from './ProductCard';

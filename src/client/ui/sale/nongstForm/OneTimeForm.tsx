@@ -4,16 +4,16 @@
  */
 import { Box } from '@mui/material';
 import { Field } from '../../../widgets/fields';
-import { HelpRow } from '../saleForm/PaymentFields';
-import type { OneTimeState } from '../saleForm/oneTime';
+import { HelpRow } from '../core/PaymentFields';
+import type { OneTimeState } from '../core/oneTime';
 import {
   ONE_TIME_MRP_TEXT,
   OneTimeButtons,
   OneTimeHead,
   OneTimeMargin,
   OneTimePriceRow,
-} from '../saleForm/oneTimeParts';
-import { Shaded } from '../saleForm/parts';
+} from '../core/oneTimeParts';
+import { Shaded } from '../core/parts';
 import { oneTimeFormErrors } from './items';
 import type { NonGstActions } from './useNonGstSaleState';
 

@@ -4,10 +4,10 @@
  */
 import { currencysymbol } from '../../../../shared/money';
 import { numberText } from '../../../../shared/pricing';
-import { DiscountRow } from '../saleForm/DiscountRow';
-import { ItemPanelFrame } from '../saleForm/ItemPanelFrame';
-import type { PanelState } from '../saleForm/itemPanel';
-import { Caption } from '../saleForm/parts';
+import { DiscountRow } from '../core/DiscountRow';
+import { ItemPanelFrame } from '../core/ItemPanelFrame';
+import type { PanelState } from '../core/itemPanel';
+import { Caption } from '../core/parts';
 import type { NonGstActions } from './useNonGstSaleState';
 
 export function ProductCard({ p, act }: { p: PanelState; act: NonGstActions }) {

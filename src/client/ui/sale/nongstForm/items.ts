@@ -25,15 +25,15 @@ import {
   discountchanged,
   editdiscount,
   loadProduct,
-} from '../saleForm/itemPanel';
+} from '../core/itemPanel';
 import {
   ONE_TIME_STOCK,
   type OneTimePriceField,
   type OneTimeState,
   oneTimePriceErrors,
   openonetimeform,
-} from '../saleForm/oneTime';
-import type { Refusal } from '../saleForm/steps';
+} from '../core/oneTime';
+import type { Refusal } from '../core/steps';
 
 /** A product into the card: its `finalprice` is the full price, its minimum the lowest price allowed. */
 export function loadCardProduct(

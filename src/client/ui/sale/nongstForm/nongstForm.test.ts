@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { PriceDetailsDoc } from '../../../../shared/docs/product';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import { ScanError } from '../../../platform/barcode';
-import { plus } from '../saleForm/billList';
-import { applydiscount, openingPanel, slidediscount } from '../saleForm/itemPanel';
-import { FORM_ERRORS, onetimemarginchanged, onetimepricechanged, openingOneTime } from '../saleForm/oneTime';
-import { choosePaymentMethod } from '../saleForm/payment';
-import { feeChanged, paidChanged } from '../saleForm/paymentBoxes';
-import { STEP1_FIRST } from '../saleForm/steps';
+import { plus } from '../core/billList';
+import { applydiscount, openingPanel, slidediscount } from '../core/itemPanel';
+import { FORM_ERRORS, onetimemarginchanged, onetimepricechanged, openingOneTime } from '../core/oneTime';
+import { choosePaymentMethod } from '../core/payment';
+import { feeChanged, paidChanged } from '../core/paymentBoxes';
+import { STEP1_FIRST } from '../core/steps';
 import { customerErrors, customerFromBook, saveCustomer } from './customer';
 import {
   buildCardItem,

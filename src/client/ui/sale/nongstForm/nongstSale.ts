@@ -14,14 +14,14 @@
 import { ScanError } from '../../../platform/barcode';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import type { NonGstSaleInput } from '../../../billing/types';
-import { type BillState, type UnitFigures, openingBill } from '../saleForm/billList';
-import { billedSale } from '../saleForm/entrySteps';
-import type { EntrySection, StoreNewSaleProps } from '../saleForm/gstSale';
-import { type PanelState, openingPanel } from '../saleForm/itemPanel';
-import { type LookupState, openingLookup, searchBoxesCleared } from '../saleForm/lookup';
-import { FORM_ERRORS, type OneTimeState, openingOneTime } from '../saleForm/oneTime';
-import { type PaymentState, type SavedPayment, openingPayment, savePayment } from '../saleForm/payment';
-import { NONGST_STEPS, type Refusal, stepGuard } from '../saleForm/steps';
+import { type BillState, type UnitFigures, openingBill } from '../core/billList';
+import { type EntrySection, billedSale } from '../core/entrySteps';
+import type { StoreNewSaleProps } from '../core/saleProps';
+import { type PanelState, openingPanel } from '../core/itemPanel';
+import { type LookupState, openingLookup, searchBoxesCleared } from '../core/lookup';
+import { FORM_ERRORS, type OneTimeState, openingOneTime } from '../core/oneTime';
+import { type PaymentState, type SavedPayment, openingPayment, savePayment } from '../core/payment';
+import { NONGST_STEPS, type Refusal, stepGuard } from '../core/steps';
 import { type CustomerTexts, type SavedCustomer, openingCustomer, saveCustomer } from './customer';
 import { openOneTimeForm } from './items';
 
@@ -35,7 +35,7 @@ export {
   addOneTimeLine,
   billChanged,
   clearPanel as clearCard,
-} from '../saleForm/entrySteps';
+} from '../core/entrySteps';
 
 export interface NonGstSaleState {
   step: 1 | 2;

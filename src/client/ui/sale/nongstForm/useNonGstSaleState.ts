@@ -1,18 +1,18 @@
 /**
  * The non-GST sale screen's state and its operations: every control of the two steps calls one of
  * the handlers here, which run the form's pure steps (nongstSale.ts); what both sale forms do
- * alike, and the steps that wait, are the sale-form core's (../useSaleCore.ts).
+ * alike, and the steps that wait, are the sale-form core's (../core/useSaleCore.ts).
  */
 import type { ReactNode } from 'react';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import { startnongstbilling } from '../../../billing';
 import { useNav } from '../../../nav';
 import { dropFocus } from '../../../widgets/fields';
-import { type InvoiceScreenProps, billedInvoice } from '../saleForm/entrySteps';
-import { billingContext } from '../saleForm/gstSale';
-import { fetchRefusal } from '../saleForm/lookup';
-import type { Refusal } from '../saleForm/steps';
-import { type SaleFormActions, useSaleCore } from '../useSaleCore';
+import { type InvoiceScreenProps, billedInvoice } from '../core/entrySteps';
+import { billingContext } from '../core/saleProps';
+import { fetchRefusal } from '../core/lookup';
+import type { Refusal } from '../core/steps';
+import { type SaleFormActions, useSaleCore } from '../core/useSaleCore';
 import { type CustomerTexts, customerFromBook } from './customer';
 import {
   buildCardItem,

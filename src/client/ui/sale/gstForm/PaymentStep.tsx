@@ -8,9 +8,9 @@ import { currencysymbol } from '../../../../shared/money';
 import { Field } from '../../../widgets/fields';
 import { colors } from '../../../widgets/style';
 import type { GstSaleState } from './gstSale';
-import { Caption } from './parts';
-import { HelpRow, PaymentCard } from './PaymentFields';
-import { summaryLines } from './paymentBoxes';
+import { Caption } from '../core/parts';
+import { HelpRow, PaymentCard } from '../core/PaymentFields';
+import { summaryLines } from '../core/paymentBoxes';
 import type { SaleActions } from './useStoreNewSaleState';
 
 const HELP = {

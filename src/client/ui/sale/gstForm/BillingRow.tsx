@@ -4,8 +4,8 @@ import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { currencysymbol, decimalText, round2 } from '../../../../shared/money';
 import { lineFigures } from '../../../../shared/pricing';
 import { gstCodeOf } from '../../../../shared/tables/gstCodes';
-import { BillRowFrame } from './itemParts';
-import { Caption } from './parts';
+import { BillRowFrame } from '../core/itemParts';
+import { Caption } from '../core/parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 export function BillingRow({ item, index, act }: { item: GstBillingItem; index: number; act: SaleActions }) {

@@ -5,11 +5,11 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ComponentProps, ReactNode } from 'react';
-import { useNav } from '../../nav';
-import { colors } from '../../widgets/style';
-import type { InvoiceScreenProps } from './saleForm/entrySteps';
-import { FONT, StepPage, StepTabBar } from './saleForm/parts';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { useNav } from '../../../nav';
+import { colors } from '../../../widgets/style';
+import type { InvoiceScreenProps } from './entrySteps';
+import { FONT, StepPage, StepTabBar } from './parts';
+import { StoreSailDetails } from '../../shell/lazyScreens';
 
 /** The invoice screen of the sale just billed ("Billing Successful"). */
 export function invoiceScreen(p: InvoiceScreenProps): ReactNode {

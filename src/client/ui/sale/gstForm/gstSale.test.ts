@@ -13,27 +13,33 @@ import type { SaleSend } from '../../../billing/types';
 import { signInStaff } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
 import { nodeTransport } from '../../../db/nodeTransport.testkit';
-import { type AddressField, chooseBillingState, customerRowOf } from './address';
+import { customerRowOf } from '../core/customerRow';
+import { billingContext } from '../core/saleProps';
+import { type AddressField, chooseBillingState } from './address';
 import {
   type GstSaleState,
   addCatalogueLine,
   addOneTimeLine,
   addressEdited,
-  billingContext,
   customerLoaded,
   openOneTime,
   openStep,
   openingSale,
   saveAddressStep,
 } from './gstSale';
-import { applydiscount, buildCatalogueItem, discountchanged, loadProduct } from './itemPanel';
-import { fetchCatalogueProduct } from './lookup';
-import { buildOneTimeItem, onetimegstchosen, onetimemarginchanged, onetimepricechanged } from './oneTime';
-import { feeChanged, paidChanged } from './paymentBoxes';
-import { choosePaymentMethod, chooseRule, tickCustomer } from './payment';
-import { STEP1_FIRST, STEP2_FIRST } from './steps';
+import { applydiscount, buildCatalogueItem, discountchanged, loadProduct } from '../core/itemPanel';
+import { fetchCatalogueProduct } from '../core/lookup';
+import {
+  buildOneTimeItem,
+  onetimegstchosen,
+  onetimemarginchanged,
+  onetimepricechanged,
+} from '../core/oneTime';
+import { feeChanged, paidChanged } from '../core/paymentBoxes';
+import { choosePaymentMethod, chooseRule, tickCustomer } from '../core/payment';
+import { STEP1_FIRST, STEP2_FIRST } from '../core/steps';
 import { checkSubmit, runGstBilling } from './submit';
-import { CATALOGUE, seedItem } from './catalogue.testkit';
+import { CATALOGUE, seedItem } from '../core/catalogue.testkit';
 
 const SHOP = 313131;
 const PROPS = {

@@ -13,12 +13,11 @@
  */
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { unitPriceWithGst } from '../../../../shared/pricing';
-import type { BillingContext, GstSaleInput } from '../../../billing/types';
+import type { GstSaleInput } from '../../../billing/types';
 import {
   ADDRESS_ERRORS_DIALOG,
   type AddressField,
   type AddressState,
-  type CustomerRow,
   type SavedAddress,
   loadCustomer,
   openingAddress,
@@ -26,36 +25,24 @@ import {
   saveAddress,
   setAddressText,
 } from './address';
-import { type BillState, type UnitFigures, openingBill } from './billList';
-import { type EntrySection, billedSale } from './entrySteps';
-import { type PanelState, openingPanel } from './itemPanel';
-import { type LookupState, openingLookup } from './lookup';
-import { type OneTimeState, openingOneTime, openonetimeform } from './oneTime';
-import { type PaymentState, type SavedPayment, openingPayment } from './payment';
-import { GST_STEPS, type Refusal, stepGuard } from './steps';
-
-/** What the sale form is opened with (every value optional, as its openers hand them over). */
-export interface StoreNewSaleProps {
-  shopid?: number;
-  shopname?: string;
-  shoppan?: string;
-  shopaddress?: string;
-  shopgst?: string;
-  shopemail?: string;
-  shopmobile?: string;
-  operatorusername?: string;
-  operatorname?: string;
-  state?: string;
-  jurdname?: string;
-  level?: number;
-  categoryid?: unknown;
-  categoryname?: unknown;
-}
+import { type BillState, type UnitFigures, openingBill } from '../core/billList';
+import type { CustomerRow } from '../core/customerRow';
+import { type EntrySection, billedSale } from '../core/entrySteps';
+import { type PanelState, openingPanel } from '../core/itemPanel';
+import type { StoreNewSaleProps } from '../core/saleProps';
+import { type LookupState, openingLookup } from '../core/lookup';
+import { type OneTimeState, openingOneTime, openonetimeform } from '../core/oneTime';
+import { type PaymentState, type SavedPayment, openingPayment } from '../core/payment';
+import { GST_STEPS, type Refusal, stepGuard } from '../core/steps';
 
 export type GstBill = BillState<GstBillingItem>;
 
-export type { EntrySection } from './entrySteps';
-export { addPanelLine as addCatalogueLine, addOneTimeLine, billChanged, clearPanel } from './entrySteps';
+export {
+  addPanelLine as addCatalogueLine,
+  addOneTimeLine,
+  billChanged,
+  clearPanel,
+} from '../core/entrySteps';
 
 export interface GstSaleState {
   step: 1 | 2 | 3;
@@ -152,21 +139,6 @@ export function customerLoaded(
     address: loadCustomer(s.address, row, details),
     billingcustomerid: row.customerid,
     isexistingcustomer: true,
-  };
-}
-
-/** The shop context the billing run books the sale under. */
-export function billingContext(p: StoreNewSaleProps): BillingContext {
-  return {
-    shopid: p.shopid ?? 0,
-    shopname: p.shopname ?? '',
-    shopmobile: p.shopmobile ?? '',
-    shopemail: p.shopemail ?? '',
-    shopgst: p.shopgst ?? '',
-    shopaddress: p.shopaddress ?? '',
-    operatorusername: p.operatorusername ?? '',
-    operatorname: p.operatorname,
-    level: p.level,
   };
 }
 

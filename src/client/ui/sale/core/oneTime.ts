@@ -1,7 +1,8 @@
 /**
- * The GST form's one-time product: a product outside the catalogue, priced from its purchase price
- * and margin (in rupees, or in per cent on the slider) under one of the 15 GST codes, and put on
- * the bill with a random 4-digit id, no discount and a stock of 20.
+ * The one-time product, the GST form's as it stands and the base of the non-GST one: a product
+ * outside the catalogue, priced from its purchase price and margin (in rupees, or in per cent on the
+ * slider) under one of the 15 GST codes, and put on the bill with a random 4-digit id, no discount
+ * and a stock of 20.
  *
  *   openingOneTime()                     the form's values when the screen opens
  *   openonetimeform(s)                   the form emptied (margin per cent, slider and first-margin flag kept)

@@ -13,7 +13,7 @@
  */
 import type { StoreSailDetailsProps } from '../../invoice/StoreSaleDetails';
 import { type BillState, type ListItem, addLine } from './billList';
-import type { StoreNewSaleProps } from './gstSale';
+import type { StoreNewSaleProps } from './saleProps';
 import { type PanelState, clearvalues } from './itemPanel';
 import { type LookupState, searchBoxesCleared } from './lookup';
 import type { OneTimeState } from './oneTime';

@@ -10,15 +10,15 @@
  * an id draw, a customer read, a billing run) runs at most once at a time.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type DocData, doc, getDoc } from '../../db';
-import { scanBarcode } from '../../platform/barcode';
-import { runChain } from '../../platform/chain';
-import { NumberAudio, SCAN_SOUND, play } from '../../platform/NumberAudio';
-import { pickDate } from '../../widgets/DatePickerDialog';
-import { Dialogs } from '../../widgets/LoadingDialog';
-import { showMessageDialog } from '../../widgets/dialogs';
-import { dropFocus } from '../../widgets/fields';
-import { SearchService } from '../catalogue/SearchService';
+import { type DocData, doc, getDoc } from '../../../db';
+import { scanBarcode } from '../../../platform/barcode';
+import { runChain } from '../../../platform/chain';
+import { NumberAudio, SCAN_SOUND, play } from '../../../platform/NumberAudio';
+import { pickDate } from '../../../widgets/DatePickerDialog';
+import { Dialogs } from '../../../widgets/LoadingDialog';
+import { showMessageDialog } from '../../../widgets/dialogs';
+import { dropFocus } from '../../../widgets/fields';
+import { SearchService } from '../../catalogue/SearchService';
 import {
   type AddedItem,
   type EntrySection,
@@ -26,7 +26,7 @@ import {
   addPanelLine,
   billChanged,
   clearPanel,
-} from './saleForm/entrySteps';
+} from './entrySteps';
 import {
   type BillState,
   type ListItem,
@@ -36,7 +36,7 @@ import {
   plus,
   remove,
   toggleExpanded,
-} from './saleForm/billList';
+} from './billList';
 import {
   type FetchOutcome,
   type LookupState,
@@ -47,9 +47,9 @@ import {
   queryFailed,
   resultCardTaken,
   resultsArrived,
-} from './saleForm/lookup';
-import type { LookupActions, RowActions } from './saleForm/itemParts';
-import { type PanelState, applydiscount, slidediscount } from './saleForm/itemPanel';
+} from './lookup';
+import type { LookupActions, RowActions } from './itemParts';
+import { type PanelState, applydiscount, slidediscount } from './itemPanel';
 import {
   FORM_ERRORS,
   type OneTimeState,
@@ -57,14 +57,13 @@ import {
   onetimemarginchanged,
   onetimepricechanged,
   onetimerangechanged,
-} from './saleForm/oneTime';
-import { askChoice } from './saleForm/parts';
-import type { CustomerRow } from './saleForm/address';
-import { pickCustomer, pickProduct } from './saleForm/pickers';
-import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './saleForm/payment';
-import { type PaymentBoxActions, paymentBoxActions } from './saleForm/paymentActions';
-import type { Refusal } from './saleForm/steps';
-import { CONFIRM_BILLING } from './saleForm/submit';
+} from './oneTime';
+import { askChoice } from './parts';
+import type { CustomerRow } from './customerRow';
+import { pickCustomer, pickProduct } from './pickers';
+import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './payment';
+import { type PaymentBoxActions, paymentBoxActions } from './paymentActions';
+import type { Refusal } from './steps';
 
 /** The part of a form's state the core reads and writes. */
 export interface CoreSale<I extends ListItem> {
@@ -134,6 +133,12 @@ export interface SaleFormActions extends PaymentBoxActions, LookupActions, RowAc
   submit(): void;
 }
 
+export const CONFIRM_BILLING = {
+  title: 'Confirm Billing ?',
+  message:
+    'Do you want to submit billing and generate Invoice. Please accept payment from customer before proceeding.',
+} as const;
+
 export const DELAY = { search: 100, named: 500, scanned: 500, billing: 300 } as const;
 
 export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
@@ -180,7 +185,8 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
     showMessageDialog(r.title, r.message);
   };
 
-  const setPayment = (fn: (p: PaymentState) => PaymentState) => update((s) => ({ ...s, payment: fn(s.payment) }));
+  const setPayment = (fn: (p: PaymentState) => PaymentState) =>
+    update((s) => ({ ...s, payment: fn(s.payment) }));
   const setPanel = (fn: (p: PanelState) => PanelState) => update((s) => ({ ...s, panel: fn(s.panel) }));
   const setOneTime = (fn: (o: OneTimeState) => OneTimeState) =>
     update((s) => ({ ...s, onetime: fn(s.onetime) }));
@@ -236,12 +242,17 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
    * Picks a customer of the book and reads the form details kept with it, after the connection
    * check; `what` names them in the messages ("address", "details").
    */
-  async function readCustomer(what: string, guarded: boolean): Promise<{ row: CustomerRow; data: DocData } | null> {
+  async function readCustomer(
+    what: string,
+    guarded: boolean,
+  ): Promise<{ row: CustomerRow; data: DocData } | null> {
     const row = await pickCustomer(shopid);
     if (!row || !alive.current || (guarded && busy.current.has('customer'))) return null;
     const r = await runChain(
       () =>
-        getDoc(doc('shops', String(shopid), 'allcustomers', String(row.customerid), 'formdetails', 'formdetails')),
+        getDoc(
+          doc('shops', String(shopid), 'allcustomers', String(row.customerid), 'formdetails', 'formdetails'),
+        ),
       {
         busy: guarded ? { held: busy.current, key: 'customer' } : undefined,
         offlineMessage: 'please check your internet connection.',
@@ -251,7 +262,10 @@ export function useSaleCore<S extends CoreSale<I>, I extends ListItem>(
     );
     if (!r.ok) return null;
     if (!r.value.exists()) {
-      refuse({ title: 'Customer details missing', message: `The ${what} of this customer could not be found.` });
+      refuse({
+        title: 'Customer details missing',
+        message: `The ${what} of this customer could not be found.`,
+      });
       return null;
     }
     return { row, data: r.value.data() as DocData };

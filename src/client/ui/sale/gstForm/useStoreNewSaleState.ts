@@ -1,20 +1,18 @@
 /**
  * The GST sale screen's state and its operations: every control of the three steps calls one of
  * the handlers here, which run the form's pure steps (gstSale.ts and its parts); what both sale
- * forms do alike, and the steps that wait, are the sale-form core's (../useSaleCore.ts).
+ * forms do alike, and the steps that wait, are the sale-form core's (../core/useSaleCore.ts).
  */
 import type { ReactNode } from 'react';
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { useNav } from '../../../nav';
 import { dropFocus } from '../../../widgets/fields';
-import { DELAY, type SaleFormActions, useSaleCore } from '../useSaleCore';
+import { DELAY, type SaleFormActions, useSaleCore } from '../core/useSaleCore';
 import { type AddressField, chooseBillingState, chooseDeliveryState, switchBillingSame } from './address';
-import { type InvoiceScreenProps, billedInvoice } from './entrySteps';
+import { type InvoiceScreenProps, billedInvoice } from '../core/entrySteps';
 import {
   type GstSaleState,
-  type StoreNewSaleProps,
   addressEdited,
-  billingContext,
   customerLoaded,
   gstUnit,
   openOneTime,
@@ -31,10 +29,11 @@ import {
   loadProduct,
   oldPriceDialog,
   profitDialog,
-} from './itemPanel';
-import { fetchRefusal } from './lookup';
-import { type OneTimeState, buildOneTimeItem, oneTimeErrors, onetimegstchosen } from './oneTime';
-import { tickCustomer } from './payment';
+} from '../core/itemPanel';
+import { fetchRefusal } from '../core/lookup';
+import { type OneTimeState, buildOneTimeItem, oneTimeErrors, onetimegstchosen } from '../core/oneTime';
+import { tickCustomer } from '../core/payment';
+import { type StoreNewSaleProps, billingContext } from '../core/saleProps';
 import { checkSubmit, runGstBilling } from './submit';
 
 export interface SaleActions extends SaleFormActions {

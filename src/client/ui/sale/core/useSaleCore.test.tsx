@@ -6,13 +6,13 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rootStack } from '../../nav';
-import { DialogHost } from '../../nav/dialogHost';
-import { openingBill } from './saleForm/billList';
-import { openingPanel } from './saleForm/itemPanel';
-import { openingLookup } from './saleForm/lookup';
-import { openingOneTime } from './saleForm/oneTime';
-import { openingPayment } from './saleForm/payment';
+import { rootStack } from '../../../nav';
+import { DialogHost } from '../../../nav/dialogHost';
+import { openingBill } from './billList';
+import { openingPanel } from './itemPanel';
+import { openingLookup } from './lookup';
+import { openingOneTime } from './oneTime';
+import { openingPayment } from './payment';
 import { type CoreSale, type SaleCoreParts, useSaleCore } from './useSaleCore';
 
 type Sale = CoreSale<never>;

@@ -15,6 +15,7 @@
  * typed-in, and its saved values are the billing ones, so no stale delivery address is kept.
  */
 import type { CustomerBillingBlock, CustomerDeliveryBlock } from '../../../../shared/docs/sale';
+import type { CustomerRow } from '../core/customerRow';
 
 export type AddressField =
   | 'bname'
@@ -270,24 +271,6 @@ export function chooseDeliveryState(s: AddressState, value: string): AddressStat
 
 export function switchBillingSame(s: AddressState, same: boolean): AddressState {
   return { ...s, isbillingsame: same };
-}
-
-/** A row of the customer picker: the customer's id and whether it has its own delivery address. */
-export interface CustomerRow {
-  customerid: number;
-  customername: string;
-  isbillingsame: boolean;
-}
-
-/** The picker's row from a customer document; null when its id is not a usable whole number. */
-export function customerRowOf(data: Record<string, unknown>): CustomerRow | null {
-  const id = data.customerid;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
-  return {
-    customerid: id,
-    customername: typeof data.customername === 'string' ? data.customername : String(data.customername ?? ''),
-    isbillingsame: data.isbillingsame !== false,
-  };
 }
 
 const LOADED_BILLING: readonly [AddressField, keyof CustomerBillingBlock][] = [

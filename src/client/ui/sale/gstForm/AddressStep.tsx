@@ -14,7 +14,7 @@ import { HelpButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
 import { ADDRESS_LABELS, type AddressField, CUSTOMER_STATES, addressFieldError } from './address';
 import type { GstSaleState } from './gstSale';
-import { Caption, FONT, SaleCard, WideButton } from './parts';
+import { Caption, FONT, SaleCard, WideButton } from '../core/parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 const HELP = {

@@ -14,7 +14,7 @@ import { useEffect, useState } from 'react';
 import { type DocData, collection, onSnapshot, orderBy, query } from '../../../db';
 import { openDialog } from '../../../nav/dialogHost';
 import { colors } from '../../../widgets/style';
-import { type CustomerRow, customerRowOf } from './address';
+import { type CustomerRow, customerRowOf } from './customerRow';
 import { FONT } from './parts';
 
 type Live<T> = { kind: 'waiting' } | { kind: 'error' } | { kind: 'rows'; rows: T[] };

@@ -13,7 +13,7 @@ import {
   toggleExpanded,
   totalsCard,
 } from './billList';
-import { type GstBill, addCatalogueLine, billChanged, gstUnit, openingSale } from './gstSale';
+import { type GstBill, addCatalogueLine, billChanged, gstUnit, openingSale } from '../gstForm/gstSale';
 
 const item = (id: string, over: Partial<GstBillingItem> = {}) =>
   soapItem({ productidforbill: id, quantityforbill: 1, ...over });

@@ -1,7 +1,8 @@
 /**
- * The GST form's catalogue item panel: a loaded product priced within its minimum price, its
- * discount (a typed percent, or rupees on the slider), its GST and the switch between CGST + SGST
- * and IGST of the same rate, and the billing item it puts on the bill.
+ * The catalogue item panel, the GST form's as it stands and the base of the non-GST product card:
+ * a loaded product priced within its minimum price, its discount (a typed percent, or rupees on the
+ * slider), its GST and the switch between CGST + SGST and IGST of the same rate, and the billing
+ * item it puts on the bill.
  *
  *   openingPanel()                     the panel before any product is loaded
  *   loadProduct(p, id, product, price) a product read by the lookup, undiscounted

@@ -7,9 +7,9 @@ import { Box } from '@mui/material';
 import { BillingRow } from './BillingRow';
 import { CatalogueItemPanel } from './CatalogueItemPanel';
 import type { GstSaleState } from './gstSale';
-import { ItemsStepFrame } from './itemParts';
+import { ItemsStepFrame } from '../core/itemParts';
 import { OneTimeProductForm } from './OneTimeProductForm';
-import { WideButton } from './parts';
+import { WideButton } from '../core/parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 export function AddItemsStep({ sale, act }: { sale: GstSaleState; act: SaleActions }) {

@@ -7,7 +7,6 @@ import {
   addressFieldError,
   chooseBillingState,
   chooseDeliveryState,
-  customerRowOf,
   loadCustomer,
   openingAddress,
   saveAddress,
@@ -209,15 +208,5 @@ describe('loading a customer from the book', () => {
       'Kalady',
       'Goa,  Code: 30',
     ]);
-  });
-
-  it('takes a picker row only with a whole positive id', () => {
-    expect(customerRowOf({ customerid: 12345678, customername: 'RAVI', isbillingsame: false })).toEqual({
-      customerid: 12345678,
-      customername: 'RAVI',
-      isbillingsame: false,
-    });
-    expect(customerRowOf({ customerid: '12/34', customername: 'X' })).toBeNull();
-    expect(customerRowOf({ customerid: 1.5 })).toBeNull();
   });
 });

@@ -5,22 +5,22 @@
  */
 import { Box } from '@mui/material';
 import { Field } from '../../../widgets/fields';
-import { HelpRow } from './PaymentFields';
+import { HelpRow } from '../core/PaymentFields';
 import {
   ONE_TIME_GST_CHOICES,
   type OneTimeState,
   isOneTimeExempt,
   oneTimeErrors,
   oneTimeGstLine,
-} from './oneTime';
+} from '../core/oneTime';
 import {
   ONE_TIME_MRP_TEXT,
   OneTimeButtons,
   OneTimeHead,
   OneTimeMargin,
   OneTimePriceRow,
-} from './oneTimeParts';
-import { Caption, ChoiceField, SALE_COLORS, Shaded } from './parts';
+} from '../core/oneTimeParts';
+import { Caption, ChoiceField, SALE_COLORS, Shaded } from '../core/parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 const FINAL_HELP = {

@@ -9,10 +9,10 @@ import { numberText } from '../../../../shared/pricing';
 import { Field } from '../../../widgets/fields';
 import { HelpButton } from '../../../widgets/buttons';
 import { colors } from '../../../widgets/style';
-import { PRICE_WITH_GST_INFO, type PanelState, gstLine, isExempt, isIntraState } from './itemPanel';
-import { DiscountRow } from './DiscountRow';
-import { ItemPanelFrame } from './ItemPanelFrame';
-import { Caption, LinkText, SALE_COLORS, Shaded } from './parts';
+import { PRICE_WITH_GST_INFO, type PanelState, gstLine, isExempt, isIntraState } from '../core/itemPanel';
+import { DiscountRow } from '../core/DiscountRow';
+import { ItemPanelFrame } from '../core/ItemPanelFrame';
+import { Caption, LinkText, SALE_COLORS, Shaded } from '../core/parts';
 import type { SaleActions } from './useStoreNewSaleState';
 
 export function CatalogueItemPanel({ p, act }: { p: PanelState; act: SaleActions }) {

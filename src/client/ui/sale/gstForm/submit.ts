@@ -10,15 +10,9 @@
 import { startbilling } from '../../../billing';
 import type { BillingContext, BillingHooks, BillingResult } from '../../../billing/types';
 import { type GstSaleState, saleInput } from './gstSale';
-import { FORM_ERRORS } from './oneTime';
-import { type SavedPayment, savePayment } from './payment';
-import type { Refusal } from './steps';
-
-export const CONFIRM_BILLING = {
-  title: 'Confirm Billing ?',
-  message:
-    'Do you want to submit billing and generate Invoice. Please accept payment from customer before proceeding.',
-} as const;
+import { FORM_ERRORS } from '../core/oneTime';
+import { type SavedPayment, savePayment } from '../core/payment';
+import type { Refusal } from '../core/steps';
 
 /** The payment form's check and save: the saved values (also kept in the state), or the refusal. */
 export function checkSubmit(
