@@ -123,8 +123,39 @@ export const appTheme = createTheme({
     MuiAppBar: {
       styleOverrides: { colorPrimary: { backgroundColor: primaryColor, color: '#ffffff' } },
     },
+    MuiCssBaseline: { styleOverrides: { html: focusRing() } },
+    // Tabs not chosen, drawn in their bar's text colour, stay readable on the purple bars
+    // (the toolkit's 60 % falls below a 4.5 contrast there).
+    MuiTab: { styleOverrides: { textColorInherit: { opacity: 0.85, '&.Mui-selected': { opacity: 1 } } } },
+    // A spinner is announced as what it is.
+    MuiCircularProgress: { defaultProps: { 'aria-label': 'Loading' } },
   },
 });
+
+/**
+ * The one keyboard focus indicator: a ring in the accent colour round the focused control (white
+ * on the title bars and other dark grounds that mark themselves `data-dark-ground`). Fields that
+ * draw a border or an underline show the focus there already; a field drawn without either gets
+ * the ring round its box. The ring is an outline, so it moves nothing.
+ */
+function focusRing() {
+  const ring = { outline: `2px solid ${accentColor}`, outlineOffset: 2 };
+  const controls = [
+    '.Mui-focusVisible',
+    'button:focus-visible',
+    'a:focus-visible',
+    '[role="button"]:focus-visible',
+    '[tabindex]:not(.MuiInputBase-input):focus-visible',
+  ];
+  const borderless =
+    '.MuiInputBase-root.Mui-focused:not(.MuiOutlinedInput-root):not(.MuiInput-underline):not(.MuiFilledInput-underline)';
+  return {
+    [[...controls, borderless].map((c) => `& ${c}`).join(', ')]: ring,
+    [[...controls, borderless].map((c) => `& :is(.MuiAppBar-root, [data-dark-ground]) ${c}`).join(', ')]: {
+      outlineColor: '#ffffff',
+    },
+  };
+}
 
 /** The colour of the waiting spinner, fixed (not from the theme). */
 export const circularProgressColor = '#9c27b0';

@@ -47,7 +47,7 @@ export function HomeShell({ tabs, firstScreen, inactiveColor, indexHolder }: Hom
   return (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
       <PageStack store={stack.current} base={page} baseKey={tab.serial} />
-      <Paper square elevation={8} sx={{ flexShrink: 0, zIndex: 1 }}>
+      <Paper component="nav" aria-label="Home tabs" square elevation={8} sx={{ flexShrink: 0, zIndex: 1 }}>
         <BottomNavigation
           showLabels
           value={tab.currentIndex}

@@ -1,10 +1,12 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import { pageBackground } from '../theme';
@@ -47,6 +49,12 @@ interface PageSlot {
 
 const PageContext = createContext<PageSlot | null>(null);
 
+/**
+ * Told by a page stack nested in a page (a home's, under its bottom bar) that the page holds
+ * other pages, so that only the innermost shown page is the `main` landmark.
+ */
+const HoldsStackContext = createContext<(() => void) | null>(null);
+
 const rootNav = navOf(rootStack);
 
 /** The page stack the calling screen lies in: the home's stack under the bottom bar, else the root stack. */
@@ -86,15 +94,20 @@ const layerStyle = {
 
 function Layer({ slot, shown, children }: { slot: PageSlot; shown: boolean; children: ReactNode }) {
   const value = useMemo(() => slot, [slot.stack, slot.id]);
+  const [holdsStack, setHoldsStack] = useState(false);
+  const markHoldsStack = useCallback(() => setHoldsStack(true), []);
   return (
     <PageContext.Provider value={value}>
-      <div
-        data-page-layer=""
-        aria-hidden={shown ? undefined : true}
-        style={{ ...layerStyle, display: shown ? 'flex' : 'none' }}
-      >
-        {children}
-      </div>
+      <HoldsStackContext.Provider value={markHoldsStack}>
+        <div
+          data-page-layer=""
+          role={holdsStack ? undefined : 'main'}
+          aria-hidden={shown ? undefined : true}
+          style={{ ...layerStyle, display: shown ? 'flex' : 'none' }}
+        >
+          {children}
+        </div>
+      </HoldsStackContext.Provider>
     </PageContext.Provider>
   );
 }
@@ -119,11 +132,13 @@ export function PageStack({
   baseKey: string | number;
 }) {
   const parent = useContext(PageContext);
+  const markHoldsStack = useContext(HoldsStackContext);
   const entries = useEntries(store);
   useEffect(() => {
     if (!parent) return;
     return parent.stack.registerChild(parent.id, store);
   }, [parent?.stack, parent?.id, store]);
+  useEffect(() => markHoldsStack?.(), [markHoldsStack]);
   // A page that replaced the base page stays only until the owner shows a new base page.
   store.baseKey = baseKey;
   const override = store.replacedBase;

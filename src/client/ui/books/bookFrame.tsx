@@ -93,7 +93,10 @@ export function BookPage(props: {
             <ArrowBackIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ ...MULI, fontSize: 18.5, color: '#ffffff', lineHeight: 1.2 }}>
+            <Typography
+              component={props.title ? 'h1' : 'div'}
+              sx={{ ...MULI, fontSize: 18.5, color: '#ffffff', lineHeight: 1.2 }}
+            >
               {props.title}
             </Typography>
             <Typography
@@ -118,6 +121,8 @@ export function BookPage(props: {
       {props.columns ? <ColumnStrip labels={props.columns} /> : null}
       <Box
         data-book-body=""
+        // The entries are text: the body takes the focus itself so that a keyboard scrolls it.
+        tabIndex={0}
         onScroll={props.onScroll ? (e) => props.onScroll?.(e.currentTarget) : undefined}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.mistBlue }}
       >

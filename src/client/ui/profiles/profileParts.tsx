@@ -29,7 +29,16 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { openDialog } from '../../nav/dialogHost';
 import type { Nav } from '../../nav';
 import { errorText } from '../../platform/chain';
@@ -175,12 +184,23 @@ export function Loading() {
   return <Typography sx={{ ...PN, fontSize: 14, color: colors.slateNavy }}>Loading ...</Typography>;
 }
 
-/** A white card of setting rows. */
+/** A white card of setting rows: a list whose every child (row, panel or rule) is one item. */
 export function SettingsCard({ children }: { children: ReactNode }) {
   return (
     <Paper elevation={1} sx={{ mx: 1.5, mt: 1.5, borderRadius: '10px', overflow: 'hidden' }}>
-      <List disablePadding>{children}</List>
+      <List disablePadding>
+        {flatten(children).map((child, i) => (
+          <li key={isValidElement(child) && child.key !== null ? child.key : i}>{child}</li>
+        ))}
+      </List>
     </Paper>
+  );
+}
+
+/** The children with fragments opened and empty slots dropped. */
+function flatten(children: ReactNode): ReactNode[] {
+  return Children.toArray(children).flatMap((c) =>
+    isValidElement<{ children?: ReactNode }>(c) && c.type === Fragment ? flatten(c.props.children) : [c],
   );
 }
 
@@ -365,17 +385,21 @@ export function selectImage(onGallery: () => void): void {
     <Dialog open onClose={close} aria-labelledby="choose-photo-title">
       <DialogTitle id="choose-photo-title">Choose Photo</DialogTitle>
       <List sx={{ pt: 0, minWidth: 240 }}>
-        <ListItemButton
-          onClick={() => {
-            close();
-            onGallery();
-          }}
-        >
-          <ListItemText primary="Image from Gallery" />
-        </ListItemButton>
-        <ListItemButton onClick={close}>
-          <ListItemText primary="Cancel" />
-        </ListItemButton>
+        <li>
+          <ListItemButton
+            onClick={() => {
+              close();
+              onGallery();
+            }}
+          >
+            <ListItemText primary="Image from Gallery" />
+          </ListItemButton>
+        </li>
+        <li>
+          <ListItemButton onClick={close}>
+            <ListItemText primary="Cancel" />
+          </ListItemButton>
+        </li>
       </List>
     </Dialog>
   ));

@@ -684,11 +684,15 @@ function SmallRound(props: { label: string; onClick: () => void; sx: object; chi
       sx={{
         position: 'absolute',
         zIndex: 4,
-        width: 22,
-        height: 22,
+        // A 22 px disc in a 24 px touch target: the ring outside the disc is transparent.
+        width: 24,
+        height: 24,
+        m: '-1px',
+        p: '1px',
         background: colors.royalPurple,
+        backgroundClip: 'content-box',
         color: '#ffffff',
-        '&:hover': { background: colors.periwinkle },
+        '&:hover': { background: colors.periwinkle, backgroundClip: 'content-box' },
         ...props.sx,
       }}
     >

@@ -335,6 +335,7 @@ export function LoginPage() {
             background: 'rgba(0, 0, 0, 0.26)',
             display: 'flex',
           }}
+          data-dark-ground=""
         >
           <TabIndicationPainter pageController={controller.current} />
           {(['Staff', 'Admin'] as const).map((label, i) => (
@@ -352,7 +353,6 @@ export function LoginPage() {
                 color: i === 0 ? left : right,
                 cursor: 'pointer',
                 WebkitTapHighlightColor: 'transparent',
-                outline: 'none',
               }}
             >
               {label}
@@ -371,15 +371,19 @@ export function LoginPage() {
             scrollbarWidth: 'none',
           }}
         >
-          {/* The card scrolled out of sight is hidden from assistive technology. */}
+          {/* The card scrolled out of sight is inert: hidden from assistive technology, out of the Tab order. */}
           <section
             style={pageStyle}
             aria-label="Staff sign-in"
             data-testid="staff-card"
             aria-hidden={page !== 0}
+            inert={page !== 0}
           >
             {card('staff')}
-            <div style={{ marginTop: 45, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <div
+              style={{ marginTop: 45, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              data-dark-ground=""
+            >
               <button type="button" style={linkStyle} onClick={() => {}}>
                 Forgot Password?
               </button>
@@ -400,6 +404,7 @@ export function LoginPage() {
             aria-label="Admin sign-in"
             data-testid="admin-card"
             aria-hidden={page !== 1}
+            inert={page !== 1}
           >
             {card('admin')}
           </section>

@@ -111,7 +111,7 @@ export function AddShop() {
 
 /**
  * A drop-down of table rows: shows the display text of the row whose value it holds, else the hint
- * "Please choose one" in grey.
+ * "Please choose one" in the toolkit's hint grey.
  */
 export function Choice(props: {
   title: string;
@@ -137,7 +137,7 @@ export function Choice(props: {
           displayEmpty: true,
           renderValue: (v) => {
             const row = props.rows.find((r) => r.value === v);
-            return row ? row.display : <span style={{ color: '#9e9e9e' }}>Please choose one</span>;
+            return row ? row.display : <span style={{ color: 'rgba(0, 0, 0, 0.6)' }}>Please choose one</span>;
           },
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } },
         },

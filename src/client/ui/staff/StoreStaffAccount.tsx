@@ -51,7 +51,6 @@ import { ListNotice } from './staffCard';
 
 export type StaffAccountDetailsProps = StaffAccountValues;
 
-
 export function StaffAccountDetails(p: StaffAccountDetailsProps) {
   const nav = useNav();
   const admin = mayDecide(p.operatorusername);
@@ -310,15 +309,12 @@ function ShopPickerList({ onPick }: { onPick: (shop: PickedShop) => void }) {
         const shop = pickedShop(d.id, d.data());
         if (!shop) return null;
         return (
-          <ListItemButton
-            key={d.id}
-            data-pick-shop={shop.shopid}
-            onClick={() => onPick(shop)}
-            sx={{ gap: 1.5 }}
-          >
-            <StorefrontIcon sx={{ color: palette.royalPurple }} />
-            <Typography sx={{ ...PNR, fontSize: 15 }}>{shop.shopname}</Typography>
-          </ListItemButton>
+          <li key={d.id}>
+            <ListItemButton data-pick-shop={shop.shopid} onClick={() => onPick(shop)} sx={{ gap: 1.5 }}>
+              <StorefrontIcon sx={{ color: palette.royalPurple }} />
+              <Typography sx={{ ...PNR, fontSize: 15 }}>{shop.shopname}</Typography>
+            </ListItemButton>
+          </li>
         );
       })}
     </List>
