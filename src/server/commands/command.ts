@@ -4,9 +4,10 @@
  *   parse(raw)      the input checked field by field, typed (a bad request throws 400)
  *   prepare(call)   checks that need no read, then returns the body of the ONE store transaction;
  *                   a Refusal thrown in either answers {ok:false, title, message} and writes nothing
+ *   committed(call) optional: what follows a committed transaction outside the store's documents
  */
 import type { CommandAnswer, CommandInput, CommandName } from '../../shared/commands';
-import type { Principal } from '../auth/sessions';
+import type { Principal, SessionStore } from '../auth/sessions';
 import type { StoreTransaction } from '../store/types';
 
 export interface CommandCall<I> {
@@ -28,6 +29,15 @@ export interface Command<K extends CommandName> {
   inShop: boolean;
   parse(raw: unknown): CommandInput<K>;
   prepare(call: CommandCall<CommandInput<K>>): (tx: StoreTransaction) => Promise<CommandAnswer<K>>;
+  /**
+   * Runs once the transaction has committed, and again when a retry is answered from its request
+   * id, so it must do no harm when repeated (ending a blocked account's sessions).
+   */
+  committed?(call: CommandCall<CommandInput<K>>, deps: CommittedDeps): Promise<void>;
+}
+
+export interface CommittedDeps {
+  sessions: SessionStore;
 }
 
 /** An area's commands, each typed by its name in the contract. */

@@ -69,16 +69,17 @@ export async function runCommand(
   const operator = principal.role === 'admin' ? 'admin' : principal.username;
   try {
     const input = cmd.parse(rawInput);
-    const run = cmd.prepare({ shopid, operator, principal, input }) as (
-      tx: StoreTransaction,
-    ) => Promise<Record<string, unknown>>;
+    const call = { shopid, operator, principal, input };
+    const run = cmd.prepare(call) as (tx: StoreTransaction) => Promise<Record<string, unknown>>;
     const once = answeredOnce(
       principal,
       requestid,
       { command: command as string, shopid, input: rawInput },
       run,
     );
-    return { ok: true, ...(await deps.store.runTransaction(once)) };
+    const answer = await deps.store.runTransaction(once);
+    await cmd.committed?.(call, deps);
+    return { ok: true, ...answer };
   } catch (e) {
     if (e instanceof Refusal) return { ok: false, title: e.title, message: e.message, ...e.extra };
     throw e;

@@ -81,7 +81,7 @@ describe('shop links', () => {
       linkDocuments(
         { shopid: 111111, shopname: 'Alpha' },
         { staffusername: 'ravi', stafffullname: 'Ravi K' },
-        () => t,
+        t,
       ),
     ).toEqual({
       link: {

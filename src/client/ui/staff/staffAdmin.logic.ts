@@ -1,17 +1,17 @@
 /**
  * Staff administration as data: the four account lists and their queries, the account-state chip
- * of a staff card, the approve and block writes with the block reason's check, the call and mail
- * links, the documents and sentences of a shop link, and the three access levels with their texts.
+ * of a staff card, the call and mail links, the texts of a shop link and of the commands' failures,
+ * and the three access levels with their texts.
  *
  *   STAFF_TABS / staffListQuery(kind)   the Manage Staffs tabs and what each lists
  *   accountChip(isBlocked, approved)    the card's chip, block button and switch
  *   mayDecide(operatorusername)         only the admin approves and blocks
- *   blockReasonError(text)              "Mention the Reason" below 4 characters once trimmed
- *   APPROVE_WRITE / blockWrite(reason)  the one update of staffs/{username}
- *   linkDocuments(...)                  link, history entry and mirror of a new shop link
- *   LEVELS / levelSentence(...)         the levels' labels, rights texts and history sentences
+ *   LEVELS                              the levels' labels and rights texts
+ * The documents and sentences the staff commands write, and the block reason's check, are the
+ * shared builders' (shared/staff/builders.ts), re-exported here for the screens.
  */
-import { Timestamp } from '../../../shared/timestamp';
+import type { PickedShop, StaffLevel } from '../../../shared/staff/builders';
+import type { Timestamp } from '../../../shared/timestamp';
 import type { DocData, Value } from '../../../shared/values';
 import { type CollectionReference, collection, orderBy, type Query, query, where } from '../../db';
 
@@ -111,28 +111,25 @@ export const mailLink = (email: string) => 'mailto:' + email;
 
 // --- approving and blocking ----------------------------------------------------------------------
 
+export {
+  ALREADY_ASSIGNED_TITLE,
+  alreadyAssignedText,
+  BLOCK_REASON_MAX,
+  blockReasonError,
+  blockWrite,
+  levelSentence,
+  linkDocuments,
+  MENTION_REASON_MESSAGE,
+  MENTION_REASON_TITLE,
+  type PickedShop,
+  type StaffLevel,
+} from '../../../shared/staff/builders';
+
 export const APPROVE_TITLE = 'Approve New Account?';
 export const BLOCK_TITLE = 'Block Staff Account?';
 
 export function approveMessage(fullname: string, username: string): string {
   return `Are you sure you want to approve this account:\n\nFull name: ${fullname}\nUsername: ${username}`;
-}
-
-/** Approving lifts any block and leaves the last message in place. */
-export const APPROVE_WRITE: DocData = { isBlocked: false, accountapproved: true };
-
-/** Blocking withdraws the approval and leaves the reason, as typed, for the staff member. */
-export function blockWrite(reason: string): DocData {
-  return { isBlocked: true, accountapproved: false, urgentmessage: reason };
-}
-
-export const BLOCK_REASON_MAX = 100;
-export const MENTION_REASON_TITLE = 'Mention reason';
-export const MENTION_REASON_MESSAGE =
-  'Please mention a reason to block (example - Update KYC, Doubtful transaction, Contact me, etc.). It will be instantly notified to the Staff.';
-
-export function blockReasonError(text: string): string | null {
-  return text.trim().length < 4 ? 'Mention the Reason' : null;
 }
 
 // --- the account screen --------------------------------------------------------------------------
@@ -148,12 +145,6 @@ export interface StaffAccountValues {
   operatorusername: string;
 }
 
-/** A shop picked for a new link: its number (the link's id as decimal text) and its name. */
-export interface PickedShop {
-  shopid: number;
-  shopname: string;
-}
-
 /** A shop document as the picker offers it; a shop without a whole-number id cannot be linked. */
 export function pickedShop(id: string, d: DocData): PickedShop | null {
   const shopid = Number.isInteger(d.shopid) ? (d.shopid as number) : Number(id);
@@ -165,36 +156,8 @@ export function linkConfirmText(stafffullname: string, shopname: string): string
   return `Add ${stafffullname} as a Staff in ${shopname} Shop?`;
 }
 
-export function alreadyAssignedText(stafffullname: string, shopname: string): string {
-  return `Sorry, ${stafffullname} is already added as a Staff in ${shopname} Shop. Please add some other staff.`;
-}
-
 export function linkSuccessText(stafffullname: string, shopname: string): string {
   return `${stafffullname} is added as new Staff in ${shopname}. Assign important powers after this screen.`;
-}
-
-/** The three documents a new link writes besides the shop's staff counter. */
-export function linkDocuments(
-  shop: PickedShop,
-  staff: { staffusername: string; stafffullname: string },
-  now: () => Timestamp = Timestamp.now,
-): { link: DocData; history: DocData; mirror: DocData } {
-  return {
-    link: {
-      shopid: shop.shopid,
-      shopname: shop.shopname,
-      level: 1,
-      salarysofar: 0,
-      totalsales: 0,
-      message: `Welcome ${staff.stafffullname}. Now you can Manage Sales and Stock of ${shop.shopname} Shop.`,
-      time: now(),
-    },
-    history: {
-      recorddata: `${staff.stafffullname} is added as staff of ${shop.shopname} shop.`,
-      recordtime: now(),
-    },
-    mirror: { username: staff.staffusername, linktime: now() },
-  };
 }
 
 /** The figures of a linked-shop card; a value that is not a number shows as 0. */
@@ -210,8 +173,6 @@ export function linkCard(id: string, d: DocData) {
 }
 
 // --- access levels -------------------------------------------------------------------------------
-
-export type StaffLevel = 1 | 2 | 3;
 
 export const LEVELS: readonly { level: StaffLevel; label: string; rights: string }[] = [
   {
@@ -255,38 +216,20 @@ export const LEVELS: readonly { level: StaffLevel; label: string; rights: string
 
 export const LEVEL_CONFIRM_TEXT = 'Are you sure to perform this action?';
 
-export function levelSentence(
-  level: StaffLevel,
-  stafffullname: string,
-  shopname: string,
-  operatorusername: string,
-): string {
-  return `LEVEL-${level} right is assigned to ${stafffullname} for ${shopname} shop by ${operatorusername}`;
-}
-
 // --- failures ------------------------------------------------------------------------------------
 
-/** The steps of a new link, in their order. */
-export type LinkStep = 'read' | 'link' | 'counter' | 'history' | 'mirror';
+/** What a staff command that got no answer, or an error, did not do: the operation it names. */
+export type StaffOperation = 'approve' | 'block' | 'link' | 'level';
 
-/** What a link chain that failed at `step` did and did not do. */
-export function linkFailureText(step: LinkStep, error: string): string {
-  switch (step) {
-    case 'read':
+export function staffFailureText(op: StaffOperation, error: string): string {
+  switch (op) {
+    case 'approve':
+      return `The account was not approved: ${error}`;
+    case 'block':
+      return `The account was not blocked: ${error}`;
     case 'link':
       return `The shop was not assigned: ${error}`;
-    case 'counter':
-      return `The shop was assigned, but the shop's staff count, activity log and staff list were not updated: ${error}`;
-    case 'history':
-      return `The shop was assigned and counted, but the shop's activity log and staff list were not updated: ${error}`;
-    case 'mirror':
-      return `The shop was assigned, but the shop's staff list was not updated: ${error}`;
+    case 'level':
+      return `The level was not changed: ${error}`;
   }
-}
-
-/** What a level change that failed at its update or at its history entry did. */
-export function levelFailureText(step: 'level' | 'history', error: string): string {
-  return step === 'level'
-    ? `The level was not changed: ${error}`
-    : `The level was changed, but the shop's activity log was not written: ${error}`;
 }

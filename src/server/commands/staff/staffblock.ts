@@ -1,0 +1,41 @@
+/**
+ * staffblock: the account blocked with its reason, one update of staffs/{username}; once it has
+ * committed, every session of the account ends, so its live queries close on every instance.
+ */
+import {
+  BLOCK_REASON_MAX,
+  blockReasonError,
+  blockWrite,
+  MENTION_REASON_MESSAGE,
+  MENTION_REASON_TITLE,
+  STAFF_REFUSAL_TITLE,
+  STAFF_REFUSALS,
+  staffPaths,
+} from '../../../shared/staff/builders';
+import { Refusal } from '../books';
+import type { Command } from '../command';
+import { fields, text } from '../input';
+import { accountOrRefuse, username } from './account';
+
+export const staffblock: Command<'staffblock'> = {
+  level: 'admin',
+  inShop: false,
+  parse(raw) {
+    const input = fields(raw);
+    return {
+      username: username(input.username),
+      reason: text(input.reason, 'reason', BLOCK_REASON_MAX),
+    };
+  },
+  prepare({ input }) {
+    if (blockReasonError(input.reason)) throw new Refusal(MENTION_REASON_TITLE, MENTION_REASON_MESSAGE);
+    return async (tx) => {
+      await accountOrRefuse(tx, input.username, STAFF_REFUSAL_TITLE, STAFF_REFUSALS.blockGone);
+      tx.update(staffPaths.account(input.username), blockWrite(input.reason));
+      return {};
+    };
+  },
+  async committed({ input }, { sessions }) {
+    await sessions.endStaff(input.username);
+  },
+};

@@ -1,0 +1,47 @@
+/**
+ * stafflevel: the account's level in the request's shop, one transaction: `level` of the link
+ * alone, and the sentence naming the signed-in operator in the shop's activity log.
+ */
+import {
+  isStaffLevel,
+  levelHistory,
+  STAFF_REFUSAL_TITLE,
+  STAFF_REFUSALS,
+  staffPaths,
+} from '../../../shared/staff/builders';
+import { Timestamp } from '../../../shared/timestamp';
+import { newDocumentId } from '../../routes/db';
+import { badRequest } from '../../routes/errors';
+import { Refusal } from '../books';
+import type { Command } from '../command';
+import { fields } from '../input';
+import { textOf, username } from './account';
+
+export const stafflevel: Command<'stafflevel'> = {
+  level: 'admin',
+  inShop: true,
+  parse(raw) {
+    const input = fields(raw);
+    const level = input.level;
+    if (!isStaffLevel(level)) throw badRequest('level must be 1, 2 or 3');
+    return { username: username(input.username), level };
+  },
+  prepare({ shopid, operator, input }) {
+    const name = input.username;
+    return async (tx) => {
+      const link = (await tx.get(staffPaths.link(name, shopid)))?.data;
+      if (!link) throw new Refusal(STAFF_REFUSAL_TITLE, STAFF_REFUSALS.levelNoLink);
+      const account = (await tx.get(staffPaths.account(name)))?.data;
+      const sentence = levelHistory(
+        input.level,
+        textOf(account?.stafffullname),
+        textOf(link.shopname),
+        operator,
+        Timestamp.now(),
+      );
+      tx.update(staffPaths.link(name, shopid), { level: input.level });
+      tx.create(staffPaths.history(shopid, newDocumentId()), sentence);
+      return {};
+    };
+  },
+};
