@@ -183,6 +183,11 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
 }
 
+/** A client with its own cookies for a server at `base` (a server process, say). */
+export function httpClient(base: string): TestClient {
+  return testClient(base, new Set());
+}
+
 function testClient(base: string, clients: Set<LiveClient>): TestClient {
   const jar = new Map<string, string>();
   const cookieHeader = () => [...jar].map(([k, v]) => `${k}=${v}`).join('; ');
