@@ -58,7 +58,8 @@ describe.each([
     },
   ],
   ['FirestoreStore', withEmulatorServer],
-])('the shop commands on %s', (_name, start) => {
+])('the shop commands on %s', (storeName, start) => {
+  const runId = randomUUID();
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;
@@ -118,6 +119,36 @@ describe.each([
         expect(next).not.toBe(taken);
         expect(wire(await docOf(`shops/${taken}`))).toEqual(wire(before));
         expect((await docOf(`shops/${next}`))?.shopname).toBe('Second shop');
+      } finally {
+        draw.mockRestore();
+      }
+    });
+
+    // SQLite runs the transactions one after another, so the later ones see the number taken and
+    // draw again. The Firestore emulator fails a losing transaction's create at commit instead of
+    // running it again: that phone gets a 409, nothing of its shop is written, and its retry with
+    // the same request id creates it.
+    it('gives phones racing for one number one shop each, every tree whole', async () => {
+      const real = RandomDigits.getInteger;
+      let firstDraws = 4;
+      const draw = vi
+        .spyOn(RandomDigits, 'getInteger')
+        .mockImplementation(((n: number) => (firstDraws-- > 0 ? 345678 : real(n))) as never);
+      try {
+        const phones = [0, 1, 2, 3].map(() => server.client());
+        for (const p of phones) await p.signInAdmin('shops-admin-Pass-1');
+        const send = (i: number) =>
+          sendShopCreate(phones[i], shopCreateInput({ shopname: `racer ${i}` }), `racer-${i}-${runId}`);
+        const first = await Promise.all(phones.map((_p, i) => send(i)));
+        if (storeName === 'SqliteStore') expect(first.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+        const replies = await Promise.all(first.map((r, i) => (r.status === 409 ? send(i) : r)));
+        const ids = replies.map((r) => r.body.shopid as number);
+        expect(replies.map((r) => r.body.ok)).toEqual([true, true, true, true]);
+        expect(new Set(ids).size).toBe(4);
+        expect(ids).toContain(345678);
+        const winner = ids.indexOf(345678);
+        expect((await docOf('shops/345678'))?.shopname).toBe(`Racer ${winner}`);
+        for (const id of ids) expect(await shopTreeProblems(server.store, id)).toEqual([]);
       } finally {
         draw.mockRestore();
       }
@@ -321,6 +352,17 @@ describe.each([
         expect(await history(shopid)).toEqual([]);
       },
     );
+
+    it('refuses every shop command without a session', async () => {
+      const nobody = server.client();
+      for (const r of [
+        await sendShopCreate(nobody),
+        await sendShopEdit(nobody, shopid),
+        await sendShopStatus(nobody, shopid, false),
+      ]) {
+        expect(r.status).toBe(401);
+      }
+    });
 
     it('refuses the writes of the old browser chains on /api/db to a level-3 staff member', async () => {
       const c = staff.lvl3;
