@@ -11,7 +11,13 @@ import { increment } from '../../../shared/values';
 import { FirestoreStore } from '../../store/firestore';
 import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
 import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
-import { linkStaff, staffCommand, staffLinkProblems } from './staff.testkit';
+import {
+  linkStaff,
+  planStaffCommand,
+  seedStaffAccounts,
+  staffCommand,
+  staffLinkProblems,
+} from './staff.testkit';
 
 const ADMIN_PASS = 'staff-admin-Pass-1';
 
@@ -381,6 +387,33 @@ describe.each(STORES)('the staff commands on %s', (_name, start) => {
       expect((await get(`shops/${shopid}/expenses/staffbook`))?.totalstaff).toBe(0);
       expect(await staffLinkProblems(server.store)).toEqual([]);
     });
+  });
+
+  it('keeps every link whole and every count right over a stream of links, levels, unlinks and retries', async () => {
+    const shops = [await shop(), await shop({ staffbook: false })];
+    await seedStaffAccounts((path, data) => server.store.set(path, data), ['pa1x', 'pa2x', 'pa3x']);
+    const read = async (collection: string) =>
+      ((await admin.db({ op: 'query', query: { collection, filters: [] } })).body.docs as {
+        id: string;
+        data: Record<string, unknown>;
+      }[]) ?? [];
+    let seed = 7;
+    const pick = () => {
+      seed = (seed * 48271) % 2147483647;
+      return seed / 2147483647;
+    };
+    for (let i = 0; i < 40; i++) {
+      const shopid = shops[i % 2];
+      const plan = await planStaffCommand(read, shopid, pick());
+      const requestid = `stream-${i}-${randomUUID()}`;
+      const first = await staffCommand(admin, plan.command, plan.shopid, plan.input as never, requestid);
+      // Every third answer "lost": the same command again with the same id, answered as the first.
+      if (i % 3 === 0) {
+        const again = await staffCommand(admin, plan.command, plan.shopid, plan.input as never, requestid);
+        expect(again.body).toEqual(first.body);
+      }
+    }
+    for (const shopid of shops) expect(await staffLinkProblems(server.store, shopid)).toEqual([]);
   });
 });
 
