@@ -16,11 +16,14 @@ import { type ServerProcess, freePort, startServerProcess } from '../process.tes
 import { SqliteStore } from '../store/sqlite';
 import type { DocumentStore } from '../store/types';
 import { httpClient } from '../testing.testkit';
+import { staffAccountDoc } from '../auth/secrets';
 import { categoryProblems, OPENING_TIME } from './categories/categories.testkit';
+import { staffLinkProblems } from './staff/staff.testkit';
 
 const KILLS = 20;
 const PHONES = 4;
 const SHOPS = [560001, 560002];
+const STAFF = ['meena', 'ravi', 'anu'];
 const PASSWORD = 'writes-crash-Pass-1';
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -36,6 +39,16 @@ interface Plan {
 
 /** The areas' steps, each drawn at random; `pick` in [0, 1). */
 const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) => Promise<Plan> }[] = [
+  {
+    name: 'staff',
+    async plan(read, shopid, pick) {
+      const username = STAFF[Math.floor(pick * 1000) % STAFF.length];
+      const linked = (await read(`shops/${shopid}/linkedstaffs`)).some((d) => d.id === username);
+      if (!linked) return { command: 'stafflink', shopid, input: { username } };
+      if (pick < 0.5) return { command: 'staffunlink', shopid, input: { username } };
+      return { command: 'stafflevel', shopid, input: { username, level: 1 + (Math.floor(pick * 30) % 3) } };
+    },
+  },
   {
     name: 'category',
     async plan(read, shopid, pick) {
@@ -56,6 +69,7 @@ const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) =>
 /** The audits of every area: each returns the problems it finds, [] when the shop is whole. */
 const AUDITS: { name: string; audit: (store: DocumentStore, shopid: number) => Promise<string[]> }[] = [
   { name: 'categories', audit: (store, shopid) => categoryProblems(store, shopid) },
+  { name: 'staff links', audit: (store) => staffLinkProblems(store) },
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-writes-crash-'));
@@ -74,8 +88,18 @@ describe(`the server killed ${KILLS} times while phones change shops, catalogues
   it('leaves every document set whole or absent and every counter equal to what it counts', async () => {
     const seed = new SqliteStore(file);
     const sink = (path: string, data: DocData) => seed.set(path, data);
-    for (const shopid of SHOPS) {
-      await createShop(sink, shopid);
+    for (const shopid of SHOPS) await createShop(sink, shopid);
+    for (const username of STAFF) {
+      const account = await staffAccountDoc({
+        username,
+        password: `${username}-Pass-1`,
+        pin: '654321',
+        fullname: `Staff ${username}`,
+        emailid: `${username}@example.com`,
+        mobile: '9876543210',
+        photourl: '',
+      });
+      await seed.set(`staffs/${username}`, { ...account, accountapproved: true, isBlocked: false });
     }
     await seed.close();
 
