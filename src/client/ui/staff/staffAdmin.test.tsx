@@ -23,6 +23,28 @@ vi.mock('../../platform/launcher', async (importOriginal) => ({
   },
 }));
 
+/** The document and command requests the screens send: path, db operation or command name. */
+const sent: { path: string; what: unknown }[] = [];
+vi.mock('../../db/transport', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../db/transport')>();
+  return {
+    ...real,
+    requestJson: (...args: Parameters<typeof real.requestJson>) => {
+      const body = args[2] as { op?: unknown; command?: unknown } | undefined;
+      sent.push({ path: args[1], what: body?.command ?? body?.op });
+      return real.requestJson(...args);
+    },
+  };
+});
+const writesSent = (from: number) =>
+  sent
+    .slice(from)
+    .filter(
+      (r) =>
+        r.path === '/api/command' || !['get', 'query', 'aggregate', undefined].includes(r.what as string),
+    )
+    .map((r) => `${r.path} ${String(r.what)}`);
+
 let t: DashboardTestServer;
 const ALPHA = 111111;
 const BETA = 222222;
@@ -267,10 +289,13 @@ describe('the account screen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(await stored(`staffs/lata/linkedshops/${ALPHA}`)).toBeUndefined();
 
+    const before = sent.length;
     fireEvent.click(within(await assign('Alpha stores')).getByText('Yes'));
     await screen.findByText(
       'Lata Kumar is added as new Staff in Alpha stores. Assign important powers after this screen.',
     );
+    // One command writes the whole link; the screen writes no document itself.
+    expect(writesSent(before)).toEqual(['/api/command stafflink']);
     await okSuccess();
     const link = await stored(`staffs/lata/linkedshops/${ALPHA}`);
     expect(link).toMatchObject({
@@ -341,9 +366,11 @@ describe('the account screen', () => {
     fireEvent.click(within(topDialog()).getByText('No'));
     expect(radio(ALPHA, 'Level-1 Rights').checked).toBe(true);
 
+    const before = sent.length;
     fireEvent.click(radio(ALPHA, 'Level-3 Rights'));
     fireEvent.click(within(topDialog()).getByText('Yes'));
     await okSuccess();
+    expect(writesSent(before)).toEqual(['/api/command stafflevel']);
     expect((await stored(`staffs/nila/linkedshops/${ALPHA}`))?.level).toBe(3);
     expect((await stored(`staffs/nila/linkedshops/${BETA}`))?.level).toBe(2);
     expect(await history(ALPHA)).toContain(
