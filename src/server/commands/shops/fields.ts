@@ -17,7 +17,8 @@ export function minUnits(v: unknown): number {
   return v;
 }
 
-const STATUS_TIME = /^[A-Z][a-z]{2}, [A-Z][a-z]{2} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/;
+// Month abbreviations differ a little between ICU versions ("Sep", "Sept").
+const STATUS_TIME = /^[A-Z][a-z]{2,3}, [A-Z][a-z]{2,4} \d{1,2}, \d{4} \d{1,2}:\d{2}:\d{2} [AP]M$/;
 
 /** A status time text: `yMMMEd`, a space and `jms` in en-US, e.g. "Mon, Jan 6, 2025 9:05:07 AM". */
 export function statusTime(v: unknown): string {

@@ -8,13 +8,14 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { RandomDigits } from '../../../shared/random';
-import { buildShopTree } from '../../../shared/shopTree';
+import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, encodeData } from '../../../shared/values';
 import { FirestoreStore } from '../../store/firestore';
 import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
 import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
 import { DRAWS } from '../books';
+import { statusTime } from './fields';
 import {
   auditShopTrees,
   SHOP_TREE_PATHS,
@@ -48,6 +49,17 @@ async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => P
     },
   };
 }
+
+describe('the status time check', () => {
+  it('takes every status time the phones format, through the year and the clock', () => {
+    const times = Array.from({ length: 12 }, (_v, m) => [
+      new Date(2026, m, 1, 0, 0, 0),
+      new Date(2026, m, 28, 12, 30, 5),
+      new Date(2026, m, 9, 23, 59, 59),
+    ]).flat();
+    for (const d of times) expect(statusTime(statusTimeText(d))).toBe(statusTimeText(d));
+  });
+});
 
 describe.each([
   [
