@@ -18,6 +18,7 @@ import type { DocumentStore } from '../store/types';
 import { httpClient } from '../testing.testkit';
 import { staffAccountDoc } from '../auth/secrets';
 import { categoryProblems, OPENING_TIME } from './categories/categories.testkit';
+import { auditShopTrees, shopCreateInput } from './shops/shops.testkit';
 import { staffLinkProblems } from './staff/staff.testkit';
 
 const KILLS = 20;
@@ -39,6 +40,17 @@ interface Plan {
 
 /** The areas' steps, each drawn at random; `pick` in [0, 1). */
 const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) => Promise<Plan> }[] = [
+  {
+    name: 'shop',
+    async plan(_read, shopid, pick) {
+      if (pick < 0.3) return { command: 'shopcreate', input: { ...shopCreateInput() } };
+      return {
+        command: 'shopstatus',
+        shopid,
+        input: { isopen: pick < 0.65, statustime: 'Mon, Jan 6, 2025 9:05:07 AM' },
+      };
+    },
+  },
   {
     name: 'staff',
     async plan(read, shopid, pick) {
@@ -70,6 +82,7 @@ const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) =>
 const AUDITS: { name: string; audit: (store: DocumentStore, shopid: number) => Promise<string[]> }[] = [
   { name: 'categories', audit: (store, shopid) => categoryProblems(store, shopid) },
   { name: 'staff links', audit: (store) => staffLinkProblems(store) },
+  { name: 'shop trees', audit: (store) => auditShopTrees(store) },
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-writes-crash-'));
@@ -107,6 +120,8 @@ describe(`the server killed ${KILLS} times while phones change shops, catalogues
     const pending: (Pending | undefined)[] = Array.from({ length: PHONES });
     let answered = 0;
     let retried = 0;
+    /** Shop creations sent, each under its own request id (a retry is not counted again). */
+    let creations = 0;
     for (let k = 0; k <= KILLS; k++) {
       child = await startServerProcess({ port, dataDir: dir, adminPassword: PASSWORD });
       let stop = false;
@@ -142,6 +157,7 @@ describe(`the server killed ${KILLS} times while phones change shops, catalogues
             return;
           }
           pending[i] = p;
+          if (p.command === 'shopcreate') creations += 1;
           try {
             const r = await send(p);
             if (r.status >= 500) return;
@@ -173,6 +189,9 @@ describe(`the server killed ${KILLS} times while phones change shops, catalogues
     const store = new SqliteStore(file);
     try {
       expect(store.db.pragma('integrity_check', { simple: true })).toBe('ok');
+      // A creation sent again after a lost answer made no second shop.
+      const shops = await store.query({ collection: 'shops', filters: [] });
+      expect(shops.length - SHOPS.length).toBeLessThanOrEqual(creations);
       for (const shopid of SHOPS) {
         for (const { name, audit } of AUDITS)
           expect(await audit(store, shopid), `${name} of ${shopid}`).toEqual([]);
