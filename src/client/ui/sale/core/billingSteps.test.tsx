@@ -8,12 +8,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../../../nav';
 import { DialogHost } from '../../../nav/dialogHost';
+import { billingSteps } from './billingSteps';
 import { openingBill } from './billList';
 import { openingPanel } from './itemPanel';
 import { openingLookup } from './lookup';
 import { openingOneTime } from './oneTime';
 import { openingPayment } from './payment';
-import { type CoreSale, type SaleCoreParts, useSaleCore } from './useSaleCore';
+import { type CoreSale, useSaleKit } from './saleKit';
 
 type Sale = CoreSale<never>;
 const opening = (): Sale => ({
@@ -24,26 +25,10 @@ const opening = (): Sale => ({
   onetime: openingOneTime(),
   payment: openingPayment(new Date(2024, 0, 5), undefined),
 });
-const PARTS: SaleCoreParts<Sale, never> = {
-  shopid: 123456,
-  openStep: (s) => ({ state: s }),
-  unitOf: () => ({ unitprice: 0, unittax: 0, unitprofit: 0 }) as never,
-  productFound: (s) => s,
-  productRefused: () => ({ refusal: { title: '', message: '' } }),
-  scanEnded: () => {},
-  dropFocusBeforePicker: false,
-  searchedId: (text) => text,
-  openOneTime: (s) => s,
-  discountTyped: (p) => p,
-  editDiscount: (p) => p,
-  profitDialog: () => ({ title: '', message: '' }),
-  buildPanelItem: () => ({ kind: 'invalid' }),
-  oneTimeFails: () => true,
-  buildOneTimeItem: () => null,
-};
 
 function Form(p: { run: () => Promise<string>; delay: number; answered: (r: string | null) => void }) {
-  const core = useSaleCore(opening, PARTS);
+  const kit = useSaleKit(opening);
+  const core = billingSteps(kit, { shopid: 123456, dropFocusBeforePicker: false });
   return (
     <button type="button" onClick={() => void core.confirmBilling(p.run, p.delay).then(p.answered)}>
       BILL
