@@ -8,6 +8,7 @@ const parts: [string, string, string][] = [
   ['Document store', './store-bench', 'benchStore'],
   ['Document store: FirestoreStore on the emulator', './firestore-bench', 'benchFirestore'],
   ['Document API', './api-bench', 'benchApi'],
+  ['Live queries: one write seen by 1 and by 50 subscribers', './live-bench', 'benchLive'],
   ['Billing run', './billing-bench', 'benchBilling'],
   ['Sale command', './command-bench', 'benchCommand'],
   ['Invoice PDF', './pdf-bench', 'benchPdf'],

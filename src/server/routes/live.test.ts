@@ -1,5 +1,5 @@
 /** Live documents and queries over WebSocket /api/live, through the real server. */
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestClient, type TestServer, testIndex } from '../testing.testkit';
 
 const SHOP = 'shops/111111';
@@ -98,6 +98,98 @@ describe('live documents and queries', () => {
     await live.closed;
     await vi.waitFor(() => expect(stops.length).toBe(2));
     spy.mockRestore();
+  });
+});
+
+describe('identical live targets are watched once', () => {
+  const query = {
+    collection: `${SHOP}/allsales`,
+    filters: [{ field: 'billtype', op: '==', value: 'shared' }],
+    orderBy: { field: 'amountpaid', direction: 'desc' },
+  };
+  const ids = (m: any) => m.docs.map((d: any) => d.id);
+  /** Counts the store's watches of this collection, started and stopped. */
+  function countWatches() {
+    const counts = { started: 0, stopped: 0 };
+    const watch = server.store.watchQuery.bind(server.store);
+    vi.spyOn(server.store, 'watchQuery').mockImplementation((q, next, err) => {
+      const stop = watch(q, next, err);
+      if (q.collection !== query.collection) return stop;
+      counts.started += 1;
+      return () => {
+        counts.stopped += 1;
+        stop();
+      };
+    });
+    return counts;
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shares one watch between sockets; a late joiner gets the current state first; the last to leave stops it', async () => {
+    const counts = countWatches();
+    const a = await admin.ws();
+    const b = await lvl1.ws();
+    a.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
+    b.send({ type: 'sub', id: 'mine', target: { kind: 'query', query } });
+    expect(await a.next(forId('q'))).toEqual({ type: 'snap', id: 'q', docs: [] });
+    expect(await b.next(forId('mine'))).toEqual({ type: 'snap', id: 'mine', docs: [] });
+
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/S1`, data: { billtype: 'shared', amountpaid: 5 } });
+    expect(ids(await a.next(forId('q')))).toEqual(['S1']);
+    expect(ids(await b.next(forId('mine')))).toEqual(['S1']);
+
+    // A time and a map of the same members are different values, so different targets.
+    await admin.db({
+      op: 'set',
+      path: `${SHOP}/allsales/S0`,
+      data: { when: { seconds: 1, nanoseconds: 0 } },
+    });
+    const c = await lvl1.ws();
+    const on = (value: unknown) => ({
+      kind: 'query',
+      query: { collection: query.collection, filters: [{ field: 'when', op: '==', value }] },
+    });
+    c.send({ type: 'sub', id: 'late', target: { kind: 'query', query } });
+    c.send({ type: 'sub', id: 'map', target: on({ seconds: 1, nanoseconds: 0 }) });
+    c.send({ type: 'sub', id: 'time', target: on({ $timestamp: { seconds: 1, nanoseconds: 0 } }) });
+    expect(ids(await c.next(forId('late')))).toEqual(['S1']);
+    expect(ids(await c.next(forId('map')))).toEqual(['S0']);
+    expect(ids(await c.next(forId('time')))).toEqual([]);
+    expect(counts.started).toBe(3);
+
+    a.send({ type: 'unsub', id: 'q' });
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/S2`, data: { billtype: 'shared', amountpaid: 9 } });
+    expect(ids(await b.next(forId('mine')))).toEqual(['S2', 'S1']);
+    expect(ids(await c.next(forId('late')))).toEqual(['S2', 'S1']);
+    await expect(a.next(forId('q'), 200)).rejects.toThrow();
+    expect(counts.stopped).toBe(0);
+
+    b.close();
+    c.close();
+    await vi.waitFor(() => expect(counts.stopped).toBe(3));
+    a.close();
+  });
+
+  it('ends only the subscription whose access is withdrawn; the others sharing its target carry on', async () => {
+    await server.seedStaff({ username: 'shared1', password: 'shared1-pass', levels: { '111111': 1 } });
+    const staff = server.client();
+    await staff.signInStaff('shared1', 'shared1-pass');
+    const counts = countWatches();
+    const s = await staff.ws();
+    const a = await admin.ws();
+    s.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
+    a.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
+    await s.next(forId('q'));
+    await a.next(forId('q'));
+
+    await server.store.update('staffs/shared1', { isBlocked: true });
+    expect(await s.next(forId('q'))).toMatchObject({ type: 'error', error: 'permission-denied' });
+    await admin.db({ op: 'set', path: `${SHOP}/allsales/S3`, data: { billtype: 'shared', amountpaid: 1 } });
+    expect(ids(await a.next(forId('q')))).toContain('S3');
+    expect(counts.started).toBe(1);
+    s.close();
+    a.close();
   });
 });
 

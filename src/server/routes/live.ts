@@ -21,6 +21,7 @@ import { SESSION_COOKIE } from '../auth/sessions';
 import type { DocumentStore, Unsubscribe } from '../store/types';
 import { HttpError, badRequest, forbidden, toHttpError, unauthenticated } from './errors';
 import { accessRefusal, guardFor } from './db';
+import { type LiveTarget, LiveShares } from './liveShares';
 import * as wire from './wire';
 
 export interface LiveDeps {
@@ -36,8 +37,9 @@ const MAX_BUFFERED = 32 * 1024 * 1024;
 const OPEN = 1;
 
 export function registerLiveRoute(app: FastifyInstance, deps: LiveDeps): void {
+  const shares = new LiveShares(deps.store);
   app.get('/api/live', { websocket: true, preValidation: sameOriginOnly }, (socket, req) => {
-    new LiveConnection(deps, socket, req.cookies[SESSION_COOKIE]);
+    new LiveConnection(deps, shares, socket, req.cookies[SESSION_COOKIE]);
   });
 }
 
@@ -70,6 +72,7 @@ class LiveConnection {
 
   constructor(
     private readonly deps: LiveDeps,
+    private readonly shares: LiveShares,
     private readonly socket: WebSocket,
     private readonly sessionId: string | undefined,
   ) {
@@ -123,29 +126,24 @@ class LiveConnection {
         throw new HttpError(429, 'resource-exhausted', 'Too many live queries');
       const guard = guardFor(this.deps, principal);
       const t = (target ?? {}) as { kind?: unknown; path?: unknown; query?: unknown };
+      let live: LiveTarget;
       if (t.kind === 'doc') {
-        const path = wire.docPath(t.path);
-        sub.access = { op: 'read', path, kind: 'doc' };
-        await guard(sub.access);
-        if (sub.ended) return;
-        sub.stop = this.deps.store.watchDoc(
-          path,
-          (doc) => this.send(id, sub, { type: 'snap', id, doc: doc ? wire.wireDoc(doc) : null }),
-          (e) => this.fail(id, sub, e),
-        );
+        live = { kind: 'doc', path: wire.docPath(t.path) };
+        sub.access = { op: 'read', path: live.path, kind: 'doc' };
       } else if (t.kind === 'query') {
-        const q = wire.query(t.query);
-        sub.access = { op: 'read', path: q.collection, kind: 'collection' };
-        await guard(sub.access);
-        if (sub.ended) return;
-        sub.stop = this.deps.store.watchQuery(
-          q,
-          (docs) => this.send(id, sub, { type: 'snap', id, docs: docs.map(wire.wireDoc) }),
-          (e) => this.fail(id, sub, e),
-        );
+        live = { kind: 'query', query: wire.query(t.query) };
+        sub.access = { op: 'read', path: live.query.collection, kind: 'collection' };
       } else {
         throw badRequest('A live target is a doc or a query');
       }
+      await guard(sub.access);
+      if (sub.ended) return;
+      // Snapshots come encoded once for every subscription to the same target.
+      const head = `{"type":"snap","id":${JSON.stringify(id)},`;
+      sub.stop = this.shares.watch(live, {
+        next: (snapshot) => this.send(id, sub, snapshot.message(head)),
+        error: (e) => this.fail(id, sub, e),
+      });
       if (sub.ended) sub.stop();
     } catch (e) {
       this.fail(id, sub, e);
@@ -161,6 +159,7 @@ class LiveConnection {
     }
   }
 
+  /** `msg`: a message, or its JSON text in UTF-8. */
   private send(id: string, sub: Sub, msg: unknown): void {
     if (sub.ended || this.subs.get(id) !== sub) return;
     if (this.socket.readyState !== OPEN) return;
@@ -168,7 +167,8 @@ class LiveConnection {
       this.socket.close(1013, 'Too slow');
       return;
     }
-    this.socket.send(JSON.stringify(msg));
+    if (Buffer.isBuffer(msg)) this.socket.send(msg, { binary: false });
+    else this.socket.send(JSON.stringify(msg));
   }
 
   private fail(id: string, sub: Sub, e: unknown): void {

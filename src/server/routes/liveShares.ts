@@ -1,0 +1,144 @@
+/**
+ * Live targets shared between subscriptions. Subscriptions to the same document or the same query,
+ * on any socket, are one watch in the store: each change is evaluated once and its snapshot encoded
+ * once, and every subscription is handed that text. Who may subscribe is each subscription's own
+ * affair (LiveConnection checks it when it starts and whenever the staff member's facts change).
+ *
+ *   shares.watch(target, subscriber) → stop
+ *
+ * A subscriber that joins a watched target gets the last snapshot as its first, then every one
+ * after it, as a watch of its own would.
+ */
+import type { Filter, QuerySpec } from '../../shared/query';
+import { encodeValue } from '../../shared/values';
+import type { DocumentStore, Unsubscribe } from '../store/types';
+import * as wire from './wire';
+
+export type LiveTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
+
+export interface LiveSubscriber {
+  next(snapshot: EncodedSnapshot): void;
+  error(e: unknown): void;
+}
+
+/**
+ * A snapshot encoded once: `message(head)` is the UTF-8 text of `head` followed by the snapshot's
+ * members (`"doc":…` or `"docs":[…]`) and the closing brace. Subscriptions with the same head (the
+ * same id) are handed the same bytes.
+ */
+export class EncodedSnapshot {
+  private readonly messages = new Map<string, Buffer>();
+
+  constructor(readonly members: string) {}
+
+  message(head: string): Buffer {
+    let m = this.messages.get(head);
+    if (!m) {
+      if (this.messages.size >= MAX_HEADS) this.messages.clear();
+      m = Buffer.from(`${head}${this.members}}`);
+      this.messages.set(head, m);
+    }
+    return m;
+  }
+}
+
+/** Distinct heads whose bytes one snapshot keeps. */
+const MAX_HEADS = 64;
+
+export class LiveShares {
+  private readonly shared = new Map<string, Shared>();
+
+  constructor(private readonly store: DocumentStore) {}
+
+  watch(target: LiveTarget, subscriber: LiveSubscriber): Unsubscribe {
+    const key = targetKey(target);
+    let s = this.shared.get(key);
+    if (!s) {
+      const created: Shared = { subscribers: new Map(), stop: () => undefined };
+      this.shared.set(key, created);
+      created.stop = this.start(key, created, target);
+      s = created;
+    }
+    const shared = s;
+    if (shared.failure !== undefined) {
+      // The store refused the watch as it started: this subscriber is told so too.
+      const failure = shared.failure;
+      queueMicrotask(() => subscriber.error(failure));
+      return () => undefined;
+    }
+    const entry = { subscriber, seen: false };
+    shared.subscribers.set(subscriber, entry);
+    // The store answers a new watch after this turn; a joining subscriber is answered likewise.
+    if (shared.last !== undefined) {
+      queueMicrotask(() => {
+        if (!entry.seen && shared.subscribers.get(subscriber) === entry && shared.last !== undefined) {
+          entry.seen = true;
+          subscriber.next(shared.last);
+        }
+      });
+    }
+    return () => {
+      if (shared.subscribers.get(subscriber) !== entry) return;
+      shared.subscribers.delete(subscriber);
+      if (shared.subscribers.size === 0 && this.shared.get(key) === shared) {
+        this.shared.delete(key);
+        shared.stop();
+      }
+    };
+  }
+
+  private start(key: string, shared: Shared, target: LiveTarget): Unsubscribe {
+    const next = (members: string) => {
+      const encoded = new EncodedSnapshot(members);
+      shared.last = encoded;
+      for (const entry of [...shared.subscribers.values()]) {
+        entry.seen = true;
+        entry.subscriber.next(encoded);
+      }
+    };
+    // The store's watch has ended: its subscribers end with it, and a new one starts afresh.
+    const error = (e: unknown) => {
+      shared.failure = e;
+      if (this.shared.get(key) === shared) this.shared.delete(key);
+      const subscribers = [...shared.subscribers.keys()];
+      shared.subscribers.clear();
+      for (const s of subscribers) s.error(e);
+    };
+    if (target.kind === 'doc') {
+      return this.store.watchDoc(
+        target.path,
+        (doc) => next(`"doc":${doc ? JSON.stringify(wire.wireDoc(doc)) : 'null'}`),
+        error,
+      );
+    }
+    return this.store.watchQuery(
+      target.query,
+      (docs) => next(`"docs":${JSON.stringify(docs.map(wire.wireDoc))}`),
+      error,
+    );
+  }
+}
+
+interface Shared {
+  subscribers: Map<LiveSubscriber, { subscriber: LiveSubscriber; seen: boolean }>;
+  /** The last snapshot; undefined until the store's first. */
+  last?: EncodedSnapshot;
+  /** Why the store ended the watch. */
+  failure?: unknown;
+  stop: Unsubscribe;
+}
+
+/** One text per distinct target: values in their wire form, so 1 and 1.0 or a time and a map differ. */
+function targetKey(t: LiveTarget): string {
+  if (t.kind === 'doc') return JSON.stringify(['doc', t.path]);
+  const q = t.query;
+  const filter = (f: Filter) => [f.field, f.op, encodeValue(f.value)];
+  return JSON.stringify([
+    'query',
+    q.collection,
+    q.filters.map(filter),
+    q.orderBy?.field ?? null,
+    q.orderBy?.direction ?? null,
+    q.limit ?? null,
+  ]);
+}
