@@ -80,7 +80,8 @@ export async function startServerProcess(opts: {
     const up = await fetch(`${url}/api/ping`)
       .then((r) => r.ok)
       .catch(() => false);
-    if (up) return { proc, url, kill, cpuMs: () => cpuMsOf(proc.pid ?? 0), rssMb: () => rssMbOf(proc.pid ?? 0) };
+    if (up)
+      return { proc, url, kill, cpuMs: () => cpuMsOf(proc.pid ?? 0), rssMb: () => rssMbOf(proc.pid ?? 0) };
     await new Promise((r) => setTimeout(r, 50));
   }
   await kill();
