@@ -330,7 +330,7 @@ describe('the product editor', () => {
     await page.getByText('Add new Product').waitFor({ state: 'detached' });
   });
 
-  it('reports a write that failed, and finishes the product on the next press', async () => {
+  it('refuses a product whose category is gone, writing nothing, and saves it on the next press', async () => {
     const category = `shops/${SHOP}/categories/${CATEGORY}`;
     const saved = (await docAt(category))!;
     await app.server.store.delete(category);
@@ -342,11 +342,14 @@ describe('the product editor', () => {
     await at('profitmaxvalue').pressSequentially('10');
     await at('totalstockexisting').fill('5');
     await save('Save Product');
-    await page.getByText(/Not saved: the category's product count, the initial stock entry\./).waitFor();
+    await page.getByText('Category not found').waitFor();
+    await page.getByText('This category no longer exists, so the product was not created.').waitFor();
     await expect(page.getByText('Please Wait ...').count()).resolves.toBe(0);
     await page.waitForTimeout(400);
     await app.screenshot('products-write-failed');
     await page.keyboard.press('Escape');
+    expect(await docAt(`shops/${SHOP}/allproducts/SOAP2`)).toBeUndefined();
+    expect((await docAt(`shops/${SHOP}/expenses/productbook`))?.totalproducts).toBe(2);
 
     await app.server.store.set(category, saved);
     await save('Save Product');

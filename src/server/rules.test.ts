@@ -102,8 +102,8 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['raise a sales counter', 'Y N N N N N N -', merge(`${S}/expenses/salesbook`, { totalsales: 1 })],
   ['change the staff counter', 'Y N N N N N N -', merge(`${S}/expenses/staffbook`, { totalstaff: 9 })],
   [
-    'change a price',
-    'Y N N Y N N N -',
+    'change a price past the product commands',
+    'Y N N N N N N -',
     merge(`${S}/allproducts/P1/additionaldetails/pricedetails`, { mrp: 9 }),
   ],
   ['read a price', 'Y Y Y Y N N N -', get(`${S}/allproducts/P1/additionaldetails/pricedetails`)],
@@ -112,7 +112,11 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
   ['list the linked staff of a shop', 'Y N N Y N N N -', query(`${S}/linkedstaffs`)],
   ['write an unknown book of the shop', 'Y N N Y N N N -', merge(`${S}/rentbook/1`, entry)],
   ['delete a sale', 'Y N N N N N N -', del(`${S}/allsales/DEL1`), seed(`${S}/allsales/DEL1`)],
-  ['create a product', 'Y N N Y N N N -', merge(`${S}/allproducts/NEW1`, { productname: 'Soap' })],
+  [
+    'create a product past its command',
+    'Y N N N N N N -',
+    merge(`${S}/allproducts/NEW1`, { productname: 'Soap' }),
+  ],
   [
     "set a product's stock and sales counts",
     'Y N N N N N N -',
@@ -125,9 +129,14 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     update(`${S}/allproducts/P1`, { totalsales: 1, productname: 'X' }),
     seed(`${S}/allproducts/P1`),
   ],
-  ['create a search copy', 'Y N N Y N N N -', merge(`${S}/searchbucket/NEW1`, { searchKey: 'S' })],
-  ['write a new stock ledger entry', 'Y N N Y N N N -', add(`${S}/allproducts/P1/stockdetails`, entry)],
-  ['delete a product', 'Y N N Y N N N -', del(`${S}/allproducts/DEL2`), seed(`${S}/allproducts/DEL2`)],
+  ['create a search copy', 'Y N N N N N N -', merge(`${S}/searchbucket/NEW1`, { searchKey: 'S' })],
+  ['write a new stock ledger entry', 'Y N N N N N N -', add(`${S}/allproducts/P1/stockdetails`, entry)],
+  [
+    'delete a product past its command',
+    'Y N N N N N N -',
+    del(`${S}/allproducts/DEL2`),
+    seed(`${S}/allproducts/DEL2`),
+  ],
   // What a dishonest cashier tried through the document API: each is the commands' or the admin's.
   [
     'overwrite a complete sale',
@@ -160,8 +169,8 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     seedEntry('recordhistory/start1234567890'),
   ],
   [
-    "rewrite a product's own history entry (the product editor)",
-    'Y N N Y N N N -',
+    "rewrite a product's own history entry",
+    'Y N N N N N N -',
     () => ({ op: 'set', path: `${S}/recordhistory/P1`, data: { recorddata: 'Modified' } }),
     seedEntry('recordhistory/P1'),
   ],
@@ -178,8 +187,8 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     seedEntry('expenses/paymentbook'),
   ],
   [
-    'count a new product (the product editor)',
-    'Y N N Y N N N -',
+    'count a new product past its command',
+    'Y N N N N N N -',
     update(`${S}/expenses/productbook`, { totalproducts: { $increment: 1 } }),
     seedEntry('expenses/productbook'),
   ],
@@ -201,8 +210,8 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     add(`${S}/cashier`, { ...entry, creditamount: 0, debitamount: 5000 }),
   ],
   [
-    "add to a product's stock (the product editor)",
-    'Y N N Y N N N -',
+    "add to a product's stock",
+    'Y N N N N N N -',
     update(`${S}/allproducts/P1`, { totalstockexisting: { $increment: 5 } }),
     seed(`${S}/allproducts/P1`),
   ],

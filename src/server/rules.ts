@@ -20,9 +20,9 @@
  * Levels follow the dashboards' gates: level 1 sells, level 2 adds the sales and GST books and the
  * cashier, level 3 the whole shop; shop documents, links, levels, approval and blocking stay the
  * admin's. Money, stock and counters are the server's: sales, due payments, settlements and the
- * manual book entries are commands (POST /api/command), so below the admin no level overwrites or
- * deletes a sale, a book or record entry, a stock ledger entry or a sale's history entry, and
- * counters and stock counts move only by the product editor's increments at level 3.
+ * manual book entries are commands (POST /api/command), and so are the operations on shops, products,
+ * categories and staff, so below the admin no level writes or deletes a sale, a book or record entry,
+ * a product, its stock or a category, a counter or a history entry.
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
@@ -46,19 +46,7 @@ export interface Rule {
   selfFields?: readonly string[];
   /** The grant to write a document that does not exist yet (default: `write`). */
   create?: Grant;
-  /** Fields a staff member may change only by increments (a new document may hold plain values). */
-  countFields?: readonly string[];
-  /** Below the write grant: a level may still increment just these fields (update or merge). */
-  incrementFields?: { level: 1 | 2 | 3; fields: readonly string[] };
-  /** Below the write grant: a level may still overwrite documents whose id the pattern does not match. */
-  overwriteUnless?: { level: 1 | 2 | 3; ids: RegExp };
 }
-
-/** The stock and sales counts of a product, which sales move and the product editor increments. */
-const PRODUCT_COUNTS = ['totalstockexisting', 'totalsales'] as const;
-
-/** The ids of a sale's history entry ("start" + invoice number) and of generated-id entries. */
-const PROTECTED_HISTORY = /^(start\d+|[A-Za-z0-9]{20})$/;
 
 /** What a staff member may change in their own account: the profile's fields. */
 const STAFF_PROFILE_FIELDS = ['stafffullname', 'staffmobile', 'staffemailid', 'staffphotourl'] as const;
@@ -78,51 +66,17 @@ export const RULES: readonly Rule[] = [
   { path: 'shops/{shopid}/additionaldata/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/linkedstaffs/**', read: 3, write: 'admin' },
   { path: 'shops/{shopid}/expenses/staffbook', read: 3, write: 'admin' },
-  // Counters: the commands move them; the product editor counts products.
-  {
-    path: 'shops/{shopid}/expenses/productbook',
-    read: 1,
-    write: 'admin',
-    incrementFields: { level: 3, fields: ['totalproducts'] },
-  },
   { path: 'shops/{shopid}/expenses/{counter}', read: 1, write: 'admin' },
 
   // Selling: sales, their details and payments, and the customers are written by the commands
   { path: 'shops/{shopid}/allsales/**', read: 1, write: 'admin' },
   { path: 'shops/{shopid}/allcustomers/**', read: 1, write: 'admin' },
 
-  // Catalogue: level 3; stock and sales counts move by increments only, stock entries are never rewritten
-  { path: 'shops/{shopid}/allproducts/{productid}/additionaldetails/**', read: 1, write: 3, delete: 3 },
-  {
-    path: 'shops/{shopid}/allproducts/{productid}/stockdetails/**',
-    read: 1,
-    write: 'admin',
-    create: 3,
-    delete: 3,
-  },
-  {
-    path: 'shops/{shopid}/allproducts/{productid}',
-    read: 1,
-    write: 3,
-    delete: 3,
-    countFields: PRODUCT_COUNTS,
-  },
-  { path: 'shops/{shopid}/allproducts/**', read: 1, write: 3, delete: 3 },
-  {
-    path: 'shops/{shopid}/searchbucket/{productid}',
-    read: 1,
-    write: 3,
-    delete: 3,
-    countFields: PRODUCT_COUNTS,
-  },
-  { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 3, delete: 3 },
-  // Categories are created and deleted by their commands; the product editor counts their products.
-  {
-    path: 'shops/{shopid}/categories/**',
-    read: 1,
-    write: 'admin',
-    incrementFields: { level: 3, fields: ['totalproducts'] },
-  },
+  // Catalogue: products with their price details, stock entries and search copies, and categories, are
+  // written by their commands
+  { path: 'shops/{shopid}/allproducts/**', read: 1, write: 'admin' },
+  { path: 'shops/{shopid}/searchbucket/**', read: 1, write: 'admin' },
+  { path: 'shops/{shopid}/categories/**', read: 1, write: 'admin' },
 
   // Books and records, written by the commands; listed at the gates of the screens that show them
   { path: 'shops/{shopid}/cashier/**', read: 2, write: 'admin', aggregate: 1 },
@@ -134,14 +88,8 @@ export const RULES: readonly Rule[] = [
   { path: 'shops/{shopid}/igstrecords/**', read: 2, write: 'admin', aggregate: 1 },
   { path: 'shops/{shopid}/profitrecords/**', read: 3, write: 'admin', aggregate: 1 },
   { path: 'shops/{shopid}/falsetransactions/**', read: 3, write: 'admin' },
-  // The activity log: level 3 chains add entries and the product editor rewrites a product's own.
-  {
-    path: 'shops/{shopid}/recordhistory/**',
-    read: 3,
-    write: 'admin',
-    create: 3,
-    overwriteUnless: { level: 3, ids: PROTECTED_HISTORY },
-  },
+  // The activity log: the commands write it.
+  { path: 'shops/{shopid}/recordhistory/**', read: 3, write: 'admin' },
 
   // Books of the cashier form (level 2), written by the commands
   { path: 'shops/{shopid}/ledgerbook/**', read: 3, write: 'admin', aggregate: 2 },
@@ -197,12 +145,7 @@ export async function isAllowed(
   const decisive = rulesFor(target);
   if (decisive.length === 0) return false;
   for (const { rule, params } of decisive) {
-    if (plainCount(rule, req)) return false;
-    const grant = grantOf(rule, req);
-    if (await passes(grant, rule, params, principal.username, facts, req)) continue;
-    if (await passesIncrement(rule, params, facts, req)) continue;
-    if (await passesOverwrite(rule, params, facts, req, segs)) continue;
-    return false;
+    if (!(await passes(grantOf(rule, req), rule, params, principal.username, facts, req))) return false;
   }
   return true;
 }
@@ -306,47 +249,6 @@ function grantOf(rule: Rule, req: AccessRequest): Grant {
     case 'delete':
       return rule.delete ?? 'admin';
   }
-}
-
-/** A staff write that would put a plain value into a count field of an existing document. */
-function plainCount(rule: Rule, req: AccessRequest): boolean {
-  const counts = rule.countFields;
-  const w = req.write;
-  if (!counts || req.op !== 'write' || !w || w.kind === 'create') return false;
-  return w.fields.some((f) => counts.includes(f) && !w.increments?.includes(f));
-}
-
-async function levelAtLeast(params: Params, facts: StaffFacts | null, level: number): Promise<boolean> {
-  const shopid = params.shopid;
-  if (shopid === undefined || !facts || !(await facts.active())) return false;
-  return (await facts.level(shopid)) >= level;
-}
-
-/** A level's increments of only the fields a rule opens to it. */
-async function passesIncrement(
-  rule: Rule,
-  params: Params,
-  facts: StaffFacts | null,
-  req: AccessRequest,
-): Promise<boolean> {
-  const open = rule.incrementFields;
-  const w = req.write;
-  if (!open || req.op !== 'write' || !w || (w.kind !== 'update' && w.kind !== 'merge')) return false;
-  if (!w.fields.every((f) => open.fields.includes(f) && w.increments?.includes(f))) return false;
-  return levelAtLeast(params, facts, open.level);
-}
-
-/** A level's overwrite of a document whose id the rule leaves open to it. */
-async function passesOverwrite(
-  rule: Rule,
-  params: Params,
-  facts: StaffFacts | null,
-  req: AccessRequest,
-  segs: string[],
-): Promise<boolean> {
-  const open = rule.overwriteUnless;
-  if (!open || req.op !== 'write' || req.kind !== 'doc' || open.ids.test(segs[segs.length - 1])) return false;
-  return levelAtLeast(params, facts, open.level);
 }
 
 async function passes(

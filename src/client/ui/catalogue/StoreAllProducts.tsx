@@ -11,7 +11,7 @@ import { currencysymbol, decimalText } from '../../../shared/money';
 import { query, where } from '../../db';
 import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
-import { openConfirm } from '../../widgets/dialogs';
+import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 import { deleteProduct } from '../products/productDelete';
@@ -19,7 +19,6 @@ import { StoreAddproducts } from '../products/StoreAddProduct';
 import { StoreEditproducts } from '../products/StoreEditProducts';
 import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
 import { AddFab } from './catalogueParts';
-import { operatorName } from './catalogueSteps';
 import { ProductList } from './productList';
 
 export interface StoreAllproductsProps {
@@ -55,15 +54,8 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
       yes: 'Yes! Delete',
     });
     if (!yes) return;
-    await runChain(async () =>
-      deleteProduct({
-        shopid: props.shopid,
-        categoryid: props.categoryid,
-        productid: p.productid,
-        productname: p.productname,
-        operatorusername: await operatorName(props.operatorusername),
-      }),
-    );
+    const result = await runChain(() => deleteProduct({ shopid: props.shopid, productid: p.productid }));
+    if (result.ok && !result.value.ok) showMessageDialog(result.value.title, result.value.message);
   };
 
   return (

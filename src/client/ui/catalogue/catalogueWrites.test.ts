@@ -13,12 +13,12 @@ import type { DocData } from '../../../shared/values';
 import { startnongstbilling } from '../../billing';
 import { nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
 import { shopForm } from '../../billing/shop.testkit';
-import { getDocs } from '../../db';
+import { DbError, getDocs } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { deleteProduct } from '../products/productDelete';
-import { ProductSaveRun } from '../products/productSave';
+import { createProduct } from '../products/productSave';
 import { stockQuery } from '../products/stockReport.logic';
 import { StepsError } from './catalogueSteps';
 
@@ -103,10 +103,9 @@ async function riceWithASale(): Promise<number> {
     categoryname: 'Grains',
     totalproducts: 0,
   });
-  await new ProductSaveRun({
+  const created = await createProduct({
     shopid: SHOP,
     categoryid: 11223344,
-    operatorusername: 'admin',
     productid: RICE,
     productname: 'Rice 5kg',
     producthsn: '1006',
@@ -115,7 +114,8 @@ async function riceWithASale(): Promise<number> {
     pricing: PRICING,
     totalstockexisting: 12,
     comments: '',
-  }).run();
+  });
+  if (!created.ok) throw new Error(`product not created: ${created.message}`);
   const r = await startnongstbilling(
     nonGstSale(),
     { ...SHOP_CTX, shopid: SHOP },
@@ -126,13 +126,7 @@ async function riceWithASale(): Promise<number> {
 }
 
 describe('deleting a product', () => {
-  const input = () => ({
-    shopid: SHOP,
-    categoryid: 11223344,
-    productid: RICE,
-    productname: 'Rice 5kg',
-    operatorusername: 'meena',
-  });
+  const input = () => ({ shopid: SHOP, productid: RICE });
 
   it('removes its documents and stock entries, lowers both counts and logs it; its sales stay', async () => {
     await freshShop();
@@ -143,7 +137,7 @@ describe('deleting a product', () => {
     expect(salesBook.length).toBeGreaterThan(1);
 
     await asStaff('meena');
-    await deleteProduct(input());
+    await expect(deleteProduct(input())).resolves.toEqual({ ok: true });
     expect(await get(`${s}/allproducts/${RICE}`)).toBeUndefined();
     expect(await get(`${s}/allproducts/${RICE}/additionaldetails/pricedetails`)).toBeUndefined();
     expect(await docsOf(stock)).toEqual([]);
@@ -161,8 +155,8 @@ describe('deleting a product', () => {
     await riceWithASale();
     await asStaff('ravi');
     const error = await deleteProduct(input()).catch((e) => e);
-    expect(error).toBeInstanceOf(StepsError);
-    expect(error.done).toEqual([]);
+    expect(error).toBeInstanceOf(DbError);
+    expect(error.status).toBe(403);
     expect(await get(`${s}/allproducts/${RICE}/additionaldetails/pricedetails`)).toBeDefined();
     expect((await get(`${s}/categories/11223344`))?.totalproducts).toBe(1);
   });
@@ -170,13 +164,13 @@ describe('deleting a product', () => {
   it('can be run again after a failed deletion, lowering each count once', async () => {
     await freshShop();
     await riceWithASale();
-    // Requests: the price details, the stock read, two stock entries, then the search copy fails.
-    failRequest = 5;
-    const error = await deleteProduct(input()).catch((e) => e);
-    expect(error.done).toEqual(['the price details', 'the stock entries']);
+    // The read of the stock book fails: the deletion is not sent.
+    failRequest = 1;
+    await expect(deleteProduct(input())).rejects.toThrow();
     expect(await get(`${s}/allproducts/${RICE}`)).toBeDefined();
+    expect((await get(`${s}/categories/11223344`))?.totalproducts).toBe(1);
     failRequest = null;
-    await deleteProduct(input());
+    await expect(deleteProduct(input())).resolves.toEqual({ ok: true });
     expect(await get(`${s}/allproducts/${RICE}`)).toBeUndefined();
     expect((await get(`${s}/categories/11223344`))?.totalproducts).toBe(0);
     expect((await get(`${s}/expenses/productbook`))?.totalproducts).toBe(0);

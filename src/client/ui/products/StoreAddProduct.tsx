@@ -1,7 +1,7 @@
 /**
  * The add-product screen: a new product of a shop's category with its id (typed, drawn at random
  * or scanned), details, pricing, stock and comments. "Save Product" checks the form, saves it and
- * writes the product's documents (productSave.ts); on success the screen closes under "Product Created".
+ * sends it as one command (productSave.ts); on success the screen closes under "Product Created".
  */
 import { Box, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
@@ -36,7 +36,7 @@ import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock, StockRow
 import { ShopPage } from '../../widgets/pageFrame';
 import { Field, dropFocus } from '../../widgets/fields';
 import { GreenButton } from '../../widgets/buttons';
-import { ProductSaveRun } from './productSave';
+import { createProduct } from './productSave';
 
 export interface StoreAddproductsProps {
   shopid: number;
@@ -63,8 +63,6 @@ export function StoreAddproducts(props: StoreAddproductsProps) {
   const [pricing, setPricing] = useState<PricingState>(openingPricing);
   const idfocus = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const [audio] = useState(() => [new NumberAudio(SCAN_SOUND)]);
-  /** A save that failed after the product was created: the next press finishes it. */
-  const pendingRun = useRef<ProductSaveRun | null>(null);
   const saving = useRef(false);
 
   const dispatch = (a: PricingAction) => setPricing((s) => pricingReducer(s, a));
@@ -116,28 +114,27 @@ export function StoreAddproducts(props: StoreAddproductsProps) {
   const saveproduct = async () => {
     dropFocus();
     if (saving.current) return;
+    if (productid === null) {
+      showMessageDialog('Product ID not entered', 'Please go back and Add product ID in the first line.');
+      return;
+    }
+    if (formHasErrors()) {
+      showMessageDialog('Some errors', 'Check error in form.');
+      return;
+    }
+    const savedPricing = savePricing(pricing);
+    if (!savedPricing.ok) return void showMessageDialog('Some errors', savedPricing.message);
+    const stock = saveStock(details.stock);
+    if (!stock.ok) return void showMessageDialog('Some errors', stock.message);
+    const saved = saveDetails(details);
+    const id = productIdForUse(productid);
     saving.current = true;
     try {
-      let run = pendingRun.current;
-      if (!run) {
-        if (productid === null) {
-          showMessageDialog('Product ID not entered', 'Please go back and Add product ID in the first line.');
-          return;
-        }
-        if (formHasErrors()) {
-          showMessageDialog('Some errors', 'Check error in form.');
-          return;
-        }
-        const savedPricing = savePricing(pricing);
-        if (!savedPricing.ok) return void showMessageDialog('Some errors', savedPricing.message);
-        const stock = saveStock(details.stock);
-        if (!stock.ok) return void showMessageDialog('Some errors', stock.message);
-        const saved = saveDetails(details);
-        run = new ProductSaveRun({
+      const result = await runChain(() =>
+        createProduct({
           shopid: props.shopid,
           categoryid: props.categoryid,
-          operatorusername: props.operatorusername,
-          productid: productIdForUse(productid),
+          productid: id,
           productname: saved.productname,
           producthsn: saved.producthsn,
           producthasexpiry: expiry.producthasexpiry,
@@ -145,23 +142,12 @@ export function StoreAddproducts(props: StoreAddproductsProps) {
           pricing: savedPricing.value,
           totalstockexisting: stock.value,
           comments: saved.comments,
-        });
-      }
-      const result = await runChain(() => run.run());
-      if (!result.ok) {
-        pendingRun.current = run.partlySaved ? run : null;
-        return;
-      }
-      pendingRun.current = null;
-      if (result.value === 'exists') {
-        showMessageDialog(
-          'Product ID already exists !',
-          'Sorry, Change the product ID as another product with same product ID already exists in database',
-        );
-        return;
-      }
+        }),
+      );
+      if (!result.ok) return;
+      if (!result.value.ok) return void showMessageDialog(result.value.title, result.value.message);
       nav.pop();
-      dialogContent(run.input.productid);
+      dialogContent(result.value.productid);
     } finally {
       saving.current = false;
     }

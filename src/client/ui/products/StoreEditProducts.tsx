@@ -116,7 +116,6 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
         updateProduct({
           shopid: props.shopid,
           productid: props.productid,
-          operatorusername: props.operatorusername,
           productname: saved.productname,
           producthsn: saved.producthsn,
           producthasexpiry: expiry.producthasexpiry,
@@ -126,7 +125,7 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
         }),
       );
       if (!result.ok) return;
-      if (result.value === 'missing') return void showMessageDialog('Error adding product', '');
+      if (!result.value.ok) return void showMessageDialog(result.value.title, result.value.message);
       nav.pop();
       dialogContent();
     } finally {

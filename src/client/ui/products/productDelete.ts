@@ -1,70 +1,54 @@
 /**
- * Deleting one product of a shop, every write awaited in turn:
+ * Deleting one product of a shop, one server command:
  *
- *   deleteProduct(input)   price details, every stock entry, the search copy and the product; then
- *                          the category's and the shop's product counts lowered by increment(-1)
- *                          and the activity-log sentence. Throws a StepsError naming what was not done.
+ *   deleteProduct({shopid, productid})   reads the product's stock book, then sends productdelete,
+ *                                        which removes the product with every document of it and
+ *                                        lowers the category's and the shop's product counts in one
+ *                                        transaction; a refusal comes back as {ok:false} for a dialog
  *
- * The documents go first and the counts after, so a chain stopped among the deletions can simply be
- * run again from the product's card (deleting what is already gone changes nothing), and a count is
- * lowered only once the product is gone. The product's sales-book entry and the sales that list it
- * stay as they are.
+ * The server checks the stock entries sent against the book: when a sale booked one meanwhile, the
+ * book is read again and the deletion sent again. A deletion that got no answer is sent again
+ * unchanged on the next press, so the server answers it as the first time.
  */
-import { categoryPath, productPaths } from '../../../shared/docs/product';
-import type { RecordHistoryDoc } from '../../../shared/docs/shop';
-import { Timestamp, addDoc, collection, deleteDoc, doc, getDocs, increment, updateDoc } from '../../db';
-import { runSteps } from '../catalogue/catalogueSteps';
+import type { CommandReply } from '../../../shared/commands';
+import type { ProductDeleteInput } from '../../../shared/commands/products';
+import { productPaths } from '../../../shared/docs/product';
+import { STOCK_CHANGED } from '../../../shared/products/refusals';
+import { DbError, collection, getDocs, sendCommand } from '../../db';
 
 export interface ProductDeletionInput {
   shopid: number;
-  /** The listed category, which is the product's own. */
-  categoryid: number;
   productid: string;
-  productname: string;
-  operatorusername: string;
 }
 
-/** How many stock entries are deleted at once. */
-const DELETE_BATCH = 16;
+/** How many times a book that changed meanwhile is read again. */
+const READS = 3;
 
-export async function deleteProduct(input: ProductDeletionInput): Promise<void> {
-  const p = productPaths(input.shopid, input.productid);
-  const shop = `shops/${input.shopid}`;
-  await runSteps('The product was not fully deleted.', [
-    { what: 'the price details', run: () => deleteDoc(doc(p.pricedetails)) },
-    {
-      what: 'the stock entries',
-      run: async () => {
-        const entries = (await getDocs(collection(p.stockdetails))).docs;
-        for (let i = 0; i < entries.length; i += DELETE_BATCH) {
-          await Promise.all(entries.slice(i, i + DELETE_BATCH).map((e) => deleteDoc(e.ref)));
-        }
-      },
-    },
-    { what: 'the search copy', run: () => deleteDoc(doc(p.searchbucket)) },
-    { what: 'the product', run: () => deleteDoc(doc(p.product)) },
-    {
-      what: "the category's product count",
-      run: () =>
-        updateDoc(doc(categoryPath(input.shopid, input.categoryid)), { totalproducts: increment(-1) }),
-    },
-    {
-      what: 'the activity-log entry',
-      run: () =>
-        addDoc(collection(shop, 'recordhistory'), {
-          recordtime: Timestamp.now(),
-          recorddata: productDeletionRecord(input),
-        } satisfies RecordHistoryDoc),
-    },
-    {
-      what: "the shop's product count",
-      run: () => updateDoc(doc(p.productbook), { totalproducts: increment(-1) }),
-    },
-  ]);
+/** The last deletion that got no answer: the server may have applied it. */
+let unanswered: { key: string; input: ProductDeleteInput } | undefined;
+
+export async function deleteProduct(p: ProductDeletionInput): Promise<CommandReply<'productdelete'>> {
+  const key = `${p.shopid}\u0000${p.productid}`;
+  for (let read = 1; ; read++) {
+    const input =
+      unanswered?.key === key
+        ? unanswered.input
+        : { productid: p.productid, stockentries: await stockEntryIds(p.shopid, p.productid) };
+    unanswered = { key, input };
+    let reply: CommandReply<'productdelete'>;
+    try {
+      reply = await sendCommand('productdelete', p.shopid, input);
+    } catch (e) {
+      if (e instanceof DbError && e.status > 0 && e.status < 500) unanswered = undefined;
+      throw e;
+    }
+    unanswered = undefined;
+    if (!reply.ok && reply.title === STOCK_CHANGED.title && read < READS) continue;
+    return reply;
+  }
 }
 
-export function productDeletionRecord(
-  p: Pick<ProductDeletionInput, 'productname' | 'productid' | 'operatorusername'>,
-): string {
-  return `Product (${p.productname}) with product ID: (${p.productid}) is deleted by ${p.operatorusername}`;
+async function stockEntryIds(shopid: number, productid: string): Promise<string[]> {
+  const book = await getDocs(collection(productPaths(shopid, productid).stockdetails));
+  return book.docs.map((d) => d.id);
 }

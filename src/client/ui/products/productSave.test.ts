@@ -1,31 +1,32 @@
 /**
- * The product save and update chains against the real server (SQLite in a temp folder): the
- * documents as stored, a duplicate id writing nothing, failures naming what was not saved.
+ * The product editor's writes from the browser's side against the real server (SQLite in a temp
+ * folder): each save, update and deletion is one command whose stored result is whole, and a
+ * press after a lost answer is answered as the first time.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { auditProducts } from '../../../server/commands/products/products.testkit';
 import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
+import { DbError } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
+import { deleteProduct } from './productDelete';
 import type { SavedPricing } from './productForm.logic';
-import {
-  type NewProductInput,
-  ProductSaveRun,
-  ProductWriteError,
-  fetchproduct,
-  updateProduct,
-} from './productSave';
+import { type NewProductInput, createProduct, fetchproduct, updateProduct } from './productSave';
 
 const SHOP = 111111;
 const CATEGORY = 22334455;
 const ADMIN_PASSWORD = 'product-test-Pass-1';
 let server: Awaited<ReturnType<typeof startTestServer>>;
-/** When set, the database request with this number (counted from 1) fails as unreachable. */
-let failRequest: number | null = null;
-let dbRequests = 0;
+/** Every request the client sent, by path. */
+let sent: string[] = [];
+/** When set, the next command is applied by the server but its answer is lost on the way. */
+let loseNextAnswer = false;
+/** Runs once, just before the next command is sent. */
+let beforeNextCommand: (() => Promise<void>) | null = null;
 
 const PRICING: SavedPricing = {
   productac: 250,
@@ -44,7 +45,6 @@ const PRICING: SavedPricing = {
 const input = (over: Partial<NewProductInput> = {}): NewProductInput => ({
   shopid: SHOP,
   categoryid: CATEGORY,
-  operatorusername: 'admin',
   productid: 'SURF500',
   productname: 'surf EXCEL 500GMS',
   producthsn: ' 3401 ',
@@ -56,6 +56,17 @@ const input = (over: Partial<NewProductInput> = {}): NewProductInput => ({
   ...over,
 });
 
+const edit = (productid: string) => ({
+  shopid: SHOP,
+  productid,
+  productname: 'Blue PEN Set',
+  producthsn: '9608',
+  producthasexpiry: true,
+  productexpirydate: new Date(2027, 4, 1),
+  pricing: { ...PRICING, gsttype: '13', gstname: 'IGST 18%', gstvalue: 56.25, finalprice: 368.75 } as const,
+  comments: '',
+});
+
 const get = async (path: string) => (await server.store.get(path))?.data;
 const counters = async () => [
   (await get(`shops/${SHOP}/expenses/productbook`))?.totalproducts,
@@ -64,11 +75,20 @@ const counters = async () => [
 
 async function connect(signIn: () => Promise<unknown>) {
   const t = nodeTransport(WebSocket as any);
-  const faulty: typeof fetch = (req, init) => {
-    if (String(req).endsWith('/api/db') && failRequest !== null && ++dbRequests === failRequest) {
-      return Promise.reject(new TypeError('connection reset'));
+  const faulty: typeof fetch = async (req, init) => {
+    const path = new URL(String(req)).pathname;
+    sent.push(path);
+    if (path === '/api/command' && beforeNextCommand) {
+      const run = beforeNextCommand;
+      beforeNextCommand = null;
+      await run();
     }
-    return t.settings.fetch(req, init);
+    const res = await t.settings.fetch(req, init);
+    if (path === '/api/command' && loseNextAnswer) {
+      loseNextAnswer = false;
+      throw new TypeError('connection reset');
+    }
+    return res;
   };
   configureDb({ baseUrl: server.url, fetch: faulty, WebSocket: t.settings.WebSocket });
   await signIn();
@@ -78,14 +98,19 @@ beforeAll(async () => {
   server = await startTestServer();
   const adminid = await server.seedAdmin(ADMIN_PASSWORD);
   await server.seedStaff({ username: 'ravi', password: 'ravi-pass-1', levels: { [SHOP]: 3 } });
+  await server.seedStaff({ username: 'anu', password: 'anu-pass-1', levels: { [SHOP]: 2 } });
   await connect(() => signInAdmin(adminid, ADMIN_PASSWORD));
 });
 afterAll(async () => {
   await server?.close();
 });
 beforeEach(async () => {
-  failRequest = null;
-  dbRequests = 0;
+  loseNextAnswer = false;
+  beforeNextCommand = null;
+  sent = [];
+  for (const c of ['allproducts', 'searchbucket'])
+    for (const d of await server.store.query({ collection: `shops/${SHOP}/${c}`, filters: [] }))
+      await server.store.delete(d.path);
   await server.store.set(`shops/${SHOP}/expenses/productbook`, {
     totalproducts: 0,
     productoutofstock: 0,
@@ -95,8 +120,9 @@ beforeEach(async () => {
 });
 
 describe('adding a product', () => {
-  it('writes the product, price details, search copy, history, counters and initial stock entry', async () => {
-    await expect(new ProductSaveRun(input()).run()).resolves.toBe('created');
+  it('is one command that writes the product, price details, search copy, history, counters and stock entry', async () => {
+    await expect(createProduct(input())).resolves.toEqual({ ok: true, productid: 'SURF500' });
+    expect(sent).toEqual(['/api/command']);
     const base = `shops/${SHOP}/allproducts/SURF500`;
     const product = await get(base);
     expect(product).toMatchObject({
@@ -141,57 +167,28 @@ describe('adding a product', () => {
     expect(await counters()).toEqual([1, 1]);
   });
 
-  it('counts stock entries already under the id into the running balance, also with 0 units', async () => {
-    const base = `shops/${SHOP}/allproducts/OLD1`;
-    await server.store.set(`${base}/stockdetails/x1`, { creditamount: 5, debitamount: 2 });
-    await new ProductSaveRun(input({ productid: 'OLD1', totalstockexisting: 0 })).run();
-    expect(await get(`${base}/stockdetails/OLD1`)).toMatchObject({ creditamount: 0, totalamount: 3 });
-  });
-
-  it('writes nothing over a product whose id exists', async () => {
-    await new ProductSaveRun(input({ productid: 'TAKEN1', productname: 'First' })).run();
-    const before = await server.store.get(`shops/${SHOP}/allproducts/TAKEN1`);
-    const [books] = await counters();
-    const second = input({ productid: 'TAKEN1', productname: 'Second', pricing: { ...PRICING, mrp: 999 } });
-    await expect(new ProductSaveRun(second).run()).resolves.toBe('exists');
-    expect(await server.store.get(`shops/${SHOP}/allproducts/TAKEN1`)).toEqual(before);
-    expect((await get(`shops/${SHOP}/allproducts/TAKEN1/additionaldetails/pricedetails`))?.mrp).toBe(312.5);
-    expect((await get(`shops/${SHOP}/searchbucket/TAKEN1`))?.productname).toBe('First');
-    expect((await counters())[0]).toBe(books);
-  });
-
-  it('names what was not saved when a counter is missing, and finishes on the next run', async () => {
-    await server.store.delete(`shops/${SHOP}/categories/${CATEGORY}`);
-    const run = new ProductSaveRun(input({ productid: 'NOCAT1' }));
-    const err = await run.run().catch((e) => e);
-    expect(err).toBeInstanceOf(ProductWriteError);
-    expect(err.unsaved).toEqual(["the category's product count", 'the initial stock entry']);
-    expect(err.message).toContain('Product ID: NOCAT1 was created');
-    expect(run.partlySaved).toBe(true);
-    expect(await get(`shops/${SHOP}/allproducts/NOCAT1/stockdetails/NOCAT1`)).toBeUndefined();
-
-    await server.store.set(`shops/${SHOP}/categories/${CATEGORY}`, { totalproducts: 7 });
-    await expect(run.run()).resolves.toBe('created');
-    expect(await counters()).toEqual([1, 8]);
-    expect(await get(`shops/${SHOP}/allproducts/NOCAT1/stockdetails/NOCAT1`)).toMatchObject({
-      totalamount: 12,
+  it('pressed again after a lost answer, is answered as created and written once', async () => {
+    loseNextAnswer = true;
+    await expect(createProduct(input({ productid: 'LOST1' }))).rejects.toThrow();
+    expect(await get(`shops/${SHOP}/allproducts/LOST1`)).toBeDefined();
+    await expect(createProduct(input({ productid: 'LOST1' }))).resolves.toEqual({
+      ok: true,
+      productid: 'LOST1',
     });
-  });
-
-  it('reports a product write that did not reach the server, with nothing written', async () => {
-    failRequest = 1;
-    const err = await new ProductSaveRun(input({ productid: 'LOST1' })).run().catch((e) => e);
-    expect(err).toBeInstanceOf(ProductWriteError);
-    expect(err.message).toMatch(/^The product was not saved\./);
-    expect(err.unsaved).toHaveLength(7);
-    expect(await get(`shops/${SHOP}/allproducts/LOST1`)).toBeUndefined();
-    expect(await counters()).toEqual([0, 0]);
+    expect(await counters()).toEqual([1, 1]);
+    expect(await auditProducts(server.store, SHOP)).toEqual([]);
+    // A new product with that id afterwards is a new request: the id is taken.
+    await expect(createProduct(input({ productid: 'LOST1' }))).resolves.toMatchObject({
+      ok: false,
+      title: 'Product ID already exists !',
+    });
+    expect(await counters()).toEqual([1, 1]);
   });
 
   it('stamps the signed-in staff member as creator and stock operator', async () => {
     await connect(() => signInStaff('ravi', 'ravi-pass-1'));
     try {
-      await new ProductSaveRun(input({ productid: 'BYRAVI', operatorusername: 'someone-else' })).run();
+      await createProduct(input({ productid: 'BYRAVI' }));
     } finally {
       await connect(() => signInAdmin('admin', ADMIN_PASSWORD));
     }
@@ -201,33 +198,17 @@ describe('adding a product', () => {
 });
 
 describe('editing a product', () => {
-  it('updates the listed keys and leaves id, stock, sales and creation untouched', async () => {
-    await new ProductSaveRun(input({ productid: 'EDIT1' })).run();
+  it('updates the listed keys in one command and leaves id, stock, sales and creation untouched', async () => {
+    await createProduct(input({ productid: 'EDIT1' }));
     const base = `shops/${SHOP}/allproducts/EDIT1`;
     await server.store.update(base, { totalstockexisting: 9, totalsales: 3 });
     const before = (await get(base))!;
     const loaded = await fetchproduct(SHOP, 'EDIT1');
     expect(loaded.ok && loaded.pricedetails.mrp).toBe(312.5);
 
-    const pricing: SavedPricing = {
-      ...PRICING,
-      gsttype: '13',
-      gstname: 'IGST 18%',
-      gstvalue: 56.25,
-      finalprice: 368.75,
-    };
-    const r = await updateProduct({
-      shopid: SHOP,
-      productid: 'EDIT1',
-      operatorusername: 'admin',
-      productname: 'Blue PEN Set',
-      producthsn: '9608',
-      producthasexpiry: true,
-      productexpirydate: new Date(2027, 4, 1),
-      pricing,
-      comments: '',
-    });
-    expect(r).toBe('updated');
+    sent = [];
+    await expect(updateProduct(edit('EDIT1'))).resolves.toEqual({ ok: true });
+    expect(sent).toEqual(['/api/command']);
     const after = (await get(base))!;
     for (const k of ['productid', 'shopid', 'categoryid', 'productcreationtime', 'createdby', 'isactive'])
       expect(after[k]).toEqual(before[k]);
@@ -241,12 +222,10 @@ describe('editing a product', () => {
       totalsales: 3,
       comments: '',
     });
-    expect(await get(`${base}/additionaldetails/pricedetails`)).toMatchObject({
-      gsttype: '13',
-      gstvalue: 56.25,
-    });
-    // Whole prices and margins (250, 25 %) are decimals when created and when updated.
+    expect((after.productexpirydate as Timestamp).toDate()).toEqual(new Date(2027, 4, 1));
     const details = (await get(`${base}/additionaldetails/pricedetails`))!;
+    expect(details).toMatchObject({ gsttype: '13', gstvalue: 56.25 });
+    // Whole prices and margins (250, 25 %) are decimals when created and when updated.
     const whole = ['productac', 'profitminvalue', 'profitminpercentage', 'profitmaxpercentage'];
     expect(whole.filter((k) => !isDouble(details, k))).toEqual([]);
     expect([isDouble(before, 'profitmaxpercentage'), isDouble(after, 'profitmaxpercentage')]).toEqual([
@@ -263,38 +242,94 @@ describe('editing a product', () => {
     );
   });
 
-  it('answers "missing" for a product deleted meanwhile, writing nothing', async () => {
-    const r = await updateProduct({
-      shopid: SHOP,
-      productid: 'GONE1',
-      operatorusername: 'admin',
-      productname: 'Gone',
-      producthsn: '1',
-      producthasexpiry: false,
-      productexpirydate: new Date(),
-      pricing: PRICING,
-      comments: '',
+  it('answers "Error adding product" for a product deleted meanwhile, writing nothing', async () => {
+    await expect(updateProduct(edit('GONE1'))).resolves.toEqual({
+      ok: false,
+      title: 'Error adding product',
+      message: '',
     });
-    expect(r).toBe('missing');
     expect(await get(`shops/${SHOP}/recordhistory/GONE1`)).toBeUndefined();
     expect(await get(`shops/${SHOP}/allproducts/GONE1/additionaldetails/pricedetails`)).toBeUndefined();
   });
+});
 
-  it('names the records an update did not reach', async () => {
-    await new ProductSaveRun(input({ productid: 'EDIT2' })).run();
-    await server.store.delete(`shops/${SHOP}/searchbucket/EDIT2`);
-    const err = await updateProduct({
-      shopid: SHOP,
-      productid: 'EDIT2',
-      operatorusername: 'admin',
-      productname: 'Pen',
-      producthsn: '1',
-      producthasexpiry: false,
-      productexpirydate: new Date(),
-      pricing: PRICING,
-      comments: '',
-    }).catch((e) => e);
-    expect(err).toBeInstanceOf(ProductWriteError);
-    expect(err.unsaved).toEqual(['the search copy', 'the activity-log entry']);
+describe('deleting a product', () => {
+  /** A product of 12 units with a sale of 2 booked in its stock book. */
+  async function sold(productid: string) {
+    await createProduct(input({ productid }));
+    await sale(productid, '5550001', 2);
+  }
+  async function sale(productid: string, invoice: string, units: number) {
+    const p = `shops/${SHOP}/allproducts/${productid}`;
+    const stock = ((await get(p))?.totalstockexisting as number) - units;
+    await server.store.set(`${p}/stockdetails/${invoice}`, {
+      debitamount: units,
+      creditamount: 0,
+      totalamount: stock,
+      transactionid: Number(invoice),
+      transactionby: 'admin',
+      transactiontime: Timestamp.now(),
+    });
+    await server.store.update(p, { totalstockexisting: stock });
+    await server.store.update(`shops/${SHOP}/searchbucket/${productid}`, { totalstockexisting: stock });
+  }
+  const stockBook = (productid: string) =>
+    server.store.query({ collection: `shops/${SHOP}/allproducts/${productid}/stockdetails`, filters: [] });
+
+  it('reads the stock book and sends one command; every document goes and both counts drop', async () => {
+    await sold('DEL1');
+    await connect(() => signInStaff('ravi', 'ravi-pass-1'));
+    let requests: string[] = [];
+    try {
+      sent = [];
+      await expect(deleteProduct({ shopid: SHOP, productid: 'DEL1' })).resolves.toEqual({ ok: true });
+      requests = [...sent];
+    } finally {
+      await connect(() => signInAdmin('admin', ADMIN_PASSWORD));
+    }
+    expect(requests).toEqual(['/api/db', '/api/command']);
+    expect(await get(`shops/${SHOP}/allproducts/DEL1`)).toBeUndefined();
+    expect(await stockBook('DEL1')).toEqual([]);
+    expect(await counters()).toEqual([0, 0]);
+    const log = await server.store.query({ collection: `shops/${SHOP}/recordhistory`, filters: [] });
+    expect(log.map((d) => d.data.recorddata)).toContain(
+      'Product (Surf excel 500gms) with product ID: (DEL1) is deleted by ravi',
+    );
+  });
+
+  it('is refused at level 2, deleting nothing', async () => {
+    await sold('DEL2');
+    await connect(() => signInStaff('anu', 'anu-pass-1'));
+    let error: unknown;
+    try {
+      error = await deleteProduct({ shopid: SHOP, productid: 'DEL2' }).catch((e) => e);
+    } finally {
+      await connect(() => signInAdmin('admin', ADMIN_PASSWORD));
+    }
+    expect(error).toBeInstanceOf(DbError);
+    expect((error as DbError).status).toBe(403);
+    expect(await get(`shops/${SHOP}/allproducts/DEL2/additionaldetails/pricedetails`)).toBeDefined();
+    expect(await counters()).toEqual([1, 1]);
+  });
+
+  it('reads the book again when a sale booked an entry after it was read', async () => {
+    await sold('DEL3');
+    beforeNextCommand = () => sale('DEL3', '5550002', 1);
+    sent = [];
+    await expect(deleteProduct({ shopid: SHOP, productid: 'DEL3' })).resolves.toEqual({ ok: true });
+    expect(await stockBook('DEL3')).toEqual([]);
+    expect(sent).toEqual(['/api/db', '/api/command', '/api/db', '/api/command']);
+    expect(await counters()).toEqual([0, 0]);
+  });
+
+  it('pressed again after a lost answer, is answered as the first time and lowers each count once', async () => {
+    await sold('DEL4');
+    await createProduct(input({ productid: 'KEEP4' }));
+    loseNextAnswer = true;
+    await expect(deleteProduct({ shopid: SHOP, productid: 'DEL4' })).rejects.toThrow();
+    expect(await get(`shops/${SHOP}/allproducts/DEL4`)).toBeUndefined();
+    await expect(deleteProduct({ shopid: SHOP, productid: 'DEL4' })).resolves.toEqual({ ok: true });
+    expect(await counters()).toEqual([1, 1]);
+    expect(await auditProducts(server.store, SHOP)).toEqual([]);
   });
 });
