@@ -404,17 +404,24 @@ describe('secret fields', () => {
 
 describe('operator fields', () => {
   it('carry the signed-in staff member, whatever the browser sent', async () => {
+    // Products are the product commands' (which stamp the operator themselves): staff may not write them here.
     const product = `${SHOP}/allproducts/1234567890123`;
-    await staff.db({ op: 'set', path: product, data: { createdby: 'x', productname: 'Soap' } });
-    expect((await server.store.get(product))?.data.createdby).toBe('ravi');
+    const refused = await staff.db({
+      op: 'set',
+      path: product,
+      data: { createdby: 'x', productname: 'Soap' },
+    });
+    expect(refused.status).toBe(403);
+    await admin.db({ op: 'set', path: product, data: { createdby: 'x', productname: 'Soap' } });
+    expect((await server.store.get(product))?.data.createdby).toBe('admin');
     const entry = await staff.db({
       op: 'add',
-      collection: `${product}/stockdetails`,
+      collection: `${SHOP}/rentbook`,
       data: { transactionby: 'someone-else', creditamount: 1 },
     });
     expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
-    await staff.db({ op: 'update', path: product, data: { totalstockexisting: { $increment: 5 } } });
-    expect((await server.store.get(product))?.data.createdby).toBe('ravi');
+    await staff.db({ op: 'update', path: entry.body.path, data: { creditamount: { $increment: 5 } } });
+    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
     const sale = `${SHOP}/allsales/2000000001`;
     await admin.db({ op: 'set', path: sale, data: { billingby: 'ravi', iscomplete: false } });
     expect((await server.store.get(sale))?.data.billingby).toBe('admin');
@@ -425,9 +432,9 @@ describe('operator fields', () => {
     await admin.db({ op: 'set', path: `${SHOP}/ledgerbook/x`, data: { transactionby: 'ravi' } });
     expect((await server.store.get(`${SHOP}/cashier/def`))?.data.transactionby).toBe('automatic');
     expect((await server.store.get(`${SHOP}/ledgerbook/x`))?.data.transactionby).toBe('admin');
-    const stock = `${SHOP}/allproducts/1234567890123/stockdetails/y`;
-    await staff.db({ op: 'set', path: stock, data: { transactionby: 'automatic' } });
-    expect((await server.store.get(stock))?.data.transactionby).toBe('ravi');
+    const other = `${SHOP}/rentbook/y`;
+    await staff.db({ op: 'set', path: other, data: { transactionby: 'automatic' } });
+    expect((await server.store.get(other))?.data.transactionby).toBe('ravi');
   });
 
   it('are not added to a write that carries none', async () => {
