@@ -107,7 +107,11 @@ const MATRIX: [string, string, Req, ((s: TestServer) => Promise<void>)?][] = [
     merge(`${S}/allproducts/P1/additionaldetails/pricedetails`, { mrp: 9 }),
   ],
   ['read a price', 'Y Y Y Y N N N -', get(`${S}/allproducts/P1/additionaldetails/pricedetails`)],
-  ['write the activity log', 'Y N N Y N N N -', add(`${S}/recordhistory`, { recorddata: 'x' })],
+  [
+    'write the activity log past the commands',
+    'Y N N N N N N -',
+    add(`${S}/recordhistory`, { recorddata: 'x' }),
+  ],
   ['read the activity log', 'Y N N Y N N N -', query(`${S}/recordhistory`)],
   ['list the linked staff of a shop', 'Y N N Y N N N -', query(`${S}/linkedstaffs`)],
   ['write an unknown book of the shop', 'Y N N Y N N N -', merge(`${S}/rentbook/1`, entry)],

@@ -281,11 +281,11 @@ describe('store outcomes', () => {
   });
 
   it('add creates a document under a fresh 20-character id', async () => {
-    const a = await staff.db({ op: 'add', collection: `${SHOP}/recordhistory`, data: { recorddata: 'one' } });
-    const b = await staff.db({ op: 'add', collection: `${SHOP}/recordhistory`, data: { recorddata: 'two' } });
+    const a = await staff.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'one' } });
+    const b = await staff.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'two' } });
     expect(a.status).toBe(200);
     expect(a.body.id).toMatch(/^[A-Za-z0-9]{20}$/);
-    expect(a.body.path).toBe(`${SHOP}/recordhistory/${a.body.id}`);
+    expect(a.body.path).toBe(`${SHOP}/rentbook/${a.body.id}`);
     expect(b.body.id).not.toBe(a.body.id);
     expect((await server.store.get(a.body.path))?.data).toEqual({ recorddata: 'one' });
   });
