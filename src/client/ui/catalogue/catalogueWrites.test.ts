@@ -20,7 +20,6 @@ import { nodeTransport } from '../../db/nodeTransport.testkit';
 import { deleteProduct } from '../products/productDelete';
 import { createProduct } from '../products/productSave';
 import { stockQuery } from '../products/stockReport.logic';
-import { StepsError } from './catalogueSteps';
 
 /** One fresh shop per test; both staff members are linked to all of them. */
 const SHOPS = Array.from({ length: 12 }, (_, i) => 246800 + i);
