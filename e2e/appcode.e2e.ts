@@ -1,7 +1,7 @@
 /**
  * The app's code over the network. Without a connection: after a first visit the service worker
- * has kept the app shell, so a reload offline opens the sign-in screen while data requests still
- * fail; online, a reload always gets the server's current page. A screen whose code cannot be
+ * has kept the app shell, so a reload offline opens the sign-in screen (under "No Internet")
+ * while data requests still fail; online, a reload always gets the server's current page. A screen whose code cannot be
  * fetched says so and opens on "RETRY" once the connection is back. On the common road the code
  * of the next screen is fetched ahead of the tap: sign-in → shop list → dashboard → sale form
  * opens while every code download is held back at the tap.
@@ -51,6 +51,11 @@ describe('offline app shell', () => {
     await app.context.setOffline(true);
     try {
       await page.reload();
+      // Signed out: the sign-in screen, under the notice that the server cannot be reached.
+      const notice = page.getByRole('dialog').filter({ hasText: 'No Internet' });
+      await notice.waitFor({ timeout: 15_000 });
+      await page.keyboard.press('Escape');
+      await notice.waitFor({ state: 'detached' });
       await signInScreen(page).waitFor({ timeout: 15_000 });
       await expect(page.title()).resolves.toBe('Quillforge');
       const data = await page.evaluate(() =>

@@ -15,13 +15,15 @@ import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { whoAmI } from './db/auth';
+import type { Me } from '../shared/protocol';
+import { isUnreachable, sessionSeen, whoAmI } from './db/auth';
 import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
 import { HomePageMain, preloadHome, StaffMainPage } from './ui/shell/lazyScreens';
 import { LoginPage, setaccount } from './ui/shell/login_page';
+import { offlineStart } from './ui/shell/offlineStart';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
@@ -54,9 +56,28 @@ function MyApp() {
   );
 }
 
-/** The first page: a home when the browser still holds a session, else the sign-in screen. */
-async function firstPage(): Promise<ReactNode> {
-  const me = await whoAmI();
+/**
+ * The first page: a home when the browser still holds a session, else the sign-in screen. When
+ * the server cannot be reached, `offlineStart` says so and waits for it (`afterShown` runs once the
+ * page is up).
+ */
+interface Start {
+  page: ReactNode;
+  afterShown?: () => void;
+}
+
+async function firstPage(): Promise<Start> {
+  let me: Me | null;
+  try {
+    me = await whoAmI();
+  } catch (e) {
+    if (!isUnreachable(e)) throw e;
+    return offlineStart(sessionSeen());
+  }
+  return { page: pageFor(me) };
+}
+
+function pageFor(me: Me | null): ReactNode {
   // The home's code is fetched during the start delay.
   if (me) preloadHome(me.role);
   if (me?.role === 'admin') return <HomePageMain operatorusername="admin" operatorname="admin" level={4} />;
@@ -71,19 +92,20 @@ function main(): void {
   document.title = 'Quillforge';
   // The built app keeps its shell for opening without a connection; the dev server has none.
   if (import.meta.env.PROD) registerServiceWorker();
-  const first = firstPage().catch((e) => {
+  const first = firstPage().catch((e): Start => {
     console.error(e);
-    return <LoginPage />;
+    return { page: <LoginPage /> };
   });
   // Nothing is drawn before the start delay is over.
   startDelay.then(async () => {
-    const page = await Promise.race([
+    const start = await Promise.race([
       first,
-      new Promise<ReactNode>((r) => setTimeout(() => r(<LoginPage />), SESSION_WAIT_MS)),
+      new Promise<Start>((r) => setTimeout(() => r({ page: <LoginPage /> }), SESSION_WAIT_MS)),
     ]);
-    rootStack.replace(page);
+    rootStack.replace(start.page);
     installBackHandling(rootStack);
     createRoot(document.getElementById('root')!).render(<MyApp />);
+    start.afterShown?.();
   });
 }
 

@@ -11,6 +11,7 @@ import { requestJson } from './transport';
 /** Signs the admin in; throws DbError (status 401) when refused. */
 export async function signInAdmin(adminid: string, password: string): Promise<Me> {
   const me = await requestJson<Me>('POST', '/api/auth/admin', { adminid, password });
+  rememberSession(me);
   restartLive();
   return me;
 }
@@ -18,12 +19,14 @@ export async function signInAdmin(adminid: string, password: string): Promise<Me
 /** Signs a staff member in; throws DbError (status 401) when refused. */
 export async function signInStaff(username: string, password: string): Promise<Me> {
   const me = await requestJson<Me>('POST', '/api/auth/staff', { username, password });
+  rememberSession(me);
   restartLive();
   return me;
 }
 
 /** Ends the session on the server. */
 export async function signOut(): Promise<void> {
+  rememberSession(null);
   try {
     await requestJson('POST', '/api/auth/logout', {});
   } finally {
@@ -31,12 +34,45 @@ export async function signOut(): Promise<void> {
   }
 }
 
+/** Whether a failure means the server could not be reached (rather than an answer). */
+export function isUnreachable(e: unknown): boolean {
+  return e instanceof DbError && (e.status === 0 || e.status === 502 || e.status === 503 || e.status === 504);
+}
+
+const SESSION_SEEN_KEY = 'qf.sessionSeen';
+
+/**
+ * Whether the server last said this browser holds a session. It admits to nothing: it only lets
+ * an app opened without a connection wait for the server instead of offering the sign-in screen.
+ */
+export function sessionSeen(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(SESSION_SEEN_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function rememberSession(me: Me | null): void {
+  try {
+    if (me) globalThis.localStorage?.setItem(SESSION_SEEN_KEY, '1');
+    else globalThis.localStorage?.removeItem(SESSION_SEEN_KEY);
+  } catch {
+    // Storage refused (private mode): an offline start then shows the sign-in screen.
+  }
+}
+
 /** The signed-in user, or null when there is no session. */
 export async function whoAmI(): Promise<Me | null> {
   try {
-    return await requestJson<Me>('GET', '/api/auth/me');
+    const me = await requestJson<Me>('GET', '/api/auth/me');
+    rememberSession(me);
+    return me;
   } catch (e) {
-    if (e instanceof DbError && e.status === 401) return null;
+    if (e instanceof DbError && e.status === 401) {
+      rememberSession(null);
+      return null;
+    }
     throw e;
   }
 }
