@@ -1,7 +1,8 @@
 /**
  * Document API benchmark: a single-document write through POST /api/db on loopback, signed in
- * as a staff member (so the access rules and operator stamping run as they do for a sale),
- * into a shop collection that already holds documents. Prints median and p99.
+ * as a level-3 staff member (so the access rules and operator stamping run), into a collection
+ * the generic API lets that level write alone (a product's additional details), which already
+ * holds documents. Prints median and p99.
  *
  *   npx tsx bench/api-bench.ts
  */
@@ -14,22 +15,19 @@ const RUNS = 3000;
 export async function benchApi(): Promise<Record<string, string | number>[]> {
   const server = await startTestServer();
   try {
-    await server.seedStaff({ username: 'bench', password: 'bench-pass', levels: { '111111': 1 } });
+    await server.seedStaff({ username: 'bench', password: 'bench-pass', levels: { '111111': 3 } });
     const c = server.client();
     await c.signInStaff('bench', 'bench-pass');
     const write = (i: number) =>
       c.db({
         op: 'set',
-        path: `shops/111111/allsales/${1_000_000_000 + i}`,
+        path: `shops/111111/allproducts/8901234567800/additionaldetails/${1_000_000_000 + i}`,
         data: {
-          billinvoicenumber: 1_000_000_000 + i,
-          billingby: 'bench',
-          billtype: 'gst',
-          amountpaid: 100,
-          amountdue: 0,
-          totalamount: 100.5,
-          iscomplete: false,
-          invoicedate: { $timestamp: { seconds: 1_798_416_000 + i, nanoseconds: 0 } },
+          title: `Detail ${i}`,
+          value: 'Cotton, 200 g',
+          position: i,
+          price: 100.5,
+          addedon: { $timestamp: { seconds: 1_798_416_000 + i, nanoseconds: 0 } },
         },
       });
     for (let i = 0; i < WARMUP; i++) await write(i);

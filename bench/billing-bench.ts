@@ -1,46 +1,73 @@
 /**
- * Billing benchmark: a 10-item GST sale billed through the real server from a Node client of the
- * data layer, SALES times, in a shop whose books hold 100 entries and in one whose books hold
- * 100,000 (the product sales book, the cashier, the sales list and the history, plus 10,000
- * stock entries for each product), seeded straight into the store.
+ * Billing benchmark: a 10-item GST sale billed as a level-1 biller, through the data layer's
+ * billing run with its connectivity check, against a separate server process (the compiled
+ * server `npm start` runs), SALES times, in a shop whose books hold 100 entries and in one whose
+ * books hold 100,000 (the product sales book, the cashier, the sales list and the history, and
+ * 10,000 stock entries for each product). The books are grown by real one-item sales through the
+ * sale command, in groups as many tills bill, so they carry what a shop's own books carry (kept
+ * sums, index columns).
  *
- * Prints the median per sale at each size, their ratio (goal ≤ 1.5), and the ratio of the median
- * sale to the sum of its own round trips measured as bare pings (goal ≤ 1.3). A round trip is a
- * request sent while no other request of the run is in flight; requests sent alongside it (the
- * credit and debit sums of one book) share it.
+ * Prints, at each size, the median per sale, the server's CPU per sale (read from its process),
+ * their ratio between the sizes (goal ≤ 1.5), and the ratio of the median sale to the sum of its
+ * own round trips measured as bare pings (goal ≤ 1.3). A round trip is a request sent while no
+ * other request of the run is in flight.
  *
- * Run alone: npx tsx bench/billing-bench.ts
+ * Run alone: npx tsx bench/billing-bench.ts (BILLING_BENCH_SALES, BILLING_BENCH_ENTRIES change the
+ * sales measured and the large books' size)
  */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/client/billing/shop.testkit';
 import { startbilling } from '../src/client/billing/startbilling';
 import type { GstSaleInput } from '../src/client/billing/types';
-import { signInAdmin } from '../src/client/db/auth';
+import { signInStaff } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
-import { startTestServer } from '../src/server/testing.testkit';
-import { lastSegment } from '../src/shared/paths';
-import { Timestamp } from '../src/shared/timestamp';
-import { type DocData, encodeData } from '../src/shared/values';
+import { staffAccountDoc } from '../src/server/auth/secrets';
+import { runCommand } from '../src/server/commands/route';
+import { freePort, startServerProcess } from '../src/server/process.testkit';
+import { SqliteStore } from '../src/server/store/sqlite';
+import type { DocData } from '../src/shared/values';
 
 const SALES = Number(process.env.BILLING_BENCH_SALES ?? 200);
-const SIZES = [100, 100_000];
+const SIZES = [100, Number(process.env.BILLING_BENCH_ENTRIES ?? 100_000)];
 const ITEMS = 10;
 const PINGS = 500;
+/** Sales of the growth in flight at once, committed in groups. */
+const GROWING = 100;
+const BILLER = 'biller1';
+const PASSWORD = 'bench-Pass-1';
 
 export interface BillingBenchRow {
   entries: number;
   sales: number;
   'median ms/sale': number;
+  'server CPU ms/sale': number;
   'round trips/sale': number;
   'pings ms': number;
   'sale/pings': number;
 }
 
 export async function benchBilling(): Promise<BillingBenchRow[]> {
-  const server = await startTestServer();
+  const dir = mkdtempSync(join(tmpdir(), 'qf-billbench-'));
+  let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
   try {
+    const shops = SIZES.map((_, i) => 400001 + i);
+    const t0 = performance.now();
+    await growShops(dir, shops);
+    console.log(
+      `books grown by ${SIZES.reduce((a, b) => a + b, 0)} one-item sales in ${round((performance.now() - t0) / 1000, 1)} s`,
+    );
+
+    server = await startServerProcess({
+      port: await freePort(),
+      dataDir: dir,
+      adminPassword: 'bench-admin-Pass-1',
+      compiled: true,
+    });
     const t = nodeTransport(WebSocket as any);
     let inflight = 0;
     let roundtrips = 0;
@@ -54,24 +81,23 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
       }
     };
     configureDb({ baseUrl: server.url, fetch: counted, WebSocket: t.settings.WebSocket });
-    await signInAdmin(await server.seedAdmin('bench-Pass-1'), 'bench-Pass-1');
+    await signInStaff(BILLER, PASSWORD);
 
     const pingMs = await medianPing(server.url, t.settings.fetch);
     const rows: BillingBenchRow[] = [];
     for (const [i, entries] of SIZES.entries()) {
-      const shopid = 400001 + i;
-      await seedShop(server.store, shopid, entries);
-      const ctx = { ...SHOP_CTX, shopid };
+      const ctx = { ...SHOP_CTX, shopid: shops[i], operatorusername: BILLER, level: 1 };
       const sale = tenItemSale();
       const times: number[] = [];
       const trips: number[] = [];
+      for (let n = 0; n < 20; n++) await bill(sale, ctx);
+      const cpu0 = server.cpuMs();
       for (let n = 0; n < SALES; n++) {
         roundtrips = 0;
-        const t0 = performance.now();
-        const r = await startbilling(sale, ctx, { checkInternet: async () => true });
-        times.push(performance.now() - t0);
+        const t1 = performance.now();
+        await bill(sale, ctx);
+        times.push(performance.now() - t1);
         trips.push(roundtrips);
-        if (!r.ok) throw new Error(`sale ${n} failed: ${r.error.message}`);
       }
       const median = medianOf(times);
       const perSale = medianOf(trips);
@@ -79,6 +105,7 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
         entries,
         sales: SALES,
         'median ms/sale': round(median),
+        'server CPU ms/sale': round((server.cpuMs() - cpu0) / SALES),
         'round trips/sale': perSale,
         'pings ms': round(perSale * pingMs),
         'sale/pings': round(median / (perSale * pingMs)),
@@ -87,7 +114,8 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
     const [small, big] = rows;
     console.log(
       `median per sale: ${small['median ms/sale']} ms at ${small.entries} entries, ${big['median ms/sale']} ms at ` +
-        `${big.entries}; ratio ${round(big['median ms/sale'] / small['median ms/sale'])} (goal ≤ 1.5)`,
+        `${big.entries}; ratio ${round(big['median ms/sale'] / small['median ms/sale'])} (goal ≤ 1.5); ` +
+        `server CPU ratio ${round(big['server CPU ms/sale'] / small['server CPU ms/sale'])}`,
     );
     console.log(
       `bare ping ${round(pingMs, 3)} ms; sale / its ${small['round trips/sale']} round trips as pings: ` +
@@ -95,8 +123,14 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
     );
     return rows;
   } finally {
-    await server.close();
+    await server?.kill();
+    rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function bill(sale: GstSaleInput, ctx: typeof SHOP_CTX): Promise<void> {
+  const r = await startbilling(sale, ctx);
+  if (!r.ok) throw new Error(`a sale failed: ${r.error.title}: ${r.error.message}`);
 }
 
 /** Ten catalogue lines, one unit each, at code "12". */
@@ -113,75 +147,83 @@ function tenItemSale(): GstSaleInput {
   });
 }
 
+/** One unit of product k. */
+function oneItemSale(k: number): GstSaleInput {
+  return gstCashSale({
+    billinglist: [
+      catalogue(
+        riceItem({ productidforbill: productId(k), productnameforbill: `Product ${k}`, quantityforbill: 1 }),
+      ),
+    ],
+    billhsnlist: ['1006'],
+    billitemstotal: 258.13,
+    billtotalunits: 1,
+    billamountpaid: 258,
+  });
+}
+
 function productId(k: number): string {
   return `89012345678${String(k).padStart(2, '0')}`;
 }
 
-/** The shop tree and 10 products through the store; then `entries` rows in each big book at once. */
-async function seedShop(
-  store: Awaited<ReturnType<typeof startTestServer>>['store'],
-  shopid: number,
-  entries: number,
-): Promise<void> {
-  const sink = (path: string, data: DocData) => store.set(path, data);
-  await createShop(sink, shopid);
-  for (let k = 0; k < ITEMS; k++) {
-    await addProduct(sink, shopid, {
-      productid: productId(k),
-      productname: `Product ${k}`,
-      stock: 1_000_000,
+/**
+ * Each shop's tree, its 10 products and the biller's level-1 link, then as many one-item sales,
+ * rotating over the products, as the shop's books are to hold entries.
+ */
+async function growShops(dir: string, shops: number[]): Promise<void> {
+  const store = new SqliteStore(join(dir, 'quillforge.db'));
+  try {
+    const sink = (path: string, data: DocData) => store.set(path, data);
+    const staff = await staffAccountDoc({
+      username: BILLER,
+      password: PASSWORD,
+      pin: '654321',
+      fullname: 'Biller 1',
+      emailid: `${BILLER}@example.com`,
+      mobile: '9876543210',
+      photourl: '',
     });
-  }
-  const s = `shops/${shopid}`;
-  const insert = store.db.prepare(
-    'INSERT OR REPLACE INTO docs (collection, id, data, grp) VALUES (?, ?, ?, ?)',
-  );
-  const base = Timestamp.fromDate(new Date(2020, 0, 1)).seconds;
-  const at = (n: number) => new Timestamp(base + n, 0);
-  const row = (collection: string, id: string, data: DocData) =>
-    insert.run(collection, id, JSON.stringify(encodeData(data)), lastSegment(collection));
-  store.db.transaction(() => {
-    for (let n = 0; n < entries; n++) {
-      const inv = 1_000_000_000 + n;
-      const entry = (credit: number, description: string): DocData => ({
-        debitamount: 0.0,
-        creditamount: credit,
-        totalamount: credit * (n + 1),
-        description,
-        transactionid: inv,
-        transactionby: 'admin',
-        transactiontime: at(n),
-      });
-      row(
-        `${s}/allproductsalesbook`,
-        `${inv}${productId(n % ITEMS)}`,
-        entry(258.13, 'SOLD- Product (1 units)'),
-      );
-      row(`${s}/cashier`, `START${inv}`, { ...entry(258, 'New Sale-FULL PAYMENT'), markrecieved: '1' });
-      row(`${s}/allsales`, String(inv), {
-        invoicenumber: inv,
-        billtype: 'gst',
-        invoicedate: at(n),
-        sumafterall: 258.13,
-        iscomplete: true,
-        isapproved: true,
-      });
-      row(`${s}/recordhistory`, `start${inv}`, { recorddata: `New Sale(Invoice-${inv})`, recordtime: at(n) });
-      if (n < entries / ITEMS || entries <= 100) {
-        for (let k = 0; k < ITEMS; k++) {
-          row(`${s}/allproducts/${productId(k)}/stockdetails`, String(inv), {
-            debitamount: 1,
-            creditamount: 0,
-            totalamount: 1_000_000 - n - 1,
-            type: 'Sold at ₹ 258.13',
-            transactionid: inv,
-            transactionby: 'admin',
-            transactiontime: at(n),
-          });
-        }
+    await store.set(`staffs/${BILLER}`, { ...staff, accountapproved: true, isBlocked: false });
+    const deps = { store, sessions: undefined as never, staff: undefined as never };
+    const admin = { role: 'admin' as const, adminid: 'admin' };
+    const inputs = await Promise.all(Array.from({ length: ITEMS }, (_, k) => commandInput(oneItemSale(k))));
+    for (const [i, shopid] of shops.entries()) {
+      await createShop(sink, shopid);
+      for (let k = 0; k < ITEMS; k++) {
+        await addProduct(sink, shopid, {
+          productid: productId(k),
+          productname: `Product ${k}`,
+          stock: 10_000_000,
+        });
+      }
+      await store.set(`staffs/${BILLER}/linkedshops/${shopid}`, { shopid, level: 1 });
+      const sales = SIZES[i];
+      for (let n = 0; n < sales; n += GROWING) {
+        await Promise.all(
+          Array.from({ length: Math.min(GROWING, sales - n) }, async (_, j) => {
+            const input = inputs[(n + j) % ITEMS];
+            const r = await runCommand(deps, admin, { command: 'gstsale', shopid, input });
+            if (!r.ok) throw new Error(`growing the books: ${String(r.message)}`);
+          }),
+        );
       }
     }
-  })();
+  } finally {
+    await store.close();
+  }
+}
+
+/** The command's input as the GST run sends it. */
+async function commandInput(sale: GstSaleInput): Promise<unknown> {
+  let input: unknown = {};
+  await startbilling(sale, SHOP_CTX, {
+    checkInternet: async () => true,
+    send: async (_c, _s, i) => {
+      input = i;
+      return { ok: false, title: '', message: '' };
+    },
+  });
+  return input;
 }
 
 async function medianPing(url: string, f: typeof fetch): Promise<number> {

@@ -5,11 +5,17 @@
  *                   check and one command)
  *   command         median of the sale command applied in-process on SqliteStore, beside the same
  *                   reads and writes as one hand-written SQL transaction on better-sqlite3 (goal ≤ 2×)
- *   server CPU      user + system CPU of a separate server process per 10-item sale (goal ≤ 5 ms)
+ *   server CPU      user + system CPU of a separate server process (the compiled server `npm start`
+ *                   runs) per 10-item sale, read from /proc (goal ≤ 5 ms)
  *   +50 ms          median sale with 50 ms added to every request, as on a phone network
+ *   write floor     the same statements as the hand-written transaction, 100 sales to a
+ *                   transaction, on one thread: what the file takes at most
  *   throughput      sales per second with 50 billers (in worker threads, as separate phones)
  *                   against the separate server process, in one shop and spread over 10 shops
- *                   (goal ≥ 300), and the server's CPU per sale meanwhile
+ *                   (goal ≥ 0.5 of the write floor of the same run), and the server's CPU per
+ *                   sale meanwhile
+ *   memory          the server's resident memory at rest (goal ≤ 100 MB) and under the billers
+ *                   (goal ≤ 250 MB, and flat)
  *
  * synchronous=FULL throughout: one commit, so one fsync, per sale.
  * Run alone: npx tsx bench/command-bench.ts (COMMAND_BENCH_SALES, _SECONDS and _WARM_SECONDS change
@@ -45,6 +51,9 @@ const BILLERS = 50;
 const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 10);
 const DELAY_MS = 50;
 const WARM_SECONDS = Number(process.env.COMMAND_BENCH_WARM_SECONDS ?? 8);
+/** The write floor's transactions and their size. */
+const FLOOR_GROUPS = 30;
+const FLOOR_GROUP = 100;
 
 export interface CommandBenchRow {
   figure: string;
@@ -149,7 +158,7 @@ function medianOf(xs: number[]): number {
 const round = (x: number, places = 2) => Math.round(x * 10 ** places) / 10 ** places;
 
 /** The command in-process, and the same reads and writes as one hand-written SQL transaction. */
-async function inProcess(dir: string): Promise<{ command: number; sql: number }> {
+async function inProcess(dir: string): Promise<{ command: number; sql: number; floor: number }> {
   const store = new SqliteStore(join(dir, 'inprocess.db'));
   try {
     await seedShops(store, [610001, 610002]);
@@ -232,52 +241,65 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number }>
     const recorded = String(
       (writes.find((w) => w.path.includes('/allsales/')) as TxWrite).path.split('/')[3],
     );
+    // A sale's statements with invoice number `inv`: its reads, its rows, and a move of each book
+    // balance it read (the kept sums), as a hand-written layer over this schema would run them.
+    const moveSum = db.prepare('UPDATE qf_sums SET total = total + ? WHERE collection = ? AND path = ?');
+    const replay = (inv: string) => {
+      const swap = (s: string) => s.split(recorded).join(inv);
+      for (const r of reads) {
+        if (r.path) getDoc.get(...split(swap(r.path)));
+        else if (r.sum) getSum.get(r.sum[0], `$.${r.sum[1]}`);
+      }
+      for (const w of writes) {
+        if (w.op === 'delete') continue;
+        const [collection, id] = split(swap(w.path));
+        const fields = Object.entries(w.data);
+        const now = { ...Timestamp.now() };
+        if (
+          (w.op === 'create' || (w.op === 'set' && !w.merge)) &&
+          !fields.some(([, v]) => v instanceof Increment)
+        ) {
+          const json: Record<string, unknown> = {};
+          for (const [k, v] of fields)
+            json[k] =
+              k === 'transactiontime' || k === 'recordtime'
+                ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
+                : encodeValue(v as never);
+          const group = lastSegment(collection);
+          const text = swap(JSON.stringify(json));
+          put(group).run(collection, id, text, group, ...keys.values(group, JSON.parse(text)));
+        } else {
+          const sets = fields.map(([k, v]) =>
+            v instanceof Increment
+              ? `'$.${k}', coalesce(json_extract(data, '$.${k}'), 0) + ?`
+              : `'$.${k}', json(?)`,
+          );
+          const values = fields.map(([, v]) =>
+            v instanceof Increment ? v.by : JSON.stringify(encodeValue(v as never)),
+          );
+          updateStatement(
+            `UPDATE docs SET data = json_set(data, ${sets.join(', ')}) WHERE collection = ? AND id = ?`,
+          ).run(...values, collection, id);
+        }
+      }
+      for (const r of reads) if (r.sum) moveSum.run(1, r.sum[0], `$.${r.sum[1]}`);
+    };
     const sqlTimes: number[] = [];
     for (let i = 0; i < SALES; i++) {
-      const inv = String(3_000_000_000 + i);
-      const swap = (s: string) => s.split(recorded).join(inv);
       const t0 = performance.now();
-      db.transaction(() => {
-        for (const r of reads) {
-          if (r.path) getDoc.get(...split(swap(r.path)));
-          else if (r.sum) getSum.get(r.sum[0], `$.${r.sum[1]}`);
-        }
-        for (const w of writes) {
-          if (w.op === 'delete') continue;
-          const [collection, id] = split(swap(w.path));
-          const fields = Object.entries(w.data);
-          const now = { ...Timestamp.now() };
-          if (
-            (w.op === 'create' || (w.op === 'set' && !w.merge)) &&
-            !fields.some(([, v]) => v instanceof Increment)
-          ) {
-            const json: Record<string, unknown> = {};
-            for (const [k, v] of fields)
-              json[k] =
-                k === 'transactiontime' || k === 'recordtime'
-                  ? encodeValue(new Timestamp(now.seconds, now.nanoseconds))
-                  : encodeValue(v as never);
-            const group = lastSegment(collection);
-            const text = swap(JSON.stringify(json));
-            put(group).run(collection, id, text, group, ...keys.values(group, JSON.parse(text)));
-          } else {
-            const sets = fields.map(([k, v]) =>
-              v instanceof Increment
-                ? `'$.${k}', coalesce(json_extract(data, '$.${k}'), 0) + ?`
-                : `'$.${k}', json(?)`,
-            );
-            const values = fields.map(([, v]) =>
-              v instanceof Increment ? v.by : JSON.stringify(encodeValue(v as never)),
-            );
-            updateStatement(
-              `UPDATE docs SET data = json_set(data, ${sets.join(', ')}) WHERE collection = ? AND id = ?`,
-            ).run(...values, collection, id);
-          }
-        }
-      }).immediate();
+      db.transaction(() => replay(String(3_000_000_000 + i))).immediate();
       sqlTimes.push(performance.now() - t0);
     }
-    return { command: medianOf(times), sql: medianOf(sqlTimes) };
+    // The write floor: the same statements, FLOOR_GROUP sales to a transaction (one fsync), on one
+    // thread, as fast as they go.
+    const t0 = performance.now();
+    for (let g = 0; g < FLOOR_GROUPS; g++) {
+      db.transaction(() => {
+        for (let j = 0; j < FLOOR_GROUP; j++) replay(String(3_100_000_000 + g * FLOOR_GROUP + j));
+      }).immediate();
+    }
+    const floor = (FLOOR_GROUPS * FLOOR_GROUP) / ((performance.now() - t0) / 1000);
+    return { command: medianOf(times), sql: medianOf(sqlTimes), floor };
   } finally {
     await store.close();
   }
@@ -291,11 +313,17 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     console.log(`${figure}: ${round(value)} ${unit}${goal ? ` (goal ${goal})` : ''}`);
   };
   let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
+  let sampler: ReturnType<typeof setInterval> | undefined;
   try {
     const local = await inProcess(dir);
     add('sale command, in-process median', local.command, 'ms');
     add('same reads and writes, hand-written SQL transaction', local.sql, 'ms');
     add('command / hand-written SQL', local.command / local.sql, '×', '≤ 2');
+    add(
+      `write floor: hand-written SQL, ${FLOOR_GROUP} sales a transaction, one thread`,
+      local.floor,
+      'sales/s',
+    );
 
     const shops = Array.from({ length: 10 }, (_, i) => 620001 + i);
     const seed = new SqliteStore(join(dir, 'quillforge.db'));
@@ -323,7 +351,13 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
       port: await freePort(),
       dataDir: dir,
       adminPassword: 'bench-admin-Pass-1',
+      compiled: true,
     });
+    const live = server;
+    let peak = 0;
+    sampler = setInterval(() => {
+      peak = Math.max(peak, live.rssMb());
+    }, 250);
     const t = nodeTransport(WebSocket as any);
     let delay = 0;
     let requests = 0;
@@ -334,6 +368,7 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     };
     configureDb({ baseUrl: server.url, fetch: fetchWith, WebSocket: t.settings.WebSocket });
     await signInStaff('biller1', 'bench-Pass-1');
+    add('server resident memory at rest, signed in', server.rssMb(), 'MB', '≤ 100');
     const sale = tenItemSale();
     const ctx = (shopid: number) => ({ ...SHOP_CTX, shopid, operatorusername: 'biller1', level: 1 });
     const one = async (shopid: number) => {
@@ -394,11 +429,16 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
         firstAccount: 2,
       });
       const elapsed = (performance.now() - t0) / 1000;
-      add(`${BILLERS} billers, ${label}`, done / elapsed, 'sales/s', '≥ 300');
+      add(`${BILLERS} billers, ${label}`, done / elapsed, 'sales/s');
+      add(`${BILLERS} billers, ${label} / write floor`, done / elapsed / local.floor, '×', '≥ 0.5');
       add(`server CPU per sale, ${BILLERS} billers, ${label}`, (server.cpuMs() - cpu) / done, 'ms');
+      add(`server resident memory after the ${label} run`, server.rssMb(), 'MB', '≤ 250');
     }
+    clearInterval(sampler);
+    add('server resident memory, highest seen under billers', peak, 'MB', '≤ 250');
     return rows;
   } finally {
+    clearInterval(sampler);
     await server?.kill();
     rmSync(dir, { recursive: true, force: true });
   }
