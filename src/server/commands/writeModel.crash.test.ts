@@ -18,6 +18,7 @@ import type { DocumentStore } from '../store/types';
 import { httpClient } from '../testing.testkit';
 import { staffAccountDoc } from '../auth/secrets';
 import { categoryProblems, OPENING_TIME } from './categories/categories.testkit';
+import { auditProducts, productInput } from './products/products.testkit';
 import { auditShopTrees, shopCreateInput } from './shops/shops.testkit';
 import { staffLinkProblems } from './staff/staff.testkit';
 
@@ -40,6 +41,44 @@ interface Plan {
 
 /** The areas' steps, each drawn at random; `pick` in [0, 1). */
 const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) => Promise<Plan> }[] = [
+  {
+    name: 'product',
+    async plan(read, shopid, pick) {
+      const categories = await read(`shops/${shopid}/categories`);
+      const products = await read(`shops/${shopid}/allproducts`);
+      if (categories.length === 0) {
+        return {
+          command: 'categorycreate',
+          shopid,
+          input: { categoryname: 'Shelf', openingtime: OPENING_TIME },
+        };
+      }
+      if (pick < 0.45 || products.length === 0) {
+        const category = categories[Math.floor(pick * 89) % categories.length];
+        const { categoryid: _c, productid: _p, ...form } = productInput();
+        return {
+          command: 'productcreate',
+          shopid,
+          input: { ...form, categoryid: Number(category.id), productid: `P${Math.floor(pick * 1e9)}` },
+        };
+      }
+      const product = products[Math.floor(pick * 83) % products.length];
+      if (pick < 0.7) {
+        const { categoryid: _c, productid: _p, totalstockexisting: _s, ...form } = productInput();
+        return {
+          command: 'productedit',
+          shopid,
+          input: { ...form, productname: `Item ${pick}`, productid: product.id },
+        };
+      }
+      const entries = await read(`shops/${shopid}/allproducts/${product.id}/stockdetails`);
+      return {
+        command: 'productdelete',
+        shopid,
+        input: { productid: product.id, stockentries: entries.map((e) => e.id) },
+      };
+    },
+  },
   {
     name: 'shop',
     async plan(_read, shopid, pick) {
@@ -81,6 +120,7 @@ const STEPS: { name: string; plan: (read: Read, shopid: number, pick: number) =>
 /** The audits of every area: each returns the problems it finds, [] when the shop is whole. */
 const AUDITS: { name: string; audit: (store: DocumentStore, shopid: number) => Promise<string[]> }[] = [
   { name: 'categories', audit: (store, shopid) => categoryProblems(store, shopid) },
+  { name: 'products', audit: (store, shopid) => auditProducts(store, shopid) },
   { name: 'staff links', audit: (store) => staffLinkProblems(store) },
   { name: 'shop trees', audit: (store) => auditShopTrees(store) },
 ];
