@@ -210,8 +210,17 @@ describe('the product editor', () => {
     await at('comments').fill('Keep dry');
     await at('comments').scrollIntoViewIfNeeded();
     await app.screenshot('products-add-filled');
+    // The save is the connectivity check and one command.
+    const requests: string[] = [];
+    const seen = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) requests.push(path);
+    };
+    page.on('request', seen);
     await save('Save Product');
     const message = await closeSuccess('Product Created');
+    page.off('request', seen);
+    expect(requests).toEqual(['/api/ping', '/api/command']);
     expect(message).toContain('Product ID: SURF500');
     await expect(page.getByText('Add new Product').count()).resolves.toBe(0);
 
