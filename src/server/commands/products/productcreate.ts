@@ -41,8 +41,12 @@ export const productcreate: Command<'productcreate'> = {
       if (!(await tx.get(category))) throw new Refusal(CATEGORY_MISSING.title, CATEGORY_MISSING.message);
       if (!(await tx.get(p.productbook)))
         throw new Refusal(PRODUCT_BOOK_MISSING.title, PRODUCT_BOOK_MISSING.message);
-      // Entries left under this id count into the running balance.
-      const stocksum = await bookBalance(tx, p.stockdetails);
+      // Entries left under this id count into the running balance, except one under the initial
+      // entry's own id, which the new entry replaces.
+      const replaced = (await tx.get(p.initialstock))?.data;
+      const stocksum =
+        (await bookBalance(tx, p.stockdetails)) -
+        (replaced ? units(replaced.creditamount) - units(replaced.debitamount) : 0);
       const now = Timestamp.now();
       const ctx = { shopid, operator };
       tx.create(p.product, stored(productDoc(input, ctx, now)));
@@ -56,3 +60,7 @@ export const productcreate: Command<'productcreate'> = {
     };
   },
 };
+
+function units(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}

@@ -180,6 +180,11 @@ describe.each([
         creditamount: 5,
         debitamount: 2,
       });
+      // An initial entry left under the id is replaced by the new one, so it does not count.
+      await server.store.set(`shops/${shopid}/allproducts/OLD1/stockdetails/OLD1`, {
+        creditamount: 7,
+        debitamount: 0,
+      });
       const r = await createProductThrough(
         staff.lvl3,
         shopid,
@@ -537,7 +542,10 @@ describe.each([
       ],
       ['delete a product', () => ({ op: 'delete', path: `${shop()}/allproducts/PRD1` })],
       ['delete a search copy', () => ({ op: 'delete', path: `${shop()}/searchbucket/PRD1` })],
-      ['delete a stock entry', () => ({ op: 'delete', path: `${shop()}/allproducts/PRD1/stockdetails/PRD1` })],
+      [
+        'delete a stock entry',
+        () => ({ op: 'delete', path: `${shop()}/allproducts/PRD1/stockdetails/PRD1` }),
+      ],
     ])('refuses level 3 to %s through the document API; the admin may', async (_what, req) => {
       await createProductThrough(admin, shopid, productInput({ productid: 'PRD1' }));
       expect((await staff.lvl3.db(req())).status).toBe(403);
