@@ -85,13 +85,16 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
 
 // --- helpers ---------------------------------------------------------------------------------------
 
+/**
+ * A failure the server answers as an HTTP error: 403 for a staff member without the right in this
+ * shop, 412 when the store gave up on a transaction that kept meeting other writes, shown as a
+ * changed due (the server answers a due changed in between as a refusal); the rest with its message.
+ */
 function saleWriteFailure(e: unknown): [string, string] {
   const code = e instanceof DbError ? e.code : undefined;
   switch (code) {
     case 'failed-precondition':
       return [STALE_DUE.title, STALE_DUE.message];
-    case 'not-found':
-      return ['Sale not found', 'This sale no longer exists, so no payment was recorded.'];
     case 'permission-denied':
       return ['Not allowed', 'You do not have the rights to take payments in this shop.'];
     default:
