@@ -8,13 +8,13 @@
 import { Box } from '@mui/material';
 import { customerSalesQuery, type DateRange, isCustomerId, totalsQuery } from '../records/salesList.logic';
 import {
-  SalesListArea,
   useOpenSale,
   useSalesControls,
   useSalesList,
   useSalesTotals,
   useStarted,
-} from '../records/salesWidgets';
+} from '../records/salesState';
+import { SalesListArea } from '../records/salesWidgets';
 import { CustomerListPage } from './customerParts';
 
 export interface StorecustomersSalesProps {

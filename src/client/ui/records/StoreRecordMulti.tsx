@@ -46,7 +46,8 @@ import {
   UNDER_DEVELOPMENT,
 } from './recordBook.logic';
 import { type DateRange, pickedRange, rangePickerOptions, removedRange } from './salesList.logic';
-import { ListMessage, useMounted } from './salesWidgets';
+import { useMounted } from './salesState';
+import { ListMessage } from './salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { StoreSailDetails } from '../shell/lazyScreens';
 

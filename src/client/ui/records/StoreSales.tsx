@@ -19,14 +19,8 @@ import {
   salesListQuery,
   totalsQuery,
 } from './salesList.logic';
-import {
-  SalesListArea,
-  useOpenSale,
-  useSalesControls,
-  useSalesList,
-  useSalesTotals,
-  useStarted,
-} from './salesWidgets';
+import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from './salesState';
+import { SalesListArea } from './salesWidgets';
 import { colors, MULI } from '../../widgets/style';
 
 /** What the dashboards open the screen with; quick mode and the staff dashboard give only two. */
