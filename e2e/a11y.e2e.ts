@@ -2,9 +2,9 @@
  * axe-core on the screens of the main roads, in a phone browser: the sign-in cards and staff
  * sign-up, the admin's shop list, shop form, dashboard and its books, the catalogue, both sale
  * forms, an invoice and its viewer, the sales lists, customers, staff administration, profiles,
- * quick mode and the calculator, then a staff member's home. A screen passes with no violation of
- * WCAG 2.1 A/AA or of 2.2's target size, and none of the landmark, heading and scroll-region rules
- * below; the only exceptions are the contrast of colours the screens are drawn in by design,
+ * quick mode and the calculator, then a staff member's home, profile and sign-out. A screen
+ * passes with no violation of WCAG 2.1 A/AA or of 2.2's target size, and none of the landmark,
+ * heading and scroll-region rules below; the only exceptions are the contrast of colours the screens are drawn in by design,
  * listed in CONTRAST_BY_DESIGN with their colour, so that any other contrast failure fails.
  */
 import { createRequire } from 'node:module';
@@ -310,6 +310,22 @@ describe('axe on the screens of the main roads', () => {
     await shown().getByRole('button', { name: ' Save Items & Proceed            1/3', exact: true }).click();
     await shown().getByTestId('address-step').waitFor();
     await check('GST sale: address');
+    for (const [name, text] of [
+      ['bname', 'anu joseph'],
+      ['bphone', '9123456789'],
+      ['bhouseno', '4'],
+      ['bstreetarea', 'Market Road'],
+      ['bvillage', 'Kalady'],
+      ['bpincode', '683574'],
+    ]) {
+      await at(name).fill(text);
+    }
+    await shown().getByRole('combobox', { name: 'Select State' }).click();
+    await page.getByRole('option', { name: 'Kerala', exact: true }).click();
+    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await shown().getByRole('button', { name: ' Save Address & Proceed     2/3', exact: true }).click();
+    await shown().getByTestId('payment-step').waitFor();
+    await check('GST sale: payment');
     await back();
     await page.getByRole('button', { name: 'NEW SALE' }).click();
     await page.getByRole('dialog').getByText('NON-GST BILL', { exact: true }).click();
@@ -367,6 +383,12 @@ describe('axe on the screens of the main roads', () => {
     await tab('Profile', p).click();
     await shown(p).getByText('Change Recovery PIN').waitFor();
     await check('staff profile', p);
+    await shown(p).getByText('Logout', { exact: true }).click();
+    const ask = p.getByRole('dialog', { name: 'Logout?' });
+    await check('sign-out question', p);
+    await ask.getByRole('button', { name: 'Yes' }).click();
+    await p.getByText('Successfully Logged Out').waitFor();
+    await check('signed out', p);
     await context.close();
   });
 });
