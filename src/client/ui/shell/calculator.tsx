@@ -9,10 +9,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, IconButton } from '@mui/material';
 import { Fragment, type ReactNode, useState } from 'react';
 import { useNav } from '../../nav';
-import { BinaryOperatorButton } from '../../widgets/binary_operator_button';
-import { NumberButton } from '../../widgets/number_button';
-import { UnaryOperatorButton } from '../../widgets/unary_operator_button';
-import { ZeroButton } from '../../widgets/zero_button';
+import { BinaryOperatorButton } from './binary_operator_button';
+import { NumberButton } from './number_button';
+import { UnaryOperatorButton } from './unary_operator_button';
+import { ZeroButton } from './zero_button';
 import { type CalcKey, type CalcState, displayLines, INITIAL, press } from './calculator.logic';
 
 const DISPLAY_STYLE = { color: '#212121', fontSize: 30, lineHeight: 1.25 } as const;
