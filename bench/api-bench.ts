@@ -1,8 +1,8 @@
 /**
  * Document API benchmark: a single-document write through POST /api/db on loopback, signed in
  * as a level-3 staff member (so the access rules and operator stamping run), into a collection
- * the generic API lets that level write alone (a product's additional details), which already
- * holds documents. Prints median and p99.
+ * of the shop that no command owns and that level may write alone, which already holds documents.
+ * Prints median and p99.
  *
  *   npx tsx bench/api-bench.ts
  */
@@ -21,7 +21,7 @@ export async function benchApi(): Promise<Record<string, string | number>[]> {
     const write = (i: number) =>
       c.db({
         op: 'set',
-        path: `shops/111111/allproducts/8901234567800/additionaldetails/${1_000_000_000 + i}`,
+        path: `shops/111111/notes/${1_000_000_000 + i}`,
         data: {
           title: `Detail ${i}`,
           value: 'Cotton, 200 g',
