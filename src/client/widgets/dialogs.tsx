@@ -1,5 +1,16 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  type SxProps,
+  type Theme,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
 import { type DialogHandle, openDialog } from '../nav/dialogHost';
 
 /**
@@ -7,6 +18,7 @@ import { type DialogHandle, openDialog } from '../nav/dialogHost';
  * outside or a back press closes every one of them.
  *
  *   dialogTaskSuccess(title, message?)  the success dialog after a completed write, with "OK"
+ *   <SuccessDialog><SuccessCard look? actions?/></SuccessDialog>   its parts, for a card of another look
  *   showMessageDialog(title, message)   a title and a message, no buttons
  *   showNoInternetDialog(message?)      "No Internet", by default with "Check your internet connection."
  *   openConfirm({ title, message, no, yes })   a question with two buttons; resolves true for `yes`
@@ -30,9 +42,130 @@ export function showNoInternetDialog(message = 'Check your internet connection.'
   return showMessageDialog('No Internet', message);
 }
 
-const BADGE_RADIUS = 66;
+/** How a success card looks: its badge, the space under it, the title's and message's type, the gap above the buttons. */
+export interface SuccessLook {
+  badgeRadius: number;
+  badgeColour: string;
+  /** The icon inside the badge. */
+  badgeIcon: ReactNode;
+  /** Space between the badge's lower edge and the title. */
+  titleGap: number;
+  titleSx: SxProps<Theme>;
+  messageSx: SxProps<Theme>;
+  /** Space between the message and the buttons. */
+  buttonGap: number;
+}
 
-/** A white card under a green badge with a check mark: title, optional message, then "OK". */
+/** The success dialog's look: a green badge of radius 66 with a check mark. */
+const TASK_SUCCESS_LOOK: SuccessLook = {
+  badgeRadius: 66,
+  badgeColour: '#69F0AE',
+  badgeIcon: <CheckIcon sx={{ fontSize: 70, color: '#ffffff' }} />,
+  titleGap: 16,
+  titleSx: { fontFamily: '"Poppins", sans-serif', fontWeight: 700, fontSize: 20 },
+  messageSx: { fontFamily: '"Poppins", sans-serif', fontSize: 14, whiteSpace: 'pre-line' },
+  buttonGap: 24,
+};
+
+/** The dialog a success card is shown in: transparent around the card, with curved corners. */
+export function SuccessDialog(p: {
+  onClose: () => void;
+  /** The id of the card's title. */
+  titleId: string;
+  transitionDuration?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      onClose={p.onClose}
+      transitionDuration={p.transitionDuration}
+      aria-labelledby={p.titleId}
+      slotProps={{
+        paper: {
+          elevation: 0,
+          sx: { background: 'transparent', boxShadow: 'none', borderRadius: '16px', overflow: 'visible' },
+        },
+      }}
+    >
+      {p.children}
+    </Dialog>
+  );
+}
+
+/**
+ * A white card under a round badge that overlaps its top edge: the title, the message when there
+ * is one, then the buttons (by default "OK" at the right, calling `onOk`).
+ */
+export function SuccessCard(p: {
+  title: string;
+  titleId: string;
+  message?: string;
+  look?: SuccessLook;
+  onOk?: () => void;
+  /** In place of the "OK" at the right. */
+  actions?: ReactNode;
+}) {
+  const look = p.look ?? TASK_SUCCESS_LOOK;
+  const r = look.badgeRadius;
+  return (
+    <Box sx={{ position: 'relative', pt: `${r}px`, width: 300, maxWidth: '100%' }}>
+      <Box
+        sx={{
+          background: '#ffffff',
+          borderRadius: '16px',
+          boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)',
+          pt: `${r + look.titleGap}px`,
+          px: 2,
+          pb: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Typography id={p.titleId} sx={[{ textAlign: 'center' }, look.titleSx].flat()}>
+          {p.title}
+        </Typography>
+        {p.message ? (
+          <Typography
+            sx={[{ textAlign: 'center', mt: 2 }, look.messageSx].flat()}
+            data-testid="task-success-message"
+          >
+            {p.message}
+          </Typography>
+        ) : null}
+        <Box sx={{ height: look.buttonGap }} />
+        {p.actions ?? (
+          <Box sx={{ alignSelf: 'flex-end' }}>
+            <Button variant="text" onClick={p.onOk}>
+              OK
+            </Button>
+          </Box>
+        )}
+      </Box>
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          transform: 'translateX(-50%)',
+          width: r * 2,
+          height: r * 2,
+          borderRadius: '50%',
+          background: look.badgeColour,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {look.badgeIcon}
+      </Box>
+    </Box>
+  );
+}
+
+/** The success dialog after a completed write: the green check card, entering in 100 ms. */
 function TaskSuccessDialog({
   title,
   message,
@@ -43,79 +176,9 @@ function TaskSuccessDialog({
   onClose: () => void;
 }) {
   return (
-    <Dialog
-      open
-      onClose={onClose}
-      transitionDuration={100}
-      aria-labelledby="task-success-title"
-      slotProps={{
-        paper: {
-          elevation: 0,
-          sx: { background: 'transparent', boxShadow: 'none', borderRadius: '16px', overflow: 'visible' },
-        },
-      }}
-    >
-      <Box sx={{ position: 'relative', pt: `${BADGE_RADIUS}px`, width: 300, maxWidth: '100%' }}>
-        <Box
-          sx={{
-            background: '#ffffff',
-            borderRadius: '16px',
-            boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)',
-            pt: `${BADGE_RADIUS + 16}px`,
-            px: 2,
-            pb: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          <Typography
-            id="task-success-title"
-            sx={{ fontFamily: '"Poppins", sans-serif', fontWeight: 700, fontSize: 20, textAlign: 'center' }}
-          >
-            {title}
-          </Typography>
-          {message ? (
-            <Typography
-              sx={{
-                fontFamily: '"Poppins", sans-serif',
-                fontSize: 14,
-                textAlign: 'center',
-                mt: 2,
-                whiteSpace: 'pre-line',
-              }}
-              data-testid="task-success-message"
-            >
-              {message}
-            </Typography>
-          ) : null}
-          <Box sx={{ height: 24 }} />
-          <Box sx={{ alignSelf: 'flex-end' }}>
-            <Button variant="text" onClick={onClose}>
-              OK
-            </Button>
-          </Box>
-        </Box>
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: '50%',
-            transform: 'translateX(-50%)',
-            width: BADGE_RADIUS * 2,
-            height: BADGE_RADIUS * 2,
-            borderRadius: '50%',
-            background: '#69F0AE',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <CheckIcon sx={{ fontSize: 70, color: '#ffffff' }} />
-        </Box>
-      </Box>
-    </Dialog>
+    <SuccessDialog onClose={onClose} titleId="task-success-title" transitionDuration={100}>
+      <SuccessCard title={title} titleId="task-success-title" message={message} onOk={onClose} />
+    </SuccessDialog>
   );
 }
 

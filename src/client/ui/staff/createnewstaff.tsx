@@ -46,7 +46,7 @@ import {
   savedValues,
   usernameTakenText,
 } from './createnewstaff.logic';
-import { showMessageDialog } from '../../widgets/dialogs';
+import { showMessageDialog, SuccessCard, SuccessDialog, type SuccessLook } from '../../widgets/dialogs';
 
 interface FieldSpec {
   name: FieldName;
@@ -330,51 +330,32 @@ export function CustomDialog({ username, onClose }: { username: string; onClose:
     onClose();
   };
   return (
-    <Dialog
-      open
-      onClose={close}
-      aria-labelledby="account-created-title"
-      slotProps={{
-        paper: {
-          elevation: 0,
-          sx: { background: 'transparent', boxShadow: 'none', borderRadius: '16px', overflow: 'visible' },
-        },
-      }}
-    >
+    <SuccessDialog onClose={close} titleId="account-created-title">
       {dialogContent(username, close)}
-    </Dialog>
+    </SuccessDialog>
   );
 }
 
-const BADGE = 45;
+/** The kit's success card with a blue badge holding a verified-user shield. */
+const ACCOUNT_CREATED_LOOK: SuccessLook = {
+  badgeRadius: 45,
+  badgeColour: '#2196f3',
+  badgeIcon: <VerifiedUser sx={{ fontSize: 50, color: '#ffffff' }} />,
+  titleGap: 12,
+  titleSx: { ...fonts.PoppinsBold, fontSize: 22 },
+  messageSx: { ...fonts.PoppinsRegular, fontSize: 15 },
+  buttonGap: 20,
+};
 
 /** The white card under the blue badge: the title, the new user name and the two buttons. */
 export function dialogContent(username: string, close: () => void): ReactElement {
   return (
-    <Box sx={{ position: 'relative', pt: `${BADGE}px`, width: 300, maxWidth: '100%' }}>
-      <Box
-        sx={{
-          background: '#ffffff',
-          borderRadius: '16px',
-          boxShadow: '0 10px 10px rgba(0, 0, 0, 0.26)',
-          pt: `${BADGE + 12}px`,
-          px: 2,
-          pb: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Typography
-          id="account-created-title"
-          sx={{ ...fonts.PoppinsBold, fontSize: 22, textAlign: 'center' }}
-        >
-          Account Created
-        </Typography>
-        <Typography sx={{ ...fonts.PoppinsRegular, fontSize: 15, textAlign: 'center', mt: 2 }}>
-          {accountCreatedText(username)}
-        </Typography>
-        <Box sx={{ height: 20 }} />
+    <SuccessCard
+      title="Account Created"
+      titleId="account-created-title"
+      message={accountCreatedText(username)}
+      look={ACCOUNT_CREATED_LOOK}
+      actions={
         <Box sx={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
           <Button variant="text" onClick={close}>
             OK
@@ -383,25 +364,7 @@ export function dialogContent(username: string, close: () => void): ReactElement
             LOGIN
           </Button>
         </Box>
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: BADGE * 2,
-          height: BADGE * 2,
-          borderRadius: '50%',
-          background: '#2196f3',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <VerifiedUser sx={{ fontSize: 50, color: '#ffffff' }} />
-      </Box>
-    </Box>
+      }
+    />
   );
 }
