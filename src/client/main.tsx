@@ -22,7 +22,8 @@ import { DialogHost } from './nav/dialogHost';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
 import { HomePageMain, preloadHome, StaffMainPage } from './ui/shell/lazyScreens';
-import { LoginPage, setaccount } from './ui/shell/login_page';
+import { LoginPage } from './ui/shell/login_page';
+import { setaccount } from './ui/shell/useSignIn';
 import { offlineStart } from './ui/shell/offlineStart';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */

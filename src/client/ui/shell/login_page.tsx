@@ -4,48 +4,11 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, InputAdornment, Paper, TextField } from '@mui/material';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { signInAdmin, signInStaff } from '../../db/auth';
-import { DbError } from '../../db/errors';
 import { useRootNav } from '../../nav';
-import { PrefKeys, setBool, setString } from '../../platform/preferences';
-import { dismissToast, showToast } from '../../platform/toast';
 import { fonts } from '../../theme';
 import { PageController, TabIndicationPainter } from '../../utils/bubble_indication_painter';
-import { showNoInternetDialog } from '../../widgets/dialogs';
-import { CreateNewStaff, HomePageMain, preloadHome, StaffMainPage } from './lazyScreens';
-
-export const WRONG_STAFF_LOGIN = 'Wrong username or password';
-export const WRONG_ADMIN_LOGIN = 'Wrong Admin ID or password';
-export const TOO_MANY_ATTEMPTS = 'Too many attempts. Please try again later.';
-
-/** The messages of a card's two fields, set only when its button is pressed. */
-interface CardErrors {
-  id?: string;
-  password?: string;
-}
-
-/** Validates a card: each field, trimmed, must not be empty. */
-export function validateCard(
-  kind: 'staff' | 'admin',
-  id: string,
-  password: string,
-): { errors: CardErrors; ok: boolean } {
-  const errors: CardErrors = {};
-  if (id.trim() === '') errors.id = kind === 'staff' ? 'Please enter username' : 'Please enter Admin ID';
-  if (password.trim() === '') errors.password = 'Please enter password';
-  return { errors, ok: !errors.id && !errors.password };
-}
-
-/** Stores the signed-in staff user name, then (after that write) `isAdmin` = false. */
-export async function setaccount(username: string): Promise<void> {
-  await setString(PrefKeys.username, username);
-  await setBool(PrefKeys.isAdmin, false);
-}
-
-/** Stores `seen` = false. */
-export async function checkFirstSeen(): Promise<void> {
-  await setBool(PrefKeys.seen, false);
-}
+import { CreateNewStaff, preloadHome } from './lazyScreens';
+import { checkFirstSeen, useSignIn } from './useSignIn';
 
 const labelFont = { ...fonts.WorkSansSemiBold, fontSize: 16 };
 
@@ -164,12 +127,19 @@ export function LoginPage() {
   const controller = useRef<PageController | null>(null);
   if (!controller.current) controller.current = new PageController(0);
   const [page, setPage] = useState(0);
-  const [hidden, setHidden] = useState(true);
-  const [idText, setIdText] = useState('');
-  const [passwordText, setPasswordText] = useState('');
-  const [staffErrors, setStaffErrors] = useState<CardErrors>({});
-  const [adminErrors, setAdminErrors] = useState<CardErrors>({});
-  const [busy, setBusy] = useState(false);
+  const {
+    idText,
+    setIdText,
+    passwordText,
+    setPasswordText,
+    hidden,
+    _toggleLogin,
+    staffErrors,
+    adminErrors,
+    busy,
+    staffSignIn,
+    adminSignIn,
+  } = useSignIn();
 
   useEffect(() => {
     // Not cancelled when the screen closes: the write is due even after a quick sign-in.
@@ -201,53 +171,6 @@ export function LoginPage() {
   const _onSignInButtonPress = () => controller.current?.animateToPage(0, 500);
   const _onSignUpButtonPress = () => {
     if (controller.current?.hasClients) controller.current.animateToPage(1, 500);
-  };
-  const _toggleLogin = () => setHidden((h) => !h);
-
-  // A server that cannot be reached is not a refused password: it gets the "No Internet" dialog.
-  const refused = (e: unknown, wrong: string) => {
-    if (e instanceof DbError && e.status === 401) showToast(wrong);
-    else if (e instanceof DbError && e.status === 429) showToast(TOO_MANY_ATTEMPTS);
-    else if (e instanceof DbError && (e.status === 0 || e.status === 503)) showNoInternetDialog();
-    else {
-      console.error(e);
-      showToast(`Sign-in failed: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  };
-
-  const staffSignIn = async () => {
-    const v = validateCard('staff', idText, passwordText);
-    setStaffErrors(v.errors);
-    if (!v.ok || busy) return;
-    const username = idText.trim();
-    const password = passwordText.trim();
-    setBusy(true);
-    try {
-      const me = await signInStaff(username, password);
-      const name = me.role === 'staff' ? me.username : username;
-      // A notice of an earlier refusal must not cover the home.
-      dismissToast();
-      rootNav.replace(<StaffMainPage username={name} />);
-      setaccount(name).catch((e) => console.error(e));
-    } catch (e) {
-      setBusy(false);
-      refused(e, WRONG_STAFF_LOGIN);
-    }
-  };
-
-  const adminSignIn = async () => {
-    const v = validateCard('admin', idText, passwordText);
-    setAdminErrors(v.errors);
-    if (!v.ok || busy) return;
-    setBusy(true);
-    try {
-      await signInAdmin(idText.trim(), passwordText.trim());
-      dismissToast();
-      rootNav.replace(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
-    } catch (e) {
-      setBusy(false);
-      refused(e, WRONG_ADMIN_LOGIN);
-    }
   };
 
   const card = (kind: 'staff' | 'admin') => {
