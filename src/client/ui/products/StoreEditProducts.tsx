@@ -10,29 +10,11 @@ import { useNav } from '../../nav';
 import { runChain } from '../../platform/chain';
 import { NumberAudio, SCAN_SOUND } from '../../platform/NumberAudio';
 import { circularProgress } from '../../theme';
-import { pickDate } from '../../widgets/DatePickerDialog';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
-import {
-  type DetailTexts,
-  type ExpiryState,
-  expiryPicked,
-  expiryPickerRange,
-  expiryRowTapped,
-  expirySwitched,
-  hsnError,
-  loadedPricing,
-  nameError,
-  openingPricing,
-  type PricingAction,
-  type PricingState,
-  pricingErrors,
-  pricingReducer,
-  saveDetails,
-  savePricing,
-} from './productForm.logic';
-import { CommentsRows, DetailsRows, FootButton, FormCard, PricingBlock } from './productFormParts';
-import { ShopPage } from '../../widgets/pageFrame';
 import { dropFocus } from '../../widgets/fields';
+import { ShopPage } from '../../widgets/pageFrame';
+import { ProductForm, useProductForm } from './ProductForm';
+import { loadedPricing } from './productForm.logic';
 import { fetchproduct, updateProduct } from './productSave';
 
 export interface StoreEditproductsProps {
@@ -47,13 +29,7 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
   const nav = useNav();
   const [isloading, setIsloading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
-  const [details, setDetails] = useState<DetailTexts>({ name: '', hsn: '', stock: '', comments: '' });
-  const [expiry, setExpiry] = useState<ExpiryState>(() => ({
-    hasexpiry: false,
-    producthasexpiry: false,
-    productexpirydate: new Date(),
-  }));
-  const [pricing, setPricing] = useState<PricingState>(openingPricing);
+  const form = useProductForm({ withStock: false });
   // Held like the add screen's; this screen never scans.
   useState(() => [new NumberAudio(SCAN_SOUND)]);
   const [updating, setUpdating] = useState(false);
@@ -65,20 +41,20 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
         if (!live) return;
         if (!r.ok) return setLoadError(r.message);
         const p = r.product;
-        setDetails({
+        form.setDetails({
           name: text(p.productname),
           hsn: text(p.producthsn),
           stock: '',
           comments: text(p.comments),
         });
         const has = p.producthasexpiry === true;
-        setExpiry((e) => ({
+        form.setExpiry((e) => ({
           hasexpiry: has,
           producthasexpiry: has,
           productexpirydate:
             p.productexpirydate instanceof Timestamp ? p.productexpirydate.toDate() : e.productexpirydate,
         }));
-        setPricing(loadedPricing(r.pricedetails));
+        form.setPricing(loadedPricing(r.pricedetails));
         setIsloading(false);
       })
       .catch((e) => {
@@ -90,38 +66,27 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
     };
   }, [props.shopid, props.productid]);
 
-  const dispatch = (a: PricingAction) => setPricing((s) => pricingReducer(s, a));
-  const setText = (field: keyof DetailTexts, t: string) => setDetails((d) => ({ ...d, [field]: t }));
-
-  const selectDate = async () => {
-    const { first, last } = expiryPickerRange(new Date());
-    const picked = await pickDate({ initial: expiry.productexpirydate, first, last });
-    setExpiry((e) => expiryPicked(e, picked));
-  };
-
   const updateproduct = async () => {
     dropFocus();
     if (updating) return;
-    const e = pricingErrors(pricing);
-    if (nameError(details.name) || hsnError(details.hsn) || Object.values(e).some((m) => m !== null)) {
+    if (form.hasErrors()) {
       showMessageDialog('Some errors', 'Check error in form.');
       return;
     }
-    const savedPricing = savePricing(pricing);
-    if (!savedPricing.ok) return void showMessageDialog('Some errors', savedPricing.message);
-    const saved = saveDetails(details);
+    const checked = form.checked();
+    if (!checked) return;
     setUpdating(true);
     try {
       const result = await runChain(() =>
         updateProduct({
           shopid: props.shopid,
           productid: props.productid,
-          productname: saved.productname,
-          producthsn: saved.producthsn,
-          producthasexpiry: expiry.producthasexpiry,
-          productexpirydate: expiry.productexpirydate,
-          pricing: savedPricing.value,
-          comments: saved.comments,
+          productname: checked.details.productname,
+          producthsn: checked.details.producthsn,
+          producthasexpiry: form.expiry.producthasexpiry,
+          productexpirydate: form.expiry.productexpirydate,
+          pricing: checked.pricing,
+          comments: checked.details.comments,
         }),
       );
       if (!result.ok) return;
@@ -142,23 +107,7 @@ export function StoreEditproducts(props: StoreEditproductsProps) {
       ) : isloading ? (
         circularProgress()
       ) : (
-        <>
-          <FormCard>
-            <DetailsRows
-              texts={details}
-              setText={setText}
-              expiry={expiry}
-              onSwitch={(on) => setExpiry((x) => expirySwitched(x, on))}
-              onExpiryRow={() => {
-                void selectDate();
-                setExpiry(expiryRowTapped);
-              }}
-            />
-            <PricingBlock s={pricing} dispatch={dispatch} />
-            <CommentsRows text={details.comments} setText={(t) => setText('comments', t)} />
-          </FormCard>
-          <FootButton label="Update Product" onPress={() => void updateproduct()} />
-        </>
+        <ProductForm form={form} button="Update Product" onPress={() => void updateproduct()} />
       )}
     </ShopPage>
   );
