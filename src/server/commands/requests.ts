@@ -74,19 +74,11 @@ function reusedId(): HttpError {
   );
 }
 
-/** A digest of a command's input, the same whatever order its keys came in. */
+/**
+ * A digest of a command's input as it arrived. A phone sends a command again only byte for byte
+ * (the data client reuses a request id for an identical body alone), so its parsed text is the
+ * same; JSON.stringify is native and keeps the order the keys came in.
+ */
 export function inputDigest(input: unknown): string {
-  return createHash('sha256').update(canonicalJson(input)).digest('hex');
-}
-
-function canonicalJson(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonicalJson).join(',')}]`;
-  if (v !== null && typeof v === 'object') {
-    const o = v as Record<string, unknown>;
-    const keys = Object.keys(o)
-      .filter((k) => o[k] !== undefined)
-      .sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(o[k])}`).join(',')}}`;
-  }
-  return JSON.stringify(v) ?? 'null';
+  return createHash('sha256').update(JSON.stringify(input) ?? 'null').digest('hex');
 }
