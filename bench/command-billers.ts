@@ -5,7 +5,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { SHOP_CTX } from '../src/client/billing/fixtures.testkit';
+import { SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { startbilling } from '../src/client/billing/startbilling';
 import type { GstSaleInput } from '../src/client/billing/types';
 import { signInStaff } from '../src/client/db/auth';

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../src/client/billing/shop.testkit';
+import { createShop } from '../src/shared/billing/shop.testkit';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
 
 const root = new URL('..', import.meta.url).pathname;

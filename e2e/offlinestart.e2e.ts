@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../src/client/billing/shop.testkit';
+import { createShop } from '../src/shared/billing/shop.testkit';
 import { type OpenApp, openApp, PHONE, signInAsAdmin } from './harness';
 
 const SHOP = 271828;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { build } from 'vite';
-import { addProduct, createShop } from '../src/client/billing/shop.testkit';
+import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import type { DocData } from '../src/shared/values';
 import type { BillRequest } from './saledetails.dev';
 import { type OpenApp, openApp, signInAsAdmin } from './harness';

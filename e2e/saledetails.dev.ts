@@ -5,7 +5,7 @@
  */
 import { createElement } from 'react';
 import { startbilling, startnongstbilling } from '../src/client/billing';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/client/billing/fixtures.testkit';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { registerDevScreen } from '../src/client/devOpen';
 import { rootStack } from '../src/client/nav';
 import { StoreSailDetails } from '../src/client/ui/invoice/StoreSaleDetails';

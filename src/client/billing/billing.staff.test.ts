@@ -11,8 +11,8 @@ import { configureDb } from '../db/index';
 import { nodeTransport } from '../db/nodeTransport.testkit';
 import { startnongstbilling } from './nongstbilling';
 import { startbilling } from './startbilling';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from './fixtures.testkit';
-import { addProduct, createShop } from './shop.testkit';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 
 const SHOP = 310001;
 const OTHER = 310002;

@@ -24,8 +24,8 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from './fixtures.testkit';
-import { addProduct, createShop } from './shop.testkit';
+} from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { BillingContext, BillingResult } from './types';
 
 const ADMIN_PASSWORD = 'billing-test-Pass-1';

@@ -17,8 +17,8 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from '../../client/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../client/billing/shop.testkit';
+} from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { BillingHooks, GstSaleInput } from '../../client/billing/types';
 import { signInAdmin } from '../../client/db/auth';
 import { DbError } from '../../client/db/errors';

@@ -15,8 +15,8 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from '../../client/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../client/billing/shop.testkit';
+} from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { BillingResult } from '../../client/billing/types';
 import { signInStaff } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';

@@ -15,8 +15,8 @@ import {
   riceItem,
   SHOP_CTX,
   soapItem,
-} from '../../client/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../client/billing/shop.testkit';
+} from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import { startbilling } from '../../client/billing/startbilling';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
 import type { GstSaleInput, NonGstSaleInput } from '../../client/billing/types';

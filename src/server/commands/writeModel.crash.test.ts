@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createShop } from '../../client/billing/shop.testkit';
+import { createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
 import { type ServerProcess, freePort, startServerProcess } from '../process.testkit';
 import { SqliteStore } from '../store/sqlite';

@@ -5,8 +5,8 @@
 import WebSocket from 'ws';
 import { startnongstbilling } from '../../billing/nongstbilling';
 import { startbilling } from '../../billing/startbilling';
-import { gstCashSale, nonGstSale, SHOP_CTX } from '../../billing/fixtures.testkit';
-import { addProduct, createShop } from '../../billing/shop.testkit';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
 import type { BillingContext, BillingResult, GstSaleInput, NonGstSaleInput } from '../../billing/types';
 import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { RandomDigits } from '../../../shared/random';
 import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
-import { shopForm } from '../../billing/shop.testkit';
+import { shopForm } from '../../../shared/billing/shop.testkit';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from '../dashboards/dashboard.testkit';

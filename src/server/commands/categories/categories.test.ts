@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildShopTree } from '../../../shared/shopTree';
 import { RandomDigits } from '../../../shared/random';
 import { Timestamp } from '../../../shared/timestamp';
-import { shopForm } from '../../../client/billing/shop.testkit';
+import { shopForm } from '../../../shared/billing/shop.testkit';
 import { FirestoreStore } from '../../store/firestore';
 import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
 import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';

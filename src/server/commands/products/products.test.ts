@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../../../client/billing/shop.testkit';
+import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
 import { FirestoreStore } from '../../store/firestore';

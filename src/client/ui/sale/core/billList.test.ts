@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { lineFigures } from '../../../../shared/pricing';
-import { riceItem, soapItem } from '../../../billing/fixtures.testkit';
+import { riceItem, soapItem } from '../../../../shared/billing/fixtures.testkit';
 import {
   MAX_BILL_ITEMS,
   addLine,

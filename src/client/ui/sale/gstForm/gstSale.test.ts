@@ -7,7 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../../../server/testing.testkit';
-import { createShop } from '../../../billing/shop.testkit';
+import { createShop } from '../../../../shared/billing/shop.testkit';
 import { sendSaleCommand } from '../../../billing/runparts';
 import type { SaleSend } from '../../../billing/types';
 import { signInStaff } from '../../../db/auth';

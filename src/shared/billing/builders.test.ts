@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../../shared/timestamp';
-import type { GstBillingItem } from '../../shared/docs/sale';
-import type { Increment } from '../../shared/values';
+import { Timestamp } from '../timestamp';
+import type { GstBillingItem } from '../docs/sale';
+import type { Increment } from '../values';
 import {
   cleanHsnList,
   customerFormDetails,
@@ -24,7 +24,7 @@ import {
   productSalesBookEntry,
   saleTotals,
   stockLedgerEntry,
-} from '../../shared/billing/builders';
+} from './builders';
 import {
   giftWrapItem,
   gstCashSale,

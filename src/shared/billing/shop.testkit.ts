@@ -3,11 +3,11 @@
  * products with their search copies and initial stock entries, written through a document sink
  * (the data client, or the server's store directly).
  */
-import { INITIAL_STOCK_TYPE } from '../../shared/docs/product';
-import { buildShopTree, type NewShopForm } from '../../shared/shopTree';
-import { gstNameOf } from '../../shared/tables/gstCodes';
-import { Timestamp } from '../../shared/timestamp';
-import type { DocData } from '../../shared/values';
+import { INITIAL_STOCK_TYPE } from '../docs/product';
+import { buildShopTree, type NewShopForm } from '../shopTree';
+import { gstNameOf } from '../tables/gstCodes';
+import { Timestamp } from '../timestamp';
+import type { DocData } from '../values';
 
 export type Sink = (path: string, data: DocData) => Promise<void>;
 

@@ -3,7 +3,7 @@ import type {
   GstBillingItem,
   NonGstCatalogueBillingItem,
   NonGstOneTimeBillingItem,
-} from '../../shared/docs/sale';
+} from '../docs/sale';
 import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from './types';
 
 export const SHOP_CTX: BillingContext = {
