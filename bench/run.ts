@@ -1,7 +1,8 @@
 /**
  * Benchmarks (not a timed test): the document store against hand-written SQL, the HTTP
  * document API, a GST billing run through the real server, the sale command beside hand-written
- * SQL and against a separate server process, and building a 50-item invoice.
+ * SQL and against a separate server process, and building a 50-item invoice in Node and in a
+ * phone-like browser.
  * Each part is optional so that one missing module never hides the others' figures.
  */
 const parts: [string, string, string][] = [
@@ -11,7 +12,8 @@ const parts: [string, string, string][] = [
   ['Live queries: one write seen by 1 and by 50 subscribers', './live-bench', 'benchLive'],
   ['Billing run', './billing-bench', 'benchBilling'],
   ['Sale command', './command-bench', 'benchCommand'],
-  ['Invoice PDF', './pdf-bench', 'benchPdf'],
+  ['Invoice PDF in Node', './pdf-bench', 'benchPdf'],
+  ['Invoice PDF in Chromium at 4× CPU slowdown', './pdf-browser-bench', 'benchPdfBrowser'],
   ['Browser app: the sign-in page and the chunks on demand', './client-size', 'benchClientSize'],
 ];
 
