@@ -21,4 +21,4 @@ await build({
   logLevel: 'warning',
 });
 // The commit thread's module, which SqliteStore starts from beside its own code.
-copyFileSync(join(root, 'src/server/store/sqliteWriter.mjs'), join(out, 'sqliteWriter.mjs'));
+copyFileSync(join(root, 'src/server/store/sqlite/sqliteWriter.mjs'), join(out, 'sqliteWriter.mjs'));

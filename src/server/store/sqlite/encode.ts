@@ -1,0 +1,126 @@
+/**
+ * Values in and out of SqliteStore: a write's data encoded into the wire form of shared/values
+ * (with its increments apart), applied over a stored document, and a stored text read back into
+ * a snapshot.
+ */
+import { PathError } from '../../../shared/paths';
+import { Timestamp } from '../../../shared/timestamp';
+import {
+  type DocData,
+  Double,
+  decodeDoc,
+  encodeValue,
+  Increment,
+  isDouble,
+  type WireValue,
+  type WriteData,
+} from '../../../shared/values';
+import { tagWholeDoubles } from '../storedText';
+import { type DocSnapshot, StoreError } from '../types';
+
+export interface EncodedWrite {
+  /** Plain fields in wire form, in the order given. */
+  fields: Record<string, WireValue>;
+  increments: [string, number][];
+  /** Every field name in the order given, so that increments keep their place. */
+  order: string[];
+}
+
+export function encodeWrite(data: WriteData): EncodedWrite {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new StoreError('invalid-argument', 'Document data must be a map');
+  }
+  const fields: Record<string, WireValue> = {};
+  const increments: [string, number][] = [];
+  const order: string[] = [];
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    if (k.length === 0 || k.startsWith('$'))
+      throw new StoreError('invalid-argument', `Invalid field name ${k}`);
+    order.push(k);
+    if (v instanceof Increment) {
+      increments.push([k, v.by]);
+      continue;
+    }
+    if (containsIncrement(v))
+      throw new StoreError('invalid-argument', 'increment() works on top-level fields only');
+    try {
+      fields[k] = encodeValue(typeof v === 'number' && isDouble(data, k) ? new Double(v) : v);
+    } catch (e) {
+      throw invalid(e);
+    }
+  }
+  return { fields, increments, order };
+}
+
+function containsIncrement(v: unknown): boolean {
+  if (v instanceof Increment) return true;
+  if (Array.isArray(v)) return v.some(containsIncrement);
+  if (v && typeof v === 'object' && !(v instanceof Timestamp))
+    return Object.values(v).some(containsIncrement);
+  return false;
+}
+
+/** Applies a write's fields over `base` (top-level merge) and its increments to the stored numbers. */
+export function applyWrite(base: Record<string, WireValue>, write: EncodedWrite): Record<string, WireValue> {
+  const out: Record<string, WireValue> = { ...base };
+  const inc = new Map(write.increments);
+  for (const k of write.order) {
+    const by = inc.get(k);
+    if (by === undefined) {
+      out[k] = write.fields[k];
+    } else {
+      out[k] = addNumbers(out[k], by);
+    }
+  }
+  return out;
+}
+
+/**
+ * An increment as Firestore applies it: a field that holds no number counts from 0; the sum is an
+ * integer when both numbers are integers, else a double.
+ */
+function addNumbers(old: WireValue, by: number): WireValue {
+  const oldDouble = isWireDouble(old);
+  const base = oldDouble ? (old as { $double: number }).$double : typeof old === 'number' ? old : 0;
+  const sum = base + by;
+  const kept = oldDouble || !Number.isInteger(by) || (typeof old === 'number' && !Number.isInteger(old));
+  return encodeValue(kept ? new Double(sum) : sum);
+}
+
+export function isWireDouble(v: WireValue): boolean {
+  return v !== null && typeof v === 'object' && typeof (v as { $double?: unknown }).$double === 'number';
+}
+
+export function snapshot(collection: string, id: string, text: string): DocSnapshot {
+  return { path: `${collection}/${id}`, id, data: parseStored(text) };
+}
+
+/**
+ * Reads stored JSON back into values. Only this store writes the text, from checked values, so a
+ * {"$timestamp"} map is always a Timestamp; turning those in place is much cheaper than a full decode.
+ * Whole doubles go through the full decode, which gives readers plain numbers that keep their kind.
+ */
+function parseStored(text: string): DocData {
+  const tagged = tagWholeDoubles(text);
+  if (tagged !== text && tagged.includes('"$double"')) return decodeDoc(JSON.parse(tagged));
+  const data = JSON.parse(text) as DocData;
+  return text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
+}
+
+function revive(v: any): unknown {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (v[i] !== null && typeof v[i] === 'object') v[i] = revive(v[i]);
+    return v;
+  }
+  const t = v.$timestamp;
+  if (t !== undefined) return new Timestamp(t.seconds, t.nanoseconds);
+  for (const k in v) if (v[k] !== null && typeof v[k] === 'object') v[k] = revive(v[k]);
+  return v;
+}
+
+export function invalid(e: unknown): StoreError {
+  if (e instanceof StoreError) return e;
+  const message = e instanceof PathError || e instanceof Error ? e.message : String(e);
+  return new StoreError('invalid-argument', message);
+}
