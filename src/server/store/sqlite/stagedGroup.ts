@@ -72,7 +72,7 @@ export class StagedGroup {
 
   /**
    * Committed texts this group has read, each read once. An outside write meanwhile makes the commit
-   * re-read every member's reads (see recheckAndApply), so a text kept here is never written on.
+   * re-read every member's reads (see GroupCommit.recheckAndApply), so a text kept here is never written on.
    */
   private readonly committed = new Map<string, string | undefined>();
 
@@ -111,7 +111,7 @@ export class StagedGroup {
     this.seq = seq;
     for (const e of this.docs.values()) {
       // Only a kept sum needs the text before: a sum first kept after this is sent counts this
-      // group from the documents once it has committed (see runningSum).
+      // group from the documents once it has committed (see RunningSums.runningSum).
       if (e.base === undefined && this.store.keepsSums(e.collection))
         e.base = this.baseText(`${e.collection}/${e.id}`, e.collection, e.id) ?? null;
     }
