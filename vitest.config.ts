@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     pool: 'forks',
+    // The table of screens, installed as the app's entry installs it.
+    setupFiles: ['src/client/ui/screens.ts'],
   },
 });

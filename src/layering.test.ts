@@ -6,8 +6,12 @@
  *                                   browser's data client and billing runs, never through a screen
  *   browser code                    imports no server code, except in tests and test helpers
  *   platform/, db/, nav/, widgets/  import no screen (client/ui/)
+ *   a subsystem of client/ui/       runs no other subsystem's code but through the table of screens
+ *                                   (`ui/screens.ts`, reached by `ui/openScreen.tsx`); it may import
+ *                                   another's types, and the shared kits listed below
+ *   the whole tree                  has no import circle, lazy imports counted (types are not code)
  *
- * Test helpers are named `*.testkit.ts`: a module that only tests import is one.
+ * Test helpers are named `*.testkit.ts(x)`: a module that only tests import is one.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -16,10 +20,17 @@ import { describe, expect, it } from 'vitest';
 
 const SRC = dirname(new URL(import.meta.url).pathname);
 
+/** How a file imports another: `type` imports vanish from the built code, `dynamic` ones load lazily. */
+type Kind = 'static' | 'dynamic' | 'type';
+interface Import {
+  to: string;
+  kind: Kind;
+}
 /** Files by path relative to src, each with the files it imports (outside ones as written). */
+type Imports = ReadonlyMap<string, readonly Import[]>;
 type Graph = ReadonlyMap<string, readonly string[]>;
 
-function readGraph(): Graph {
+function readImports(): Imports {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -37,14 +48,55 @@ function readGraph(): Graph {
   };
   return new Map(
     files.map((f) => {
-      const info = ts.preProcessFile(readFileSync(join(SRC, f), 'utf8'), true, true);
-      const relativeImports = info.importedFiles.map((i) => i.fileName).filter((s) => s.startsWith('.'));
-      return [f, relativeImports.map((s) => find(f, s))];
+      const out: Import[] = [];
+      const add = (specifier: string, kind: Kind) => {
+        if (specifier.startsWith('.')) out.push({ to: find(f, specifier), kind });
+      };
+      const visit = (n: ts.Node) => {
+        if (ts.isImportDeclaration(n) && ts.isStringLiteral(n.moduleSpecifier)) {
+          add(n.moduleSpecifier.text, typeOnly(n.importClause) ? 'type' : 'static');
+        } else if (ts.isExportDeclaration(n) && n.moduleSpecifier && ts.isStringLiteral(n.moduleSpecifier)) {
+          add(n.moduleSpecifier.text, n.isTypeOnly ? 'type' : 'static');
+        } else if (
+          ts.isCallExpression(n) &&
+          n.expression.kind === ts.SyntaxKind.ImportKeyword &&
+          n.arguments[0] &&
+          ts.isStringLiteral(n.arguments[0])
+        ) {
+          add(n.arguments[0].text, 'dynamic');
+        } else if (
+          ts.isImportTypeNode(n) &&
+          ts.isLiteralTypeNode(n.argument) &&
+          ts.isStringLiteral(n.argument.literal)
+        ) {
+          add(n.argument.literal.text, 'type');
+        }
+        ts.forEachChild(n, visit);
+      };
+      visit(ts.createSourceFile(f, readFileSync(join(SRC, f), 'utf8'), ts.ScriptTarget.Latest, true));
+      return [f, out];
     }),
   );
 }
 
-const isTest = (f: string) => /\.test\.tsx?$/.test(f) || f.endsWith('.testkit.ts');
+/** `import type {…}`, or `import { type A, type B }`: gone from the built code. */
+function typeOnly(clause: ts.ImportClause | undefined): boolean {
+  if (!clause) return false;
+  if (clause.isTypeOnly) return true;
+  const named = clause.namedBindings;
+  return (
+    !clause.name &&
+    named !== undefined &&
+    ts.isNamedImports(named) &&
+    named.elements.length > 0 &&
+    named.elements.every((e) => e.isTypeOnly)
+  );
+}
+
+const graphOf = (imports: Imports): Graph =>
+  new Map([...imports].map(([f, is]) => [f, [...new Set(is.map((i) => i.to))]]));
+
+const isTest = (f: string) => /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test(f);
 const under = (f: string, dir: string) => f.startsWith(`${dir}/`);
 const isBrowser = (f: string) => under(f, 'client');
 const KIT_LAYERS = ['client/platform', 'client/db', 'client/nav', 'client/widgets'];
@@ -59,7 +111,8 @@ function layerFaults(graph: Graph): string[] {
       if (under(from, 'server') && isBrowser(to) && (!isTest(from) || under(to, 'client/ui')))
         fault('the server imports browser code');
       if (isBrowser(from) && !isTest(from) && under(to, 'server')) fault('browser code imports the server');
-      if (KIT_LAYERS.some((d) => under(from, d)) && under(to, 'client/ui')) fault('a lower layer imports a screen');
+      if (KIT_LAYERS.some((d) => under(from, d)) && under(to, 'client/ui'))
+        fault('a lower layer imports a screen');
     }
   }
   return faults;
@@ -68,24 +121,110 @@ function layerFaults(graph: Graph): string[] {
 /** Modules that only tests import, named otherwise than `*.testkit.ts`. */
 function unnamedTestHelpers(graph: Graph): string[] {
   const importers = new Map<string, string[]>();
-  for (const [from, deps] of graph) for (const to of deps) importers.set(to, [...(importers.get(to) ?? []), from]);
+  for (const [from, deps] of graph)
+    for (const to of deps) importers.set(to, [...(importers.get(to) ?? []), from]);
   return [...graph.keys()].filter((f) => {
     const by = importers.get(f) ?? [];
     return !isTest(f) && by.length > 0 && by.every(isTest);
   });
 }
 
+/**
+ * Modules of one subsystem that others' screens use as a kit, by path; every other import of
+ * another subsystem's code goes through the table of screens.
+ */
+const SHARED_KITS: ReadonlySet<string> = new Set([
+  // The sales lists' parts, state and logic, which the customers' sales lists use too.
+  'client/ui/records/salesWidgets.tsx',
+  'client/ui/records/salesState.tsx',
+  'client/ui/records/salesList.logic.ts',
+  // Finding a sale by its number, which the product's stock report uses too.
+  'client/ui/records/invoiceLookup.tsx',
+  // The money books' frame and logic, which the day's history uses too.
+  'client/ui/books/bookFrame.tsx',
+  'client/ui/books/books.logic.ts',
+  // The catalogue's parts and product search, which the product screens and the sale forms use.
+  'client/ui/catalogue/catalogueParts.tsx',
+  'client/ui/catalogue/SearchService.ts',
+]);
+
+/** The subsystem folder of a screen file (`client/ui/<subsystem>/…`), or null outside one. */
+function subsystemOf(f: string): string | null {
+  return /^client\/ui\/([^/]+)\//.exec(f)?.[1] ?? null;
+}
+
+/** Every import by which one subsystem runs another's code outside the table of screens. */
+function subsystemFaults(imports: Imports): string[] {
+  const faults: string[] = [];
+  for (const [from, is] of imports) {
+    const a = subsystemOf(from);
+    if (!a || isTest(from)) continue;
+    for (const { to, kind } of is) {
+      const b = subsystemOf(to);
+      if (b && b !== a && kind !== 'type' && !SHARED_KITS.has(to))
+        faults.push(`${from} → ${to}: a subsystem runs another's code outside the table of screens`);
+    }
+  }
+  return faults;
+}
+
+/** The import circles (each its files, sorted), counting static and lazy imports, not types. */
+function importCircles(imports: Imports): string[][] {
+  const next = (f: string) => (imports.get(f) ?? []).filter((i) => i.kind !== 'type').map((i) => i.to);
+  // Tarjan's strongly connected components.
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const stack: string[] = [];
+  const onStack = new Set<string>();
+  const circles: string[][] = [];
+  const strong = (v: string) => {
+    index.set(v, index.size);
+    low.set(v, index.get(v)!);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of next(v)) {
+      if (!index.has(w)) {
+        strong(w);
+        low.set(v, Math.min(low.get(v)!, low.get(w)!));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v)!, index.get(w)!));
+    }
+    if (low.get(v) !== index.get(v)) return;
+    const part: string[] = [];
+    let w: string;
+    do {
+      w = stack.pop()!;
+      onStack.delete(w);
+      part.push(w);
+    } while (w !== v);
+    if (part.length > 1 || next(v).includes(v)) circles.push(part.sort());
+  };
+  for (const f of imports.keys()) if (!index.has(f)) strong(f);
+  return circles;
+}
+
 describe('the layers of src', () => {
-  const graph = readGraph();
+  const imports = readImports();
+  const graph = graphOf(imports);
 
   it('hold in the tree as it is', () => {
     expect(unnamedTestHelpers(graph)).toEqual([]);
     expect(layerFaults(graph)).toEqual([]);
+    expect(subsystemFaults(imports)).toEqual([]);
+    expect(importCircles(imports)).toEqual([]);
   });
 
-  it('reads every import, dynamic ones included', () => {
-    expect(graph.get('client/ui/shell/lazyScreens.tsx')).toContain('client/ui/shell/HomePageMain.tsx');
-    expect(graph.get('server/rules.test.ts')).toContain('shared/levelGates.ts');
+  it('reads every import with its kind: static, dynamic or types only', () => {
+    const of = (f: string) => imports.get(f) ?? [];
+    expect(of('client/ui/screens.ts')).toContainEqual({
+      to: 'client/ui/shell/HomePageMain.tsx',
+      kind: 'dynamic',
+    });
+    expect(of('client/ui/screens.ts')).toContainEqual({
+      to: 'client/ui/dashboards/StoreDashboard.tsx',
+      kind: 'type',
+    });
+    expect(of('client/ui/screens.ts')).toContainEqual({ to: 'client/ui/openScreen.tsx', kind: 'static' });
+    expect(of('server/rules.test.ts')).toContainEqual({ to: 'shared/levelGates.ts', kind: 'static' });
   });
 
   it.each([
@@ -95,9 +234,9 @@ describe('the layers of src', () => {
     ['server/app.ts', 'client/db/index.ts', 'the server imports browser code'],
     ['server/rules.test.ts', 'client/ui/dashboards/dashboard.logic.ts', 'the server imports browser code'],
     ['client/ui/books/moneybooks.ts', 'server/testing.testkit.ts', 'browser code imports the server'],
-    ['client/platform/chain.ts', 'client/ui/shell/PlaceholderScreen.tsx', 'a lower layer imports a screen'],
+    ['client/platform/chain.ts', 'client/ui/openScreen.tsx', 'a lower layer imports a screen'],
     ['client/widgets/dialogs.tsx', 'client/ui/shops/shopWidgets.tsx', 'a lower layer imports a screen'],
-    ['client/nav/index.tsx', 'client/ui/shell/lazyScreens.tsx', 'a lower layer imports a screen'],
+    ['client/nav/index.tsx', 'client/ui/screens.ts', 'a lower layer imports a screen'],
     ['client/db/hooks.ts', 'client/ui/dashboards/dashboard.logic.ts', 'a lower layer imports a screen'],
   ])('%s importing %s is refused: %s', (from, to, why) => {
     expect(layerFaults(new Map([[from, [to]]]))).toEqual([`${from} → ${to}: ${why}`]);
@@ -106,7 +245,7 @@ describe('the layers of src', () => {
   it.each([
     ['client/ui/books/moneybooks.test.ts', 'server/testing.testkit.ts'],
     ['client/ui/books/moneybooks.testkit.ts', 'server/testing.testkit.ts'],
-    ['client/ui/shell/lazyScreens.tsx', 'client/widgets/lazyScreen.tsx'],
+    ['client/ui/openScreen.tsx', 'client/widgets/lazyScreen.tsx'],
     ['server/app.ts', 'shared/money.ts'],
     ['server/commands/commands.test.ts', 'client/billing/startbilling.ts'],
     ['client/ui/shell/login_page.tsx', 'shared/staffSignup.ts'],
@@ -123,5 +262,43 @@ describe('the layers of src', () => {
       ['client/b.testkit.ts', []],
     ]);
     expect(unnamedTestHelpers(g)).toEqual(['client/seed.ts']);
+  });
+
+  const one = (from: string, to: string, kind: Kind): Imports => new Map([[from, [{ to, kind }]]]);
+  const refused = (from: string, to: string) =>
+    `${from} → ${to}: a subsystem runs another's code outside the table of screens`;
+
+  it.each([
+    ['client/ui/catalogue/StoreCategory.tsx', 'client/ui/products/StroreProductDetail.tsx', 'static'],
+    ['client/ui/shell/HomePageMain.tsx', 'client/ui/shops/ShopsMainPage.tsx', 'dynamic'],
+    ['client/ui/sale/core/SaleFormPage.tsx', 'client/ui/invoice/StoreSaleDetails.tsx', 'static'],
+  ] as const)('%s running %s (%s) is refused', (from, to, kind) => {
+    expect(subsystemFaults(one(from, to, kind))).toEqual([refused(from, to)]);
+  });
+
+  it.each([
+    ['client/ui/screens.ts', 'client/ui/shops/ShopsMainPage.tsx', 'dynamic'],
+    ['client/ui/shops/ShopsMainPage.tsx', 'client/ui/openScreen.tsx', 'static'],
+    ['client/ui/shops/ShopsMainPage.tsx', 'client/ui/dashboards/StoreDashboard.tsx', 'type'],
+    ['client/ui/catalogue/StoreCategory.tsx', 'client/ui/catalogue/StoreAllProducts.tsx', 'static'],
+    ['client/ui/customers/StoreCustomer.tsx', 'client/ui/records/salesWidgets.tsx', 'static'],
+    ['client/ui/records/salesRecords.test.ts', 'client/ui/books/moneybooks.testkit.ts', 'static'],
+  ] as const)('%s may import %s (%s)', (from, to, kind) => {
+    expect(subsystemFaults(one(from, to, kind))).toEqual([]);
+  });
+
+  it('finds an import circle closed by a lazy import, not one closed by types only', () => {
+    const g: Imports = new Map([
+      ['client/ui/screens.ts', [{ to: 'client/ui/a/A.tsx', kind: 'dynamic' }]],
+      ['client/ui/a/A.tsx', [{ to: 'client/ui/a/parts.tsx', kind: 'static' }]],
+      ['client/ui/a/parts.tsx', [{ to: 'client/ui/screens.ts', kind: 'static' }]],
+      ['client/ui/b/B.tsx', [{ to: 'client/ui/b/b.logic.ts', kind: 'static' }]],
+      ['client/ui/b/b.logic.ts', [{ to: 'client/ui/b/B.tsx', kind: 'type' }]],
+      ['client/ui/c/C.tsx', [{ to: 'client/ui/c/C.tsx', kind: 'dynamic' }]],
+    ]);
+    expect(importCircles(g)).toEqual([
+      ['client/ui/a/A.tsx', 'client/ui/a/parts.tsx', 'client/ui/screens.ts'],
+      ['client/ui/c/C.tsx'],
+    ]);
   });
 });

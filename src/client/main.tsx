@@ -21,10 +21,13 @@ import { installBackHandling, RootNavigator, rootStack } from './nav';
 import { DialogHost } from './nav/dialogHost';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { appTheme, pageBackground } from './theme';
-import { HomePageMain, preloadHome, StaffMainPage } from './ui/shell/lazyScreens';
+// The table of screens installs itself for `screen(name, params)` as it loads.
+import './ui/screens';
+import { preloadHome } from './ui/shell/preloadHome';
 import { LoginPage } from './ui/shell/login_page';
 import { setaccount } from './ui/shell/useSignIn';
 import { offlineStart } from './ui/shell/offlineStart';
+import { screen } from './ui/openScreen';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
@@ -81,10 +84,11 @@ async function firstPage(): Promise<Start> {
 function pageFor(me: Me | null): ReactNode {
   // The home's code is fetched during the start delay.
   if (me) preloadHome(me.role);
-  if (me?.role === 'admin') return <HomePageMain operatorusername="admin" operatorname="admin" level={4} />;
+  if (me?.role === 'admin')
+    return screen('HomePageMain', { operatorusername: 'admin', operatorname: 'admin', level: 4 });
   if (me?.role === 'staff') {
     setaccount(me.username).catch((e) => console.error(e));
-    return <StaffMainPage username={me.username} />;
+    return screen('StaffMainPage', { username: me.username });
   }
   return <LoginPage />;
 }

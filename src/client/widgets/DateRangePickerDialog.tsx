@@ -6,7 +6,7 @@
  *
  *   const dates = await pickDateRange({ initial: [now, addDays(now, 3)], first, last });
  */
-import { isBefore, startOfDay } from 'date-fns';
+import { startOfDay } from 'date-fns';
 import { openDialog } from '../nav/dialogHost';
 import { lazyDialog } from './pickerFrame';
 
@@ -34,13 +34,6 @@ export function pickDateRange({ initial, first, last }: PickDateRangeOptions): P
     ));
     handle.closed.then(() => resolve(answer));
   });
-}
-
-/** The next range after a tap on `day`. */
-export function tapDay(range: { start: Date | null; end: Date | null }, day: Date) {
-  const d = startOfDay(day);
-  if (!range.start || range.end || isBefore(d, range.start)) return { start: d, end: null };
-  return { start: range.start, end: d };
 }
 
 /** The calendar arrives with the first picker opened. */

@@ -4,7 +4,6 @@ import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { PickersDay, type PickersDayProps } from '@mui/x-date-pickers/PickersDay';
 import { isAfter, isBefore, isSameDay, startOfDay } from 'date-fns';
 import { useState } from 'react';
-import { tapDay } from './DateRangePickerDialog';
 import { PickerLocale } from './pickerLocale';
 
 const DAY_TEXT = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric' });
@@ -75,4 +74,11 @@ function RangeDay(props: PickersDayProps & { rangeStart?: Date | null; rangeEnd?
       }
     />
   );
+}
+
+/** The next range after a tap on `day`. */
+export function tapDay(range: { start: Date | null; end: Date | null }, day: Date) {
+  const d = startOfDay(day);
+  if (!range.start || range.end || isBefore(d, range.start)) return { start: d, end: null };
+  return { start: range.start, end: d };
 }

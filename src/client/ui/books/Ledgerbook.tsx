@@ -13,7 +13,7 @@ import { useNav } from '../../nav';
 import { askRange, BookPage, calculatorItem, EntryCard, EntryList, printShareItems } from './bookFrame';
 import { colors } from '../../widgets/style';
 import { bookQuery, type DateRange, entryRow } from './books.logic';
-import { LedgerAdd } from './LedgerAdd';
+import { screen } from '../openScreen';
 
 export interface LedgerBookProps {
   /** Kept; the screen is the same at every level. */
@@ -51,7 +51,7 @@ export function LedgerBook(props: LedgerBookProps) {
           name: 'Add Transaction',
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
           onClick: () =>
-            nav.push(<LedgerAdd shopid={props.shopid} shopname={props.shopname} balance={0.0} />),
+            nav.push(screen('LedgerAdd', { shopid: props.shopid, shopname: props.shopname, balance: 0.0 })),
         },
         calculatorItem(nav),
       ]}

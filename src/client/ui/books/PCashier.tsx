@@ -8,8 +8,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import { useNav } from '../../nav';
 import { colors } from '../../widgets/style';
-import { PAddFormMulti } from './PAddFormMulti';
 import { RangedBook } from './rangedBook';
+import { screen } from '../openScreen';
 
 export interface PCashierProps {
   shopid: number;
@@ -34,11 +34,11 @@ export function PCashier(props: PCashierProps) {
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
           onClick: () =>
             nav.push(
-              <PAddFormMulti
-                shopid={props.shopid}
-                shopname={props.shopname}
-                operatorusername={props.operatorusername}
-              />,
+              screen('PAddFormMulti', {
+                shopid: props.shopid,
+                shopname: props.shopname,
+                operatorusername: props.operatorusername,
+              }),
             ),
         },
       ]}

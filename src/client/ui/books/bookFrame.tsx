@@ -45,11 +45,10 @@ import { openDialog } from '../../nav/dialogHost';
 import { runChain } from '../../platform/chain';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { type DateRange, type EntryRow, PICKER_FIRST, PICKER_LAST, pickedRange } from './books.logic';
-import { CalculatorApp } from '../shell/calculator';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { failureText } from './moneybooks';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { screen } from '../openScreen';
 
 /** The page's width: the phone's, at most the app column's 480. */
 const SCREEN = 'min(100vw, 480px)';
@@ -234,7 +233,7 @@ export function printShareItems(): SpeedDialItem[] {
 }
 
 export function calculatorItem(nav: Nav): SpeedDialItem {
-  return { name: 'Calculator', icon: <DialpadIcon />, onClick: () => nav.push(<CalculatorApp />) };
+  return { name: 'Calculator', icon: <DialpadIcon />, onClick: () => nav.push(screen('CalculatorApp', {})) };
 }
 
 /** Opens the picker with `initialDays` pre-selected from today; applies only a pick of two days. */
@@ -313,7 +312,7 @@ async function openInvoice(shopid: number, transactionid: string, transactionby:
     return;
   }
   // On the root page stack, over the bottom bar; back returns to the book.
-  rootStack.push(<StoreSailDetails shopid={shopid} invoiceid={invoiceid} newtype={false} />);
+  rootStack.push(screen('StoreSailDetails', { shopid, invoiceid, newtype: false }));
 }
 
 // --- the entry list and card ---------------------------------------------------------------------

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/timestamp';
 import { asStored, double } from '../../../shared/values';
-import { tapDay } from '../../widgets/DateRangePickerDialog';
+import { tapDay } from '../../widgets/DateRangePickerView';
 import {
   defaultRange,
   entryRow,

@@ -12,7 +12,7 @@ import { colors, PNB, PNR } from '../../widgets/style';
 import { newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './catalogue.logic';
 import { AddFab, ForwardGlyph, ProductGlyph } from './catalogueParts';
 import { ProductList } from './productList';
-import { StoreCategory } from './StoreCategory';
+import { screen } from '../openScreen';
 
 export interface SearchProductsProps {
   shopid: number;
@@ -36,13 +36,13 @@ export function SearchProducts(props: SearchProductsProps) {
       return;
     }
     nav.push(
-      <StoreCategory
-        shopid={props.shopid}
-        shopname={props.shopname}
-        operatorusername={props.operatorusername}
-        level={props.level}
-        minstock={MINSTOCK_FROM_SEARCH}
-      />,
+      screen('StoreCategory', {
+        shopid: props.shopid,
+        shopname: props.shopname,
+        operatorusername: props.operatorusername,
+        level: props.level,
+        minstock: MINSTOCK_FROM_SEARCH,
+      }),
     );
   };
 

@@ -14,12 +14,11 @@ import { runChain } from '../../platform/chain';
 import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
-import { deleteProduct } from '../products/productDelete';
-import { StoreAddproducts } from '../products/StoreAddProduct';
-import { StoreEditproducts } from '../products/StoreEditProducts';
+import { deleteProduct } from './productDelete';
 import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
 import { AddFab } from './catalogueParts';
 import { ProductList } from './productList';
+import { screen } from '../openScreen';
 
 export interface StoreAllproductsProps {
   shopid: number;
@@ -37,13 +36,13 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
 
   const edit = (p: ProductTile) =>
     nav.push(
-      <StoreEditproducts
-        shopid={props.shopid}
-        level={props.level ?? 0}
-        productid={p.productid}
-        shopname={props.shopname ?? ''}
-        operatorusername={props.operatorusername ?? ''}
-      />,
+      screen('StoreEditproducts', {
+        shopid: props.shopid,
+        level: props.level ?? 0,
+        productid: p.productid,
+        shopname: props.shopname ?? '',
+        operatorusername: props.operatorusername ?? '',
+      }),
     );
 
   const remove = async (p: ProductTile) => {
@@ -84,13 +83,13 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
           onClick={() => {
             dropFocus();
             nav.push(
-              <StoreAddproducts
-                shopid={props.shopid}
-                categoryid={props.categoryid}
-                shopname={props.shopname ?? ''}
-                categoryname={props.categoryname ?? ''}
-                operatorusername={props.operatorusername ?? ''}
-              />,
+              screen('StoreAddproducts', {
+                shopid: props.shopid,
+                categoryid: props.categoryid,
+                shopname: props.shopname ?? '',
+                categoryname: props.categoryname ?? '',
+                operatorusername: props.operatorusername ?? '',
+              }),
             );
           }}
         />

@@ -47,8 +47,7 @@ import {
   deletionRefusal,
   productsChip,
 } from './category.logic';
-import { StoreAllproducts } from './StoreAllProducts';
-import { StoreNewCategory } from './StoreNewCategory';
+import { screen } from '../openScreen';
 
 export interface StoreCategoryProps {
   shopid: number;
@@ -99,15 +98,15 @@ export function StoreCategory(props: StoreCategoryProps) {
 
   const openProducts = (c: CategoryTile) =>
     nav.push(
-      <StoreAllproducts
-        shopid={props.shopid}
-        shopname={props.shopname}
-        operatorusername={props.operatorusername}
-        level={props.level}
-        minstock={props.minstock}
-        categoryid={c.categoryid}
-        categoryname={c.categoryname}
-      />,
+      screen('StoreAllproducts', {
+        shopid: props.shopid,
+        shopname: props.shopname,
+        operatorusername: props.operatorusername,
+        level: props.level,
+        minstock: props.minstock,
+        categoryid: c.categoryid,
+        categoryname: c.categoryname,
+      }),
     );
 
   const remove = async (c: CategoryTile) => {
@@ -160,11 +159,11 @@ export function StoreCategory(props: StoreCategoryProps) {
           label="New Category"
           onClick={() =>
             nav.push(
-              <StoreNewCategory
-                shopid={props.shopid}
-                shopname={props.shopname}
-                operatorusername={props.operatorusername}
-              />,
+              screen('StoreNewCategory', {
+                shopid: props.shopid,
+                shopname: props.shopname,
+                operatorusername: props.operatorusername,
+              }),
             )
           }
         />

@@ -17,7 +17,7 @@ import { DbError, getDocs } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { deleteProduct } from '../products/productDelete';
+import { deleteProduct } from './productDelete';
 import { createProduct } from '../products/productSave';
 import { stockQuery } from '../products/stockReport.logic';
 

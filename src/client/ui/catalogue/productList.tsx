@@ -16,10 +16,10 @@ import {
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
 import { ShopPage } from '../../widgets/pageFrame';
-import { StoreproductDetails } from '../products/StroreProductDetail';
 import { LOOKUP_TEXTS } from './catalogue.logic';
 import { EmptyArt, FAB_ROOM, NameSearchResults, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
+import { screen } from '../openScreen';
 
 export interface ProductListProps {
   /** The shop and operator the details open with. */
@@ -44,13 +44,13 @@ export function ProductList(props: ProductListProps) {
   const loading = useOneSecondLoading();
   const openDetails = (productid: string) =>
     nav.push(
-      <StoreproductDetails
-        shopid={shop.shopid}
-        shopname={shop.shopname}
-        operatorusername={shop.operatorusername}
-        productid={productid}
-        level={shop.level}
-      />,
+      screen('StoreproductDetails', {
+        shopid: shop.shopid,
+        shopname: shop.shopname,
+        operatorusername: shop.operatorusername,
+        productid,
+        level: shop.level,
+      }),
     );
   const search = useProductSearch(shop.shopid, openDetails);
   const showList = !loading && !search.isnamesearching;

@@ -14,7 +14,7 @@ import { type CustomerRow, customerRow, customersQuery } from './customers.logic
 import { ListMessage } from '../records/salesWidgets';
 import { PNB, PNR, colors } from '../../widgets/style';
 import { CustomerListPage } from './customerParts';
-import { StoreCustomerDetails } from './Storecustomerdetail';
+import { screen } from '../openScreen';
 
 export interface StoreCustomersProps {
   shopname?: string;
@@ -43,17 +43,17 @@ export function StoreCustomers(props: StoreCustomersProps) {
     // Closes any on-screen keyboard before the details open.
     (document.activeElement as HTMLElement | null)?.blur?.();
     nav.push(
-      <StoreCustomerDetails
-        custid={row.custid}
-        paid={row.paid}
-        due={row.due}
-        isbillingsame={row.isbillingsame}
-        shopid={props.shopid}
-        state={props.state}
-        jurdname={props.jurdname}
-        level={props.level}
-        operatorusername={props.operatorusername}
-      />,
+      screen('StoreCustomerDetails', {
+        custid: row.custid,
+        paid: row.paid,
+        due: row.due,
+        isbillingsame: row.isbillingsame,
+        shopid: props.shopid,
+        state: props.state,
+        jurdname: props.jurdname,
+        level: props.level,
+        operatorusername: props.operatorusername,
+      }),
     );
   };
 

@@ -19,7 +19,7 @@ import { circularProgress } from '../../theme';
 import { type CustomerDetails, customerDetails, openLink } from './customers.logic';
 import { ListMessage } from '../records/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
-import { StorecustomersSales } from './StorecustomersSales';
+import { screen } from '../openScreen';
 
 export interface StoreCustomerDetailsProps {
   custid: number;
@@ -134,15 +134,15 @@ export function StoreCustomerDetails(props: StoreCustomerDetailsProps) {
           <ButtonBase
             onClick={() =>
               nav.push(
-                <StorecustomersSales
-                  shopid={props.shopid}
-                  operatorusername={props.operatorusername}
-                  level={props.level}
-                  state={props.state}
-                  jurdname={props.jurdname}
-                  customerid={props.custid}
-                  customername={d.custname}
-                />,
+                screen('StorecustomersSales', {
+                  shopid: props.shopid,
+                  operatorusername: props.operatorusername,
+                  level: props.level,
+                  state: props.state,
+                  jurdname: props.jurdname,
+                  customerid: props.custid,
+                  customername: d.custname,
+                }),
               )
             }
             sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5 }}

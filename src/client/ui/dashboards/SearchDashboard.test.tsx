@@ -5,22 +5,16 @@
  */
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { pageroute, SearchDashboard } from './SearchDashboard';
 
-// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
-vi.mock('../shell/PlaceholderScreen', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/PlaceholderScreen')>();
-  return {
-    ...m,
-    targetScreen: (screen: string, values: Record<string, never>) =>
-      createElement(m.PlaceholderScreen, { screen, values }),
-  };
-});
+// The dashboards' routed screens show as the values handed over, so each hand-over can be read.
+vi.mock('./routeScreen', async () => ({
+  routeScreen: (await import('./handedValues.testkit')).handedValuesPage,
+}));
 
 let t: DashboardTestServer;
 

@@ -19,9 +19,9 @@ import { rootStack } from '../../nav';
 import { errorText } from '../../platform/chain';
 import { circularProgress } from '../../theme';
 import { handOver, passes, QUICK_ROUTES, QUICK_TILES, type QuickTile, refusalText } from './dashboard.logic';
-import { targetScreen } from '../shell/PlaceholderScreen';
+import { routeScreen } from './routeScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
-import { openShopPicker } from '../shops/shopPicker';
+import { openShopPicker } from './shopPicker';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 
@@ -130,7 +130,7 @@ export async function pageroute(n: number, quick: SearchDashboardProps): Promise
       operatorname: quick.operatorname,
       level: quick.level,
     };
-    rootStack.push(targetScreen(target.screen, handOver(target.values, { doc: shop, ctx })));
+    rootStack.push(routeScreen(target.screen, handOver(target.values, { doc: shop, ctx })));
   });
 }
 

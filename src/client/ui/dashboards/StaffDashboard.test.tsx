@@ -5,7 +5,6 @@
  */
 
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
@@ -13,21 +12,16 @@ import { DialogHost } from '../../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { StaffDashBoard } from './StaffDashboard';
 
-// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
-vi.mock('../shell/PlaceholderScreen', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/PlaceholderScreen')>();
-  return {
-    ...m,
-    targetScreen: (screen: string, values: Record<string, never>) =>
-      createElement(m.PlaceholderScreen, { screen, values }),
-  };
-});
+// The dashboards' routed screens show as the values handed over, so each hand-over can be read.
+vi.mock('./routeScreen', async () => ({
+  routeScreen: (await import('./handedValues.testkit')).handedValuesPage,
+}));
 
 let t: DashboardTestServer;
 
 beforeAll(async () => {
   // The shop dashboard's code is there, as after its preload.
-  await (await import('../shell/lazyScreens')).StoreDashboard.preload();
+  await (await import('../openScreen')).preloadScreen('StoreDashboard');
   t = await dashboardTestServer();
   for (const [id, name] of [
     [111111, 'Alpha stores'],

@@ -43,12 +43,12 @@ import {
 } from './dashboard.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { Dialogs } from '../../widgets/LoadingDialog';
-import { targetScreen } from '../shell/PlaceholderScreen';
+import { routeScreen } from './routeScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { ShopPage } from '../../widgets/pageFrame';
 import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
-import { StoreDashboard } from '../shell/lazyScreens';
 import type { StoreDashboardProps } from './StoreDashboard';
+import { screen } from '../openScreen';
 
 export interface StaffDashBoardProps {
   /** The staff user name the home was started with; the session's own name is the one used. */
@@ -95,7 +95,6 @@ export function StaffDashBoard(_props: StaffDashBoardProps) {
 
 /** The name the staff home imports. */
 export const StaffDashboard = StaffDashBoard;
-
 
 function StaffAccount({ username }: { username: string }) {
   const staff = useDoc(doc('staffs', username));
@@ -352,7 +351,7 @@ function tapTile(tile: StaffTile, link: LinkValues, operator: StaffOperator, nav
     void newSaleEntry(link.shopid, operator.staffusername);
     return;
   }
-  nav.push(targetScreen(tile.target.screen, handOver(tile.target.values, { link, ctx: operator })));
+  nav.push(routeScreen(tile.target.screen, handOver(tile.target.values, { link, ctx: operator })));
 }
 
 /** Reads the card's shop once, then asks for the bill type; a failed read or missing shop is said. */
@@ -391,7 +390,7 @@ function OpenShopDashboard({ link, operator, nav }: { link: LinkValues; operator
       link,
       ctx: operator,
     });
-    nav.push(<StoreDashboard {...(values as StoreDashboardProps)} />);
+    nav.push(screen('StoreDashboard', values as StoreDashboardProps));
   };
   return (
     <Card sx={{ background: palette.royalPurple, borderRadius: '8px' }}>

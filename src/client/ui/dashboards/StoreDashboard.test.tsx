@@ -5,7 +5,6 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildShopTree, type NewShopForm } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
@@ -14,15 +13,10 @@ import { DialogHost } from '../../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
 import { StoreDashboard, type StoreDashboardProps } from './StoreDashboard';
 
-// The dashboards' targets show as placeholders here, so each hand-over shows as the values given.
-vi.mock('../shell/PlaceholderScreen', async (importOriginal) => {
-  const m = await importOriginal<typeof import('../shell/PlaceholderScreen')>();
-  return {
-    ...m,
-    targetScreen: (screen: string, values: Record<string, never>) =>
-      createElement(m.PlaceholderScreen, { screen, values }),
-  };
-});
+// The dashboards' routed screens show as the values handed over, so each hand-over can be read.
+vi.mock('./routeScreen', async () => ({
+  routeScreen: (await import('./handedValues.testkit')).handedValuesPage,
+}));
 
 let t: DashboardTestServer;
 const T0 = Date.UTC(2025, 0, 6, 9, 0, 0);

@@ -71,7 +71,7 @@ import {
   refusalText,
   totalsFigure,
 } from './dashboard.logic';
-import { targetScreen } from '../shell/PlaceholderScreen';
+import { routeScreen } from './routeScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { PNB, PNR } from '../../widgets/style';
 
@@ -140,7 +140,7 @@ export function StoreDashboard(props: StoreDashboardProps) {
   }, []);
 
   const openRoute = (route: Route) =>
-    nav.push(targetScreen(route.screen, handOver(route.values, { ctx: props })));
+    nav.push(routeScreen(route.screen, handOver(route.values, { ctx: props })));
   const open = (element: DashboardElement) => {
     const level = props.level ?? 0;
     if (element === 'categories' && !passes(level, CATEGORIES_GATE.bound)) {

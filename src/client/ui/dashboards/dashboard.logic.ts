@@ -26,7 +26,7 @@ import {
 // --- hand-over -----------------------------------------------------------------------------------
 
 /** The screens the dashboards open. */
-export type ScreenName =
+export type RoutedScreen =
   | 'History'
   | 'StoreSales'
   | 'LinkedStaffs'
@@ -50,7 +50,7 @@ export type Source = { from: 'ctx' | 'doc' | 'link'; key: string } | { fixed: Va
 export type HandOver = Readonly<Record<string, Source>>;
 
 export interface Route {
-  screen: ScreenName;
+  screen: RoutedScreen;
   values: HandOver;
 }
 

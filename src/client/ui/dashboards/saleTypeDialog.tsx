@@ -9,7 +9,7 @@ import { Fragment } from 'react';
 import { rootStack } from '../../nav';
 import { type DialogHandle, openDialog } from '../../nav/dialogHost';
 import { handOver, type SaleOpener, SALE_HANDOVER, type ShopValues } from './dashboard.logic';
-import { targetScreen } from '../shell/PlaceholderScreen';
+import { routeScreen } from './routeScreen';
 import { PNB, PNR } from '../../widgets/style';
 
 /** Where the sale form's values come from. */
@@ -56,7 +56,7 @@ export function openSaleTypeDialog(source: SaleTypeSource): DialogHandle {
   const choose = (close: () => void, gst: boolean) => {
     close();
     const values = saleFormValues(source);
-    rootStack.push(targetScreen(gst ? 'StoreNewSale' : 'StoreNonGstNewSale', values));
+    rootStack.push(routeScreen(gst ? 'StoreNewSale' : 'StoreNonGstNewSale', values));
   };
   return openDialog((close) => (
     <Dialog open onClose={close} aria-labelledby="sale-type-title" scroll="paper">

@@ -33,7 +33,7 @@ import { circularProgress } from '../../theme';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 import { type FormTexts, PayDueForm } from './PayDueForm';
-import { PDFScreen } from './PdfViewer';
+import { screen } from '../openScreen';
 import {
   type DocumentAction,
   type DocumentCard,
@@ -224,7 +224,7 @@ function SaleView(p: {
   const act = (which: DocumentCard) => (action: DocumentAction) => {
     const kind = documentKind(which, action, model.billtype, latest.current.billtype);
     void runDocument(kind, action, model, props.invoiceid, (bytes) =>
-      rootNav.push(<PDFScreen bytes={bytes} />),
+      rootNav.push(screen('PDFScreen', { bytes })),
     );
   };
 

@@ -26,10 +26,8 @@ import { useNav, useRootNav } from '../../nav';
 import { EmptyArt, FAB_ROOM, ReadFailed } from '../catalogue/catalogueParts';
 import { PNB, PNR, MULI, colors } from '../../widgets/style';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
-import { CalculatorApp } from '../shell/calculator';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { checkinvoice } from '../invoice/invoiceLookup';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { checkinvoice } from '../records/invoiceLookup';
 import {
   STOCK_REPORT_TEXTS,
   type StockRange,
@@ -41,6 +39,7 @@ import {
   stockRowOf,
 } from './stockReport.logic';
 import { ShopPage } from '../../widgets/pageFrame';
+import { screen } from '../openScreen';
 
 export interface StoreProductStockReportProps {
   shopid: number;
@@ -87,7 +86,7 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
       setRange(defaultdaterange(new Date()));
       showMessageDialog(STOCK_REPORT_TEXTS.resetTitle, STOCK_REPORT_TEXTS.reset);
     } else if (action === 'Calculator') {
-      nav.push(<CalculatorApp />);
+      nav.push(screen('CalculatorApp', {}));
     } else {
       showMessageDialog(STOCK_REPORT_TEXTS.devTitle, STOCK_REPORT_TEXTS.dev);
     }
@@ -96,7 +95,9 @@ export function StoreProductStockReport(props: StoreProductStockReportProps) {
   const seeDetails = async (row: StockRow) => {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
-      rootNav.push(<StoreSailDetails shopid={props.shopid} invoiceid={r.invoiceid} newtype={false} />);
+      rootNav.push(
+        screen('StoreSailDetails', { shopid: props.shopid, invoiceid: r.invoiceid, newtype: false }),
+      );
     }
   };
 

@@ -24,8 +24,8 @@ import {
   hasFullView,
   productDetailsOf,
 } from './productDetails.logic';
-import { StoreProductStockReport } from './StoreProductSalesReport';
 import { ShopPage } from '../../widgets/pageFrame';
+import { screen } from '../openScreen';
 
 export interface StoreproductDetailsProps {
   shopid: number;
@@ -77,14 +77,14 @@ export function StoreproductDetails(props: StoreproductDetailsProps) {
       return;
     }
     nav.push(
-      <StoreProductStockReport
-        shopid={props.shopid}
-        level={props.level}
-        shopname={props.shopname}
-        productid={props.productid}
-        productname={loaded.productname}
-        operatorusername={props.operatorusername}
-      />,
+      screen('StoreProductStockReport', {
+        shopid: props.shopid,
+        level: props.level,
+        shopname: props.shopname,
+        productid: props.productid,
+        productname: loaded.productname,
+        operatorusername: props.operatorusername,
+      }),
     );
   };
 

@@ -13,7 +13,7 @@ import { DbError } from '../../db';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { deleteProduct } from './productDelete';
+import { deleteProduct } from '../catalogue/productDelete';
 import type { SavedPricing } from './productForm.logic';
 import { type NewProductInput, createProduct, fetchproduct, updateProduct } from './productSave';
 

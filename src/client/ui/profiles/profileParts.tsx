@@ -44,10 +44,10 @@ import type { Nav } from '../../nav';
 import { errorText } from '../../platform/chain';
 import { accentColor } from '../../theme';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { LogoutScreen } from '../shell/LogoutScreen';
 import { LIMITS } from './profile.logic';
 import { pickImage, setseen, toPng, uploadPhoto } from './profileActions';
 import { colors, MULI } from '../../widgets/style';
+import { screen } from '../openScreen';
 
 const PN = { fontFamily: '"Poppins", sans-serif' } as const;
 export const red = '#f44336';
@@ -472,7 +472,7 @@ export function confirmLogout(rootNav: Nav): void {
           onClick={() => {
             setseen();
             close();
-            rootNav.replace(<LogoutScreen />);
+            rootNav.replace(screen('LogoutScreen', {}));
           }}
         >
           Yes

@@ -33,8 +33,7 @@ import { useNav, useRootNav } from '../../nav';
 import { errorText } from '../../platform/chain';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
-import { checkinvoice } from '../invoice/invoiceLookup';
-import { CalculatorApp } from '../shell/calculator';
+import { checkinvoice } from './invoiceLookup';
 import {
   EMPTY_BOOK,
   RANGE_RESET,
@@ -49,7 +48,7 @@ import { type DateRange, pickedRange, rangePickerOptions, removedRange } from '.
 import { useMounted } from './salesState';
 import { ListMessage } from './salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { screen } from '../openScreen';
 
 export interface StoreRecordMultiProps {
   shopid: number;
@@ -101,7 +100,7 @@ export function StoreRecordMulti(props: StoreRecordMultiProps) {
       setRange(removedRange(new Date()));
       showMessageDialog(RANGE_RESET.title, RANGE_RESET.message);
     } else if (action === 'Calculator') {
-      nav.push(<CalculatorApp />);
+      nav.push(screen('CalculatorApp', {}));
     } else {
       showMessageDialog(UNDER_DEVELOPMENT.title, UNDER_DEVELOPMENT.message);
     }
@@ -111,7 +110,9 @@ export function StoreRecordMulti(props: StoreRecordMultiProps) {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
       // Over the bottom bar, on the stack that held the loading dialog; back returns to the book.
-      rootNav.push(<StoreSailDetails shopid={props.shopid} invoiceid={r.invoiceid} newtype={false} />);
+      rootNav.push(
+        screen('StoreSailDetails', { shopid: props.shopid, invoiceid: r.invoiceid, newtype: false }),
+      );
     }
   };
 

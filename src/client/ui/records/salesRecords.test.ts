@@ -17,7 +17,7 @@ import type { BillingResult } from '../../billing/types';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, getDocs, type Query, setDoc } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { checkinvoice, defaultLookupDeps, fetchinvoice, type LookupDeps } from '../invoice/invoiceLookup';
+import { checkinvoice, defaultLookupDeps, fetchinvoice, type LookupDeps } from './invoiceLookup';
 import {
   customerSalesQuery,
   fetchTotals,

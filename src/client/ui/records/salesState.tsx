@@ -15,8 +15,8 @@ import { errorText } from '../../platform/chain';
 import { showToast } from '../../platform/toast';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { fetchinvoice } from '../invoice/invoiceLookup';
-import { StoreSailDetails } from '../shell/lazyScreens';
+import { fetchinvoice } from './invoiceLookup';
+import { screen } from '../openScreen';
 import {
   type DateRange,
   fetchTotals,
@@ -64,16 +64,16 @@ export function useOpenSale(
   const nav = useNav();
   return (invoiceid, sumafterall) =>
     nav.push(
-      <StoreSailDetails
-        operatorusername={ctx.operatorusername}
-        state={ctx.state}
-        jurdname={ctx.jurdname}
-        level={ctx.level}
-        shopid={ctx.shopid}
-        newtype={false}
-        invoiceid={invoiceid}
-        sumafterall={sumafterall}
-      />,
+      screen('StoreSailDetails', {
+        operatorusername: ctx.operatorusername,
+        state: ctx.state,
+        jurdname: ctx.jurdname,
+        level: ctx.level,
+        shopid: ctx.shopid,
+        newtype: false,
+        invoiceid,
+        sumafterall,
+      }),
     );
 }
 

@@ -4,8 +4,8 @@ import People from '@mui/icons-material/People';
 import Search from '@mui/icons-material/Search';
 import { useEffect, useRef } from 'react';
 import { HomeShell, type HomeTab } from '../../nav/HomeShell';
-import { AdminProfile, SearchDashboard, SProjects, ShopsMainPage } from './lazyScreens';
 import { versionCheck } from './versionCheck';
+import { screen } from '../openScreen';
 
 export interface HomePageMainProps {
   operatorusername: string;
@@ -46,13 +46,13 @@ export function HomePageMain({ operatorusername }: HomePageMainProps) {
   const firstScreen = (index: number) => {
     switch (index) {
       case 0:
-        return <ShopsMainPage operatorusername="admin" operatorfullname="admin" level={4} />;
+        return screen('ShopsMainPage', { operatorusername: 'admin', operatorfullname: 'admin', level: 4 });
       case 1:
-        return <SearchDashboard operatorusername={operatorusername} level={4} />;
+        return screen('SearchDashboard', { operatorusername, level: 4 });
       case 2:
-        return <SProjects />;
+        return screen('SProjects', {});
       default:
-        return <AdminProfile />;
+        return screen('AdminProfile', {});
     }
   };
   return (

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { whoAmI } from '../../db/auth';
 import { HomeShell, type HomeTab } from '../../nav/HomeShell';
 import { useVersionCheckOnStart } from './HomePageMain';
-import { SProfile, StaffDashboard } from './lazyScreens';
+import { screen } from '../openScreen';
 
 export interface StaffMainPageProps {
   /** The signed-in staff user name, the id of `staffs/{username}`. */
@@ -38,7 +38,9 @@ export function StaffMainPage({ username }: StaffMainPageProps) {
   }, []);
   const firstScreen = (index: number, initial: boolean) => {
     const name = initial ? username : (StaffMainPage.usernamee ?? username);
-    return index === 0 ? <StaffDashboard staffusername={name} /> : <SProfile currentUserId={name} />;
+    return index === 0
+      ? screen('StaffDashboard', { staffusername: name })
+      : screen('SProfile', { currentUserId: name });
   };
   return (
     <HomeShell tabs={tabs} firstScreen={firstScreen} inactiveColor="#9e9e9e" indexHolder={StaffMainPage} />

@@ -28,16 +28,11 @@ const { HomePageMain } = await import('./HomePageMain');
 const { StaffMainPage } = await import('./StaffMainPage');
 const { versionCheck } = await import('./versionCheck');
 // The tabs' code is there, as after the home's preload.
-const lazy = await import('./lazyScreens');
+const { preloadScreen } = await import('../openScreen');
 await Promise.all(
-  [
-    lazy.ShopsMainPage,
-    lazy.SearchDashboard,
-    lazy.SProjects,
-    lazy.AdminProfile,
-    lazy.StaffDashboard,
-    lazy.SProfile,
-  ].map((s) => s.preload()),
+  (
+    ['ShopsMainPage', 'SearchDashboard', 'SProjects', 'AdminProfile', 'StaffDashboard', 'SProfile'] as const
+  ).map((s) => preloadScreen(s)),
 );
 
 function open(page: React.ReactNode) {

@@ -25,8 +25,10 @@ vi.mock('../staff/createnewstaff', () => ({ CreateNewStaff: () => <div>sign-up s
 const auth = await import('../../db/auth');
 const { LoginPage } = await import('./login_page');
 // The next screens' code is there, as after their preload.
-const lazy = await import('./lazyScreens');
-await Promise.all([lazy.CreateNewStaff, lazy.HomePageMain, lazy.StaffMainPage].map((s) => s.preload()));
+const { preloadScreen } = await import('../openScreen');
+await Promise.all(
+  (['CreateNewStaff', 'HomePageMain', 'StaffMainPage'] as const).map((s) => preloadScreen(s)),
+);
 
 // The page row does not scroll here, so the admin card stays the off-screen one (hidden from
 // assistive technology); it is still found and used by its test id.

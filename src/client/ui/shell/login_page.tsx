@@ -7,7 +7,8 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useRootNav } from '../../nav';
 import { fonts } from '../../theme';
 import { PageController, TabIndicationPainter } from '../../utils/bubble_indication_painter';
-import { CreateNewStaff, preloadHome } from './lazyScreens';
+import { screen } from '../openScreen';
+import { preloadHome } from './preloadHome';
 import { checkFirstSeen, useSignIn } from './useSignIn';
 
 const labelFont = { ...fonts.WorkSansSemiBold, fontSize: 16 };
@@ -317,7 +318,11 @@ export function LoginPage() {
                 </span>
                 <OrLine flip />
               </div>
-              <button type="button" style={linkStyle} onClick={() => rootNav.push(<CreateNewStaff />)}>
+              <button
+                type="button"
+                style={linkStyle}
+                onClick={() => rootNav.push(screen('CreateNewStaff', {}))}
+              >
                 New Staff Account?
               </button>
             </div>

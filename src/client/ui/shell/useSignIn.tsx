@@ -14,7 +14,7 @@ import { useRootNav } from '../../nav';
 import { PrefKeys, setBool, setString } from '../../platform/preferences';
 import { dismissToast, showToast } from '../../platform/toast';
 import { showNoInternetDialog } from '../../widgets/dialogs';
-import { HomePageMain, StaffMainPage } from './lazyScreens';
+import { screen } from '../openScreen';
 
 export const WRONG_STAFF_LOGIN = 'Wrong username or password';
 export const WRONG_ADMIN_LOGIN = 'Wrong Admin ID or password';
@@ -84,7 +84,7 @@ export function useSignIn() {
       const name = me.role === 'staff' ? me.username : username;
       // A notice of an earlier refusal must not cover the home.
       dismissToast();
-      rootNav.replace(<StaffMainPage username={name} />);
+      rootNav.replace(screen('StaffMainPage', { username: name }));
       setaccount(name).catch((e) => console.error(e));
     } catch (e) {
       setBusy(false);
@@ -100,7 +100,7 @@ export function useSignIn() {
     try {
       await signInAdmin(idText.trim(), passwordText.trim());
       dismissToast();
-      rootNav.replace(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
+      rootNav.replace(screen('HomePageMain', { operatorusername: 'admin', operatorname: 'admin', level: 4 }));
     } catch (e) {
       setBusy(false);
       refused(e, WRONG_ADMIN_LOGIN);

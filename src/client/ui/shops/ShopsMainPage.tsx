@@ -21,11 +21,11 @@ import { useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
 import { errorText, runChain } from '../../platform/chain';
 import { circularProgress } from '../../theme';
-import { AddShop, EditShop, StoreDashboard } from '../shell/lazyScreens';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 import { confirmTexts, dashboardContext, type Operator, shopCard } from './ShopsMainPage.logic';
+import { screen } from '../openScreen';
 
 export interface ShopsMainPageProps {
   operatorusername?: string;
@@ -64,7 +64,7 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
     };
   }, []);
 
-  const openAdd = () => nav.push(<AddShop />);
+  const openAdd = () => nav.push(screen('AddShop', {}));
   let body: ReactNode;
   if (loadError) {
     body = (
@@ -79,8 +79,10 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
       <ShopList
         countAtOpening={shopCount}
         onAdd={openAdd}
-        onEdit={(shopid) => nav.push(<EditShop shopid={shopid} />)}
-        onDashboard={(id, d) => nav.push(<StoreDashboard {...dashboardContext(id, d, op, adminphotourl)} />)}
+        onEdit={(shopid) => nav.push(screen('EditShop', { shopid }))}
+        onDashboard={(id, d) =>
+          nav.push(screen('StoreDashboard', { ...dashboardContext(id, d, op, adminphotourl) }))
+        }
       />
     );
   }

@@ -11,10 +11,10 @@ import { isSafeSegment } from '../../../shared/paths';
 import { collection, doc, type QueryDocumentSnapshot, useDoc, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
-import { StaffAccountDetails } from './StoreStaffAccount';
 import { MULI, PNB, PNR } from '../../widgets/style';
 import { mayDecide, NO_LINKED_STAFFS, type StaffAccountValues } from './staffAdmin.logic';
 import { buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
+import { screen } from '../openScreen';
 
 export interface LinkedStaffsProps {
   shopid: number;
@@ -27,7 +27,7 @@ export function LinkedStaffs({ shopid, operatorusername, shopname }: LinkedStaff
   const links = collection('shops', String(shopid), 'linkedstaffs');
   const count = useCountOrder(links);
   const live = useQuery(count.loading ? null : links);
-  const onOpen = (values: StaffAccountValues) => nav.push(<StaffAccountDetails {...values} />);
+  const onOpen = (values: StaffAccountValues) => nav.push(screen('StaffAccountDetails', { ...values }));
 
   let body: React.ReactNode;
   if (count.error) body = <ListNotice>The shop's staff could not be loaded: {count.error}</ListNotice>;

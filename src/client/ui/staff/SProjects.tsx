@@ -8,7 +8,6 @@ import { type TouchEvent, useRef, useState } from 'react';
 import { collection, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
-import { StaffAccountDetails } from './StoreStaffAccount';
 import { MULI, colors as palette } from '../../widgets/style';
 import {
   ADMIN_OPERATOR,
@@ -19,6 +18,7 @@ import {
   staffListQuery,
 } from './staffAdmin.logic';
 import { type BlockDialogLayout, buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
+import { screen } from '../openScreen';
 
 /** A horizontal swipe longer than this (in pixels) changes the tab. */
 const SWIPE = 60;
@@ -113,7 +113,7 @@ function StaffTabList({ kind }: { kind: StaffListKind }) {
     return <ListNotice>The staff accounts could not be loaded: {live.error.message}</ListNotice>;
   const docs = live.snapshot?.docs ?? [];
   if (docs.length === 0) return <EmptyStaffs text={NO_STAFFS} />;
-  const onOpen = (values: StaffAccountValues) => nav.push(<StaffAccountDetails {...values} />);
+  const onOpen = (values: StaffAccountValues) => nav.push(screen('StaffAccountDetails', { ...values }));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25, pb: 3 }}>
       {docs.map((d) =>

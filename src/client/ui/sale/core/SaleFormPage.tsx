@@ -9,11 +9,11 @@ import { useNav } from '../../../nav';
 import { colors } from '../../../widgets/style';
 import type { InvoiceScreenProps } from './entrySteps';
 import { FONT, StepPage, StepTabBar } from './parts';
-import { StoreSailDetails } from '../../shell/lazyScreens';
+import { screen } from '../../openScreen';
 
 /** The invoice screen of the sale just billed ("Billing Successful"). */
 export function invoiceScreen(p: InvoiceScreenProps): ReactNode {
-  return <StoreSailDetails {...p} />;
+  return screen('StoreSailDetails', { ...p });
 }
 
 export function SaleFormPage({

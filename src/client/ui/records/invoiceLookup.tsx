@@ -14,7 +14,7 @@ import { errorText } from '../../platform/chain';
 import { checkInternet } from '../../platform/connectivity';
 import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { Dialogs } from '../../widgets/LoadingDialog';
-import { invoiceIdFromText } from '../records/salesList.logic';
+import { invoiceIdFromText } from './salesList.logic';
 
 export type LookupResult =
   | { kind: 'found'; invoiceid: number; sumafterall: number | undefined }

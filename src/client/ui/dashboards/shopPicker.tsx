@@ -6,7 +6,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import { Box, Card, CardActionArea, Dialog, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { collection, useQuery } from '../../db';
 import { type DialogHandle, openDialog } from '../../nav/dialogHost';
-import { shopValues, type ShopValues } from '../dashboards/dashboard.logic';
+import { shopValues, type ShopValues } from './dashboard.logic';
 import { colors, PNR, PNSB } from '../../widgets/style';
 
 const DIALOG_BACKGROUND = '#303030';
