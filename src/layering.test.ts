@@ -220,7 +220,7 @@ describe('the layers of src', () => {
       kind: 'dynamic',
     });
     expect(of('client/ui/screens.ts')).toContainEqual({
-      to: 'client/ui/dashboards/StoreDashboard.tsx',
+      to: 'client/ui/invoice/StoreSaleDetails.tsx',
       kind: 'type',
     });
     expect(of('client/ui/screens.ts')).toContainEqual({ to: 'client/ui/openScreen.tsx', kind: 'static' });

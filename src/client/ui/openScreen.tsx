@@ -5,6 +5,8 @@
  *   nav.push(screen('StoreSailDetails', { shopid, invoiceid, newtype: false }));
  *   preloadScreen('StoreDashboard');   // fetch its code ahead of the tap that opens it
  *
+ * A third argument opens the screen under that shop's context (`ui/shopContext.tsx`).
+ *
  * The table of screens (`ui/screens.ts`) installs itself here when the app starts, so a screen
  * reaches every other one without importing it: each screen's code stays in its own chunk and no
  * import circle runs through the table.
@@ -12,10 +14,16 @@
 import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { type LazyScreen, lazyScreen } from '../widgets/lazyScreen';
 import type { ScreenName, ScreenParams } from './screens';
+import { type ShopContext, ShopProvider } from './shopContext';
 
-export function screen<N extends ScreenName>(name: N, params: ScreenParams[N]): ReactElement {
+export function screen<N extends ScreenName>(
+  name: N,
+  params: ScreenParams[N],
+  shop?: ShopContext,
+): ReactElement {
   const Screen = lazyOf(name);
-  return <Screen {...params} />;
+  const page = <Screen {...params} />;
+  return shop ? <ShopProvider shop={shop}>{page}</ShopProvider> : page;
 }
 
 /** Fetches a screen's code ahead of the tap that opens it; settles once fetched or failed. */

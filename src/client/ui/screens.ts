@@ -3,9 +3,9 @@
  * opens with. A screen opens another through `screen(name, params)` of `ui/openScreen.tsx` and
  * imports at most the other's parameter type; only the app's entry imports this table, which
  * installs itself as it loads. Every screen is fetched when first opened or preloaded, so the
- * sign-in screen and the shell load first.
+ * sign-in screen and the shell load first. The shop, operator, level, state and jurisdiction are
+ * no parameters: a screen reads them from the shop context it is opened under (`ui/shopContext.tsx`).
  */
-import type { StoreDashboardProps } from './dashboards/StoreDashboard';
 import type { SearchDashboardProps } from './dashboards/SearchDashboard';
 import type { StaffDashBoardProps } from './dashboards/StaffDashboard';
 import type { HomePageMainProps } from './shell/HomePageMain';
@@ -34,8 +34,6 @@ import type { LedgerAddProps } from './books/LedgerAdd';
 import type { PCashierProps } from './books/PCashier';
 import type { PAllMoneyProps } from './books/PAllMoney';
 import type { PAddFormMultiProps } from './books/PAddFormMulti';
-import type { StoreNewSaleProps } from './sale/StoreNewSalesForm';
-import type { StoreNonGstNewSaleProps } from './sale/StoreNongstSale';
 import { installScreens, type ScreenTable } from './openScreen';
 
 /** A screen opened without parameters. */
@@ -58,13 +56,13 @@ export interface ScreenParams {
   // Shops and the shop dashboard.
   AddShop: NoParams;
   EditShop: { shopid: number };
-  StoreDashboard: StoreDashboardProps;
+  StoreDashboard: NoParams;
   // The invoice.
   StoreSailDetails: StoreSailDetailsProps;
   PDFScreen: { bytes: Uint8Array };
   // Sale forms.
-  StoreNewSale: StoreNewSaleProps;
-  StoreNonGstNewSale: StoreNonGstNewSaleProps;
+  StoreNewSale: NoParams;
+  StoreNonGstNewSale: NoParams;
   // Sales lists and records.
   History: HistoryProps;
   StoreSales: StoreSalesProps;

@@ -25,16 +25,16 @@ import {
   uploadLedgerEntry,
 } from './ledgerEntry';
 import { uploadManualEntry } from './moneybooks';
+import { useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop (its name is not used by the form). */
 export interface LedgerAddProps {
-  shopid: number;
-  /** Not used by the form. */
-  shopname?: string;
   /** The ledger book passes 0.0; not used by the form. */
   balance?: number;
 }
 
-export function LedgerAdd(props: LedgerAddProps) {
+export function LedgerAdd(_params: LedgerAddProps) {
+  const props = useShopHere();
   const nav = useNav();
   const [form, setForm] = useState<LedgerForm>(EMPTY_LEDGER_FORM);
   const [busy, setBusy] = useState(false);

@@ -14,18 +14,16 @@ import { askRange, BookPage, calculatorItem, EntryCard, EntryList, printShareIte
 import { colors } from '../../widgets/style';
 import { bookQuery, type DateRange, entryRow } from './books.logic';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
-export interface LedgerBookProps {
-  /** Kept; the screen is the same at every level. */
-  level?: number;
-  operatorusername?: string;
-  shopid: number;
-  shopname: string;
-}
+/** Read with the shop context alone: the shop, the operator and their level. */
+export type LedgerBookProps = Record<string, never>;
 
 const LEDGER_COLUMNS = ['  Description', 'Credit    ', 'Debit  ', ' Balance'] as const;
 
-export function LedgerBook(props: LedgerBookProps) {
+export function LedgerBook(_params: LedgerBookProps) {
+  const shop = useShop();
+  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   const [range, setRange] = useState<DateRange | null>(null);
   const whole = useQuery(bookQuery(props.shopid, 'ledgerbook', null));
@@ -50,8 +48,7 @@ export function LedgerBook(props: LedgerBookProps) {
         {
           name: 'Add Transaction',
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
-          onClick: () =>
-            nav.push(screen('LedgerAdd', { shopid: props.shopid, shopname: props.shopname, balance: 0.0 })),
+          onClick: () => nav.push(screen('LedgerAdd', { balance: 0.0 }, shop)),
         },
         calculatorItem(nav),
       ]}

@@ -25,15 +25,14 @@ import {
 } from './cashierEntry';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { uploadManualEntry } from './moneybooks';
+import { useShop } from '../shopContext';
 
-export interface PAddFormMultiProps {
-  shopid: number;
-  shopname: string;
-  /** Handed over by the cashier book; the entries name the signed-in operator. */
-  operatorusername?: string;
-}
+/** Read with the shop context alone: the shop (the entries name the signed-in operator). */
+export type PAddFormMultiProps = Record<string, never>;
 
-export function PAddFormMulti(props: PAddFormMultiProps) {
+export function PAddFormMulti(_params: PAddFormMultiProps) {
+  const shop = useShop();
+  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   const [form, setForm] = useState<CashierForm>(EMPTY_FORM);
   // A field shows its check once it has changed, and every field after a refused save.

@@ -15,19 +15,19 @@ import { showMessageDialog } from '../../widgets/dialogs';
 import { failureText, signedInOperator } from './moneybooks';
 import { RangedBook } from './rangedBook';
 import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
+import { useShop } from '../shopContext';
 
+/** Read with the shop context: the shop (the settlements name the signed-in operator). */
 export interface PAllMoneyProps {
-  shopid: number;
-  shopname: string;
   /** The method's title, e.g. "UPI". */
   pagename: string;
-  /** Handed over by the openers; the settlements name the signed-in operator. */
-  operatorusername?: string;
   /** The method's collection key, e.g. "upi". */
   pageroute: string;
 }
 
-export function PAllMoney(props: PAllMoneyProps) {
+export function PAllMoney(params: PAllMoneyProps) {
+  const shop = useShop();
+  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '', ...params };
   const book: SettlementBook = { shopid: props.shopid, pagename: props.pagename, pageroute: props.pageroute };
   return (
     <RangedBook

@@ -10,16 +10,15 @@ import { useNav } from '../../nav';
 import { colors } from '../../widgets/style';
 import { RangedBook } from './rangedBook';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
-export interface PCashierProps {
-  shopid: number;
-  shopname: string;
-  operatorusername?: string;
-  /** Kept; every operator who reaches the screen sees all of it. */
-  level?: number;
-}
+/** Read with the shop context alone: the shop, the operator and their level (every operator who
+ * reaches the screen sees all of it). */
+export type PCashierProps = Record<string, never>;
 
-export function PCashier(props: PCashierProps) {
+export function PCashier(_params: PCashierProps) {
+  const shop = useShop();
+  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   return (
     <RangedBook
@@ -32,14 +31,7 @@ export function PCashier(props: PCashierProps) {
         {
           name: 'Add Transaction',
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
-          onClick: () =>
-            nav.push(
-              screen('PAddFormMulti', {
-                shopid: props.shopid,
-                shopname: props.shopname,
-                operatorusername: props.operatorusername,
-              }),
-            ),
+          onClick: () => nav.push(screen('PAddFormMulti', {}, shop)),
         },
       ]}
     />

@@ -13,18 +13,17 @@ import { newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './c
 import { AddFab, ForwardGlyph, ProductGlyph } from './catalogueParts';
 import { ProductList } from './productList';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
-export interface SearchProductsProps {
-  shopid: number;
-  shopname?: string;
-  operatorusername?: string;
-  level?: number;
-}
+/** Read with the shop context alone: the shop, the operator and their level. */
+export type SearchProductsProps = Record<string, never>;
 
 /** The stock at or below which the categories opened from here mark products low. */
 const MINSTOCK_FROM_SEARCH = 5;
 
-export function SearchProducts(props: SearchProductsProps) {
+export function SearchProducts(_params: SearchProductsProps) {
+  const shop = useShop();
+  const props = { ...shop, shopid: shop.shopid ?? Number.NaN };
   const nav = useNav();
   const level = props.level ?? 0;
 
@@ -35,20 +34,11 @@ export function SearchProducts(props: SearchProductsProps) {
       showMessageDialog(refusal, '');
       return;
     }
-    nav.push(
-      screen('StoreCategory', {
-        shopid: props.shopid,
-        shopname: props.shopname,
-        operatorusername: props.operatorusername,
-        level: props.level,
-        minstock: MINSTOCK_FROM_SEARCH,
-      }),
-    );
+    nav.push(screen('StoreCategory', { minstock: MINSTOCK_FROM_SEARCH }, shop));
   };
 
   return (
     <ProductList
-      shop={props}
       subtitle={props.shopname ?? ''}
       nameHint="Search all Product by name ...."
       columns={1}

@@ -19,19 +19,18 @@ import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
 import { AddFab } from './catalogueParts';
 import { ProductList } from './productList';
 import { screen } from '../openScreen';
+import { useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator and their level. */
 export interface StoreAllproductsProps {
-  shopid: number;
   categoryid: number;
-  shopname?: string;
   categoryname?: string;
-  operatorusername?: string;
-  level?: number;
   /** Units at or below which a product is marked "LOW STOCK". */
   minstock: number;
 }
 
-export function StoreAllproducts(props: StoreAllproductsProps) {
+export function StoreAllproducts(params: StoreAllproductsProps) {
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
 
   const edit = (p: ProductTile) =>
@@ -59,7 +58,6 @@ export function StoreAllproducts(props: StoreAllproductsProps) {
 
   return (
     <ProductList
-      shop={props}
       subtitle={props.categoryname ?? ''}
       nameHint="Search all Products by name ...."
       columns={2}

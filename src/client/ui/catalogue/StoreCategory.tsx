@@ -48,12 +48,10 @@ import {
   productsChip,
 } from './category.logic';
 import { screen } from '../openScreen';
+import { useShop, useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator and their level. */
 export interface StoreCategoryProps {
-  shopid: number;
-  shopname?: string;
-  operatorusername?: string;
-  level?: number;
   /** The stock at or below which the products of a category are marked low. */
   minstock: number;
 }
@@ -91,22 +89,20 @@ export function CategoryIcon({ name }: { name: string }) {
   return <Icon data-icon={asset} sx={{ fontSize: 30, color: colors.royalPurple }} />;
 }
 
-export function StoreCategory(props: StoreCategoryProps) {
+export function StoreCategory(params: StoreCategoryProps) {
+  const shop = useShop();
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
   const loading = useOneSecondLoading();
   const categories = useQuery(loading ? null : collection('shops', String(props.shopid), 'categories'));
 
   const openProducts = (c: CategoryTile) =>
     nav.push(
-      screen('StoreAllproducts', {
-        shopid: props.shopid,
-        shopname: props.shopname,
-        operatorusername: props.operatorusername,
-        level: props.level,
-        minstock: props.minstock,
-        categoryid: c.categoryid,
-        categoryname: c.categoryname,
-      }),
+      screen(
+        'StoreAllproducts',
+        { minstock: props.minstock, categoryid: c.categoryid, categoryname: c.categoryname },
+        shop,
+      ),
     );
 
   const remove = async (c: CategoryTile) => {

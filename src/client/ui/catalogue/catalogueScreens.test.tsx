@@ -19,6 +19,7 @@ import { StoreAllproducts } from './StoreAllProducts';
 import { StoreCategory } from './StoreCategory';
 import { StoreNewCategory } from './StoreNewCategory';
 import { StoreproductDetails } from '../products/StroreProductDetail';
+import { ShopProvider } from '../shopContext';
 
 let t: DashboardTestServer;
 let nextShop = 551100;
@@ -137,7 +138,11 @@ async function dismiss() {
 describe('product categories', () => {
   it('shows only the spinner for a second, then the empty state', async () => {
     const shopid = await newShop();
-    show(<StoreCategory shopid={shopid} shopname="Asha stores" minstock={10} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores' }}>
+        <StoreCategory minstock={10} />
+      </ShopProvider>,
+    );
     expect(document.querySelector('.MuiCircularProgress-root')).not.toBeNull();
     expect(screen.queryByText('No Category added yet')).toBeNull();
     expect(await screen.findByText('No Category added yet', {}, { timeout: 3000 })).toBeTruthy();
@@ -154,13 +159,9 @@ describe('product categories', () => {
     await cat(10000001, 'Televisions', 3);
     await cat(10000002, 'printers', 0);
     show(
-      <StoreCategory
-        shopid={shopid}
-        shopname="Asha stores"
-        operatorusername="admin"
-        level={4}
-        minstock={10}
-      />,
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', operatorusername: 'admin', level: 4 }}>
+        <StoreCategory minstock={10} />
+      </ShopProvider>,
     );
     const tv = await found('[data-category="10000001"]');
     expect(tv.querySelector('[data-icon]')?.getAttribute('data-icon')).toBe('images/tv.png');
@@ -195,7 +196,11 @@ describe('all products', () => {
     await seedProduct(shopid, '101', 'Rice 5kg');
     await seedProduct(shopid, '102', 'Ragi 1kg');
     await seedProduct(shopid, '103', 'Salt');
-    show(<SearchProducts shopid={shopid} shopname="Asha stores" level={3} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 3 }}>
+        <SearchProducts />
+      </ShopProvider>,
+    );
     const field = await screen.findByLabelText('Search all Product by name ....', {}, { timeout: 3000 });
     await waitFor(() => expect(document.querySelectorAll('[data-product]')).toHaveLength(3));
     expect(
@@ -214,7 +219,11 @@ describe('all products', () => {
 
   it('refuses "New Product" below level 3, naming the level', async () => {
     const shopid = await newShop();
-    show(<SearchProducts shopid={shopid} level={2} />);
+    show(
+      <ShopProvider shop={{ shopid, level: 2 }}>
+        <SearchProducts />
+      </ShopProvider>,
+    );
     fireEvent.click(await screen.findByText('New Product', {}, { timeout: 3000 }));
     expect(
       await screen.findByText(
@@ -226,7 +235,11 @@ describe('all products', () => {
   it('looks up a typed id: a missing one says so and returns to name mode, a found one opens at the own level', async () => {
     const shopid = await newShop();
     await seedProduct(shopid, '123', 'Rice 5kg');
-    show(<SearchProducts shopid={shopid} shopname="Asha stores" level={2} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 2 }}>
+        <SearchProducts />
+      </ShopProvider>,
+    );
     await screen.findByLabelText('Search all Product by name ....', {}, { timeout: 3000 });
     fireEvent.click(screen.getByText('SEARCH BY ID'));
     const id = screen.getByLabelText('Search by Product ID');
@@ -257,7 +270,11 @@ describe('all products', () => {
     const shopid = await newShop();
     await seedProduct(shopid, '0077', 'Dal 1kg');
     await seedProduct(shopid, '77', 'Oil 1l');
-    show(<SearchProducts shopid={shopid} shopname="Asha stores" level={2} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 2 }}>
+        <SearchProducts />
+      </ShopProvider>,
+    );
     await screen.findByLabelText('Search all Product by name ....', {}, { timeout: 3000 });
     fireEvent.click(screen.getByText('SEARCH BY ID'));
     fireEvent.change(screen.getByLabelText('Search by Product ID'), { target: { value: '0077' } });
@@ -275,13 +292,9 @@ describe('products of a category', () => {
     await seedProduct(shopid, '302', 'Ragi 1kg', { stock: 11 });
     await seedProduct(shopid, '303', 'Rava 1kg', { stock: 0, categoryid: 99887766 });
     show(
-      <StoreAllproducts
-        shopid={shopid}
-        categoryid={11223344}
-        categoryname="Grains"
-        level={2}
-        minstock={10}
-      />,
+      <ShopProvider shop={{ shopid, level: 2 }}>
+        <StoreAllproducts categoryid={11223344} categoryname="Grains" minstock={10} />
+      </ShopProvider>,
     );
     const rice = await found('[data-product="301"]');
     const ragi = await found('[data-product="302"]');
@@ -304,7 +317,11 @@ describe('product details', () => {
   it('below level 3 hides the purchase price and refuses the stock report', async () => {
     const shopid = await newShop();
     await seedProduct(shopid, '201', 'Rice 5kg');
-    show(<StoreproductDetails shopid={shopid} productid="201" level={2} />);
+    show(
+      <ShopProvider shop={{ shopid, level: 2 }}>
+        <StoreproductDetails productid="201" />
+      </ShopProvider>,
+    );
     expect(await screen.findByText(exact('Product  Details'), {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.queryByText('My Purchased Price')).toBeNull();
     expect(screen.getByText('₹ 105.56')).toBeTruthy();
@@ -316,7 +333,11 @@ describe('product details', () => {
   it('at level 4 shows the whole pricing and opens the stock report with the initial stock', async () => {
     const shopid = await newShop();
     await seedProduct(shopid, '202', 'Rice 5kg', { stock: 7 });
-    show(<StoreproductDetails shopid={shopid} shopname="Asha stores" productid="202" level={4} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 4 }}>
+        <StoreproductDetails productid="202" />
+      </ShopProvider>,
+    );
     expect(await screen.findByText('Product Details', {}, { timeout: 3000 })).toBeTruthy();
     expect(screen.getAllByText('My Purchased Price')).toHaveLength(2);
     expect(screen.getByText('= ₹ 105.56', { normalizer: (s) => s.trim() })).toBeTruthy();
@@ -336,7 +357,11 @@ describe('product details', () => {
 
   it('says so when the product does not exist', async () => {
     const shopid = await newShop();
-    show(<StoreproductDetails shopid={shopid} productid="nothing" level={4} />);
+    show(
+      <ShopProvider shop={{ shopid, level: 4 }}>
+        <StoreproductDetails productid="nothing" />
+      </ShopProvider>,
+    );
     expect(await screen.findByText('This product does not exist.', {}, { timeout: 3000 })).toBeTruthy();
   });
 });
@@ -395,7 +420,11 @@ describe('the new-category form', () => {
       categoryname: 'Toys',
       totalproducts: 0,
     });
-    show(<StoreCategory shopid={shopid} shopname="Asha stores" level={4} minstock={10} />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 4 }}>
+        <StoreCategory minstock={10} />
+      </ShopProvider>,
+    );
     fireEvent.click(await screen.findByText('New Category', {}, { timeout: 3000 }));
     await waitFor(() => expect(title()).toBe('Add New Product Category'));
     await choose('Printers');

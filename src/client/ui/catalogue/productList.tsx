@@ -20,10 +20,9 @@ import { LOOKUP_TEXTS } from './catalogue.logic';
 import { EmptyArt, FAB_ROOM, NameSearchResults, ReadFailed, useOneSecondLoading } from './catalogueParts';
 import { ModeButton, SearchStrip, STRIP_HEIGHT, useProductSearch } from './productSearch';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
 export interface ProductListProps {
-  /** The shop and operator the details open with. */
-  shop: { shopid: number; shopname?: string; operatorusername?: string; level?: number };
   /** The title bar's second line. */
   subtitle: string;
   /** The name field's hint. */
@@ -39,19 +38,11 @@ export interface ProductListProps {
 }
 
 export function ProductList(props: ProductListProps) {
-  const { shop } = props;
+  const context = useShop();
+  const shop = { ...context, shopid: context.shopid ?? Number.NaN };
   const nav = useNav();
   const loading = useOneSecondLoading();
-  const openDetails = (productid: string) =>
-    nav.push(
-      screen('StoreproductDetails', {
-        shopid: shop.shopid,
-        shopname: shop.shopname,
-        operatorusername: shop.operatorusername,
-        productid,
-        level: shop.level,
-      }),
-    );
+  const openDetails = (productid: string) => nav.push(screen('StoreproductDetails', { productid }, context));
   const search = useProductSearch(shop.shopid, openDetails);
   const showList = !loading && !search.isnamesearching;
   const products = useQuery(

@@ -15,19 +15,16 @@ import { ListMessage } from '../records/salesWidgets';
 import { PNB, PNR, colors } from '../../widgets/style';
 import { CustomerListPage } from './customerParts';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
-export interface StoreCustomersProps {
-  shopname?: string;
-  operatorusername?: string;
-  state?: string;
-  jurdname?: string;
-  level?: number;
-  shopid: number;
-}
+/** Read with the shop context alone: the shop, the operator, their level, the state and jurisdiction. */
+export type StoreCustomersProps = Record<string, never>;
 
 export const NO_CUSTOMERS = 'No Customers exists.\n\nAdd New Customer during Sales';
 
-export function StoreCustomers(props: StoreCustomersProps) {
+export function StoreCustomers(_params: StoreCustomersProps) {
+  const shop = useShop();
+  const props = { ...shop, shopid: shop.shopid ?? Number.NaN };
   const nav = useNav();
   let q = null;
   let problem: string | null = null;
@@ -43,17 +40,11 @@ export function StoreCustomers(props: StoreCustomersProps) {
     // Closes any on-screen keyboard before the details open.
     (document.activeElement as HTMLElement | null)?.blur?.();
     nav.push(
-      screen('StoreCustomerDetails', {
-        custid: row.custid,
-        paid: row.paid,
-        due: row.due,
-        isbillingsame: row.isbillingsame,
-        shopid: props.shopid,
-        state: props.state,
-        jurdname: props.jurdname,
-        level: props.level,
-        operatorusername: props.operatorusername,
-      }),
+      screen(
+        'StoreCustomerDetails',
+        { custid: row.custid, paid: row.paid, due: row.due, isbillingsame: row.isbillingsame },
+        shop,
+      ),
     );
   };
 

@@ -20,17 +20,14 @@ import { type CustomerDetails, customerDetails, openLink } from './customers.log
 import { ListMessage } from '../records/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
+import { useShop, useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator, their level, the state and jurisdiction. */
 export interface StoreCustomerDetailsProps {
   custid: number;
   paid: number;
   due: number;
   isbillingsame: boolean;
-  shopid: number;
-  operatorusername?: string;
-  level?: number;
-  state?: string;
-  jurdname?: string;
 }
 
 type Load =
@@ -56,7 +53,9 @@ export async function fetchdata(shopid: number, custid: number, isbillingsame: b
   }
 }
 
-export function StoreCustomerDetails(props: StoreCustomerDetailsProps) {
+export function StoreCustomerDetails(params: StoreCustomerDetailsProps) {
+  const shop = useShop();
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
 
@@ -134,15 +133,7 @@ export function StoreCustomerDetails(props: StoreCustomerDetailsProps) {
           <ButtonBase
             onClick={() =>
               nav.push(
-                screen('StorecustomersSales', {
-                  shopid: props.shopid,
-                  operatorusername: props.operatorusername,
-                  level: props.level,
-                  state: props.state,
-                  jurdname: props.jurdname,
-                  customerid: props.custid,
-                  customername: d.custname,
-                }),
+                screen('StorecustomersSales', { customerid: props.custid, customername: d.custname }, shop),
               )
             }
             sx={{ width: '100%', display: 'flex', justifyContent: 'space-between', px: 2, py: 1.5 }}

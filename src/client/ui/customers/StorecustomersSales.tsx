@@ -16,18 +16,16 @@ import {
 } from '../records/salesState';
 import { SalesListArea } from '../records/salesWidgets';
 import { CustomerListPage } from './customerParts';
+import { useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator, their level, the state and jurisdiction. */
 export interface StorecustomersSalesProps {
-  shopid: number;
-  operatorusername?: string;
-  level?: number;
-  state?: string;
-  jurdname?: string;
   customerid: number;
   customername?: string;
 }
 
-export function StorecustomersSales(props: StorecustomersSalesProps) {
+export function StorecustomersSales(params: StorecustomersSalesProps) {
+  const props = { ...useShopHere(), ...params };
   const { shopid, customerid } = props;
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range, customerid));

@@ -47,8 +47,8 @@ import { routeScreen } from './routeScreen';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { ShopPage } from '../../widgets/pageFrame';
 import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
-import type { StoreDashboardProps } from './StoreDashboard';
 import { screen } from '../openScreen';
+import type { ShopContext } from '../shopContext';
 
 export interface StaffDashBoardProps {
   /** The staff user name the home was started with; the session's own name is the one used. */
@@ -390,7 +390,7 @@ function OpenShopDashboard({ link, operator, nav }: { link: LinkValues; operator
       link,
       ctx: operator,
     });
-    nav.push(screen('StoreDashboard', values as StoreDashboardProps));
+    nav.push(screen('StoreDashboard', {}, values as ShopContext));
   };
   return (
     <Card sx={{ background: palette.royalPurple, borderRadius: '8px' }}>

@@ -11,7 +11,8 @@ import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
 import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
-import { StoreDashboard, type StoreDashboardProps } from './StoreDashboard';
+import { type ShopContext, ShopProvider } from '../shopContext';
+import { StoreDashboard } from './StoreDashboard';
 
 // The dashboards' routed screens show as the values handed over, so each hand-over can be read.
 vi.mock('./routeScreen', async () => ({
@@ -51,7 +52,7 @@ async function newShop(shopid: number, change?: (path: string) => boolean): Prom
   }
 }
 
-function context(shopid: number, more: Partial<StoreDashboardProps> = {}): StoreDashboardProps {
+function context(shopid: number, more: Partial<ShopContext> = {}): ShopContext {
   return {
     shopid,
     shopname: 'Ganesh stores',
@@ -81,6 +82,13 @@ function show(page: ReactNode) {
     </>,
   );
 }
+
+/** The dashboard opened under the shop context `shop`. */
+const dashboardOf = (shop: ShopContext) => (
+  <ShopProvider shop={shop}>
+    <StoreDashboard />
+  </ShopProvider>
+);
 
 const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 const tileCount = (label: string) => q(`[data-tile="${label}"] [data-count]`)?.textContent;
@@ -114,7 +122,7 @@ const entry = (totalamount: number, ms: number) => ({
 describe('a new shop', () => {
   it('shows its counters, figures and payment tiles', async () => {
     await newShop(111111);
-    show(<StoreDashboard {...context(111111)} />);
+    show(dashboardOf(context(111111)));
     await waitFor(() => expect(q('[data-figure="cashier"]')?.textContent).toBe('₹ 1'));
     await waitFor(() => expect(tileCount('Ledger Book')).toBe('1'));
     await waitFor(() => expect(paymentCount('Cashier')).toBe('1'));
@@ -160,7 +168,7 @@ describe('live figures', () => {
       totalfalse: 1,
       totalsales: 8,
     });
-    show(<StoreDashboard {...context(222222)} />);
+    show(dashboardOf(context(222222)));
     await waitFor(() => expect(tileCount('All Sales')).toBe('8'));
     expect(q('[data-count="total"]')?.textContent).toBe('8');
     expect(
@@ -211,7 +219,7 @@ describe('counters that fail', () => {
   it('say so, from the failed document on, and keep the counts read before it', async () => {
     await newShop(333333, (path) => !path.endsWith('expenses/customerbook'));
     await t.server.store.set('shops/333333/expenses/productbook', { totalproducts: 12 });
-    show(<StoreDashboard {...context(333333)} />);
+    show(dashboardOf(context(333333)));
     await waitFor(() =>
       expect(screen.getByRole('alert').textContent).toContain('customerbook does not exist'),
     );
@@ -228,7 +236,7 @@ describe('counters that fail', () => {
   it('say so when the dashboard cannot read its books at all', async () => {
     await newShop(444444);
     await t.server.store.delete('shops/444444/expenses/paymentbook');
-    show(<StoreDashboard {...context(444444)} />);
+    show(dashboardOf(context(444444)));
     await waitFor(() => expect(screen.getByText('This shop has no payment book.')).toBeTruthy());
   });
 });
@@ -236,7 +244,7 @@ describe('counters that fail', () => {
 describe('taps', () => {
   it('gates the categories on the level and names it in the refusal', async () => {
     await newShop(555555);
-    show(<StoreDashboard {...context(555555, { level: 2 })} />);
+    show(dashboardOf(context(555555, { level: 2 })));
     fireEvent.click(q('[data-tile="Categories"] button')!);
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toBe(
@@ -247,7 +255,7 @@ describe('taps', () => {
 
   it('opens the categories at level 3, the record books and the payment books with their values', async () => {
     await newShop(666666);
-    show(<StoreDashboard {...context(666666, { level: 3 })} />);
+    show(dashboardOf(context(666666, { level: 3 })));
     fireEvent.click(q('[data-tile="Categories"] button')!);
     expect(shownPlaceholder()).toEqual({
       screen: 'StoreCategory',
@@ -285,7 +293,7 @@ describe('taps', () => {
 
   it('starts a sale through the sale-type dialog with the dashboard context, and the dialog is gone', async () => {
     await newShop(777777);
-    show(<StoreDashboard {...context(777777)} />);
+    show(dashboardOf(context(777777)));
     fireEvent.click(screen.getByText('NEW SALE'));
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toContain('Select Sales Billing type');

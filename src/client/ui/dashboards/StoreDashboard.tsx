@@ -72,25 +72,9 @@ import {
   totalsFigure,
 } from './dashboard.logic';
 import { routeScreen } from './routeScreen';
+import { type ShopContext, useShop } from '../shopContext';
 import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { PNB, PNR } from '../../widgets/style';
-
-/** The shop context the dashboard is opened with; every value is optional. */
-export interface StoreDashboardProps {
-  shopid?: number;
-  shopname?: string;
-  shoppan?: string;
-  shopaddress?: string;
-  shopgst?: string;
-  shopemail?: string;
-  shopmobile?: string;
-  operatorusername?: string;
-  operatorname?: string;
-  adminphotourl?: string | null;
-  level?: number;
-  state?: string;
-  jurdname?: string;
-}
 
 /** The clip of the dashboard's header: its lower edge curves down between the two sides. */
 export class CurveShape {
@@ -107,7 +91,9 @@ const SCREEN = 'min(100vw, 480px)';
 const CREAM = '#FFF8E1';
 const HEADER_HEIGHT = 250;
 
-export function StoreDashboard(props: StoreDashboardProps) {
+/** The shop dashboard, for the shop and operator of the shop context it is opened under. */
+export function StoreDashboard() {
+  const shop = useShop();
   const nav = useNav();
   const [counts, setCounts] = useState<Counters>(INITIAL_COUNTERS);
   const [ledgercount, setLedgercount] = useState<Count>(0);
@@ -117,15 +103,15 @@ export function StoreDashboard(props: StoreDashboardProps) {
     let live = true;
     const note = (p: string) => live && setProblems((all) => [...all, p]);
     void fetchvalue(
-      props.shopid,
+      shop.shopid,
       async (path) => (await getDoc(doc(path))).data(),
       (c) => live && setCounts((now) => ({ ...now, ...c })),
       note,
       () => live,
     );
-    if (props.shopid === undefined) setLedgercount('failed');
+    if (shop.shopid === undefined) setLedgercount('failed');
     else {
-      getCount(collection('shops', String(props.shopid), 'ledgerbook')).then(
+      getCount(collection('shops', String(shop.shopid), 'ledgerbook')).then(
         (n) => live && setLedgercount(n),
         (e) => {
           if (!live) return;
@@ -140,9 +126,9 @@ export function StoreDashboard(props: StoreDashboardProps) {
   }, []);
 
   const openRoute = (route: Route) =>
-    nav.push(routeScreen(route.screen, handOver(route.values, { ctx: props })));
+    nav.push(routeScreen(route.screen, handOver(route.values, { ctx: shop })));
   const open = (element: DashboardElement) => {
-    const level = props.level ?? 0;
+    const level = shop.level ?? 0;
     if (element === 'categories' && !passes(level, CATEGORIES_GATE.bound)) {
       showRefusalDialog(refusalText(CATEGORIES_GATE.refusal, level));
       return;
@@ -175,7 +161,7 @@ export function StoreDashboard(props: StoreDashboardProps) {
                 textOverflow: 'ellipsis',
               }}
             >
-              {props.shopname ?? ''}
+              {shop.shopname ?? ''}
             </Typography>
           </Box>
           <IconButton color="inherit" aria-label="Activity History" onClick={() => open('history')}>
@@ -184,20 +170,20 @@ export function StoreDashboard(props: StoreDashboardProps) {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', background: CREAM }}>
-        <HeaderBlock props={props} tileCount={tileCount} onOpen={open} />
+        <HeaderBlock shop={shop} tileCount={tileCount} onOpen={open} />
         {problems.length > 0 ? (
           <Typography role="alert" sx={{ ...PNR, fontSize: 13, color: '#c62828', px: 2, pb: 1 }}>
             Some counts could not be loaded: {problems.join('; ')}.
           </Typography>
         ) : null}
-        <BooksBlock shopid={props.shopid} onOpen={open} />
-        <PaymentGrid shopid={props.shopid} onOpen={(tile) => openRoute(tile)} />
+        <BooksBlock shopid={shop.shopid} onOpen={open} />
+        <PaymentGrid shopid={shop.shopid} onOpen={(tile) => openRoute(tile)} />
         <AllSalesCard counts={counts} />
         <Box sx={{ height: 60 }} />
       </Box>
       <Fab
         variant="extended"
-        onClick={() => openSaleTypeDialog({ from: 'dashboard', ctx: props })}
+        onClick={() => openSaleTypeDialog({ from: 'dashboard', ctx: shop })}
         sx={{
           position: 'absolute',
           right: 16,
@@ -226,11 +212,11 @@ const TILE_ICONS: Record<string, ReactNode> = {
 };
 
 function HeaderBlock(p: {
-  props: StoreDashboardProps;
+  shop: ShopContext;
   tileCount: (c: (typeof DASHBOARD_TILES)[number]['count']) => string;
   onOpen: (e: DashboardElement) => void;
 }) {
-  const ledger = useNewest(p.props.shopid, 'ledgerbook');
+  const ledger = useNewest(p.shop.shopid, 'ledgerbook');
   const clip = new CurveShape().getClip({ width: 1000, height: HEADER_HEIGHT });
   return (
     <Box sx={{ position: 'relative', height: 134 * 3 + 7 * 2, pb: '7px' }}>
@@ -253,7 +239,7 @@ function HeaderBlock(p: {
           <path d={clip} fill="url(#dashboard-header)" />
         </svg>
         <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', p: '16px' }}>
-          <Photo url={p.props.adminphotourl} />
+          <Photo url={p.shop.adminphotourl} />
           <Box sx={{ width: 10 }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography data-figure="ledger" sx={{ ...PNB, fontSize: 22, color: '#ffffff' }}>

@@ -40,14 +40,12 @@ import {
 } from './stockReport.logic';
 import { ShopPage } from '../../widgets/pageFrame';
 import { screen } from '../openScreen';
+import { useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator and their level. */
 export interface StoreProductStockReportProps {
-  shopid: number;
-  level?: number;
-  shopname?: string;
   productid: string;
   productname?: string;
-  operatorusername?: string;
 }
 
 /** The file's own name for the same screen. */
@@ -61,7 +59,8 @@ const DIAL: readonly { name: DialAction; icon: React.ReactNode }[] = [
   { name: 'Calculator', icon: <DialpadIcon /> },
 ];
 
-export function StoreProductStockReport(props: StoreProductStockReportProps) {
+export function StoreProductStockReport(params: StoreProductStockReportProps) {
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
   const rootNav = useRootNav();
   const [range, setRange] = useState<StockRange>(() => defaultdaterange(new Date()));

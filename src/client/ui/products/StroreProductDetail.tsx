@@ -26,14 +26,11 @@ import {
 } from './productDetails.logic';
 import { ShopPage } from '../../widgets/pageFrame';
 import { screen } from '../openScreen';
+import { useShop, useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop, the operator and their level (none counts as below 3). */
 export interface StoreproductDetailsProps {
-  shopid: number;
-  shopname?: string;
-  operatorusername?: string;
   productid: string;
-  /** The operator's level in the shop; none counts as below 3. */
-  level?: number;
 }
 
 /** Reads the product, then its price details. Resolves with the problem when either is missing or fails. */
@@ -52,7 +49,9 @@ export async function fetchdoc(
   }
 }
 
-export function StoreproductDetails(props: StoreproductDetailsProps) {
+export function StoreproductDetails(params: StoreproductDetailsProps) {
+  const shop = useShop();
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
   const [load, setLoad] = useState<Awaited<ReturnType<typeof fetchdoc>> | null>(null);
   const full = hasFullView(props.level);
@@ -77,14 +76,11 @@ export function StoreproductDetails(props: StoreproductDetailsProps) {
       return;
     }
     nav.push(
-      screen('StoreProductStockReport', {
-        shopid: props.shopid,
-        level: props.level,
-        shopname: props.shopname,
-        productid: props.productid,
-        productname: loaded.productname,
-        operatorusername: props.operatorusername,
-      }),
+      screen(
+        'StoreProductStockReport',
+        { productid: props.productid, productname: loaded.productname },
+        shop,
+      ),
     );
   };
 

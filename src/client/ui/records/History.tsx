@@ -13,16 +13,17 @@ import { circularProgress } from '../../theme';
 import { askRange, BookPage, EntryList } from '../books/bookFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 import { HISTORY_PAGE, historyQuery, historyRange, timeText } from '../books/books.logic';
+import { useShop } from '../shopContext';
 
-export interface HistoryProps {
-  shopid: number;
-  shopname: string;
-}
+/** Read with the shop context alone: the shop. */
+export type HistoryProps = Record<string, never>;
 
 /** How long the spinner shows before the list is first asked for. */
 export const HISTORY_SPINNER_MS = 700;
 
-export function History(props: HistoryProps) {
+export function History(_params: HistoryProps) {
+  const shop = useShop();
+  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const [range, setRange] = useState(() => historyRange(new Date()));
   const [loading, setLoading] = useState(true);
   const [count, setCount] = useState(HISTORY_PAGE);

@@ -49,14 +49,11 @@ import { useMounted } from './salesState';
 import { ListMessage } from './salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
+import { useShopHere } from '../shopContext';
 
+/** Read with the shop context: the shop and the operator (the dashboards decide who may open a book). */
 export interface StoreRecordMultiProps {
-  shopid: number;
-  /** Received and handed on to nothing: the dashboards decide who may open a book. */
-  level?: number;
-  shopname?: string;
   pagename: string;
-  operatorusername?: string;
   /** The book's collection under the shop. */
   pageroute: string;
 }
@@ -68,7 +65,8 @@ const ICONS: Record<DialAction, ReactElement> = {
   Calculator: <DialpadIcon />,
 };
 
-export function StoreRecordMulti(props: StoreRecordMultiProps) {
+export function StoreRecordMulti(params: StoreRecordMultiProps) {
+  const props = { ...useShopHere(), ...params };
   const nav = useNav();
   const rootNav = useRootNav();
   const live = useMounted();

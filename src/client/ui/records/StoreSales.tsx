@@ -22,17 +22,16 @@ import {
 import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from './salesState';
 import { SalesListArea } from './salesWidgets';
 import { colors, MULI } from '../../widgets/style';
+import { type ShopContext, useShopHere } from '../shopContext';
 
-/** What the dashboards open the screen with; quick mode and the staff dashboard give only two. */
-export interface StoreSalesProps {
-  shopid: number;
-  operatorusername?: string;
-  level?: number;
-  state?: string;
-  jurdname?: string;
-}
+/**
+ * Read with the shop context alone: the shop, the operator, their level, the state and
+ * jurisdiction (quick mode and the staff dashboard hand only the shop and the operator).
+ */
+export type StoreSalesProps = Record<string, never>;
 
-export function StoreSales(props: StoreSalesProps) {
+export function StoreSales(_params: StoreSalesProps) {
+  const shop = useShopHere();
   const nav = useNav();
   const [tab, setTab] = useState(0);
   const list = SALES_LISTS[tab];
@@ -65,14 +64,14 @@ export function StoreSales(props: StoreSalesProps) {
         </Tabs>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <SalesList key={list.name} list={list} {...props} />
+        <SalesList key={list.name} list={list} {...shop} />
       </Box>
     </Box>
   );
 }
 
 /** One tab: the live list under the top bar, and on the all-sales tab the totals panel. */
-export function SalesList(props: StoreSalesProps & { list: SalesListSpec }) {
+export function SalesList(props: ShopContext & { shopid: number; list: SalesListSpec }) {
   const { list, shopid } = props;
   const _nav = useNav();
   const started = useStarted();

@@ -15,6 +15,7 @@ import { type DashboardTestServer, dashboardTestServer } from '../dashboards/das
 import { NO_CUSTOMERS, StoreCustomers } from '../customers/StoreCustomer';
 import { StoreCustomerDetails } from '../customers/Storecustomerdetail';
 import { StoreRecordMulti } from './StoreRecordMulti';
+import { ShopProvider } from '../shopContext';
 
 const SHOP = 420001;
 let t: DashboardTestServer;
@@ -52,7 +53,11 @@ const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 
 describe('the customer book', () => {
   it('of a shop without customers says how customers are added', async () => {
-    show(<StoreCustomers shopid={SHOP} shopname="Ganesh stores" />);
+    show(
+      <ShopProvider shop={{ shopid: SHOP, shopname: 'Ganesh stores' }}>
+        <StoreCustomers />
+      </ShopProvider>,
+    );
     await waitFor(() => expect(q('[data-testid="list-empty"]')?.textContent).toBe(NO_CUSTOMERS));
     expect(document.querySelectorAll('[data-customer]')).toHaveLength(0);
   });
@@ -65,7 +70,11 @@ describe('the customer book', () => {
       duesales: 0,
       isbillingsame: true,
     });
-    show(<StoreCustomerDetails custid={12345678} paid={1} due={0} isbillingsame shopid={SHOP} />);
+    show(
+      <ShopProvider shop={{ shopid: SHOP }}>
+        <StoreCustomerDetails custid={12345678} paid={1} due={0} isbillingsame />
+      </ShopProvider>,
+    );
     await waitFor(() =>
       expect(q('[data-testid="details-error"]')?.textContent).toContain(
         'The details of this customer were never saved.',
@@ -77,12 +86,9 @@ describe('the customer book', () => {
 
 describe('a record book', () => {
   const book = (
-    <StoreRecordMulti
-      shopid={SHOP}
-      shopname="Ganesh stores"
-      pagename="IGST RECORD BOOK"
-      pageroute="igstrecords"
-    />
+    <ShopProvider shop={{ shopid: SHOP, shopname: 'Ganesh stores' }}>
+      <StoreRecordMulti pagename="IGST RECORD BOOK" pageroute="igstrecords" />
+    </ShopProvider>
   );
 
   it('lists the opening entry of a new shop', async () => {
@@ -113,7 +119,11 @@ describe('a record book', () => {
   });
 
   it('says so when a route names no book', async () => {
-    show(<StoreRecordMulti shopid={SHOP} pagename="X" pageroute="a/b" />);
+    show(
+      <ShopProvider shop={{ shopid: SHOP }}>
+        <StoreRecordMulti pagename="X" pageroute="a/b" />
+      </ShopProvider>,
+    );
     await waitFor(() => expect(q('[data-testid="list-error"]')).not.toBeNull());
   });
 });

@@ -7,14 +7,13 @@
 import { SaleFormPage, invoiceScreen } from './core/SaleFormPage';
 import { AddItemsStep } from './gstForm/AddItemsStep';
 import { AddressStep } from './gstForm/AddressStep';
-import type { StoreNewSaleProps } from './core/saleProps';
 import { PaymentStep } from './gstForm/PaymentStep';
 import { useStoreNewSaleState } from './gstForm/useStoreNewSaleState';
+import { useShop } from '../shopContext';
 
-export type { StoreNewSaleProps } from './core/saleProps';
-
-export function StoreNewSale(props: StoreNewSaleProps) {
-  const { sale, act } = useStoreNewSaleState(props, invoiceScreen);
+/** The form of the shop context it is opened under. */
+export function StoreNewSale() {
+  const { sale, act } = useStoreNewSaleState(useShop(), invoiceScreen);
   return (
     <SaleFormPage
       title="GST Sales & Billing Form"

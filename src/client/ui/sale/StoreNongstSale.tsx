@@ -5,15 +5,14 @@
  * nothing is written before the submit.
  */
 import { ItemsStep } from './nongstForm/ItemsStep';
-import type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
 import { PaymentStep } from './nongstForm/PaymentStep';
 import { useNonGstSaleState } from './nongstForm/useNonGstSaleState';
 import { SaleFormPage, invoiceScreen } from './core/SaleFormPage';
+import { useShop } from '../shopContext';
 
-export type { StoreNonGstNewSaleProps } from './nongstForm/nongstSale';
-
-export function StoreNonGstNewSale(props: StoreNonGstNewSaleProps) {
-  const { sale, act } = useNonGstSaleState(props, invoiceScreen);
+/** The form of the shop context it is opened under. */
+export function StoreNonGstNewSale() {
+  const { sale, act } = useNonGstSaleState(useShop(), invoiceScreen);
   return (
     <SaleFormPage
       title="NON-GST Billing Form"

@@ -81,7 +81,7 @@ export function ShopsMainPage(props: ShopsMainPageProps) {
         onAdd={openAdd}
         onEdit={(shopid) => nav.push(screen('EditShop', { shopid }))}
         onDashboard={(id, d) =>
-          nav.push(screen('StoreDashboard', { ...dashboardContext(id, d, op, adminphotourl) }))
+          nav.push(screen('StoreDashboard', {}, dashboardContext(id, d, op, adminphotourl)))
         }
       />
     );

@@ -15,14 +15,16 @@ import { MULI, PNB, PNR } from '../../widgets/style';
 import { mayDecide, NO_LINKED_STAFFS, type StaffAccountValues } from './staffAdmin.logic';
 import { buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
 import { screen } from '../openScreen';
+import { useShop } from '../shopContext';
 
-export interface LinkedStaffsProps {
-  shopid: number;
-  operatorusername: string;
-  shopname: string;
-}
+/** Read with the shop context alone: the shop and the operator. */
+export type LinkedStaffsProps = Record<string, never>;
 
-export function LinkedStaffs({ shopid, operatorusername, shopname }: LinkedStaffsProps) {
+export function LinkedStaffs(_params: LinkedStaffsProps) {
+  const shop = useShop();
+  const shopid = shop.shopid ?? Number.NaN;
+  const operatorusername = shop.operatorusername ?? '';
+  const shopname = shop.shopname ?? '';
   const nav = useNav();
   const links = collection('shops', String(shopid), 'linkedstaffs');
   const count = useCountOrder(links);

@@ -14,6 +14,7 @@ import { type DashboardTestServer, dashboardTestServer } from '../dashboards/das
 import { LinkedStaffs } from './LinkedStaffs';
 import { SProjects } from './SProjects';
 import { LEVELS } from './staffAdmin.logic';
+import { ShopProvider } from '../shopContext';
 
 const launched: string[] = [];
 vi.mock('../../platform/launcher', async (importOriginal) => ({
@@ -426,7 +427,11 @@ describe('Appointed Staffs', () => {
     for (const u of ['uma', 'babu']) {
       await t.server.store.set(`shops/${SHOP}/linkedstaffs/${u}`, { username: u, linktime: Timestamp.now() });
     }
-    show(<LinkedStaffs shopid={SHOP} operatorusername="admin" shopname="Gamma stores" />);
+    show(
+      <ShopProvider shop={{ shopid: SHOP, operatorusername: 'admin', shopname: 'Gamma stores' }}>
+        <LinkedStaffs />
+      </ShopProvider>,
+    );
     expect(screen.getByText('Appointed Staffs')).toBeTruthy();
     await waitFor(() => expect(cards()).toEqual(['babu', 'uma']));
     expect(switchOf('uma').disabled).toBe(false);
@@ -445,7 +450,11 @@ describe('Appointed Staffs', () => {
     });
     await t.signInStaff('babu', 'babu-pass');
     try {
-      show(<LinkedStaffs shopid={SHOP} operatorusername="babu" shopname="Gamma stores" />);
+      show(
+        <ShopProvider shop={{ shopid: SHOP, operatorusername: 'babu', shopname: 'Gamma stores' }}>
+          <LinkedStaffs />
+        </ShopProvider>,
+      );
       await screen.findByText('Only the admin can approve or block staff accounts.');
       await waitFor(() => expect(card('uma')?.textContent).toContain('Details shown to the admin only'));
       await waitFor(() => expect(switchOf('babu').disabled).toBe(true));
@@ -458,7 +467,11 @@ describe('Appointed Staffs', () => {
   });
 
   it('says "No Staffs added yet" for a shop without links', async () => {
-    show(<LinkedStaffs shopid={444444} operatorusername="admin" shopname="Empty stores" />);
+    show(
+      <ShopProvider shop={{ shopid: 444444, operatorusername: 'admin', shopname: 'Empty stores' }}>
+        <LinkedStaffs />
+      </ShopProvider>,
+    );
     await screen.findByText('No Staffs added yet');
   });
 });

@@ -13,7 +13,7 @@
  */
 import type { StoreSailDetailsProps } from '../../invoice/StoreSaleDetails';
 import { type BillState, type ListItem, addLine } from './billList';
-import type { StoreNewSaleProps } from './saleProps';
+import type { ShopContext } from '../../shopContext';
 import { type PanelState, clearvalues } from './itemPanel';
 import { type LookupState, searchBoxesCleared } from './lookup';
 import type { OneTimeState } from './oneTime';
@@ -107,7 +107,7 @@ export function billedSale<I extends ListItem>(s: WithBill<I>, saved: SavedPayme
 /** What the invoice screen of a sale just billed ("Billing Successful") is opened with. */
 export type InvoiceScreenProps = Omit<StoreSailDetailsProps, 'sumafterall'>;
 
-export function billedInvoice(props: StoreNewSaleProps, invoiceid: number): InvoiceScreenProps {
+export function billedInvoice(props: ShopContext, invoiceid: number): InvoiceScreenProps {
   return {
     operatorusername: props.operatorusername,
     state: props.state,

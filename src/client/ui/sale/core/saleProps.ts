@@ -1,31 +1,13 @@
 /**
- * What both sale forms are opened with, and the shop context their billing runs book the sale under.
+ * The shop context both sale forms are opened under, as their billing runs book the sale under it.
  *
- *   StoreNewSaleProps       the values the openers hand over (every one optional)
- *   billingContext(props)   the shop and operator the billing run takes
+ *   billingContext(shop)   the shop and operator the billing run takes
  */
 import type { BillingContext } from '../../../billing/types';
-
-/** What the sale form is opened with (every value optional, as its openers hand them over). */
-export interface StoreNewSaleProps {
-  shopid?: number;
-  shopname?: string;
-  shoppan?: string;
-  shopaddress?: string;
-  shopgst?: string;
-  shopemail?: string;
-  shopmobile?: string;
-  operatorusername?: string;
-  operatorname?: string;
-  state?: string;
-  jurdname?: string;
-  level?: number;
-  categoryid?: unknown;
-  categoryname?: unknown;
-}
+import type { ShopContext } from '../../shopContext';
 
 /** The shop context the billing run books the sale under. */
-export function billingContext(p: StoreNewSaleProps): BillingContext {
+export function billingContext(p: ShopContext): BillingContext {
   return {
     shopid: p.shopid ?? 0,
     shopname: p.shopname ?? '',

@@ -29,7 +29,7 @@ import { type BillState, type UnitFigures, openingBill } from '../core/billList'
 import type { CustomerRow } from '../core/customerRow';
 import { type EntrySection, billedSale } from '../core/entrySteps';
 import { type PanelState, openingPanel } from '../core/itemPanel';
-import type { StoreNewSaleProps } from '../core/saleProps';
+import type { ShopContext } from '../../shopContext';
 import { type LookupState, openingLookup } from '../core/lookup';
 import { type OneTimeState, openingOneTime, openonetimeform } from '../core/oneTime';
 import { type PaymentState, type SavedPayment, openingPayment } from '../core/payment';
@@ -62,7 +62,7 @@ export interface GstSaleState {
   payment: PaymentState;
 }
 
-export function openingSale(props: StoreNewSaleProps, now: Date): GstSaleState {
+export function openingSale(props: ShopContext, now: Date): GstSaleState {
   return {
     step: 1,
     isaddresssaved: false,

@@ -33,7 +33,8 @@ import {
 import { fetchRefusal } from '../core/lookup';
 import { type OneTimeState, buildOneTimeItem, oneTimeErrors, onetimegstchosen } from '../core/oneTime';
 import { tickCustomer } from '../core/payment';
-import { type StoreNewSaleProps, billingContext } from '../core/saleProps';
+import { billingContext } from '../core/saleProps';
+import type { ShopContext } from '../../shopContext';
 import { checkSubmit, runGstBilling } from './submit';
 
 export interface SaleActions extends SaleFormActions {
@@ -57,7 +58,7 @@ export interface SaleActions extends SaleFormActions {
 }
 
 export function useStoreNewSaleState(
-  props: StoreNewSaleProps,
+  props: ShopContext,
   invoiceScreen: (p: InvoiceScreenProps) => ReactNode,
 ): { sale: GstSaleState; act: SaleActions } {
   const nav = useNav();

@@ -16,7 +16,7 @@ import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import type { NonGstSaleInput } from '../../../billing/types';
 import { type BillState, type UnitFigures, openingBill } from '../core/billList';
 import { type EntrySection, billedSale } from '../core/entrySteps';
-import type { StoreNewSaleProps } from '../core/saleProps';
+import type { ShopContext } from '../../shopContext';
 import { type PanelState, openingPanel } from '../core/itemPanel';
 import { type LookupState, openingLookup, searchBoxesCleared } from '../core/lookup';
 import { FORM_ERRORS, type OneTimeState, openingOneTime } from '../core/oneTime';
@@ -24,9 +24,6 @@ import { type PaymentState, type SavedPayment, openingPayment, savePayment } fro
 import { NONGST_STEPS, type Refusal, stepGuard } from '../core/steps';
 import { type CustomerTexts, type SavedCustomer, openingCustomer, saveCustomer } from './customer';
 import { openOneTimeForm } from './items';
-
-/** The non-GST form takes the values the GST form is opened with. */
-export type StoreNonGstNewSaleProps = StoreNewSaleProps;
 
 export type NonGstBill = BillState<NonGstBillingItem>;
 
@@ -54,7 +51,7 @@ export interface NonGstSaleState {
   isformchecked: boolean;
 }
 
-export function openingNonGstSale(props: StoreNonGstNewSaleProps, now: Date): NonGstSaleState {
+export function openingNonGstSale(props: ShopContext, now: Date): NonGstSaleState {
   return {
     step: 1,
     bill: openingBill<NonGstBillingItem>(),

@@ -24,7 +24,6 @@ import {
 } from './items';
 import {
   type NonGstSaleState,
-  type StoreNonGstNewSaleProps,
   checkNonGstSubmit,
   nonGstUnit,
   openNonGstStep,
@@ -32,6 +31,7 @@ import {
   openingNonGstSale,
   scanFailureText,
 } from './nongstSale';
+import type { ShopContext } from '../../shopContext';
 
 export const PRODUCT_MISSING = (id: string): Refusal => ({
   title: 'Product does not exist',
@@ -45,7 +45,7 @@ export interface NonGstActions extends SaleFormActions {
 }
 
 export function useNonGstSaleState(
-  props: StoreNonGstNewSaleProps,
+  props: ShopContext,
   invoiceScreen: (p: InvoiceScreenProps) => ReactNode,
 ): { sale: NonGstSaleState; act: NonGstActions } {
   const nav = useNav();
