@@ -66,12 +66,18 @@ async function back(): Promise<void> {
   await top().getByRole('button', { name: 'Back' }).first().click();
 }
 async function speedDial(item: string, picture?: string): Promise<void> {
-  await top().getByRole('button', { name: 'Speed Dial' }).click();
+  const entry = page.getByRole('menuitem', { name: item });
+  // On a loaded machine a tap can land while the dial is still settling and leave it closed:
+  // tap again until its entry shows.
+  for (let i = 0; i < 3 && !(await entry.isVisible()); i++) {
+    await top().getByRole('button', { name: 'Speed Dial' }).click();
+    await entry.waitFor({ state: 'visible', timeout: 5000 }).catch(() => {});
+  }
   if (picture) {
     await page.waitForTimeout(400); // the menu's opening
     await app.screenshot(picture);
   }
-  await page.getByRole('menuitem', { name: item }).click();
+  await entry.click();
 }
 async function choose(label: string, option: string): Promise<void> {
   await top().getByRole('combobox', { name: label }).click();
