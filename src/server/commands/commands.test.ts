@@ -1,10 +1,4 @@
-/**
- * POST /api/command through the real server: a sale is one transaction on SqliteStore and on
- * FirestoreStore (the emulator), the server refuses a bill the catalogue or the arithmetic does
- * not bear out and then writes nothing, and only operators of the shop at the command's level
- * may run it.
- */
-import { randomUUID } from 'node:crypto';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
@@ -25,9 +19,8 @@ import { DbError } from '../../client/db/errors';
 import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import type { DocData } from '../../shared/values';
-import { FirestoreStore } from '../store/firestore';
-import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
 import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
+import { SERVER_STORES } from './servers.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
@@ -100,30 +93,7 @@ async function saleBody(shopid: number): Promise<Record<string, unknown>> {
   return body;
 }
 
-async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
-  const emulator = await startFirestoreEmulator();
-  const server = await startTestServer({
-    store: new FirestoreStore({ projectId: `demo-cmd-${randomUUID().slice(0, 8)}` }),
-  });
-  return {
-    server,
-    stop: async () => {
-      await server.close();
-      await emulator.stop();
-    },
-  };
-}
-
-describe.each([
-  [
-    'SqliteStore',
-    async () => {
-      const server = await startTestServer();
-      return { server, stop: () => server.close() };
-    },
-  ],
-  ['FirestoreStore', withEmulatorServer],
-])('a sale on %s', (name, start) => {
+describe.each(SERVER_STORES)('a sale on %s', (name, start) => {
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;

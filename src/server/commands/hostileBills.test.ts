@@ -23,9 +23,8 @@ import type { GstSaleInput, NonGstSaleInput } from '../../client/billing/types';
 import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
 import type { DocData } from '../../shared/values';
 import { SESSION_COLLECTION } from '../auth/sessions';
-import { FirestoreStore } from '../store/firestore';
-import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
-import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
+import type { TestClient, TestServer, } from '../testing.testkit';
+import { SERVER_STORES } from './servers.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
@@ -107,30 +106,7 @@ function firestoreDump(server: TestServer, shopid: number, extra: string[] = [])
   };
 }
 
-async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
-  const emulator = await startFirestoreEmulator();
-  const server = await startTestServer({
-    store: new FirestoreStore({ projectId: `demo-forge-${randomUUID().slice(0, 8)}` }),
-  });
-  return {
-    server,
-    stop: async () => {
-      await server.close();
-      await emulator.stop();
-    },
-  };
-}
-
-describe.each([
-  [
-    'SqliteStore',
-    async () => {
-      const server = await startTestServer();
-      return { server, stop: () => server.close() };
-    },
-  ],
-  ['FirestoreStore', withEmulatorServer],
-])('a level-1 cashier on %s', (name, start) => {
+describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
   let server: TestServer;
   let stop: () => Promise<void>;
   let till: TestClient;

@@ -1,17 +1,9 @@
-/**
- * The product commands through the real server, on SqliteStore and on FirestoreStore (the
- * emulator): each writes the whole set of a product's documents or nothing, a retry with its
- * request id is answered once, and only the admin and level 3 of the shop may run them, while the
- * document API no longer lets staff write what the commands write.
- */
-import { randomUUID } from 'node:crypto';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
-import { FirestoreStore } from '../../store/firestore';
-import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
-import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
+import type { TestClient, TestServer, } from '../../testing.testkit';
 import {
   CATEGORY_MISSING,
   PRODUCT_ALREADY_GONE,
@@ -27,35 +19,13 @@ import {
   deletionInput,
   productInput,
 } from './products.testkit';
+import { SERVER_STORES } from '../servers.testkit';
 
 const CATEGORY = 22334455;
 const PASSWORD = 'prod-admin-Pass-1';
 let nextShop = 610000;
 
-async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
-  const emulator = await startFirestoreEmulator();
-  const server = await startTestServer({
-    store: new FirestoreStore({ projectId: `demo-prod-${randomUUID().slice(0, 8)}` }),
-  });
-  return {
-    server,
-    stop: async () => {
-      await server.close();
-      await emulator.stop();
-    },
-  };
-}
-
-describe.each([
-  [
-    'SqliteStore',
-    async () => {
-      const server = await startTestServer();
-      return { server, stop: () => server.close() };
-    },
-  ],
-  ['FirestoreStore', withEmulatorServer],
-])('products on %s', (_name, start) => {
+describe.each(SERVER_STORES)('products on %s', (_name, start) => {
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;

@@ -11,9 +11,7 @@ import { RandomDigits } from '../../../shared/random';
 import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, encodeData } from '../../../shared/values';
-import { FirestoreStore } from '../../store/firestore';
-import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
-import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
+import type { TestClient, TestServer, } from '../../testing.testkit';
 import { DRAWS } from '../books';
 import { statusTime } from './fields';
 import {
@@ -26,6 +24,7 @@ import {
   shopEditInput,
   shopTreeProblems,
 } from './shops.testkit';
+import { SERVER_STORES } from '../servers.testkit';
 
 /** A document's wire form with every timestamp as "T": kinds (5 against 5.0) stay visible. */
 function wire(data: DocData | undefined): unknown {
@@ -34,20 +33,6 @@ function wire(data: DocData | undefined): unknown {
       v && typeof v === 'object' && '$timestamp' in v ? 'T' : v,
     ),
   );
-}
-
-async function withEmulatorServer(): Promise<{ server: TestServer; stop: () => Promise<void> }> {
-  const emulator = await startFirestoreEmulator();
-  const server = await startTestServer({
-    store: new FirestoreStore({ projectId: `demo-shops-${randomUUID().slice(0, 8)}` }),
-  });
-  return {
-    server,
-    stop: async () => {
-      await server.close();
-      await emulator.stop();
-    },
-  };
 }
 
 describe('the status time check', () => {
@@ -61,16 +46,7 @@ describe('the status time check', () => {
   });
 });
 
-describe.each([
-  [
-    'SqliteStore',
-    async () => {
-      const server = await startTestServer();
-      return { server, stop: () => server.close() };
-    },
-  ],
-  ['FirestoreStore', withEmulatorServer],
-])('the shop commands on %s', (storeName, start) => {
+describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
   const runId = randomUUID();
   let server: TestServer;
   let stop: () => Promise<void>;
