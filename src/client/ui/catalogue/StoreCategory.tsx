@@ -150,20 +150,7 @@ export function StoreCategory(params: StoreCategoryProps) {
       title="Product Categories"
       subtitle={props.shopname ?? ''}
       onBack={() => nav.pop()}
-      fab={
-        <AddFab
-          label="New Category"
-          onClick={() =>
-            nav.push(
-              screen('StoreNewCategory', {
-                shopid: props.shopid,
-                shopname: props.shopname,
-                operatorusername: props.operatorusername,
-              }),
-            )
-          }
-        />
-      }
+      fab={<AddFab label="New Category" onClick={() => nav.push(screen('StoreNewCategory', {}, shop))} />}
     >
       {body}
     </ShopPage>

@@ -25,14 +25,13 @@ import {
   saveCheck,
   showsNameField,
 } from './category.logic';
+import { useShopHere } from '../shopContext';
 
-export interface StoreNewCategoryProps {
-  shopid: number;
-  shopname?: string;
-  operatorusername?: string;
-}
+/** Read with the shop context alone: the shop (the category names the signed-in operator). */
+export type StoreNewCategoryProps = Record<string, never>;
 
-export function StoreNewCategory(props: StoreNewCategoryProps) {
+export function StoreNewCategory(_params: StoreNewCategoryProps) {
+  const props = useShopHere();
   const nav = useNav();
   const [openingtime] = useState(() => statusTimeText(new Date()));
   const [form, setForm] = useState<CategoryForm>(EMPTY_CATEGORY_FORM);

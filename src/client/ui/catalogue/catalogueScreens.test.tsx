@@ -375,7 +375,11 @@ describe('the new-category form', () => {
 
   it('checks the typed name and saves a fixed type under its stored name', async () => {
     const shopid = await newShop();
-    show(<StoreNewCategory shopid={shopid} shopname="Asha stores" operatorusername="admin" />);
+    show(
+      <ShopProvider shop={{ shopid, shopname: 'Asha stores', operatorusername: 'admin' }}>
+        <StoreNewCategory />
+      </ShopProvider>,
+    );
     fireEvent.click(screen.getByText('Save'));
     expect(await screen.findByText('No Category Type Selected')).toBeTruthy();
     await dismiss();
