@@ -43,8 +43,9 @@ describe('offline app shell', () => {
   });
 
   it('a reload without a connection shows the sign-in screen; data requests still fail', async () => {
-    // The app installs its worker on the first visit; the next load is served through it.
-    expect(await workerActive(page)).toBe(true);
+    // The app installs its worker on the first visit (its precache may take a while on a loaded
+    // machine); the next load is served through it.
+    await expect.poll(() => workerActive(page), { timeout: 30_000 }).toBe(true);
     await page.reload();
     await signInScreen(page).waitFor({ timeout: 15_000 });
     expect(await controlled(page)).toBe(true);
