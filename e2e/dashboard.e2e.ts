@@ -6,9 +6,16 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
-import { ADMIN_PASSWORD, type OpenApp, openApp, PHONE, signInAsAdmin, signInAsStaff } from './harness';
+import {
+  ADMIN_PASSWORD,
+  type OpenApp,
+  openApp,
+  PHONE,
+  signInAsAdmin,
+  signInAsStaff,
+  seedShop,
+} from './harness';
 
 const SHOP_A = 123456;
 const SHOP_B = 654321;
@@ -28,21 +35,7 @@ afterAll(async () => {
 });
 
 async function newShop(shopid: number, shopname: string): Promise<void> {
-  const form = {
-    shopid,
-    shopname,
-    shoptype: '4',
-    shopmobile: '0484123456',
-    shopemail: 'g@s.in',
-    shopaddress: '12 MG Road, Bengaluru',
-    shopgstno: '29ABCDE1234F1Z5',
-    state: 'Karnataka,  Code: 29',
-    jurdname: 'Bengaluru East-1',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  await seedShop(app.server, shopid, { shopname });
 }
 
 /** A text on the page shown on top. */

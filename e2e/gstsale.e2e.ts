@@ -8,10 +8,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type NewShopForm, buildShopTree } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
+import type { Timestamp } from '../src/shared/timestamp';
 import { CATALOGUE, type SeedItem, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { type OpenApp, openApp, signInAsAdmin } from './harness';
+import { type OpenApp, openApp, signInAsAdmin, seedShop } from './harness';
 
 const SHOP = 246810;
 /** Fifty cheap products for the item limit. */
@@ -59,21 +58,12 @@ async function openForm(): Promise<void> {
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const form = {
-    shopid: SHOP,
-    shopname: 'Ganesh stores',
-    shoptype: '4',
-    shopmobile: '0484123456',
-    shopemail: 'g@s.in',
+  await seedShop(app.server, SHOP, {
     shopaddress: '12 MG Road, Kochi',
     shopgstno: '32ABCDE1234F1Z5',
     state: 'Kerala,  Code: 32',
     jurdname: 'ERNAKULAM',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  });
   const put = (path: string, data: Record<string, unknown>) => app.server.store.set(path, data as never);
   for (const p of [...CATALOGUE, ...BULK]) await seedItem(put, SHOP, p);
   await signInAsAdmin(page);

@@ -13,6 +13,8 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
 import { inject } from 'vitest';
 import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing.testkit';
+import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
+import { Timestamp } from '../src/shared/timestamp';
 
 export type { TestServer };
 
@@ -188,4 +190,31 @@ function cardButton(page: Page, inCard: Locator): Locator {
     .getByRole('button', {
       name: 'DEMO LOGIN',
     });
+}
+
+/**
+ * Writes a shop's whole tree into the server's store, as a shop creation does: "Ganesh stores" in
+ * Bengaluru, open, unless `over` says otherwise.
+ */
+export async function seedShop(
+  server: TestServer,
+  shopid: number,
+  over: Partial<NewShopForm> = {},
+): Promise<void> {
+  const form = {
+    shopid,
+    shopname: 'Ganesh stores',
+    shoptype: '4',
+    shopmobile: '0484123456',
+    shopemail: 'g@s.in',
+    shopaddress: '12 MG Road, Bengaluru',
+    shopgstno: '29ABCDE1234F1Z5',
+    state: 'Karnataka,  Code: 29',
+    jurdname: 'Bengaluru East-1',
+    minunits: 5,
+    isRented: false,
+    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
+    ...over,
+  } as NewShopForm;
+  for (const w of buildShopTree(form, () => Timestamp.now())) await server.store.set(w.path, w.data);
 }

@@ -8,9 +8,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
-import { ADMIN_PASSWORD, type OpenApp, openApp } from './harness';
+import { ADMIN_PASSWORD, type OpenApp, openApp, seedShop } from './harness';
 
 const SHOP = 161803;
 let app: OpenApp;
@@ -92,21 +90,7 @@ const top = () => page.locator('[data-page-layer]:visible').last();
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const form = {
-    shopid: SHOP,
-    shopname: 'Ganesh stores',
-    shoptype: '4',
-    shopmobile: '0804123456',
-    shopemail: 'g@s.in',
-    shopaddress: '12 MG Road, Bengaluru',
-    shopgstno: '29ABCDE1234F1Z5',
-    state: 'Karnataka,  Code: 29',
-    jurdname: 'Bengaluru East-1',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  await seedShop(app.server, SHOP, { shopmobile: '0804123456' });
   await seedItem((p, d) => app.server.store.set(p, d), SHOP, CATALOGUE[0]);
   await app.server.seedAdmin(ADMIN_PASSWORD);
 }, 60_000);

@@ -7,10 +7,8 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type NewShopForm, buildShopTree } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
 import { type SeedItem, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { type OpenApp, openApp, signInAsAdmin } from './harness';
+import { type OpenApp, openApp, signInAsAdmin, seedShop } from './harness';
 
 const SHOP = 135791;
 const KETTLE: SeedItem = {
@@ -61,21 +59,15 @@ async function addToBill(): Promise<void> {
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const form = {
-    shopid: SHOP,
+  await seedShop(app.server, SHOP, {
     shopname: 'Lakshmi traders',
-    shoptype: '4',
     shopmobile: '0484765432',
     shopemail: 'l@t.in',
     shopaddress: '3 Market Road, Thrissur',
     shopgstno: '',
     state: 'Kerala,  Code: 32',
     jurdname: 'THRISSUR',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  });
   const put = (path: string, data: Record<string, unknown>) => app.server.store.set(path, data as never);
   await seedItem(put, SHOP, KETTLE);
   await put(`shops/${SHOP}/allcustomers/${CUSTOMER}`, {

@@ -7,9 +7,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
-import { type OpenApp, openApp, PHONE, signInAsAdmin, signInAsStaff } from './harness';
+import { type OpenApp, openApp, PHONE, signInAsAdmin, signInAsStaff, seedShop } from './harness';
 
 const SHOP = 123456;
 let app: OpenApp;
@@ -19,21 +17,7 @@ let staffContext: BrowserContext | undefined;
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const form = {
-    shopid: SHOP,
-    shopname: 'Ganesh stores',
-    shoptype: '4',
-    shopmobile: '0484123456',
-    shopemail: 'g@s.in',
-    shopaddress: '12 MG Road, Bengaluru',
-    shopgstno: '29ABCDE1234F1Z5',
-    state: 'Karnataka,  Code: 29',
-    jurdname: 'Bengaluru East-1',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  await seedShop(app.server, SHOP);
 });
 afterAll(async () => {
   await staffContext?.close();

@@ -7,9 +7,7 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
-import { Timestamp } from '../src/shared/timestamp';
-import { type OpenApp, openApp, signInAsStaff } from './harness';
+import { type OpenApp, openApp, signInAsStaff, seedShop } from './harness';
 
 const SHOP = 572911;
 let app: OpenApp;
@@ -23,21 +21,7 @@ const idle = () => page.getByText('Please Wait ...').waitFor({ state: 'detached'
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const form = {
-    shopid: SHOP,
-    shopname: 'Ganesh stores',
-    shoptype: '4',
-    shopmobile: '0804123456',
-    shopemail: 'g@s.in',
-    shopaddress: '12 MG Road, Bengaluru',
-    shopgstno: '29ABCDE1234F1Z5',
-    state: 'Karnataka,  Code: 29',
-    jurdname: 'Bengaluru East-1',
-    minunits: 5,
-    isRented: false,
-    statustime: 'Mon, Jan 6, 2025 9:05:07 AM',
-  } as NewShopForm;
-  for (const w of buildShopTree(form, () => Timestamp.now())) await app.server.store.set(w.path, w.data);
+  await seedShop(app.server, SHOP, { shopmobile: '0804123456' });
   await seedItem((p, d) => app.server.store.set(p, d), SHOP, CATALOGUE[0]);
   await signInAsStaff(page, 'ravi', 'ravi-Pass1', { levels: { [SHOP]: 1 } });
 }, 120_000);
