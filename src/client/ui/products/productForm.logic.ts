@@ -27,6 +27,7 @@ import {
 } from '../../../shared/pricing';
 import { EXEMPT_GST_NAME, type GstCode, gstNameOf, isGstCode } from '../../../shared/tables/gstCodes';
 import { parseWhole } from '../../../shared/money';
+import type { ProductPricingInput } from '../../../shared/commands/products';
 
 // --- the pricing block ---------------------------------------------------------------------------
 
@@ -223,20 +224,8 @@ export function pricingErrors(s: PricingState): Record<PricingField, string | nu
   };
 }
 
-/** The figures the price details are written from. */
-export interface SavedPricing {
-  productac: number;
-  profitminvalue: number;
-  profitminpercentage: number;
-  profitmaxvalue: number;
-  profitmaxpercentage: number;
-  mrp: number;
-  gsttype: GstCode;
-  gstname: string;
-  gstvalue: number;
-  finalprice: number;
-  isgstchosen: boolean;
-}
+/** The figures the price details are written from: what the product commands take. */
+export type SavedPricing = ProductPricingInput;
 
 export type SaveResult<T> = { ok: true; value: T } | { ok: false; field: string; message: string };
 
