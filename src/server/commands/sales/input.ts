@@ -1,6 +1,7 @@
 /** The parts of a sale command's input both kinds share: the printed shop details and the dates. */
 import type { BillingContext } from '../../../shared/billing/types';
 import type { SaleCommandInput, SaleContextInput } from '../../../shared/commands/sales';
+import { Timestamp } from '../../../shared/timestamp';
 import { badRequest } from '../../routes/errors';
 import type { CommandCall } from '../command';
 import { dueDateText, fields, timestampFrom } from '../input';
@@ -34,7 +35,7 @@ export function contextOf(call: CommandCall<SaleCommandInput<unknown>>): Billing
 
 export function datesOf(input: SaleCommandInput<unknown>): SaleDates {
   return {
-    invoicedate: timestampFrom(input.invoicedate, 'input.invoicedate'),
+    invoicedate: new Timestamp(input.invoicedate.seconds, input.invoicedate.nanoseconds),
     paymentduedate: input.paymentduedate,
   };
 }
