@@ -6,20 +6,23 @@
  *   command         median of the sale command applied in-process on SqliteStore, beside the same
  *                   reads and writes as one hand-written SQL transaction on better-sqlite3 (goal ≤ 2×)
  *   server CPU      user + system CPU of a separate server process (the compiled server `npm start`
- *                   runs) per 10-item sale, read from /proc (goal ≤ 5 ms)
+ *                   runs) per 10-item sale, read from /proc (goal ≤ 5 ms, and ≤ 2.5× the
+ *                   hand-written transaction)
  *   +50 ms          median sale with 50 ms added to every request, as on a phone network
  *   write floor     the same statements as the hand-written transaction, 100 sales to a
  *                   transaction, on one thread: what the file takes at most
  *   throughput      sales per second with 50 billers (in worker threads, as separate phones)
  *                   against the separate server process, in one shop and spread over 10 shops
- *                   (goal ≥ 0.5 of the write floor of the same run), and the server's CPU per
- *                   sale meanwhile
+ *                   (goal ≥ 0.5 of the write floor of the same run), counted in a window opened
+ *                   once every biller has signed in and is billing, and the server's CPU per
+ *                   sale within it
  *   memory          the server's resident memory at rest (goal ≤ 100 MB) and under the billers
  *                   (goal ≤ 250 MB, and flat)
  *
  * synchronous=FULL throughout: one commit, so one fsync, per sale.
- * Run alone: npx tsx bench/command-bench.ts (COMMAND_BENCH_SALES, _SECONDS and _WARM_SECONDS change
- * the sales measured one at a time, the billers' seconds and the warm-up's seconds).
+ * Run alone: npx tsx bench/command-bench.ts (COMMAND_BENCH_SALES, _ROUNDS, _SECONDS and
+ * _WARM_SECONDS change the sales measured one at a time, the rounds of the lone sale's and the
+ * billers' figures, each billers' window in seconds and the warm-up's seconds).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,12 +46,14 @@ import type { StoreTransaction, TxWrite } from '../src/server/store/types';
 import { lastSegment } from '../src/shared/paths';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeValue, Increment } from '../src/shared/values';
-import type { BillersJob } from './command-billers';
+import type { BillersGo, BillersJob } from './command-billers';
 
 const ITEMS = 10;
 const SALES = Number(process.env.COMMAND_BENCH_SALES ?? 300);
 const BILLERS = 50;
-const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 10);
+const SECONDS = Number(process.env.COMMAND_BENCH_SECONDS ?? 6);
+/** Rounds of the billers' figures, each one shop then 10 shops. */
+const ROUNDS = Number(process.env.COMMAND_BENCH_ROUNDS ?? 3);
 const DELAY_MS = 50;
 const WARM_SECONDS = Number(process.env.COMMAND_BENCH_WARM_SECONDS ?? 8);
 /** The write floor's transactions and their size. */
@@ -60,6 +65,8 @@ export interface CommandBenchRow {
   value: number;
   unit: string;
   goal: string;
+  /** Min / median / max over the rounds, where the figure is measured in several. */
+  rounds: string;
 }
 
 /** Five billers a thread: a phone bills on a CPU of its own, so a thread's queue should not hold up its billers. */
@@ -68,39 +75,78 @@ const THREADS = 10;
 const BILLERS_THREAD = `import('tsx/esm/api')
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./command-billers.ts', import.meta.url).href)}); })`;
 
-/** BILLERS billers in worker threads (THREADS unless given) for SECONDS; the number of sales they billed. */
-export async function billersInThreads(job: {
+/**
+ * BILLERS billers in worker threads (THREADS unless given), each thread signed in once; each window
+ * bills for a number of seconds in the given shops, counting the sales answered within it.
+ */
+export async function startBillers(job: {
   url: string;
   password: string;
   sale: GstSaleInput;
-  shops: number[];
-  seconds: number;
   /** The first of the accounts the threads sign in with, one each (sign-ins are limited per account). */
   firstAccount: number;
   threads?: number;
-}): Promise<number> {
-  const until = Date.now() + job.seconds * 1000;
+}) {
   const threads = job.threads ?? THREADS;
   const perThread = BILLERS / threads;
-  const counts = await Promise.all(
-    Array.from({ length: threads }, (_, i) => {
-      const data: BillersJob = {
-        ...job,
-        username: `biller${job.firstAccount + i}`,
-        billers: perThread,
-        first: i * perThread,
-        until,
-      };
-      const worker = new Worker(BILLERS_THREAD, { eval: true, workerData: data });
-      return new Promise<number>((done, fail) => {
-        worker.once('message', (m: { done?: number; error?: string }) =>
-          m.error ? fail(new Error(m.error)) : done(m.done ?? 0),
-        );
-        worker.once('error', fail);
-      }).finally(() => worker.terminate());
-    }),
-  );
-  return counts.reduce((a, b) => a + b, 0);
+  const workers: { worker: Worker; next: (kind: 'ready' | 'done') => Promise<number> }[] = [];
+  for (let i = 0; i < threads; i++) {
+    const data: BillersJob = {
+      url: job.url,
+      password: job.password,
+      sale: job.sale,
+      username: `biller${job.firstAccount + i}`,
+      billers: perThread,
+      first: i * perThread,
+    };
+    const worker = new Worker(BILLERS_THREAD, { eval: true, workerData: data });
+    let failure: Error | undefined;
+    let waiting: { kind: string; ok: (n: number) => void; fail: (e: Error) => void } | undefined;
+    const fail = (e: Error) => {
+      failure ??= e;
+      waiting?.fail(e);
+    };
+    worker.on('error', fail);
+    worker.on('message', (m: { ready?: boolean; done?: number; error?: string }) => {
+      if (m.error) fail(new Error(m.error));
+      else if (m.ready && waiting?.kind === 'ready') waiting.ok(0);
+      else if (m.done !== undefined && waiting?.kind === 'done') waiting.ok(m.done);
+    });
+    const next = (kind: 'ready' | 'done') =>
+      new Promise<number>((ok, no) => {
+        if (failure) no(failure);
+        else waiting = { kind, ok, fail: no };
+      });
+    workers.push({ worker, next: next });
+  }
+  const ready = workers.map((w) => w.next('ready'));
+  try {
+    await Promise.all(ready);
+  } catch (e) {
+    await Promise.all(workers.map((w) => w.worker.terminate()));
+    throw e;
+  }
+  return {
+    /** Bills for `seconds` in `shops`: the sales answered per second, and the server's CPU per sale meanwhile. */
+    async window(shops: number[], seconds: number, cpuMs?: () => number) {
+      // A moment for every biller to have its first sale under way before the window opens.
+      const from = Date.now() + 500;
+      const until = from + seconds * 1000;
+      const go: BillersGo = { shops, from, until };
+      const counts = workers.map((w) => w.next('done'));
+      for (const w of workers) w.worker.postMessage(go);
+      await new Promise((r) => setTimeout(r, from - Date.now()));
+      const cpu0 = cpuMs?.() ?? 0;
+      await new Promise((r) => setTimeout(r, until - Date.now()));
+      const cpu = (cpuMs?.() ?? 0) - cpu0;
+      const sales = (await Promise.all(counts)).reduce((a, b) => a + b, 0);
+      return { sales, perSecond: sales / seconds, cpuPerSale: cpu / sales };
+    },
+    async stop() {
+      for (const w of workers) w.worker.postMessage('stop');
+      await Promise.all(workers.map((w) => w.worker.terminate()));
+    },
+  };
 }
 
 const productId = (k: number) => `89012345678${String(k).padStart(2, '0')}`;
@@ -134,6 +180,9 @@ export async function seedShops(store: SqliteStore, shops: number[]): Promise<vo
 }
 
 /** The command's input as the GST run sends it. */
+export async function commandInputFor(shopid: number) {
+  return commandInput(shopid);
+}
 async function commandInput(shopid: number): Promise<unknown> {
   let input: unknown = {};
   await startbilling(
@@ -156,6 +205,9 @@ function medianOf(xs: number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 const round = (x: number, places = 2) => Math.round(x * 10 ** places) / 10 ** places;
+/** Min / median / max. */
+const spread = (xs: number[]) =>
+  [Math.min(...xs), medianOf(xs), Math.max(...xs)].map((x) => round(x)).join(' / ');
 
 /** The command in-process, and the same reads and writes as one hand-written SQL transaction. */
 async function inProcess(dir: string): Promise<{ command: number; sql: number; floor: number }> {
@@ -308,12 +360,15 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number; f
 export async function benchCommand(): Promise<CommandBenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'qf-cmdbench-'));
   const rows: CommandBenchRow[] = [];
-  const add = (figure: string, value: number, unit: string, goal = '') => {
-    rows.push({ figure, value: round(value), unit, goal });
-    console.log(`${figure}: ${round(value)} ${unit}${goal ? ` (goal ${goal})` : ''}`);
+  const add = (figure: string, value: number, unit: string, goal = '', rounds = '') => {
+    rows.push({ figure, value: round(value), unit, goal, rounds });
+    console.log(
+      `${figure}: ${round(value)} ${unit}${goal ? ` (goal ${goal})` : ''}${rounds ? ` [${rounds}]` : ''}`,
+    );
   };
   let server: Awaited<ReturnType<typeof startServerProcess>> | undefined;
   let sampler: ReturnType<typeof setInterval> | undefined;
+  let billers: Awaited<ReturnType<typeof startBillers>> | undefined;
   try {
     const local = await inProcess(dir);
     add('sale command, in-process median', local.command, 'ms');
@@ -376,31 +431,41 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
       if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
     };
 
+    // The billers sign in once (one account per thread: sign-ins are limited per account) and bill
+    // in every window below.
+    billers = await startBillers({ url: server.url, password: 'bench-Pass-1', sale, firstAccount: 2 });
     // Warm up: V8 goes on compiling the server's code for its first two thousand sales or so,
     // and that work would be counted in the figures below. The billers bill those in seconds.
-    if (WARM_SECONDS > 0)
-      await billersInThreads({
-        url: server.url,
-        password: 'bench-Pass-1',
-        sale,
-        shops,
-        seconds: WARM_SECONDS,
-        firstAccount: THREADS + 2,
-        // Fewer threads: the server takes at most 30 sign-ins a minute from one address.
-        threads: THREADS / 2,
-      });
+    if (WARM_SECONDS > 0) await billers.window(shops, WARM_SECONDS);
     for (let i = 0; i < 200; i++) await one(shops[0]);
     requests = 0;
-    const cpu0 = server.cpuMs();
     const times: number[] = [];
-    for (let i = 0; i < SALES; i++) {
-      const t0 = performance.now();
-      await one(shops[0]);
-      times.push(performance.now() - t0);
+    const loneCpu: number[] = [];
+    const perRound = Math.ceil(SALES / ROUNDS);
+    for (let r = 0; r < ROUNDS; r++) {
+      const cpu0 = server.cpuMs();
+      for (let i = 0; i < perRound; i++) {
+        const t0 = performance.now();
+        await one(shops[0]);
+        times.push(performance.now() - t0);
+      }
+      loneCpu.push((server.cpuMs() - cpu0) / perRound);
     }
-    add('round trips per 10-item sale (level-1 biller)', requests / SALES, 'requests', 'ping + 1 command');
+    add(
+      'round trips per 10-item sale (level-1 biller)',
+      requests / times.length,
+      'requests',
+      'ping + 1 command',
+    );
     add('sale over loopback, median', medianOf(times), 'ms');
-    add('server CPU per 10-item sale', (server.cpuMs() - cpu0) / SALES, 'ms', '≤ 5');
+    add('server CPU per 10-item sale', medianOf(loneCpu), 'ms', '≤ 5', spread(loneCpu));
+    add(
+      'server CPU per sale / hand-written SQL transaction',
+      medianOf(loneCpu) / local.sql,
+      '×',
+      '≤ 2.5',
+      spread(loneCpu.map((x) => x / local.sql)),
+    );
 
     delay = DELAY_MS;
     const slow: number[] = [];
@@ -413,32 +478,45 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     add(`sale with ${DELAY_MS} ms added per request, median`, medianOf(slow), 'ms');
 
     // The billers run in worker threads, as separate phones would, so that the figure is the
-    // server's and not the billing client's (about 2 ms of client CPU per sale).
-    for (const [label, spread] of [
-      ['one shop', 1],
-      ['10 shops', 10],
-    ] as const) {
-      const cpu = server.cpuMs();
-      const t0 = performance.now();
-      const done = await billersInThreads({
-        url: server.url,
-        password: 'bench-Pass-1',
-        sale,
-        shops: shops.slice(0, spread),
-        seconds: SECONDS,
-        firstAccount: 2,
-      });
-      const elapsed = (performance.now() - t0) / 1000;
-      add(`${BILLERS} billers, ${label}`, done / elapsed, 'sales/s');
-      add(`${BILLERS} billers, ${label} / write floor`, done / elapsed / local.floor, '×', '≥ 0.5');
-      add(`server CPU per sale, ${BILLERS} billers, ${label}`, (server.cpuMs() - cpu) / done, 'ms');
-      add(`server resident memory after the ${label} run`, server.rssMb(), 'MB', '≤ 250');
+    // server's and not the billing client's (about 2 ms of client CPU per sale). Rounds alternate
+    // between one shop and 10, so that the machine's load moves both alike.
+    const runs = { 'one shop': [] as number[], '10 shops': [] as number[] };
+    const cpus = { 'one shop': [] as number[], '10 shops': [] as number[] };
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const [label, spread] of [
+        ['one shop', 1],
+        ['10 shops', 10],
+      ] as const) {
+        const run = await billers.window(shops.slice(0, spread), SECONDS, () => live.cpuMs());
+        runs[label].push(run.perSecond);
+        cpus[label].push(run.cpuPerSale);
+        console.log(`round ${r + 1}, ${label}: ${round(run.perSecond)} sales/s`);
+      }
     }
+    for (const label of ['one shop', '10 shops'] as const) {
+      add(`${BILLERS} billers, ${label}`, medianOf(runs[label]), 'sales/s', '', spread(runs[label]));
+      add(
+        `${BILLERS} billers, ${label} / write floor`,
+        medianOf(runs[label]) / local.floor,
+        '×',
+        '≥ 0.5',
+        spread(runs[label].map((x) => x / local.floor)),
+      );
+      add(
+        `server CPU per sale, ${BILLERS} billers, ${label}`,
+        medianOf(cpus[label]),
+        'ms',
+        '',
+        spread(cpus[label]),
+      );
+    }
+    add('server resident memory after the billers', server.rssMb(), 'MB', '≤ 250');
     clearInterval(sampler);
     add('server resident memory, highest seen under billers', peak, 'MB', '≤ 250');
     return rows;
   } finally {
     clearInterval(sampler);
+    await billers?.stop();
     await server?.kill();
     rmSync(dir, { recursive: true, force: true });
   }
