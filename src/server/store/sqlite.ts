@@ -27,7 +27,7 @@ import { Listeners } from './sqlite/listeners';
 import { aggregateSql, type Plan, planQuery, querySql, type Row } from './sqlite/queryPlan';
 import { RunningSums } from './sqlite/runningSums';
 import { openDocs } from './sqlite/schema';
-import type { StagedDoc } from './sqlite/stagedGroup';
+import type { CurrentDoc, StagedDoc } from './sqlite/stagedGroup';
 import { parseWire, storedJson } from './storedText';
 import {
   AlreadyExistsError,
@@ -95,6 +95,7 @@ export class SqliteStore implements DocumentStore {
         docPath: (path) => this.docPath(path),
         readData,
         forget: (collection, id) => this.forget(collection, id),
+        keep: (collection, id, text) => this.keep(`${collection}/${id}`, text),
         notify: (collection, id) => this.notify(collection, id, false),
         aggregate: (q, agg) => this.aggregate(q, agg),
         rowWrite: (w) => this.rowWrite(w),
@@ -282,13 +283,18 @@ export class SqliteStore implements DocumentStore {
     return this.readData(collection, id);
   }
 
+  /** A document's kept text (see `texts`), without reading the file. */
+  keptText(collection: string, id: string): string | undefined {
+    return this.texts.get(`${collection}/${id}`);
+  }
+
   /**
    * A write's resulting stored text over the document's current text (read only when the write
    * needs it; undefined: no document), with the store's checks.
    */
   writtenText(
     w: TxWrite,
-    current: () => string | undefined,
+    current: () => CurrentDoc | undefined,
   ): { text: string; wire: Record<string, WireValue> } {
     checkWrite(w.path, (w as { data: WriteData }).data);
     const write = encodeWrite((w as { data: WriteData }).data);
@@ -303,7 +309,9 @@ export class SqliteStore implements DocumentStore {
     const old = current();
     if (w.op === 'update' && old === undefined) throw new NotFoundError(w.path);
     const base =
-      old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge)) ? parseWire(old) : {};
+      old !== undefined && (w.op === 'update' || (w.op === 'set' && w.merge))
+        ? (old.wire ?? parseWire(old.text))
+        : {};
     const next = applyWrite(base, write);
     const text = storedJson(next);
     if (old !== undefined) checkMerged(w.path, next, text);
@@ -352,15 +360,20 @@ export class SqliteStore implements DocumentStore {
     const text = this.readText.get(collection, id) as string | undefined;
     // Inside a transaction the text may be one it has not committed yet. An absent document is
     // not kept: most are ones about to be created, read once to check.
-    if (text !== undefined && !this.db.inTransaction) {
-      if (this.keptLength + text.length > MAX_KEPT_LENGTH) {
-        this.texts.clear();
-        this.keptLength = 0;
-      }
-      this.texts.set(key, text);
-      this.keptLength += text.length;
-    }
+    if (text !== undefined && !this.db.inTransaction) this.keep(key, text);
     return text;
+  }
+
+  /** Keeps a document's committed text, within the bound of MAX_KEPT_LENGTH. */
+  private keep(key: string, text: string): void {
+    const old = this.texts.get(key);
+    if (old !== undefined) this.keptLength -= old.length;
+    if (this.keptLength + text.length > MAX_KEPT_LENGTH) {
+      this.texts.clear();
+      this.keptLength = 0;
+    }
+    this.texts.set(key, text);
+    this.keptLength += text.length;
   }
 
   /** Drops a document's kept text before it is written. */

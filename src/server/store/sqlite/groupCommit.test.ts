@@ -265,6 +265,33 @@ describe.each([
     ]);
     expect(sum).toBeCloseTo(1.1234567, 9);
   });
+
+  it('refuses a create of a document already in the file, alone or in a group, and commits the others with the kept sums right', async () => {
+    const c = col();
+    const book = `${c}/k/book`;
+    await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' });
+    // Written, never read: the store keeps no text of them, so a group knows nothing of them.
+    await store.set(`${book}/taken`, { amount: 5 });
+    await store.set(`${book}/taken2`, { amount: 7 });
+    const create = (id: string, amount: number) =>
+      store.runTransaction(async (tx) => {
+        tx.update(`${c}/counter`, { v: increment(1) });
+        tx.create(`${book}/${id}`, { amount });
+        return id;
+      });
+    await store.set(`${c}/counter`, { v: 0 });
+    const grouped = await Promise.allSettled([create('a', 1), create('taken', 100), create('b', 2)]);
+    expect(grouped.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as { code: string }).code))).toEqual(
+      ['a', 'already-exists', 'b'],
+    );
+    await expect(create('taken2', 100)).rejects.toMatchObject({ code: 'already-exists' });
+    expect(await value(`${c}/counter`)).toBe(2);
+    expect((await store.get(`${book}/taken`))?.data.amount).toBe(5);
+    expect((await store.get(`${book}/taken2`))?.data.amount).toBe(7);
+    expect(await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' })).toBe(15);
+    const docs = await store.query({ collection: book, filters: [] });
+    expect(docs.reduce((a, d) => a + (d.data.amount as number), 0)).toBe(15);
+  });
 });
 
 describe('SqliteStore groups formed while the one before commits on the commit thread', () => {

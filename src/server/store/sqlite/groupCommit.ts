@@ -26,6 +26,8 @@ export interface GroupHost {
   readData(collection: string, id: string): string | undefined;
   /** Drops a document's kept text before it is written. */
   forget(collection: string, id: string): void;
+  /** Keeps a document's committed text, as a commit just wrote it. */
+  keep(collection: string, id: string, text: string): void;
   /** Tells the listeners of a document that a group wrote it. */
   notify(collection: string, id: string): void;
   aggregate(q: QuerySpec, agg: Aggregate): Promise<number>;
@@ -167,18 +169,17 @@ export class GroupCommit {
       return;
     }
     let written: { collection: string; id: string }[];
+    const fast = this.host.outsideWrites() === startedAt;
     try {
       written = this.host.db
-        .transaction(() =>
-          this.host.outsideWrites() === startedAt
-            ? this.writeStaged(stagedOf(members))
-            : this.recheckAndApply(members, retry),
-        )
+        .transaction(() => (fast ? this.writeStaged(stagedOf(members)) : this.recheckAndApply(members, retry)))
         .immediate();
     } catch (e) {
+      if (fast && this.runAgainChecked(group, members, e)) return;
       for (const m of members) m.reject(e);
       return;
     }
+    if (fast) this.keepWritten(written as StagedDoc[]);
     this.settle(members, written, retry);
   }
 
@@ -201,18 +202,15 @@ export class GroupCommit {
     ]);
     this.sentGroup = group;
     this.sentFailed = false;
-    const forget = () => {
-      for (const w of staged) this.host.forget(w.collection, w.id);
-    };
     const answered = done.then(
       () => {
-        forget();
+        this.keepWritten(staged);
         this.settle(members, staged, []);
       },
       (e) => {
-        forget();
+        for (const w of staged) this.host.forget(w.collection, w.id);
         this.sentFailed = true;
-        for (const m of members) m.reject(e);
+        if (!this.runAgainChecked(group, members, e)) for (const m of members) m.reject(e);
       },
     );
     this.inflight = answered.finally(() => {
@@ -221,6 +219,31 @@ export class GroupCommit {
         this.sentGroup = undefined;
       }
     });
+  }
+
+  /**
+   * A group that staged creates as absent without reading (see StagedGroup.stageWrites) and whose
+   * commit met an existing row runs again, each member reading what it creates; the one whose
+   * create meets a document then fails alone, as a create does. Whether it was so.
+   */
+  private runAgainChecked(group: StagedGroup, members: GroupMember[], e: unknown): boolean {
+    if (!group.assumed || (e as { code?: unknown })?.code !== 'SQLITE_CONSTRAINT_PRIMARYKEY') return false;
+    for (const m of members) m.checkCreates = true;
+    this.pending.unshift(...members);
+    this.scheduleGroup();
+    return true;
+  }
+
+  /**
+   * After a fast commit: the texts of the documents it wrote over are kept as it wrote them, so
+   * that the counters and products the next group reads again cost no statement. New documents are
+   * not kept: most are written once (a sale, a book entry) and would only push out the hot ones.
+   */
+  private keepWritten(staged: StagedDoc[]): void {
+    for (const w of staged) {
+      if (w.existed === true && w.text !== undefined) this.host.keep(w.collection, w.id, w.text);
+      else this.host.forget(w.collection, w.id);
+    }
   }
 
   /** After a commit: tells the listeners, settles the members, and queues those that run again. */
@@ -292,7 +315,7 @@ export class GroupCommit {
     }
     if (m.deferred) return;
     try {
-      m.staged = group.stageWrites(writes.writes);
+      m.staged = group.stageWrites(writes.writes, m.checkCreates !== true);
     } catch (e) {
       m.failure = e;
     }
@@ -399,6 +422,8 @@ interface GroupMember {
   bodyFailed?: boolean;
   /** It read a sum the group cannot add to exactly; it runs first in the next group. */
   deferred?: boolean;
+  /** Its creates read the file first: a group that took them as absent met an existing row. */
+  checkCreates?: boolean;
   writes: TxWrites;
   docsRead: Map<string, string | undefined>;
   sumsRead: Map<string, { collection: string; field: string; value: number }>;

@@ -14,6 +14,8 @@ export interface GroupReads {
   keepsSums(collection: string): boolean;
   /** The stored text of a document (undefined when absent). */
   storedText(collection: string, id: string): string | undefined;
+  /** A document's committed text when the store keeps it, without reading the file; else undefined. */
+  keptText(collection: string, id: string): string | undefined;
   /** The kept sum of a field in millionths, with the number of the last group committed on the thread. */
   keptMicros(collection: string, field: string): { micros: number | null; seq: number; empty?: true };
   /** A field's committed sum over a collection. */
@@ -21,11 +23,20 @@ export interface GroupReads {
   splitPath(path: string): { collection: string; id: string };
   /** Whether writing these fields of a document can change its key columns. */
   touchesKeys(collection: string, fields: Iterable<string>): boolean;
-  /** A write's resulting stored text over the document's current text, with the store's checks. */
+  /**
+   * A write's resulting stored text over the document's current one, with the store's checks.
+   * `current` gives the current text (undefined: none) and, where it is at hand, its data.
+   */
   writtenText(
     w: TxWrite,
-    current: () => string | undefined,
+    current: () => CurrentDoc | undefined,
   ): { text: string; wire: Record<string, WireValue> };
+}
+
+/** A document's current text, with its data where a write staged it (so it need not be parsed again). */
+export interface CurrentDoc {
+  text: string;
+  wire?: Record<string, WireValue>;
 }
 
 export interface StagedDoc {
@@ -78,6 +89,11 @@ export class StagedGroup {
 
   /** Its number on the commit thread, once sent there (see sent). */
   seq = 0;
+  /**
+   * Whether a create was staged as absent without reading the file (see stageWrites): its commit
+   * then inserts the row, and fails as a whole if one was there after all.
+   */
+  assumed = false;
   /** field sums' changes in millionths, per collection and field, once sent. */
   private readonly deltas = new Map<string, number | null>();
 
@@ -94,6 +110,24 @@ export class StagedGroup {
     const key = `${collection}/${id}`;
     const e = this.docs.get(key);
     return e ? e.text : this.baseText(key, collection, id);
+  }
+
+  /** The current text and, where staged, data of a document in the group's view; undefined: none. */
+  private current(key: string, collection: string, id: string): CurrentDoc | undefined {
+    const e = this.docs.get(key) ?? this.prior?.docs.get(key);
+    if (e) return e.text === undefined ? undefined : { text: e.text, wire: e.wire };
+    const text = this.committedText(key, collection, id);
+    return text === undefined ? undefined : { text };
+  }
+
+  /** As current, but a document read neither by the group nor kept by the store is taken as absent. */
+  private currentOrAbsent(key: string, collection: string, id: string): CurrentDoc | undefined {
+    if (this.docs.has(key) || this.prior?.docs.has(key) || this.committed.has(key))
+      return this.current(key, collection, id);
+    const text = this.store.keptText(collection, id);
+    if (text !== undefined) return { text };
+    this.assumed = true;
+    return undefined;
   }
 
   /** The text under this group: the prior group's staged one, else the committed one. */
@@ -183,8 +217,13 @@ export class StagedGroup {
   /**
    * Stages one member's writes over the group's view; throws (staging nothing) when one fails.
    * Returns each written document once, in its final state.
+   *
+   * `assumeAbsent`: a create of a document the group knows nothing of is staged as new without
+   * reading the file (the commit inserts it, and an existing row fails the commit, whose members
+   * then run again with this off). Creates are of fresh ids (a sale's book entries under the
+   * invoice number just drawn), so this saves a read of the file per new document.
    */
-  stageWrites(writes: TxWrite[]): StagedDoc[] {
+  stageWrites(writes: TxWrite[], assumeAbsent = false): StagedDoc[] {
     const local = new Map<string, StagedDoc>();
     for (const w of writes) {
       const { collection, id } = this.store.splitPath(w.path);
@@ -208,8 +247,11 @@ export class StagedGroup {
         this.store.touchesKeys(collection, Object.keys(w.data));
       let existed = prior?.existed;
       const { text, wire } = this.store.writtenText(w, () => {
-        if (prior) return prior.text;
-        const current = this.text(collection, id);
+        if (prior) return prior.text === undefined ? undefined : { text: prior.text, wire: prior.wire };
+        const current =
+          assumeAbsent && w.op === 'create'
+            ? this.currentOrAbsent(key, collection, id)
+            : this.current(key, collection, id);
         existed = current !== undefined;
         return current;
       });
@@ -224,6 +266,11 @@ export class StagedGroup {
     const fresh = !e;
     if (!e) {
       e = { ...d, group: this };
+      // Absent under the group, as its first write found: no sum needs to read what lies under it.
+      if (d.existed === false) {
+        e.base = null;
+        e.baseWire = null;
+      }
       this.docs.set(key, e);
     }
     const changes = this.changes.get(d.collection) ?? [];
