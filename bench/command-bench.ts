@@ -10,7 +10,8 @@
  *                   hand-written transaction)
  *   +50 ms          median sale with 50 ms added to every request, as on a phone network
  *   write floor     the same statements as the hand-written transaction, 100 sales to a
- *                   transaction, on one thread: what the file takes at most
+ *                   transaction, on one thread: what the file takes at most; in one shop, and
+ *                   with the sales of each transaction spread over 10 shops
  *   throughput      sales per second with 50 billers (in worker threads, as separate phones)
  *                   against the separate server process, in one shop and spread over 10 shops
  *                   (goal ≥ 0.5 of the write floor of the same run), counted in a window opened
@@ -210,10 +211,17 @@ const spread = (xs: number[]) =>
   [Math.min(...xs), medianOf(xs), Math.max(...xs)].map((x) => round(x)).join(' / ');
 
 /** The command in-process, and the same reads and writes as one hand-written SQL transaction. */
-async function inProcess(dir: string): Promise<{ command: number; sql: number; floor: number }> {
+async function inProcess(
+  dir: string,
+): Promise<{ command: number; sql: number; floor: number; floor10: number }> {
   const store = new SqliteStore(join(dir, 'inprocess.db'));
   try {
-    await seedShops(store, [610001, 610002]);
+    // 610001 for the command, 610002 for the recorded sale, and with the next nine the ten shops
+    // of the floor spread over shops.
+    await seedShops(
+      store,
+      Array.from({ length: 11 }, (_, i) => 610001 + i),
+    );
     const deps = { store, sessions: undefined as never, staff: undefined as never };
     const admin = { role: 'admin' as const, adminid: 'admin' };
     const input = await commandInput(610001);
@@ -296,11 +304,12 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number; f
     // A sale's statements with invoice number `inv`: its reads, its rows, and a move of each book
     // balance it read (the kept sums), as a hand-written layer over this schema would run them.
     const moveSum = db.prepare('UPDATE qf_sums SET total = total + ? WHERE collection = ? AND path = ?');
-    const replay = (inv: string) => {
-      const swap = (s: string) => s.split(recorded).join(inv);
+    const recordedShop = 'shops/610002/';
+    const replay = (inv: string, shop = 610002) => {
+      const swap = (s: string) => s.split(recorded).join(inv).split(recordedShop).join(`shops/${shop}/`);
       for (const r of reads) {
         if (r.path) getDoc.get(...split(swap(r.path)));
-        else if (r.sum) getSum.get(r.sum[0], `$.${r.sum[1]}`);
+        else if (r.sum) getSum.get(swap(r.sum[0]), `$.${r.sum[1]}`);
       }
       for (const w of writes) {
         if (w.op === 'delete') continue;
@@ -334,7 +343,7 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number; f
           ).run(...values, collection, id);
         }
       }
-      for (const r of reads) if (r.sum) moveSum.run(1, r.sum[0], `$.${r.sum[1]}`);
+      for (const r of reads) if (r.sum) moveSum.run(1, swap(r.sum[0]), `$.${r.sum[1]}`);
     };
     const sqlTimes: number[] = [];
     for (let i = 0; i < SALES; i++) {
@@ -351,7 +360,17 @@ async function inProcess(dir: string): Promise<{ command: number; sql: number; f
       }).immediate();
     }
     const floor = (FLOOR_GROUPS * FLOOR_GROUP) / ((performance.now() - t0) / 1000);
-    return { command: medianOf(times), sql: medianOf(sqlTimes), floor };
+    // The same over ten shops, the sales of each transaction taking the shops in turn: each shop's
+    // counters and books are rows of their own, so a transaction changes more pages.
+    const t1 = performance.now();
+    for (let g = 0; g < FLOOR_GROUPS; g++) {
+      db.transaction(() => {
+        for (let j = 0; j < FLOOR_GROUP; j++)
+          replay(String(3_200_000_000 + g * FLOOR_GROUP + j), 610002 + (j % 10));
+      }).immediate();
+    }
+    const floor10 = (FLOOR_GROUPS * FLOOR_GROUP) / ((performance.now() - t1) / 1000);
+    return { command: medianOf(times), sql: medianOf(sqlTimes), floor, floor10 };
   } finally {
     await store.close();
   }
@@ -379,6 +398,7 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
       local.floor,
       'sales/s',
     );
+    add(`write floor over 10 shops, the same`, local.floor10, 'sales/s');
 
     const shops = Array.from({ length: 10 }, (_, i) => 620001 + i);
     const seed = new SqliteStore(join(dir, 'quillforge.db'));
@@ -502,6 +522,14 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
         '≥ 0.5',
         spread(runs[label].map((x) => x / local.floor)),
       );
+      if (label === '10 shops')
+        add(
+          `${BILLERS} billers, ${label} / write floor over 10 shops`,
+          medianOf(runs[label]) / local.floor10,
+          '×',
+          '≥ 0.5',
+          spread(runs[label].map((x) => x / local.floor10)),
+        );
       add(
         `server CPU per sale, ${BILLERS} billers, ${label}`,
         medianOf(cpus[label]),

@@ -41,8 +41,8 @@ describe('SqliteStore commit thread', () => {
     try {
       await store.set('shops/1/a/first', { v: 0 });
       const before = statSync(file).size;
-      // Groups of two (so each commits on the thread), 1,600 documents in all.
-      for (let g = 0; g < 40; g++) {
+      // Groups of two (so each commits on the thread), 6,400 documents in all.
+      for (let g = 0; g < 160; g++) {
         await Promise.all(
           [0, 1].map((k) =>
             store.runTransaction(async (tx) => {
@@ -51,7 +51,7 @@ describe('SqliteStore commit thread', () => {
           ),
         );
       }
-      expect(statSync(file).size).toBeGreaterThan(before + 400 * 1000);
+      expect(statSync(file).size).toBeGreaterThan(before + 400 * 4000);
       expect(statSync(`${file}-wal`).size).toBeLessThan(16 * 1024 * 1024);
     } finally {
       await store.close();

@@ -33,8 +33,10 @@ function statement(sql) {
 }
 const commitSeq = db.prepare(`UPDATE qf_meta SET v = ? WHERE k = 'commit'`);
 
-// About SQLite's automatic threshold of 1,000 pages: a written row changes a page or two.
-const CHECKPOINT_AFTER_WRITES = 1000;
+// Rows between checkpoints: a few groups' worth under load. A checkpoint copies each page changed
+// since the one before once, however often it changed, so the pages every sale changes (its
+// counters, the ends of the indexes) are copied once per few groups instead of once per group.
+const CHECKPOINT_AFTER_WRITES = 5000;
 db.pragma('wal_autocheckpoint = 0');
 let writesSinceCheckpoint = 0;
 
