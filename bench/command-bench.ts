@@ -181,9 +181,6 @@ export async function seedShops(store: SqliteStore, shops: number[]): Promise<vo
 }
 
 /** The command's input as the GST run sends it. */
-export async function commandInputFor(shopid: number) {
-  return commandInput(shopid);
-}
 async function commandInput(shopid: number): Promise<unknown> {
   let input: unknown = {};
   await startbilling(
