@@ -70,8 +70,13 @@ export class SqliteStore implements DocumentStore {
    */
   private readonly texts = new Map<string, string>();
   private keptLength = 0;
-  /** Document paths already checked, split into collection and id (a sale writes the same products' paths again). */
-  private readonly paths = new Map<string, Readonly<{ collection: string; id: string }>>();
+  /**
+   * Document paths already checked, split into collection and id (a sale writes the same products'
+   * paths again): the paths of this generation, and of the one before, whose paths still in use
+   * move on, so that the many written once do not push out those written by every sale.
+   */
+  private paths = new Map<string, Readonly<{ collection: string; id: string }>>();
+  private olderPaths = new Map<string, Readonly<{ collection: string; id: string }>>();
   private closed = false;
   /** Counts the writes that changed a document, so a commit can tell that nothing else wrote meanwhile. */
   private writes = 0;
@@ -493,8 +498,11 @@ export class SqliteStore implements DocumentStore {
   private docPath(path: string): { collection: string; id: string } {
     const known = this.paths.get(path);
     if (known) return known;
-    const split = this.checkDocPath(path);
-    if (this.paths.size >= 10_000) this.paths.clear();
+    const split = this.olderPaths.get(path) ?? this.checkDocPath(path);
+    if (this.paths.size >= 10_000) {
+      this.olderPaths = this.paths;
+      this.paths = new Map();
+    }
     this.paths.set(path, split);
     return split;
   }

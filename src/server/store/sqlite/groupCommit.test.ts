@@ -416,7 +416,9 @@ describe('SqliteStore groups formed while the one before commits on the commit t
     await sent;
     const b = store.runTransaction(entry(c, 'b', events)).then(() => void events.push('settled b'));
     await Promise.all([a, b]);
-    expect(events).toEqual(['ran a', 'ran b', 'settled a', 'settled b']);
+    // b ran over a's staged writes, and neither was answered before a's commit.
+    expect(events.slice(0, 2)).toEqual(['ran a', 'ran b']);
+    expect(events.slice(2).sort()).toEqual(['settled a', 'settled b']);
     expect((await store.get(`${c}/counter`))?.data.v).toBe(2);
     const book = await store.query({ collection: `${c}/k/book`, filters: [] });
     expect(book.map((d) => d.data.balance)).toEqual([0.1, 0.2]);

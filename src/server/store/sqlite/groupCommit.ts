@@ -45,6 +45,10 @@ export class GroupCommit {
   private grouping = false;
   /** Wakes a formed group that waits for the commit before it, when a transaction is queued. */
   private onQueued: (() => void) | undefined;
+  /** Wakes that group when the commit before it has answered. */
+  private onCommitted: (() => void) | undefined;
+  /** Members of answered commits, settled right after the group woken by the answer is sent. */
+  private answeredMembers: (() => void)[] = [];
   private commits: CommitThread | undefined;
   /** A group's commit on that thread, until it has answered; other writes wait for it. */
   private inflight: Promise<void> | undefined;
@@ -131,13 +135,12 @@ export class GroupCommit {
     // While the group before commits, transactions queued meanwhile join this one instead of
     // waiting for it to be sent: they commit one turn sooner, and the group writes more at once.
     while (this.inflight && members.length < MAX_GROUP && !this.host.closed()) {
-      const queued = await Promise.race([
-        this.inflight.then(() => false),
-        new Promise<boolean>((r) => {
-          this.onQueued = () => r(true);
-        }),
-      ]);
+      const queued = await new Promise<boolean>((r) => {
+        this.onQueued = () => r(true);
+        this.onCommitted = () => r(false);
+      });
       this.onQueued = undefined;
+      this.onCommitted = undefined;
       // A member that runs again on the committed state alone waits for the next group.
       if (!queued || this.host.closed() || this.pending.some((m) => m.deferred)) break;
       const more = this.pending.splice(0, MAX_GROUP - members.length);
@@ -145,7 +148,8 @@ export class GroupCommit {
       for (const m of more) await this.stage(m, group);
     }
     if (prior) {
-      await this.settled();
+      // Woken by the answer, the group goes on to be sent in the same turn (see sendToThread).
+      if (this.inflight) await this.settled();
       // The group formed over one that did not commit: it forms again.
       if (this.sentFailed) {
         this.pending.unshift(...members);
@@ -168,6 +172,8 @@ export class GroupCommit {
       this.sendToThread(thread, group, members, staged);
       return;
     }
+    // The commit here blocks this thread: the members of the commit before it are answered first.
+    this.settleAnswered();
     let written: { collection: string; id: string }[];
     const fast = this.host.outsideWrites() === startedAt;
     try {
@@ -202,23 +208,43 @@ export class GroupCommit {
     ]);
     this.sentGroup = group;
     this.sentFailed = false;
-    const answered = done.then(
-      () => {
-        this.keepWritten(staged);
-        this.settle(members, staged, []);
-      },
-      (e) => {
-        for (const w of staged) this.host.forget(w.collection, w.id);
-        this.sentFailed = true;
-        if (!this.runAgainChecked(group, members, e)) for (const m of members) m.reject(e);
-      },
-    );
-    this.inflight = answered.finally(() => {
+    let answered = () => {};
+    this.inflight = new Promise<void>((r) => {
+      answered = r;
+    });
+    // When the thread answers, the group formed over this one is woken first, so that it goes to
+    // the thread before these members' answers are written; they settle right after.
+    const ended = () => {
       if (this.sentGroup === group) {
         this.inflight = undefined;
         this.sentGroup = undefined;
       }
-    });
+      answered();
+      const wake = this.onCommitted;
+      this.onCommitted = undefined;
+      wake?.();
+    };
+    done.then(
+      () => {
+        this.keepWritten(staged);
+        this.answeredMembers.push(() => this.settle(members, staged, []));
+        ended();
+        queueMicrotask(() => this.settleAnswered());
+      },
+      (e) => {
+        for (const w of staged) this.host.forget(w.collection, w.id);
+        this.sentFailed = true;
+        ended();
+        if (!this.runAgainChecked(group, members, e)) for (const m of members) m.reject(e);
+      },
+    );
+  }
+
+  /** Settles the members of commits that have answered, once each. */
+  private settleAnswered(): void {
+    const answered = this.answeredMembers;
+    this.answeredMembers = [];
+    for (const settle of answered) settle();
   }
 
   /**

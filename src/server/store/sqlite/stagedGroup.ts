@@ -265,12 +265,20 @@ export class StagedGroup {
     let e = this.docs.get(key);
     const fresh = !e;
     if (!e) {
-      e = { ...d, group: this };
       // Absent under the group, as its first write found: no sum needs to read what lies under it.
-      if (d.existed === false) {
-        e.base = null;
-        e.baseWire = null;
-      }
+      const absent = d.existed === false ? null : undefined;
+      // Every field at once, in one order: one shape for all, whose fields are then cheap to set.
+      e = {
+        collection: d.collection,
+        id: d.id,
+        text: d.text,
+        wire: d.wire,
+        existed: d.existed,
+        touched: d.touched,
+        group: this,
+        baseWire: absent,
+        base: absent,
+      };
       this.docs.set(key, e);
     }
     const changes = this.changes.get(d.collection) ?? [];
