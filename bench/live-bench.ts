@@ -126,22 +126,23 @@ interface Round {
   cpu: number;
 }
 
-/** Runs `write` WRITES times, each timed until every socket has its message. */
+/** Runs `write` `writes` times, each timed until every socket has its message. */
 async function timed(
   subs: { seen: () => Promise<unknown> },
   cpuMs: () => number,
+  writes: number,
   write: () => Promise<void>,
 ) {
   const times: number[] = [];
   const cpu0 = cpuMs();
-  for (let i = 0; i < WRITES; i++) {
+  for (let i = 0; i < writes; i++) {
     const t0 = performance.now();
     const seen = subs.seen();
     await write();
     await seen;
     times.push(performance.now() - t0);
   }
-  const cpu = (cpuMs() - cpu0) / WRITES;
+  const cpu = (cpuMs() - cpu0) / writes;
   times.sort((a, b) => a - b);
   return { median: times[times.length >> 1], cpu };
 }
@@ -149,7 +150,7 @@ async function timed(
 /** Each write re-dates the oldest listed sale to the newest: it moves from the list's foot to its head. */
 let written = 0;
 
-async function fanOut(server: ServerProcess, cookie: string, n: number) {
+async function fanOut(server: ServerProcess, cookie: string, n: number, writes = WRITES) {
   const subs = await subscribers(
     {
       url: `${server.url.replace(/^http/, 'ws')}/api/live`,
@@ -158,7 +159,7 @@ async function fanOut(server: ServerProcess, cookie: string, n: number) {
     },
     n,
   );
-  const round = await timed(subs, server.cpuMs, async () => {
+  const round = await timed(subs, server.cpuMs, writes, async () => {
     const n = SEEDED - LISTED + 1 + (written % LISTED);
     const r = await fetch(`${server.url}/api/db`, {
       method: 'POST',
@@ -212,9 +213,9 @@ async function startFloor(): Promise<{ url: string; proc: ChildProcess; cpuMs: (
   return { url: `http://127.0.0.1:${port}`, proc, cpuMs };
 }
 
-async function floorFanOut(floor: { url: string; cpuMs: () => number }, n: number) {
+async function floorFanOut(floor: { url: string; cpuMs: () => number }, n: number, writes = WRITES) {
   const subs = await subscribers({ url: floor.url.replace(/^http/, 'ws') }, n);
-  const round = await timed(subs, floor.cpuMs, async () => {
+  const round = await timed(subs, floor.cpuMs, writes, async () => {
     const r = await fetch(`${floor.url}/send`, { method: 'POST' });
     await r.text();
   });
@@ -245,7 +246,9 @@ export async function benchLive(): Promise<Record<string, string | number>[]> {
       nodeFlags: process.env.LIVE_BENCH_FLAGS?.split(' '),
     });
     const cookie = await signIn(server.url);
-    const { sample } = await fanOut(server, cookie, 50); // warm-up
+    // Warm-up: both paths, long enough for the server's code to be optimised.
+    const { sample } = await fanOut(server, cookie, 50, 2 * WRITES);
+    await fanOut(server, cookie, 1, 2 * WRITES);
     const listed = (JSON.parse(sample) as { docs: unknown[] }).docs.length;
     if (listed !== LISTED) throw new Error(`the watched list holds ${listed} sales, not ${LISTED}`);
     const one: Round[] = [];
@@ -259,7 +262,8 @@ export async function benchLive(): Promise<Record<string, string | number>[]> {
     const floor = await startFloor();
     floorProc = floor.proc;
     await fetch(`${floor.url}/snapshot`, { method: 'POST', body: sample });
-    await floorFanOut(floor, 50); // warm-up
+    await floorFanOut(floor, 50, 2 * WRITES);
+    await floorFanOut(floor, 1, 2 * WRITES);
     const floorOne: Round[] = [];
     const floorFifty: Round[] = [];
     for (let r = 0; r < ROUNDS; r++) {
