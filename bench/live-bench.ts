@@ -2,7 +2,8 @@
  * Live fan-out benchmark: one write into a sales list that N sockets watch with the same query
  * (a phone's sales screen: the shop's sales within an invoice-date range, newest first), against a
  * separate server process. For 1 and for 50 subscribers: the time from the write until every socket
- * has its new snapshot, and the server's CPU per write. Goal: 50 subscribers cost ≤ 1.2× one.
+ * has its new snapshot, and the server's CPU per write (the run time of its threads, as the kernel
+ * counts it). Goal: 50 subscribers cost ≤ 1.2× one.
  *
  * The subscribers run in worker threads, as separate phones (1 in one thread; 50 as 5 threads of
  * 10), so that the bench's own message handling is not counted. The floor beside each figure: the
@@ -12,7 +13,7 @@
  *   npx tsx bench/live-bench.ts
  */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -159,21 +160,43 @@ async function fanOut(server: ServerProcess, cookie: string, n: number, writes =
     },
     n,
   );
-  const round = await timed(subs, server.cpuMs, writes, async () => {
-    const n = SEEDED - LISTED + 1 + (written % LISTED);
-    const r = await fetch(`${server.url}/api/db`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie },
-      body: JSON.stringify({
-        op: 'set',
-        path: `${SHOP}/allsales/${n}`,
-        data: sale(n, dateOf(SEEDED) + ++written),
-      }),
-    });
-    if (r.status !== 200) throw new Error(`write failed: ${r.status} ${await r.text()}`);
-  });
+  const round = await timed(
+    subs,
+    () => cpuMsOf(server.proc.pid ?? 0),
+    writes,
+    async () => {
+      const n = SEEDED - LISTED + 1 + (written % LISTED);
+      const r = await fetch(`${server.url}/api/db`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify({
+          op: 'set',
+          path: `${SHOP}/allsales/${n}`,
+          data: sale(n, dateOf(SEEDED) + ++written),
+        }),
+      });
+      if (r.status !== 200) throw new Error(`write failed: ${r.status} ${await r.text()}`);
+    },
+  );
   await subs.close();
   return { ...round, sample: subs.sample };
+}
+
+/**
+ * CPU time of every thread of a process so far, in milliseconds: the kernel's run time of each
+ * (/proc/{pid}/task/{tid}/schedstat, in nanoseconds), not clock ticks of 10 ms, which a round of
+ * the floor's cheap writes spans only a few of.
+ */
+function cpuMsOf(pid: number): number {
+  let ns = 0;
+  for (const tid of readdirSync(`/proc/${pid}/task`)) {
+    try {
+      ns += Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, 'utf8').split(' ')[0]);
+    } catch {
+      // The thread has just ended.
+    }
+  }
+  return ns / 1e6;
 }
 
 /** The floor's server: POST /snapshot sets the bytes, POST /send answers and writes them to every socket. */
@@ -205,11 +228,7 @@ async function startFloor(): Promise<{ url: string; proc: ChildProcess; cpuMs: (
     proc.stdout?.once('data', () => up());
     proc.once('exit', (code) => fail(new Error(`the floor's server exited with ${code}`)));
   });
-  const cpuMs = () => {
-    const stat = readFileSync(`/proc/${proc.pid}/stat`, 'utf8');
-    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return (Number(fields[11]) + Number(fields[12])) * 10;
-  };
+  const cpuMs = () => cpuMsOf(proc.pid ?? 0);
   return { url: `http://127.0.0.1:${port}`, proc, cpuMs };
 }
 
