@@ -265,9 +265,9 @@ export async function benchLive(): Promise<Record<string, string | number>[]> {
       nodeFlags: process.env.LIVE_BENCH_FLAGS?.split(' '),
     });
     const cookie = await signIn(server.url);
-    // Warm-up: both paths, long enough for the server's code to be optimised.
-    const { sample } = await fanOut(server, cookie, 50, 2 * WRITES);
-    await fanOut(server, cookie, 1, 2 * WRITES);
+    // Warm-up: both paths; the server's CPU per write settles only after some 2000 writes.
+    const { sample } = await fanOut(server, cookie, 50);
+    await fanOut(server, cookie, 1, 2000);
     const listed = (JSON.parse(sample) as { docs: unknown[] }).docs.length;
     if (listed !== LISTED) throw new Error(`the watched list holds ${listed} sales, not ${LISTED}`);
     const one: Round[] = [];
