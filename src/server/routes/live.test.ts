@@ -78,6 +78,24 @@ describe('live documents and queries', () => {
     live.close();
   });
 
+  it('a snapshot arrives whole at every length a frame header changes at', async () => {
+    const path = `${SHOP}/allsales/framed`;
+    const bytes = (m: unknown) => Buffer.byteLength(JSON.stringify(m));
+    const live = await lvl1.ws();
+    await admin.db({ op: 'set', path, data: { note: '' } });
+    live.send({ type: 'sub', id: 'f', target: { kind: 'doc', path } });
+    const bare = bytes(await live.next(forId('f')));
+    // The message's length in bytes: up to 125 in the header's first byte, then in 2 bytes, then 8.
+    for (const length of [125, 126, 65_535, 65_536]) {
+      const note = 'é'.repeat(5) + 'x'.repeat(length - bare - 10);
+      await admin.db({ op: 'set', path, data: { note } });
+      const m = await live.next(forId('f'));
+      expect(m.doc.data.note).toBe(note);
+      expect(bytes(m)).toBe(length);
+    }
+    live.close();
+  });
+
   it('closing the socket ends its subscriptions in the store', async () => {
     const stops: number[] = [];
     const watch = server.store.watchDoc.bind(server.store);

@@ -12,6 +12,7 @@
  * refusal a new one would get. When the session ends (sign-out, blocking) every subscription
  * gets an error and the socket closes. Closing the socket ends its subscriptions in the store.
  */
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { StaffDirectory } from '../auth/access';
@@ -21,7 +22,7 @@ import { SESSION_COOKIE } from '../auth/sessions';
 import type { DocumentStore, Unsubscribe } from '../store/types';
 import { HttpError, badRequest, forbidden, toHttpError, unauthenticated } from './errors';
 import { accessRefusal, guardFor } from './db';
-import { type LiveTarget, LiveShares } from './liveShares';
+import { type EncodedSnapshot, type LiveTarget, LiveShares } from './liveShares';
 import * as wire from './wire';
 
 export interface LiveDeps {
@@ -39,7 +40,7 @@ const OPEN = 1;
 export function registerLiveRoute(app: FastifyInstance, deps: LiveDeps): void {
   const shares = new LiveShares(deps.store);
   app.get('/api/live', { websocket: true, preValidation: sameOriginOnly }, (socket, req) => {
-    new LiveConnection(deps, shares, socket, req.cookies[SESSION_COOKIE]);
+    new LiveConnection(deps, shares, socket, req.cookies[SESSION_COOKIE], req.raw.socket);
   });
 }
 
@@ -69,13 +70,23 @@ class LiveConnection {
   private offFacts: () => void = () => undefined;
   private readonly ready: Promise<void>;
   private closed = false;
+  /**
+   * The upgraded connection under `socket`: snapshots' frames, made once for every socket, are
+   * written to it directly, sparing `ws` framing each one again. Only while no extension (no
+   * compression) was negotiated: `ws` then writes each of its own frames (errors, pongs, the close)
+   * whole and at once, in the order sent, so none can come between. Otherwise snapshots go
+   * through `ws`.
+   */
+  private readonly stream: Duplex | undefined;
 
   constructor(
     private readonly deps: LiveDeps,
     private readonly shares: LiveShares,
     private readonly socket: WebSocket,
     private readonly sessionId: string | undefined,
+    stream: Duplex | undefined,
   ) {
+    this.stream = socket.extensions === '' ? stream : undefined;
     // The session is looked up once (it may have been made by another instance); its end,
     // here or elsewhere, ends the connection's subscriptions.
     this.ready = deps.sessions.resolve(sessionId).then(
@@ -141,7 +152,7 @@ class LiveConnection {
       // Snapshots come encoded once for every subscription to the same target.
       const head = `{"type":"snap","id":${JSON.stringify(id)},`;
       sub.stop = this.shares.watch(live, {
-        next: (snapshot) => this.send(id, sub, snapshot.message(head)),
+        next: (snapshot) => this.snap(id, sub, snapshot, head),
         error: (e) => this.fail(id, sub, e),
       });
       if (sub.ended) sub.stop();
@@ -159,16 +170,25 @@ class LiveConnection {
     }
   }
 
-  /** `msg`: a message, or its JSON text in UTF-8. */
+  private snap(id: string, sub: Sub, snapshot: EncodedSnapshot, head: string): void {
+    if (!this.sendable(id, sub)) return;
+    if (this.stream) this.stream.write(snapshot.frame(head));
+    else this.socket.send(snapshot.message(head), { binary: false });
+  }
+
   private send(id: string, sub: Sub, msg: unknown): void {
-    if (sub.ended || this.subs.get(id) !== sub) return;
-    if (this.socket.readyState !== OPEN) return;
+    if (this.sendable(id, sub)) this.socket.send(JSON.stringify(msg));
+  }
+
+  /** Whether the subscription may still be sent to; closes a socket too slow to take more. */
+  private sendable(id: string, sub: Sub): boolean {
+    if (sub.ended || this.subs.get(id) !== sub) return false;
+    if (this.socket.readyState !== OPEN) return false;
     if (this.socket.bufferedAmount > MAX_BUFFERED) {
       this.socket.close(1013, 'Too slow');
-      return;
+      return false;
     }
-    if (Buffer.isBuffer(msg)) this.socket.send(msg, { binary: false });
-    else this.socket.send(JSON.stringify(msg));
+    return true;
   }
 
   private fail(id: string, sub: Sub, e: unknown): void {

@@ -23,27 +23,51 @@ export interface LiveSubscriber {
 
 /**
  * A snapshot encoded once: `message(head)` is the UTF-8 text of `head` followed by the snapshot's
- * members (`"doc":…` or `"docs":[…]`) and the closing brace. Subscriptions with the same head (the
- * same id) are handed the same bytes.
+ * members (`"doc":…` or `"docs":[…]`) and the closing brace, `frame(head)` that text as the one
+ * WebSocket frame a server sends it in. Subscriptions with the same head (the same id) are handed
+ * the same bytes.
  */
 export class EncodedSnapshot {
-  private readonly messages = new Map<string, Buffer>();
+  private readonly frames = new Map<string, Buffer>();
 
   constructor(readonly members: string) {}
 
-  message(head: string): Buffer {
-    let m = this.messages.get(head);
-    if (!m) {
-      if (this.messages.size >= MAX_HEADS) this.messages.clear();
-      m = Buffer.from(`${head}${this.members}}`);
-      this.messages.set(head, m);
+  frame(head: string): Buffer {
+    let f = this.frames.get(head);
+    if (!f) {
+      if (this.frames.size >= MAX_HEADS) this.frames.clear();
+      f = textFrame(`${head}${this.members}}`);
+      this.frames.set(head, f);
     }
-    return m;
+    return f;
+  }
+
+  message(head: string): Buffer {
+    const f = this.frame(head);
+    return f.subarray(f[1] === 126 ? 4 : f[1] === 127 ? 10 : 2);
   }
 }
 
 /** Distinct heads whose bytes one snapshot keeps. */
 const MAX_HEADS = 64;
+
+/** `text` as a final, unmasked text frame (RFC 6455 §5.2), as a server sends it. */
+function textFrame(text: string): Buffer {
+  const n = Buffer.byteLength(text);
+  const headLength = n < 126 ? 2 : n < 65536 ? 4 : 10;
+  const frame = Buffer.allocUnsafe(headLength + n);
+  frame[0] = 0x81;
+  if (n < 126) frame[1] = n;
+  else if (n < 65536) {
+    frame[1] = 126;
+    frame.writeUInt16BE(n, 2);
+  } else {
+    frame[1] = 127;
+    frame.writeBigUInt64BE(BigInt(n), 2);
+  }
+  frame.write(text, headLength);
+  return frame;
+}
 
 export class LiveShares {
   private readonly shared = new Map<string, Shared>();
