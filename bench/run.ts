@@ -1,5 +1,6 @@
 /**
- * Benchmarks (not a timed test): the document store against hand-written SQL, the HTTP
+ * Benchmarks (not a timed test): the document store against hand-written SQL (on its own
+ * documents, and on the screens' list queries at 100,000 sales), the HTTP
  * document API, a GST billing run through the real server, the sale command beside hand-written
  * SQL and against a separate server process, and building a 50-item invoice in Node and in a
  * phone-like browser.
@@ -7,6 +8,7 @@
  */
 const parts: [string, string, string][] = [
   ['Document store', './store-bench', 'benchStore'],
+  ['List queries of the screens at 100,000 sales', './list-bench', 'benchLists'],
   ['Document store: FirestoreStore on the emulator', './firestore-bench', 'benchFirestore'],
   ['Document API', './api-bench', 'benchApi'],
   ['Live queries: one write seen by 1 and by 50 subscribers', './live-bench', 'benchLive'],
