@@ -8,12 +8,12 @@ import { Timestamp } from '../../../shared/timestamp';
 import {
   type DocData,
   Double,
-  decodeDoc,
   encodeValue,
   Increment,
   isDouble,
   type WireValue,
   type WriteData,
+  withDoubles,
 } from '../../../shared/values';
 import { tagWholeDoubles } from '../storedText';
 import { type DocSnapshot, StoreError } from '../types';
@@ -98,24 +98,42 @@ export function snapshot(collection: string, id: string, text: string): DocSnaps
 
 /**
  * Reads stored JSON back into values. Only this store writes the text, from checked values, so a
- * {"$timestamp"} map is always a Timestamp; turning those in place is much cheaper than a full decode.
- * Whole doubles go through the full decode, which gives readers plain numbers that keep their kind.
+ * {"$timestamp"} map is always a Timestamp and a {"$double"} map (a whole double, tagged on the
+ * way in) a number its holder remembers as a double; both are turned in place, which is much
+ * cheaper than a full decode.
  */
 function parseStored(text: string): DocData {
   const tagged = tagWholeDoubles(text);
-  if (tagged !== text && tagged.includes('"$double"')) return decodeDoc(JSON.parse(tagged));
-  const data = JSON.parse(text) as DocData;
-  return text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
+  const data = JSON.parse(tagged) as DocData;
+  return tagged !== text || text.includes('"$timestamp"') ? (revive(data) as DocData) : data;
 }
 
 function revive(v: any): unknown {
+  let doubles: string[] | undefined;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) if (v[i] !== null && typeof v[i] === 'object') v[i] = revive(v[i]);
-    return v;
+    for (let i = 0; i < v.length; i++) {
+      const x = v[i];
+      if (x === null || typeof x !== 'object') continue;
+      if (x.$double !== undefined) {
+        v[i] = x.$double;
+        (doubles ??= []).push(String(i));
+      } else if (x.$timestamp !== undefined)
+        v[i] = new Timestamp(x.$timestamp.seconds, x.$timestamp.nanoseconds);
+      else revive(x);
+    }
+  } else {
+    for (const k in v) {
+      const x = v[k];
+      if (x === null || typeof x !== 'object') continue;
+      if (x.$double !== undefined) {
+        v[k] = x.$double;
+        (doubles ??= []).push(k);
+      } else if (x.$timestamp !== undefined)
+        v[k] = new Timestamp(x.$timestamp.seconds, x.$timestamp.nanoseconds);
+      else revive(x);
+    }
   }
-  const t = v.$timestamp;
-  if (t !== undefined) return new Timestamp(t.seconds, t.nanoseconds);
-  for (const k in v) if (v[k] !== null && typeof v[k] === 'object') v[k] = revive(v[k]);
+  if (doubles) withDoubles(v, doubles);
   return v;
 }
 
