@@ -12,9 +12,11 @@
  * Each query is the one the screen builds (salesList.logic, books.logic, recordBook.logic,
  * stockReport.logic, the dashboard's newest entry), run by `store.query()` / `store.aggregate()`,
  * and beside it the SQL one would write by hand on the key columns of the same partial indexes,
- * parsing each row's JSON as a caller must. Both run alternately; median and p99 of each.
+ * parsing each row's JSON as a caller must. Both run alternately for about BUDGET_MS each (at
+ * least MIN_RUNS runs, so the p99 of a list of 100,000 is the slowest of three); median and p99 of
+ * each. Both sides must find the same number of documents before they are timed.
  *
- * Run alone: npx tsx bench/list-bench.ts
+ * Run alone: npx tsx bench/list-bench.ts (LIST_BENCH_PLANS=1 prints both sides' query plans)
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
