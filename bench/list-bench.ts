@@ -46,6 +46,7 @@ import { lastSegment } from '../src/shared/paths';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
 import type { DocData } from '../src/shared/values';
+import { seeded } from './store-bench';
 
 export interface ListRow {
   figure: string;
@@ -121,18 +122,6 @@ async function templates(store: SqliteStore): Promise<{ invoice: string; docs: W
       store.db.prepare('DELETE FROM docs WHERE collection = ? AND id = ?').run(d.collection, d.id);
   store.db.exec('DELETE FROM qf_sums');
   return out;
-}
-
-/** A small deterministic generator, so that runs are comparable. */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = s;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const TIMESTAMP = /\{"\$timestamp":\{"seconds":-?\d+,"nanoseconds":\d+\}\}/g;

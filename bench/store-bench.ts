@@ -244,7 +244,7 @@ function round3(x: number): number {
 }
 
 /** A small deterministic generator, so that runs are comparable. */
-function seeded(seed: number): () => number {
+export function seeded(seed: number): () => number {
   let s = seed >>> 0;
   return () => {
     s = (s + 0x6d2b79f5) >>> 0;
