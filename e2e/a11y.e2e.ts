@@ -18,7 +18,15 @@ import { signInAdmin } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import type { DocData } from '../src/shared/values';
-import { ADMIN_PASSWORD, type OpenApp, openApp, PHONE, signInAsAdmin, signInAsStaff } from './harness';
+import {
+  ADMIN_PASSWORD,
+  fillKeralaAddress,
+  type OpenApp,
+  openApp,
+  PHONE,
+  signInAsAdmin,
+  signInAsStaff,
+} from './harness';
 
 const axeSource: string = createRequire(import.meta.url)('axe-core').source;
 
@@ -310,19 +318,7 @@ describe('axe on the screens of the main roads', () => {
     await shown().getByRole('button', { name: ' Save Items & Proceed            1/3', exact: true }).click();
     await shown().getByTestId('address-step').waitFor();
     await check('GST sale: address');
-    for (const [name, text] of [
-      ['bname', 'anu joseph'],
-      ['bphone', '9123456789'],
-      ['bhouseno', '4'],
-      ['bstreetarea', 'Market Road'],
-      ['bvillage', 'Kalady'],
-      ['bpincode', '683574'],
-    ]) {
-      await at(name).fill(text);
-    }
-    await shown().getByRole('combobox', { name: 'Select State' }).click();
-    await page.getByRole('option', { name: 'Kerala', exact: true }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await fillKeralaAddress(page, shown);
     await shown().getByRole('button', { name: ' Save Address & Proceed     2/3', exact: true }).click();
     await shown().getByTestId('payment-step').waitFor();
     await check('GST sale: payment');

@@ -218,3 +218,23 @@ export async function seedShop(
   } as NewShopForm;
   for (const w of buildShopTree(form, () => Timestamp.now())) await server.store.set(w.path, w.data);
 }
+
+/**
+ * Fills a sale form's address step (`form` is its page layer) with a walk-in customer in Kerala,
+ * another state than the seeded shop's, and picks the state.
+ */
+export async function fillKeralaAddress(page: Page, form: () => Locator): Promise<void> {
+  for (const [name, text] of [
+    ['bname', 'anu joseph'],
+    ['bphone', '9123456789'],
+    ['bhouseno', '4'],
+    ['bstreetarea', 'Market Road'],
+    ['bvillage', 'Kalady'],
+    ['bpincode', '683574'],
+  ]) {
+    await form().locator(`[data-field="${name}"]`).fill(text);
+  }
+  await form().getByRole('combobox', { name: 'Select State' }).click();
+  await page.getByRole('option', { name: 'Kerala', exact: true }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}

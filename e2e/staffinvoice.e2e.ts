@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { type OpenApp, openApp, signInAsStaff, seedShop } from './harness';
+import { fillKeralaAddress, type OpenApp, openApp, seedShop, signInAsStaff } from './harness';
 
 const SHOP = 572911;
 let app: OpenApp;
@@ -44,20 +44,8 @@ describe('an invoice billed from the staff dashboard', () => {
     await top().getByTestId('billing-row').waitFor();
     await button(' Save Items & Proceed            1/3').click();
     await top().getByTestId('address-step').waitFor();
-    for (const [name, text] of [
-      ['bname', 'anu joseph'],
-      ['bphone', '9123456789'],
-      ['bhouseno', '4'],
-      ['bstreetarea', 'Market Road'],
-      ['bvillage', 'Kalady'],
-      ['bpincode', '683574'],
-    ]) {
-      await at(name).fill(text);
-    }
     // A customer in another state, so that the shop's state is the only "Karnataka" printed.
-    await top().getByRole('combobox', { name: 'Select State' }).click();
-    await page.getByRole('option', { name: 'Kerala', exact: true }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await fillKeralaAddress(page, top);
     await button(' Save Address & Proceed     2/3').click();
     await top().getByTestId('payment-step').waitFor();
     await top().getByRole('button', { name: 'Submit & Complete Billing' }).click();
