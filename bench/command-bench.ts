@@ -118,7 +118,7 @@ export async function startBillers(job: {
         if (failure) no(failure);
         else waiting = { kind, ok, fail: no };
       });
-    workers.push({ worker, next: next });
+    workers.push({ worker, next });
   }
   const ready = workers.map((w) => w.next('ready'));
   try {

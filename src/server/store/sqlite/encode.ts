@@ -111,30 +111,25 @@ function parseStored(text: string): DocData {
 function revive(v: any): unknown {
   let doubles: string[] | undefined;
   if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const x = v[i];
-      if (x === null || typeof x !== 'object') continue;
-      if (x.$double !== undefined) {
-        v[i] = x.$double;
-        (doubles ??= []).push(String(i));
-      } else if (x.$timestamp !== undefined)
-        v[i] = new Timestamp(x.$timestamp.seconds, x.$timestamp.nanoseconds);
-      else revive(x);
-    }
+    for (let i = 0; i < v.length; i++) if (reviveAt(v, i)) (doubles ??= []).push(String(i));
   } else {
-    for (const k in v) {
-      const x = v[k];
-      if (x === null || typeof x !== 'object') continue;
-      if (x.$double !== undefined) {
-        v[k] = x.$double;
-        (doubles ??= []).push(k);
-      } else if (x.$timestamp !== undefined)
-        v[k] = new Timestamp(x.$timestamp.seconds, x.$timestamp.nanoseconds);
-      else revive(x);
-    }
+    for (const k in v) if (reviveAt(v, k)) (doubles ??= []).push(k);
   }
   if (doubles) withDoubles(v, doubles);
   return v;
+}
+
+/** Turns the tag at `holder[k]` into its value, or revives the map or array there; whether it was a double. */
+function reviveAt(holder: any, k: string | number): boolean {
+  const x = holder[k];
+  if (x === null || typeof x !== 'object') return false;
+  if (x.$double !== undefined) {
+    holder[k] = x.$double;
+    return true;
+  }
+  if (x.$timestamp !== undefined) holder[k] = new Timestamp(x.$timestamp.seconds, x.$timestamp.nanoseconds);
+  else revive(x);
+  return false;
 }
 
 export function invalid(e: unknown): StoreError {
