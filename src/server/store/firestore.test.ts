@@ -32,6 +32,10 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
     'a failing commit keeps the writes queued before it',
   ],
   [
+    /^names the existing document a transaction's create was refused on$/,
+    'a failing commit keeps the writes queued before it, so the document created first exists afterwards',
+  ],
+  [
     /^update adds to a (text|null) field$/,
     'increment on a non-number field fails instead of replacing the value',
   ],
