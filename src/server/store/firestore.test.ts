@@ -198,16 +198,20 @@ describe('FirestoreStore errors and sums', () => {
 describe('FirestoreStore: a commit Firestore refuses', () => {
   let store: FirestoreStore;
   const sqlite = new SqliteStore(':memory:');
+  const c = 'shops/100003/expenses';
+  const big = 'x'.repeat(600_000);
   beforeAll(async () => {
     await ready;
     store = new FirestoreStore({ projectId: `demo-refused-${randomUUID().slice(0, 8)}` });
+    for (const s of [store, sqlite]) {
+      await s.set(`${c}/exists`, { n: 1 });
+      await s.set(`${c}/big`, { a: big });
+    }
   });
   afterAll(async () => {
     await store?.close();
     await sqlite.close();
   });
-  const c = 'shops/100003/expenses';
-  const big = 'x'.repeat(600_000);
 
   /** Runs `body` in a transaction whose commit Firestore answers with `refusal` instead of applying it. */
   const refusedCommit = (
@@ -230,13 +234,6 @@ describe('FirestoreStore: a commit Firestore refuses', () => {
         (e) => toHttpError(e),
       );
   };
-
-  beforeAll(async () => {
-    for (const s of [store, sqlite]) {
-      await s.set(`${c}/exists`, { n: 1 });
-      await s.set(`${c}/big`, { a: big });
-    }
-  });
 
   // Each refusal names the write SqliteStore names for the same transaction, whichever comes first.
   it.each<[string, { code: number; details: string }, (tx: StoreTransaction) => void]>([

@@ -7,9 +7,10 @@
  * GCLOUD_PROJECT), credentials the standard Google way (GOOGLE_APPLICATION_CREDENTIALS or the
  * runtime's service account); FIRESTORE_EMULATOR_HOST is honoured by the SDK itself.
  *
- * Writes and filter values pass the same limit checks as in SqliteStore (limits.ts), and every
- * error Firestore reports is turned into the StoreError SqliteStore gives for the same case
- * (`storeErrorOf`), so that both stores answer a bad request with the same status and message.
+ * Writes (a transaction's queued ones too) and filter values pass the same limit checks as in
+ * SqliteStore (limits.ts), and every refusal Firestore reports is turned into the StoreError
+ * SqliteStore gives for the same case (`storeErrorOf`), so that both stores answer a bad request
+ * with the same status and message; the driver's own text never goes into an answer.
  * Sums are read back rounded to millionths, as SqliteStore keeps them, so money sums are exact.
  */
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
@@ -488,9 +489,8 @@ export function storeErrorOf(e: unknown, ctx: ErrorContext): Error {
         return new StoreError('failed-precondition', missingIndexMessage(need));
       break;
     }
-    case 10: // ABORTED: a write lost to concurrent ones
-      if (where) return new StoreError('aborted', `The change of ${where} met another change; try again`);
-      return new ContentionError();
+    case 10: // ABORTED: a transaction lost to a concurrent one
+      return new StoreError('aborted', `The change of ${where} met another change; try again`);
     case 8: // RESOURCE_EXHAUSTED
       return new StoreError('resource-exhausted', 'The database is busy; try again in a moment');
     case 4: // DEADLINE_EXCEEDED
