@@ -176,7 +176,7 @@ export function runStoreConformance(
       const manyFields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, 1]));
       const big = 'x'.repeat(600_000);
 
-      it.each<[string, DocData, RegExp]>([
+      const breaches: [string, DocData, RegExp][] = [
         ['a document over 1 MiB', { text: 'x'.repeat(1_048_576) }, /larger than 1 MiB/],
         ['maps nested 21 levels deep', { top: nested(21) }, /nested more than 20 levels deep/],
         ['a list directly inside a list', { list: [1, [2]] }, /list directly inside a list/],
@@ -186,12 +186,41 @@ export function runStoreConformance(
         ['a field name beginning with $', { m: { $x: 1 } }, /may not begin with "\$"/],
         ['a timestamp after the year 9999', { t: new Timestamp(253_402_300_800, 0) }, /years 1 to 9999/],
         ['a timestamp before the year 1', { t: [new Timestamp(-62_135_596_801, 0)] }, /years 1 to 9999/],
-      ])('refuses %s as an invalid argument and stores nothing', async (_label, data, message) => {
-        const path = `${col()}/d`;
-        await expect(store.set(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
-        await expect(store.create(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
-        expect(await store.get(path)).toBeNull();
-      });
+      ];
+      type Write = (path: string, data: DocData) => Promise<unknown>;
+      /**
+       * Each way of writing `data` to `path` (`existing` holds a document there first); the
+       * transactions write a sibling first, which must not be stored either.
+       */
+      const ways: [string, Write, boolean][] = [
+        ['a set', (path, data) => store.set(path, data), false],
+        ['a create', (path, data) => store.create(path, data), false],
+        ['an update', (path, data) => store.update(path, data), true],
+        ...(['set', 'create', 'update'] as const).map((op): [string, Write, boolean] => [
+          `a transaction's ${op}`,
+          (path, data) =>
+            store.runTransaction(async (tx) => {
+              tx.set(`${path}-sibling`, { a: 1 });
+              tx[op](path, data);
+            }),
+          op === 'update',
+        ]),
+      ];
+      type Case = [string, string, Write, boolean, DocData, RegExp];
+      it.each<Case>(
+        breaches.flatMap(([label, data, message]) =>
+          ways.map(([way, write, existing]): Case => [label, way, write, existing, data, message]),
+        ),
+      )(
+        'refuses %s in %s as an invalid argument and stores nothing',
+        async (_label, _way, write, existing, data, message) => {
+          const path = `${col()}/d`;
+          if (existing) await store.set(path, { a: 1 });
+          await expect(write(path, data)).rejects.toMatchObject({ code: 'invalid-argument', message });
+          expect((await store.get(path))?.data ?? null).toEqual(existing ? { a: 1 } : null);
+          expect(await store.get(`${path}-sibling`)).toBeNull();
+        },
+      );
 
       it('takes what is just within the limits', async () => {
         const path = `${col()}/d`;
@@ -212,6 +241,10 @@ export function runStoreConformance(
           message: /larger than 1 MiB/,
         });
         await expect(store.update(path, { b: big })).rejects.toMatchObject({
+          code: 'invalid-argument',
+          message: /larger than 1 MiB/,
+        });
+        await expect(store.runTransaction(async (tx) => tx.update(path, { b: big }))).rejects.toMatchObject({
           code: 'invalid-argument',
           message: /larger than 1 MiB/,
         });
@@ -451,6 +484,32 @@ export function runStoreConformance(
         if (code) await expect(run).rejects.toMatchObject({ code });
         else await expect(run).rejects.toThrow('refused');
         expect((await store.query(q(c))).map((d) => [d.id, d.data])).toEqual([['exists', { n: 1 }]]);
+      });
+
+      it("names the missing document a transaction's update was refused on", async () => {
+        const c = col();
+        await store.set(`${c}/exists`, { n: 1 });
+        await expect(
+          store.runTransaction(async (tx) => {
+            tx.update(`${c}/exists`, { n: 2 });
+            tx.update(`${c}/missing`, { n: 3 });
+          }),
+        ).rejects.toMatchObject({ code: 'not-found', message: `No document at ${c}/missing` });
+      });
+
+      it("names the existing document a transaction's create was refused on", async () => {
+        const c = col();
+        await store.set(`${c}/exists`, { n: 1 });
+        await expect(
+          store.runTransaction(async (tx) => {
+            tx.create(`${c}/new`, { n: 2 });
+            tx.create(`${c}/exists`, { n: 3 });
+          }),
+        ).rejects.toMatchObject({
+          code: 'already-exists',
+          message: `Document already exists at ${c}/exists`,
+        });
+        expect((await store.get(`${c}/exists`))?.data).toEqual({ n: 1 });
       });
 
       it('refuses a read after a write', async () => {

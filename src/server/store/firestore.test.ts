@@ -1,11 +1,12 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { QuerySpec } from '../../shared/query';
 import { toHttpError } from '../routes/errors';
 import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
 import { FirestoreStore, storeErrorOf } from './firestore';
 import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator.testkit';
 import { SqliteStore } from './sqlite';
+import type { StoreTransaction } from './types';
 
 let emulator: RunningEmulator | undefined;
 const ready = startFirestoreEmulator().then((e) => {
@@ -30,6 +31,10 @@ const EMULATOR_DIFFERS: [RegExp, string][] = [
   [
     /^writes nothing when it fails on an? (create|update)/,
     'a failing commit keeps the writes queued before it',
+  ],
+  [
+    /^names the existing document a transaction's create was refused on$/,
+    'a failing commit keeps the writes queued before it, so the document created first exists afterwards',
   ],
   [
     /^update adds to a (text|null) field$/,
@@ -155,9 +160,19 @@ describe('FirestoreStore errors and sums', () => {
     [14, 503, 'unavailable'],
     [4, 503, 'unavailable'],
     [7, 500, 'internal'],
-  ])('gRPC code %i answers %i %s', (code, status, error) => {
-    const h = toHttpError(storeErrorOf(Object.assign(new Error('x'), { code }), { path: `${sales}/1` }));
+    [5, 404, 'not-found'],
+    [6, 409, 'already-exists'],
+    [3, 500, 'internal'],
+    [9, 500, 'internal'],
+    [13, 500, 'internal'],
+  ])("gRPC code %i answers %i %s, never in the driver's words", (code, status, error) => {
+    const driver = Object.assign(new Error(`${code} DRIVER: no entity`), {
+      code,
+      details: 'DRIVER: no entity',
+    });
+    const h = toHttpError(storeErrorOf(driver, { path: `${sales}/1` }));
     expect([h.status, h.code]).toEqual([status, error]);
+    expect(h.message).not.toMatch(/DRIVER/);
   });
 
   it('sums exactly to the paisa', async () => {
@@ -177,6 +192,118 @@ describe('FirestoreStore errors and sums', () => {
     } finally {
       await store.close();
     }
+  });
+});
+
+describe('FirestoreStore: a commit Firestore refuses', () => {
+  let store: FirestoreStore;
+  const sqlite = new SqliteStore(':memory:');
+  const c = 'shops/100003/expenses';
+  const big = 'x'.repeat(600_000);
+  beforeAll(async () => {
+    await ready;
+    store = new FirestoreStore({ projectId: `demo-refused-${randomUUID().slice(0, 8)}` });
+    for (const s of [store, sqlite]) {
+      await s.set(`${c}/exists`, { n: 1 });
+      await s.set(`${c}/big`, { a: big });
+    }
+  });
+  afterAll(async () => {
+    await store?.close();
+    await sqlite.close();
+  });
+
+  /** Runs `body` in a transaction whose commit Firestore answers with `refusal` instead of applying it. */
+  const refusedCommit = (
+    refusal: { code: number; details: string },
+    body: (tx: StoreTransaction) => void,
+  ) => {
+    const original = store.db.runTransaction.bind(store.db);
+    vi.spyOn(store.db, 'runTransaction').mockImplementationOnce(((fn: Parameters<typeof original>[0]) =>
+      original(
+        async (ftx) => {
+          await fn(ftx);
+          throw Object.assign(new Error(`${refusal.code} DRIVER: ${refusal.details}`), refusal);
+        },
+        { maxAttempts: 1 },
+      )) as typeof original);
+    return store
+      .runTransaction(async (tx) => body(tx))
+      .then(
+        () => null,
+        (e) => toHttpError(e),
+      );
+  };
+
+  // Each refusal names the write SqliteStore names for the same transaction, whichever comes first.
+  it.each<[string, { code: number; details: string }, (tx: StoreTransaction) => void]>([
+    [
+      'an update of a missing document',
+      { code: 5, details: 'no entity to update' },
+      (tx) => {
+        tx.update(`${c}/exists`, { n: 2 });
+        tx.create(`${c}/other`, { n: 1 });
+        tx.update(`${c}/missing`, { n: 3 });
+      },
+    ],
+    [
+      'a create of an existing document',
+      { code: 6, details: 'entity already exists' },
+      (tx) => {
+        tx.create(`${c}/new`, { n: 2 });
+        tx.create(`${c}/exists`, { n: 3 });
+      },
+    ],
+    [
+      'a merge past 1 MiB',
+      {
+        code: 3,
+        details: 'Document cannot be written because its size (1,200,100 bytes) exceeds 1,048,576 bytes',
+      },
+      (tx) => {
+        tx.update(`${c}/exists`, { b: big });
+        tx.set(`${c}/big`, { b: big }, { merge: true });
+      },
+    ],
+  ])('is answered as SqliteStore answers %s', async (_label, refusal, body) => {
+    const fromSqlite = await sqlite
+      .runTransaction(async (tx) => body(tx))
+      .then(
+        () => null,
+        (e) => toHttpError(e),
+      );
+    const fromFirestore = await refusedCommit(refusal, body);
+    expect(fromSqlite?.status).toBeLessThan(500);
+    expect([fromFirestore?.status, fromFirestore?.message]).toEqual([
+      fromSqlite?.status,
+      fromSqlite?.message,
+    ]);
+    expect((await store.get(`${c}/exists`))?.data).toEqual({ n: 1 });
+  });
+
+  it.each<[string, { code: number; details: string }, number, string]>([
+    [
+      'contention',
+      { code: 10, details: 'Too much contention' },
+      412,
+      'The transaction kept meeting other writes',
+    ],
+    [
+      'a refusal of no write it made',
+      { code: 5, details: 'database not found' },
+      500,
+      'Internal server error',
+    ],
+    [
+      'an unknown invalid argument',
+      { code: 3, details: 'Too many index entries' },
+      500,
+      'Internal server error',
+    ],
+    ['an internal failure', { code: 13, details: 'internal' }, 500, 'Internal server error'],
+  ])("answers %s in the store's own words", async (_label, refusal, status, message) => {
+    const h = await refusedCommit(refusal, (tx) => tx.set(`${c}/plain`, { n: 1 }));
+    expect([h?.status, h?.message]).toEqual([status, message]);
   });
 });
 

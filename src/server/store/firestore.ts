@@ -7,9 +7,10 @@
  * GCLOUD_PROJECT), credentials the standard Google way (GOOGLE_APPLICATION_CREDENTIALS or the
  * runtime's service account); FIRESTORE_EMULATOR_HOST is honoured by the SDK itself.
  *
- * Writes and filter values pass the same limit checks as in SqliteStore (limits.ts), and every
- * error Firestore reports is turned into the StoreError SqliteStore gives for the same case
- * (`storeErrorOf`), so that both stores answer a bad request with the same status and message.
+ * Writes (a transaction's queued ones too) and filter values pass the same limit checks as in
+ * SqliteStore (limits.ts), and every refusal Firestore reports is turned into the StoreError
+ * SqliteStore gives for the same case (`storeErrorOf`), so that both stores answer a bad request
+ * with the same status and message; the driver's own text never goes into an answer.
  * Sums are read back rounded to millionths, as SqliteStore keeps them, so money sums are exact.
  */
 import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
@@ -47,6 +48,7 @@ import {
 import { checkValue, checkWrite, tooLargeMessage } from './limits';
 import {
   AlreadyExistsError,
+  ContentionError,
   type DocSnapshot,
   type DocumentStore,
   NotFoundError,
@@ -227,9 +229,12 @@ export class FirestoreStore implements DocumentStore {
    * read the sums document against every commit that writes or drops it.
    */
   async runTransaction<T>(body: (tx: StoreTransaction) => Promise<T>): Promise<T> {
+    /** The writes of the latest attempt, to name the one a failed commit was refused on. */
+    let queued: readonly TxWrite[] = [];
     try {
       return await this.db.runTransaction(async (ftx) => {
         const writes = new TxWrites();
+        queued = writes.writes;
         const seen = new Map<string, Record<string, unknown> | null>();
         const sums = new Map<string, { data: Record<string, number>; changed: boolean }>();
         const tx: StoreTransaction = {
@@ -264,6 +269,9 @@ export class FirestoreStore implements DocumentStore {
           delete: (path) => writes.delete(path),
         };
         const result = await body(tx);
+        // Every queued write passes the limits before any is handed to Firestore, as in SqliteStore:
+        // a breach refuses the whole transaction with the store's own message, and nothing is sent.
+        for (const w of writes.writes) if (w.op !== 'delete') checkWrite(w.path, w.data);
         const dropped = new Set<string>();
         for (const w of writes.writes) {
           const ref = this.db.doc(w.path);
@@ -292,10 +300,65 @@ export class FirestoreStore implements DocumentStore {
         return result;
       });
     } catch (e) {
-      if (grpcCode(e) === 5) throw new NotFoundError(String((e as Error).message));
-      if (grpcCode(e) === 6) throw new AlreadyExistsError(String((e as Error).message));
-      failed(e, {});
+      throw await this.transactionErrorOf(e, queued);
     }
+  }
+
+  /**
+   * A failed transaction's error as SqliteStore gives it. Firestore's commit does not say which
+   * write it refused, so the refusal is put on the first queued write that could meet it; where
+   * several could, the documents as they are now tell which.
+   */
+  private async transactionErrorOf(e: unknown, writes: readonly TxWrite[]): Promise<Error> {
+    const code = grpcCode(e);
+    let refused: Promise<Error | undefined> | undefined;
+    if (code === 5)
+      // NOT_FOUND: an update of a missing document
+      refused = this.refusedWrite(
+        writes.filter((w, i) => w.op === 'update' && !writtenBefore(writes, i, ['set', 'create'])),
+        (_w, doc) => doc === null,
+        (w) => new NotFoundError(w.path),
+      );
+    else if (code === 6)
+      // ALREADY_EXISTS: a create of an existing document
+      refused = this.refusedWrite(
+        writes.filter((w, i) => w.op === 'create' && !writtenBefore(writes, i, ['delete'])),
+        (_w, doc) => doc !== null,
+        (w) => new AlreadyExistsError(w.path),
+      );
+    else if (code === 3 && /size|bytes/i.test(driverMessage(e)))
+      // INVALID_ARGUMENT: a merge leaving a document over 1 MiB, which only the database sees
+      refused = this.refusedWrite(
+        writes.filter((w) => w.op === 'update' || (w.op === 'set' && w.merge)),
+        mergeTooLarge,
+        (w) => new StoreError('invalid-argument', tooLargeMessage(w.path)),
+      );
+    else if (code === 10)
+      // ABORTED: Firestore gave up running the transaction again
+      return new ContentionError();
+    if (!refused) return storeErrorOf(e, {});
+    // A refusal no queued write can have met is not the request's fault: left unmapped, a 500.
+    return (await refused) ?? (e instanceof Error ? e : new Error(String(e)));
+  }
+
+  /**
+   * The error of the first of `candidates` that the stored documents refuse, read only when there
+   * are several to choose from (the first, when none does now); undefined without candidates.
+   */
+  private async refusedWrite(
+    candidates: TxWrite[],
+    refuses: (w: TxWrite, doc: DocData | null) => boolean,
+    error: (w: TxWrite) => Error,
+  ): Promise<Error | undefined> {
+    if (candidates.length === 0) return undefined;
+    if (candidates.length > 1) {
+      const docs = await this.db.getAll(...candidates.map((w) => this.db.doc(w.path))).catch(() => []);
+      const i = candidates.findIndex(
+        (w, i) => docs[i] && refuses(w, docs[i].exists ? fromFirestoreData(docs[i].data() ?? {}) : null),
+      );
+      if (i >= 0) return error(candidates[i]);
+    }
+    return error(candidates[0]);
   }
 
   private buildQuery(q: QuerySpec): Query {
@@ -364,6 +427,30 @@ function afterWrite(before: Record<string, unknown> | null, w: TxWrite): Record<
   return base;
 }
 
+/** Whether a write before `writes[i]` of the same document is one of `ops`. */
+function writtenBefore(writes: readonly TxWrite[], i: number, ops: TxWrite['op'][]): boolean {
+  const path = writes[i].path;
+  return writes.slice(0, i).some((w) => w.path === path && ops.includes(w.op));
+}
+
+/** Whether merging `w` into the stored document `doc` leaves one past the limits. */
+function mergeTooLarge(w: TxWrite, doc: DocData | null): boolean {
+  if (w.op === 'delete') return false;
+  try {
+    checkWrite(w.path, { ...(doc ?? {}), ...w.data });
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The text of a driver error, only to tell its kind: it never goes into an answer. */
+function driverMessage(e: unknown): string {
+  return String(
+    (e as { details?: unknown; message?: unknown } | null)?.details || (e as Error)?.message || '',
+  );
+}
+
 function grpcCode(e: unknown): number | undefined {
   const c = (e as { code?: unknown } | null)?.code;
   return typeof c === 'number' ? c : undefined;
@@ -376,30 +463,31 @@ export interface ErrorContext {
 }
 
 /**
- * Firestore's error as the StoreError SqliteStore gives for the same case. Errors that are no
- * refusal of the request (credentials, an internal failure) are returned unchanged: a 500.
+ * Firestore's error as the StoreError SqliteStore gives for the same case, in the store's own
+ * words. Errors that are no refusal the caller can act on (credentials, an internal failure, a
+ * refusal the store's own checks do not know) are returned unchanged: logged, and answered 500.
  */
 export function storeErrorOf(e: unknown, ctx: ErrorContext): Error {
   if (e instanceof StoreError) return e;
-  const message = String(
-    (e as { details?: unknown; message?: unknown } | null)?.details || (e as Error)?.message || '',
-  );
+  const message = driverMessage(e);
   const where = ctx.path ?? ctx.query?.collection ?? '';
   switch (grpcCode(e)) {
     case 3: // INVALID_ARGUMENT
       if (ctx.path && /size|bytes/i.test(message))
         return new StoreError('invalid-argument', tooLargeMessage(ctx.path));
-      return new StoreError('invalid-argument', `Firestore refused the request on ${where}: ${message}`);
+      break;
     case 5: // NOT_FOUND
-      return new NotFoundError(where);
+      if (ctx.path) return new NotFoundError(ctx.path);
+      break;
     case 6: // ALREADY_EXISTS
-      return new AlreadyExistsError(where);
+      if (ctx.path) return new AlreadyExistsError(ctx.path);
+      break;
     case 9: {
       // FAILED_PRECONDITION: a query without its composite index
       const need = ctx.query ? requiredIndex(ctx.query) : null;
       if (need && /index/i.test(message))
         return new StoreError('failed-precondition', missingIndexMessage(need));
-      return new StoreError('failed-precondition', `Firestore refused the request on ${where}: ${message}`);
+      break;
     }
     case 10: // ABORTED: a transaction lost to a concurrent one
       return new StoreError('aborted', `The change of ${where} met another change; try again`);
@@ -408,9 +496,8 @@ export function storeErrorOf(e: unknown, ctx: ErrorContext): Error {
     case 4: // DEADLINE_EXCEEDED
     case 14: // UNAVAILABLE
       return new StoreError('unavailable', 'The database cannot be reached; try again in a moment');
-    default:
-      return e instanceof Error ? e : new Error(String(e));
   }
+  return e instanceof Error ? e : new Error(String(e));
 }
 
 function failed(e: unknown, ctx: ErrorContext): never {

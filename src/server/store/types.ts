@@ -125,3 +125,9 @@ export class PreconditionError extends StoreError {
     super('failed-precondition', `Document at ${path} has changed`);
   }
 }
+/** A transaction given up after running again and again because other writes kept changing what it read. */
+export class ContentionError extends StoreError {
+  constructor() {
+    super('failed-precondition', 'The transaction kept meeting other writes');
+  }
+}

@@ -5,7 +5,7 @@
  */
 import type Database from 'better-sqlite3';
 import type { Aggregate, QuerySpec } from '../../../shared/query';
-import { StoreError, type StoreTransaction, type TxWrite, TxWrites } from '../types';
+import { ContentionError, type StoreTransaction, type TxWrite, TxWrites } from '../types';
 import { CommitThread, type ThreadWrite } from './commitThread';
 import { snapshot } from './encode';
 import { fieldSql } from './queryPlan';
@@ -288,8 +288,7 @@ export class GroupCommit {
     for (const m of members) {
       if (!m.deferred && !retry.includes(m)) continue;
       m.attempts += 1;
-      if (m.attempts > 20)
-        m.reject(new StoreError('failed-precondition', 'The transaction kept meeting other writes'));
+      if (m.attempts > 20) m.reject(new ContentionError());
       else again.push(m);
     }
     if (again.length === 0) return;
