@@ -29,10 +29,12 @@ function run(command, args) {
 }
 
 const sources = newest(join(root, 'src'));
-const buildApp = stale(
-  bundle,
-  Math.max(sources, newest(join(root, 'public')), statSync(join(root, 'index.html')).mtimeMs),
+const appSources = Math.max(
+  sources,
+  newest(join(root, 'public')),
+  ...['index.html', 'vite.config.ts', 'scripts/buildPlugins.ts'].map((f) => statSync(join(root, f)).mtimeMs),
 );
+const buildApp = stale(bundle, appSources);
 const buildServer = stale(server, sources);
 if (buildApp || buildServer) console.log('Building the app ...');
 if (buildApp) run('npx', ['vite', 'build', '--logLevel', 'warn']);
