@@ -1,5 +1,7 @@
 // Builds the browser app and the server when their output is missing or older than the sources,
-// then serves with the compiled server.
+// then serves with the compiled server. The builds print one line and then only their warnings and
+// errors, so the last lines of a first start are the server's: the admin's first sign-in file and
+// the address to open.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,10 +29,16 @@ function run(command, args) {
 }
 
 const sources = newest(join(root, 'src'));
-if (stale(bundle, Math.max(sources, statSync(join(root, 'index.html')).mtimeMs))) {
-  run('npx', ['vite', 'build']);
-}
-if (stale(server, sources)) run(process.execPath, [join(root, 'scripts/buildServer.mjs')]);
+const appSources = Math.max(
+  sources,
+  newest(join(root, 'public')),
+  ...['index.html', 'vite.config.ts', 'scripts/buildPlugins.ts'].map((f) => statSync(join(root, f)).mtimeMs),
+);
+const buildApp = stale(bundle, appSources);
+const buildServer = stale(server, sources);
+if (buildApp || buildServer) console.log('Building the app ...');
+if (buildApp) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+if (buildServer) run(process.execPath, [join(root, 'scripts/buildServer.mjs')]);
 
 const child = spawn(process.execPath, [...serverFlags(), server, ...process.argv.slice(2)], {
   cwd: root,

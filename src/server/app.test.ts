@@ -1,12 +1,14 @@
 /** The app around the document API: ping, remote configuration, the served client, first start. */
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from './auth/hash';
 import { SECRET_FILE, ensureAdminAccount } from './auth/firstRun';
+import { DEFAULT_AVATAR_URL } from './config';
+import { PROJECT_ROOT } from './root';
 import { type TestServer, startTestServer } from './testing.testkit';
 
 describe('ping, configuration and the served app', () => {
@@ -134,6 +136,59 @@ describe('the built files', () => {
     expect(r.status).toBe(404);
     expect(await r.json()).toEqual({ error: expect.any(String), message: expect.any(String) });
   });
+});
+
+describe('the public files', () => {
+  let server: TestServer;
+  let clientDir: string;
+
+  beforeAll(async () => {
+    // As the build lays them out: the page, and the public folder copied beside it.
+    clientDir = mkdtempSync(join(tmpdir(), 'qf-client-'));
+    cpSync(join(PROJECT_ROOT, 'public'), clientDir, { recursive: true });
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><div id="root"></div>');
+    server = await startTestServer({ staticDir: clientDir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(clientDir, { recursive: true, force: true });
+  });
+
+  it('serves the default staff photo as a PNG image', async () => {
+    const r = await fetch(server.url + DEFAULT_AVATAR_URL);
+    expect(r.status).toBe(200);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await r.arrayBuffer());
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    // Square, and sharp enough for the largest frame it fills (100 points on a 2x screen).
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(200);
+  });
+
+  it.each([
+    '/images/nothing.png',
+    '/images/',
+    '/icons/nothing.svg',
+    '/sounds/nothing.wav',
+    '/fonts/nothing.woff2',
+    '/assets/nothing-1a2b.woff2',
+  ])('answers GET %s, a file that is not there, with a 404, not the page', async (path) => {
+    const r = await fetch(server.url + path);
+    expect(r.status).toBe(404);
+    expect(r.headers.get('content-type')).toMatch(/application\/json/);
+  });
+
+  it.each(['/', '/shops/123456', '/imagesearch', '/staff/images'])(
+    'still answers the app route %s with the page',
+    async (path) => {
+      const r = await fetch(server.url + path);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await r.text()).toContain('id="root"');
+    },
+  );
 });
 
 describe('first start', () => {

@@ -23,7 +23,16 @@ export function cacheControlOf(file: string): string {
   return file.startsWith(ASSETS) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Whether a request path names a built file, which is a 404 when missing, never the page. */
+/**
+ * The folders of the build that hold files only (the bundle's scripts, styles and fonts under
+ * assets/, and the public images, icons, sounds and fonts): no screen of the app has a path there.
+ */
+const FILE_FOLDERS = [ASSETS, 'images/', 'icons/', 'sounds/', 'fonts/'];
+
+/**
+ * Whether a request path names a built file, which is a 404 when missing, never the page: a
+ * broken image or font then shows as what it is instead of as an HTML page with 200.
+ */
 export function isBuiltAssetPath(path: string): boolean {
-  return path.startsWith(`/${ASSETS}`);
+  return FILE_FOLDERS.some((folder) => path.startsWith(`/${folder}`));
 }
