@@ -342,7 +342,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
     const sale = (await server.store.get(`shops/${shopid}/allsales/${r.body.invoicenumber}`))?.data;
     expect(sale?.paymentduedate).toBe(body.input.paymentduedate);
-    expect((sale?.invoicedate as Timestamp).seconds).toBe(body.input.invoicedate.seconds);
+    expect((sale?.invoicedate as Timestamp | undefined)?.seconds).toBe(body.input.invoicedate.seconds);
   });
 
   it.each(['gst', 'nongst'] as const)(
