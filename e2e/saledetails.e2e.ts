@@ -6,6 +6,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { formatDueDate } from '../src/shared/billing/builders';
+import { gstUpiDueSale, saleDay } from '../src/shared/billing/fixtures.testkit';
+import { statusTimeText } from '../src/shared/shopTree';
 import { type DetailsApp, openDetailsApp } from './saledetails.app';
 
 const SHOP = 123456;
@@ -76,11 +79,11 @@ describe('invoice details after billing', () => {
       percent: '26.89 %',
     });
     expect(await value('Payment Type').innerText()).toBe('UPI');
-    expect(await value('Payment Due Date').innerText()).toBe('20-04-2021');
+    expect(await value('Payment Due Date').innerText()).toBe(formatDueDate(gstUpiDueSale().billduedate));
     expect(
       await app
         .shown()
-        .getByText(/^Billed on : Fri, Mar 5, 2021 2:07:09 PM$/)
+        .getByText(`Billed on : ${statusTimeText(saleDay(14, 7, 9, 120))}`, { exact: true })
         .isVisible(),
     ).toBe(true);
     expect(await app.shown().getByLabel('GST', { exact: true }).isVisible()).toBe(true);

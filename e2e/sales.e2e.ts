@@ -66,6 +66,11 @@ beforeAll(async () => {
   if (!due.ok || !nongst.ok) throw new Error('a sale was not billed');
   inv.due = due.invoicenumber;
   inv.nongst = nongst.invoicenumber;
+  // The due sale is one of 2021, stored before: the server bills no such date today.
+  await app.server.store.update(`shops/${SHOP}/allsales/${inv.due}`, {
+    invoicedate: Timestamp.fromDate(new Date(2021, 2, 5, 14, 7, 9, 120)),
+    paymentduedate: '20-04-2021',
+  });
 }, 60_000);
 
 afterAll(async () => {

@@ -21,8 +21,9 @@
  * cashier, level 3 the whole shop; shop documents, links, levels, approval and blocking stay the
  * admin's. Money, stock and counters are the server's: sales, due payments, settlements and the
  * manual book entries are commands (POST /api/command), and so are the operations on shops, products,
- * categories and staff, so below the admin no level writes or deletes a sale, a book or record entry,
- * a product, its stock or a category, a counter or a history entry.
+ * categories and staff, so below the admin no level writes or deletes anything in a shop: no sale,
+ * book or record entry, product, stock, category, counter, history entry or document of a path no
+ * row names.
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
@@ -96,8 +97,13 @@ export const RULES: readonly Rule[] = [
   { path: 'shops/{shopid}/deliveryrecords/**', read: 3, write: 'admin', aggregate: 2 },
   { path: 'shops/{shopid}/baggagerecords/**', read: 3, write: 'admin', aggregate: 2 },
 
-  // Everything else in a shop: level 3
-  { path: 'shops/{shopid}/**', read: 3, write: 3 },
+  // The rent and salary books: their opening entries come with the shop; no staff request writes them
+  { path: 'shops/{shopid}/rentbook/**', read: 3, write: 'admin' },
+  { path: 'shops/{shopid}/salarybook/**', read: 3, write: 'admin' },
+
+  // Everything else in a shop: read at level 3, written by the admin only (no staff screen writes a
+  // shop document through /api/db; every staff change is a command)
+  { path: 'shops/{shopid}/**', read: 3, write: 'admin' },
 ];
 
 /**

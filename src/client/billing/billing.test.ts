@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../server/testing.testkit';
+import { formatDueDate } from '../../shared/billing/builders';
 import { RandomDigits } from '../../shared/random';
 import { Timestamp } from '../../shared/timestamp';
 import { type DocData, isDouble } from '../../shared/values';
@@ -23,6 +24,7 @@ import {
   onetime,
   riceItem,
   SHOP_CTX,
+  saleDay,
   soapItem,
 } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
@@ -83,8 +85,8 @@ describe('GST sale, cash paid in full', () => {
     expect(await read(`${s}/allsales/${inv}`)).toEqual({
       invoicenumber: inv,
       billtype: 'gst',
-      paymentduedate: '05-03-2021',
-      invoicedate: Timestamp.fromDate(new Date(2021, 2, 5, 14, 7, 9, 120)),
+      paymentduedate: formatDueDate(gstCashSale().billduedate),
+      invoicedate: Timestamp.fromDate(saleDay(14, 7, 9, 120)),
       totalamount: 634.25,
       sumafterall: 634.25,
       amountdue: 0,
@@ -342,8 +344,8 @@ describe('non-GST sale', () => {
     expect(await read(`${s}/allsales/${inv}`)).toEqual({
       invoicenumber: inv,
       billtype: 'nongst',
-      paymentduedate: '05-03-2021',
-      invoicedate: Timestamp.fromDate(new Date(2021, 2, 5, 9, 0, 0)),
+      paymentduedate: formatDueDate(nonGstSale().billduedate),
+      invoicedate: Timestamp.fromDate(saleDay(9, 0, 0)),
       totalamount: 285.25,
       sumafterall: 316,
       billingby: 'admin',

@@ -4,8 +4,7 @@
  * the database exactly as it was (sessions aside), on SqliteStore and on FirestoreStore.
  */
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   catalogue,
@@ -21,10 +20,12 @@ import { startbilling } from '../../client/billing/startbilling';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
 import type { GstSaleInput, NonGstSaleInput } from '../../client/billing/types';
 import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
+import type { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
-import { SESSION_COLLECTION } from '../auth/sessions';
-import type { TestClient, TestServer, } from '../testing.testkit';
+import type { TestClient, TestServer } from '../testing.testkit';
+import { BILL_REFUSED } from './sales/billcheck';
 import { SERVER_STORES } from './servers.testkit';
+import { type Dump, firestoreDump, sqliteDump } from './storeDump.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
@@ -50,6 +51,7 @@ async function bodyOf(kind: 'gst' | 'nongst', sale: GstSaleInput | NonGstSaleInp
 }
 
 type Line = { item: Record<string, unknown>; onetime: boolean };
+type InputForge = (input: Body['input']) => void;
 type Forge = (sale: Record<string, unknown> & { billinglist: Line[] }) => void;
 
 const line =
@@ -58,32 +60,10 @@ const line =
     Object.assign(sale.billinglist[n].item, over);
   };
 
-/** A dump of what a server holds, sessions aside: every row of the file, or every document of the shop's books. */
-type Dump = () => Promise<unknown>;
-
-function sqliteDump(server: TestServer): Dump {
-  return async () => {
-    const db = new Database(join(server.dataDir, 'quillforge.db'), { readonly: true, fileMustExist: true });
-    try {
-      const tables = db
-        .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name`)
-        .all() as { name: string }[];
-      return Object.fromEntries(
-        tables.map(({ name }) => {
-          const where = name === 'docs' ? ` WHERE collection <> '${SESSION_COLLECTION}'` : '';
-          return [name, db.prepare(`SELECT * FROM "${name}"${where} ORDER BY 1, 2`).all()];
-        }),
-      );
-    } finally {
-      db.close();
-    }
-  };
-}
-
-/** Firestore has no file: every collection a bill, a payment or a refused one could write into. */
-function firestoreDump(server: TestServer, shopid: number, extra: string[] = []): Dump {
+/** Every collection of the shop a bill, a payment or a refused one could write into. */
+function firestoreShopDump(server: TestServer, shopid: number): Dump {
   const s = `shops/${shopid}`;
-  const collections = [
+  return firestoreDump(server, [
     'qfsums',
     'qfrequests',
     `${s}/allsales`,
@@ -93,17 +73,9 @@ function firestoreDump(server: TestServer, shopid: number, extra: string[] = [])
     `${s}/expenses`,
     `${s}/recordhistory`,
     `${s}/allcustomers`,
-    ...[RICE, SOAP, '999', ...extra].map((p) => `${s}/allproducts/${p}/stockdetails`),
+    ...[RICE, SOAP, '999'].map((p) => `${s}/allproducts/${p}/stockdetails`),
     ...PAYMENT_METHODS.map((m) => `${s}/${m.key}`),
-  ];
-  return async () => {
-    const out: Record<string, unknown> = {};
-    for (const c of collections) {
-      const docs = await server.store.query({ collection: c, filters: [] });
-      out[c] = docs.map((d) => [d.id, d.data]);
-    }
-    return out;
-  };
+  ]);
 }
 
 describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
@@ -132,7 +104,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
       const r = await send(await bodyOf(kind, sale, shopid));
       expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
     }
-    dump = name === 'SqliteStore' ? sqliteDump(server) : firestoreDump(server, shopid);
+    dump = name === 'SqliteStore' ? sqliteDump(server) : firestoreShopDump(server, shopid);
   }, 60_000);
   afterAll(async () => {
     await stop?.();
@@ -266,6 +238,147 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     if (title) expect(r.body.title).toBe(title);
     expect(await dump()).toEqual(before);
   });
+
+  // Forged dates: the sale form's pickers reach from 190 days back to the last day of 2099, and
+  // the invoice time is the date text's day in the phone's zone (UTC−12 to UTC+14).
+  const DAY = 24 * 60 * 60 * 1000;
+  const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
+  const billedAt =
+    (d: Date, text = ymd(d)): InputForge =>
+    (input) => {
+      input.sale.invoicedatetext = text;
+      input.invoicedate = { seconds: Math.floor(d.getTime() / 1000), nanoseconds: 0 };
+    };
+  const dueOn =
+    (text: string): InputForge =>
+    (input) => {
+      input.paymentduedate = text;
+    };
+  const dateRefusals: [string, 'gst' | 'nongst', InputForge, RegExp][] = [
+    [
+      'an invoice dated 300 days back',
+      'gst',
+      billedAt(new Date(Date.now() - 300 * DAY)),
+      /^Check the invoice date: \d{4}-\d{2}-\d{2} is not from \d{4}-\d{2}-\d{2} to 2099-12-31\.$/,
+    ],
+    [
+      'an invoice dated in 2200',
+      'nongst',
+      billedAt(new Date(2200, 0, 1, 10)),
+      /^Check the invoice date: 2200-01-01 is not from/,
+    ],
+    ['an invoice dated 1970-01-01', 'gst', billedAt(new Date(0), '1970-01-01'), /1970-01-01 is not from/],
+    ['an invoice dated 1 January 2100', 'gst', billedAt(new Date(2100, 0, 1, 10)), /2100-01-01 is not from/],
+    [
+      "a date text of 2020-01-01 on today's invoice time",
+      'gst',
+      (input) => {
+        input.sale.invoicedatetext = '2020-01-01';
+      },
+      /^Check the invoice date: 2020-01-01 is not from/,
+    ],
+    [
+      'a date text three days before the invoice time',
+      'nongst',
+      billedAt(new Date(), ymd(new Date(Date.now() - 3 * DAY))),
+      /^Check the invoice date: the date \d{4}-\d{2}-\d{2} is not the day of the invoice time\.$/,
+    ],
+    [
+      'a date text a day after the invoice time in UTC+14',
+      'gst',
+      billedAt(new Date(), new Date(Date.now() + 14 * 3600_000 + DAY).toISOString().slice(0, 10)),
+      /is not the day of the invoice time/,
+    ],
+    [
+      'a date text the calendar does not have',
+      'gst',
+      billedAt(new Date(), '2026-02-30'),
+      /^Check the invoice date: "2026-02-30" is not a date\.$/,
+    ],
+    [
+      'a due date 300 days back',
+      'gst',
+      dueOn(format(new Date(Date.now() - 300 * DAY), 'dd-MM-yyyy')),
+      /^Check the payment due date: \d{2}-\d{2}-\d{4} is not from/,
+    ],
+    [
+      'a due date of 1 January 2100',
+      'nongst',
+      dueOn('01-01-2100'),
+      /^Check the payment due date: 01-01-2100/,
+    ],
+    [
+      'a due date the calendar does not have',
+      'gst',
+      dueOn('31-02-2027'),
+      /^Check the payment due date: "31-02-2027" is not a date\.$/,
+    ],
+  ];
+
+  it.each(dateRefusals)('refuses %s and writes nothing', async (_what, kind, forge, message) => {
+    const body = await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid);
+    forge(body.input);
+    const before = await dump();
+    const r = await send({ ...body, requestid: randomUUID() });
+    expect(r.body).toEqual({ ok: false, title: BILL_REFUSED, message: expect.stringMatching(message) });
+    expect(await dump()).toEqual(before);
+  });
+
+  it.each([
+    ['189 days back', billedAt(new Date(Date.now() - 189 * DAY))],
+    [
+      'on the day a phone at UTC+14 names',
+      billedAt(new Date(), new Date(Date.now() + 14 * 3600_000).toISOString().slice(0, 10)),
+    ],
+    [
+      'on the day a phone at UTC−12 names',
+      billedAt(new Date(), new Date(Date.now() - 12 * 3600_000).toISOString().slice(0, 10)),
+    ],
+    ['due on the last day of 2099', dueOn('31-12-2099')],
+  ])('bills an invoice dated %s', async (_what, forge) => {
+    const body = await bodyOf('nongst', nonGstSale(), shopid);
+    forge(body.input);
+    const r = await send({ ...body, requestid: randomUUID() });
+    expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
+    const sale = (await server.store.get(`shops/${shopid}/allsales/${r.body.invoicenumber}`))?.data;
+    expect(sale?.paymentduedate).toBe(body.input.paymentduedate);
+    expect((sale?.invoicedate as Timestamp | undefined)?.seconds).toBe(body.input.invoicedate.seconds);
+  });
+
+  it.each(['gst', 'nongst'] as const)(
+    "prints the shop's own name, GSTIN, address, mobile and e-mail on a %s bill, whatever the phone names",
+    async (kind) => {
+      const body = await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid);
+      body.input.context = {
+        shopname: 'Forged Traders',
+        shopgst: '29FORGED0000Z9Z',
+        shopaddress: 'Nowhere',
+        shopmobile: '0000000000',
+        shopemail: 'forged@example.com',
+      };
+      const forged = await send(body);
+      expect(forged.body.ok, JSON.stringify(forged.body)).toBe(true);
+      // A phone that sends no shop details at all bills the same.
+      const { context: _dropped, ...plain } = (
+        await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid)
+      ).input;
+      const bare = await send({ command: body.command, shopid, input: plain });
+      expect(bare.body.ok, JSON.stringify(bare.body)).toBe(true);
+      const sep = kind === 'gst' ? ', ' : ' ';
+      for (const inv of [forged.body.invoicenumber, bare.body.invoicenumber]) {
+        const billing = (
+          await server.store.get(`shops/${shopid}/allsales/${inv}/additionaldetails/billingdata`)
+        )?.data;
+        expect(billing).toMatchObject({
+          shopid,
+          shopname: 'Asha stores',
+          shopgst: '32ABCDE1234F1Z5',
+          shopaddress: 'MG Road, Kochi',
+          shopemailandmobile: `9876543210${sep}asha@example.in`,
+        });
+      }
+    },
+  );
 
   it('binds a request id to its bill: another bill under it is refused and the first stays', async () => {
     const requestid = randomUUID();

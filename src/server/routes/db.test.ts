@@ -244,11 +244,13 @@ describe('values on the wire', () => {
       /years 1 to 9999/,
     ],
   ])('refuses %s from a staff member, stores nothing and says why', async (_name, data, status, message) => {
-    const path = `${SHOP}/notes/99999999`;
-    const r = await staff.db({ op: 'set', path, data });
+    // The one document a staff member writes here: the profile, in its own fields.
+    const path = 'staffs/ravi';
+    const before = await server.store.get(path);
+    const r = await staff.db({ op: 'update', path, data: { stafffullname: data } });
     expect(r.status).toBe(status);
     expect(r.body.message).toMatch(message);
-    expect(await server.store.get(path)).toBeNull();
+    expect(await server.store.get(path)).toEqual(before);
   });
 });
 
@@ -281,8 +283,8 @@ describe('store outcomes', () => {
   });
 
   it('add creates a document under a fresh 20-character id', async () => {
-    const a = await staff.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'one' } });
-    const b = await staff.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'two' } });
+    const a = await admin.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'one' } });
+    const b = await admin.db({ op: 'add', collection: `${SHOP}/rentbook`, data: { recorddata: 'two' } });
     expect(a.status).toBe(200);
     expect(a.body.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(a.body.path).toBe(`${SHOP}/rentbook/${a.body.id}`);
@@ -403,7 +405,7 @@ describe('secret fields', () => {
 });
 
 describe('operator fields', () => {
-  it('carry the signed-in staff member, whatever the browser sent', async () => {
+  it('carry the signed-in user, whatever the browser sent, and no staff request writes them', async () => {
     // Products are the product commands' (which stamp the operator themselves): staff may not write them here.
     const product = `${SHOP}/allproducts/1234567890123`;
     const refused = await staff.db({
@@ -414,14 +416,21 @@ describe('operator fields', () => {
     expect(refused.status).toBe(403);
     await admin.db({ op: 'set', path: product, data: { createdby: 'x', productname: 'Soap' } });
     expect((await server.store.get(product))?.data.createdby).toBe('admin');
-    const entry = await staff.db({
+    // No staff request writes a book entry; the admin's carries "admin".
+    const refusedEntry = await staff.db({
       op: 'add',
       collection: `${SHOP}/rentbook`,
       data: { transactionby: 'someone-else', creditamount: 1 },
     });
-    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
-    await staff.db({ op: 'update', path: entry.body.path, data: { creditamount: { $increment: 5 } } });
-    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('ravi');
+    expect(refusedEntry.status).toBe(403);
+    const entry = await admin.db({
+      op: 'add',
+      collection: `${SHOP}/rentbook`,
+      data: { transactionby: 'someone-else', creditamount: 1 },
+    });
+    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('admin');
+    await admin.db({ op: 'update', path: entry.body.path, data: { creditamount: { $increment: 5 } } });
+    expect((await server.store.get(entry.body.path))?.data.transactionby).toBe('admin');
     const sale = `${SHOP}/allsales/2000000001`;
     await admin.db({ op: 'set', path: sale, data: { billingby: 'ravi', iscomplete: false } });
     expect((await server.store.get(sale))?.data.billingby).toBe('admin');
@@ -433,12 +442,12 @@ describe('operator fields', () => {
     expect((await server.store.get(`${SHOP}/cashier/def`))?.data.transactionby).toBe('automatic');
     expect((await server.store.get(`${SHOP}/ledgerbook/x`))?.data.transactionby).toBe('admin');
     const other = `${SHOP}/rentbook/y`;
-    await staff.db({ op: 'set', path: other, data: { transactionby: 'automatic' } });
-    expect((await server.store.get(other))?.data.transactionby).toBe('ravi');
+    expect((await staff.db({ op: 'set', path: other, data: { transactionby: 'automatic' } })).status).toBe(403);
+    expect(await server.store.get(other)).toBeNull();
   });
 
   it('are not added to a write that carries none', async () => {
-    await staff.db({ op: 'set', path: `${SHOP}/notes/manual`, data: { creditamount: 3 } });
+    await admin.db({ op: 'set', path: `${SHOP}/notes/manual`, data: { creditamount: 3 } });
     expect((await server.store.get(`${SHOP}/notes/manual`))?.data).toEqual({ creditamount: 3 });
   });
 });

@@ -267,9 +267,13 @@ export class SqliteStore implements DocumentStore {
 
   /**
    * The kept sum of a field in millionths (null when the pair is inexact), and the number of the
-   * last group the commit thread committed, read with it in one statement.
+   * last group the commit thread committed, read with it in one statement (`unkept`: counted from
+   * the documents, the sum not being kept yet).
    */
-  keptMicros(collection: string, field: string): { micros: number | null; seq: number; empty?: true } {
+  keptMicros(
+    collection: string,
+    field: string,
+  ): { micros: number | null; seq: number; empty?: true; unkept?: true } {
     return this.sums.keptMicros(collection, field);
   }
 
@@ -278,7 +282,7 @@ export class SqliteStore implements DocumentStore {
     return this.sums.keeps(collection);
   }
 
-  /** A field's committed sum over a collection. */
+  /** A field's committed sum over a collection (one not kept stays unkept). */
   committedSum(collection: string, field: string): number {
     return this.sums.committedSum(collection, field);
   }

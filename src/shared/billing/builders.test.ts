@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../timestamp';
 import type { GstBillingItem } from '../docs/sale';
+import { Timestamp } from '../timestamp';
 import type { Increment } from '../values';
 import {
   cleanHsnList,
@@ -49,7 +49,7 @@ describe('GST sale documents', () => {
     const doc = gstSaleDoc(
       sale,
       SHOP_CTX,
-      { invoicenumber: INV, invoicedate: AT, customerid: 0, paymentduedate: formatDueDate(sale.billduedate) },
+      { invoicenumber: INV, invoicedate: AT, customerid: 0, paymentduedate: '05-03-2021' },
       totals,
     );
     expect(Object.keys(doc)).toEqual([
@@ -138,7 +138,7 @@ describe('GST sale documents', () => {
         invoicenumber: INV,
         invoicedate: AT,
         customerid: 12345678,
-        paymentduedate: formatDueDate(sale.billduedate),
+        paymentduedate: '20-04-2021',
       },
       totals,
     );

@@ -6,6 +6,26 @@ import type {
 } from '../docs/sale';
 import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from './types';
 
+/**
+ * The day the fixture sales are billed on: today, so that they fall within the sale form's date
+ * range, which the server checks against its own clock.
+ */
+const today = new Date();
+export const SALE_YEAR = today.getFullYear();
+export const SALE_MONTH = today.getMonth();
+export const SALE_DATE = today.getDate();
+/** The fixture sales' date text, yyyy-MM-dd. */
+export const SALE_DAY_TEXT = `${SALE_YEAR}-${pad(SALE_MONTH + 1)}-${pad(SALE_DATE)}`;
+
+/** The sale day at a time of day, in this zone. */
+export function saleDay(h: number, min: number, s: number, ms = 0): Date {
+  return new Date(SALE_YEAR, SALE_MONTH, SALE_DATE, h, min, s, ms);
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
 export const SHOP_CTX: BillingContext = {
   shopid: 123456,
   shopname: 'Asha stores',
@@ -100,8 +120,8 @@ export function gstCashSale(over: Partial<GstSaleInput> = {}): GstSaleInput {
     billpan: 'ABCDE1234F',
     billewaybill: '',
     billrefnumber: '',
-    billduedate: new Date(2021, 2, 5, 14, 7, 9, 120),
-    invoicedatetext: '2021-03-05',
+    billduedate: saleDay(14, 7, 9, 120),
+    invoicedatetext: SALE_DAY_TEXT,
     invoicetimetext: '14:07:09.120',
     billingname: 'RAVI KUMAR',
     billingphone: '9123456789',
@@ -136,7 +156,7 @@ export function gstUpiDueSale(over: Partial<GstSaleInput> = {}): GstSaleInput {
     billamountdue: 184,
     billpaymentcode: '9',
     billpaymenttypename: 'UPI',
-    billduedate: new Date(2021, 3, 20, 10, 0, 0),
+    billduedate: new Date(SALE_YEAR, SALE_MONTH, SALE_DATE + 46, 10, 0, 0),
     billingsame: false,
     deliveryname: 'ANU',
     deliveryphone: '9000000001',
@@ -204,8 +224,8 @@ export function nonGstSale(over: Partial<NonGstSaleInput> = {}): NonGstSaleInput
     billrulename: '',
     billpaymentinfo: '',
     billpan: 'ABCDE1234F',
-    billduedate: new Date(2021, 2, 5, 9, 0, 0),
-    invoicedatetext: '2021-03-05',
+    billduedate: saleDay(9, 0, 0),
+    invoicedatetext: SALE_DAY_TEXT,
     invoicetimetext: '09:00:00.000',
     ...over,
   });

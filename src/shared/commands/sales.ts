@@ -1,4 +1,4 @@
-/** Billing a sale: the sale form's fields, the shop details it prints, and the dates it fixed. */
+/** Billing a sale: the sale form's fields and the dates it fixed (the seller is the shop's document). */
 import type { GstSaleInput, NonGstSaleInput } from '../billing/types';
 import type { WireTimestamp } from './wire';
 
@@ -13,7 +13,8 @@ export interface SaleContextInput {
 
 export interface SaleCommandInput<S> {
   sale: S;
-  context: SaleContextInput;
+  /** What the screen shows of the shop; the server prints the shop's own document instead. */
+  context?: SaleContextInput;
   invoicedate: WireTimestamp;
   /** dd-MM-yyyy */
   paymentduedate: string;

@@ -8,7 +8,9 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';
 import { startbilling, startnongstbilling } from '../../billing';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
+import { formatDueDate } from '../../../shared/billing/builders';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX, saleDay } from '../../../shared/billing/fixtures.testkit';
+import { statusTimeText } from '../../../shared/shopTree';
 import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, setDoc } from '../../db/index';
@@ -74,7 +76,7 @@ describe('loading a billed sale', () => {
       deliveryfee: 40,
       baggagefee: 10,
       paymentypename: 'UPI',
-      paymentduedate: '20-04-2021',
+      paymentduedate: formatDueDate(gstUpiDueSale().billduedate),
       billingcustomername: 'RAVI KUMAR',
       shopaddress: 'MG Road, Kochi',
       deliverycustomername: 'ANU',
@@ -88,7 +90,7 @@ describe('loading a billed sale', () => {
       amountinwords: 'six hundred eighty four',
       taxinwords: 'ninety seven',
     });
-    expect(m.invoicedatetext).toBe('Fri, Mar 5, 2021 2:07:09 PM');
+    expect(m.invoicedatetext).toBe(statusTimeText(saleDay(14, 7, 9, 120)));
     expect(m.hsnsummary.map((h) => [h.hsnname, h.tsubt, h.tgst, h.tcgstname, h.tigstname])).toEqual([
       ['1006', 437.5, 78.76, '@9%', ''],
       ['3401', 100, 18, '', '@18%'],

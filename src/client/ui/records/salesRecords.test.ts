@@ -38,6 +38,15 @@ const s = { cash: 0, due: 0, nongst: 0, walkin: 0, stopped: 0, unapproved: 0 };
 let customer = 0;
 const day: number[] = [];
 
+/** Day n of the sales: n days after the day 40 days before today, within the sale form's date range. */
+const month = new Date();
+const at = (n: number, ...time: number[]) =>
+  new Date(month.getFullYear(), month.getMonth(), month.getDate() - 40 + n, ...(time as []));
+const dayText = (n: number) => {
+  const d = at(n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
 function billed(r: BillingResult): number {
   if (!r.ok) throw new Error(`billing failed: ${r.error.title}: ${r.error.message}`);
   return r.invoicenumber;
@@ -59,7 +68,7 @@ beforeAll(async () => {
   const when = (date: string, time: string) => ({ invoicedatetext: date, invoicetimetext: time });
 
   const cash = await startbilling(
-    gstCashSale({ addnewcustomer: true, ...when('2026-03-05', '09:00:00.000') }),
+    gstCashSale({ addnewcustomer: true, ...when(dayText(5), '09:00:00.000') }),
     ctx,
     online,
   );
@@ -70,21 +79,21 @@ beforeAll(async () => {
       gstUpiDueSale({
         updateexistingcustomer: true,
         billcustomerid: customer,
-        ...when('2026-03-06', '10:00:00.000'),
+        ...when(dayText(6), '10:00:00.000'),
       }),
       ctx,
       online,
     ),
   );
-  s.nongst = billed(await startnongstbilling(nonGstSale(when('2026-03-07', '11:00:00.000')), ctx, online));
-  s.walkin = billed(await startbilling(gstCashSale(when('2026-03-08', '12:00:00.000')), ctx, online));
+  s.nongst = billed(await startnongstbilling(nonGstSale(when(dayText(7), '11:00:00.000')), ctx, online));
+  s.walkin = billed(await startbilling(gstCashSale(when(dayText(8), '12:00:00.000')), ctx, online));
   // Sales are stored complete; an incomplete one is left only by data from before that.
   const walkin = (await getDoc(doc(`shops/${SHOP}/allsales/${s.walkin}`))).data() ?? {};
   s.stopped = 1000000002;
   await setDoc(doc(`shops/${SHOP}/allsales/${s.stopped}`), {
     ...walkin,
     invoicenumber: s.stopped,
-    invoicedate: Timestamp.fromDate(new Date(2026, 2, 9, 13, 0, 0)),
+    invoicedate: Timestamp.fromDate(at(9, 13, 0, 0)),
     iscomplete: false,
   });
   // No operation writes an unapproved sale; the list shows whatever carries the flag.
@@ -93,17 +102,17 @@ beforeAll(async () => {
   await setDoc(doc(`shops/${SHOP}/allsales/${s.unapproved}`), {
     ...copy,
     invoicenumber: s.unapproved,
-    invoicedate: Timestamp.fromDate(new Date(2026, 2, 10, 14, 0, 0)),
+    invoicedate: Timestamp.fromDate(at(10, 14, 0, 0)),
     isapproved: false,
   });
 
-  // A shop whose sales sit at the edges of 7 March 2026.
+  // A shop whose sales sit at the edges of day 7.
   const dayCtx = { ...SHOP_CTX, shopid: DAY_SHOP };
   for (const [date, time] of [
-    ['2026-03-06', '23:59:59.999'],
-    ['2026-03-07', '00:00:00.000'],
-    ['2026-03-07', '23:59:00.000'],
-    ['2026-03-07', '23:59:30.000'],
+    [dayText(6), '23:59:59.999'],
+    [dayText(7), '00:00:00.000'],
+    [dayText(7), '23:59:00.000'],
+    [dayText(7), '23:59:30.000'],
   ]) {
     day.push(billed(await startnongstbilling(nonGstSale(when(date, time)), dayCtx, online)));
   }
@@ -132,13 +141,13 @@ describe('the sales lists', () => {
   });
 
   it('limit themselves to a picked range', async () => {
-    const range = pickedRange([new Date(2026, 2, 6), new Date(2026, 2, 8)]);
+    const range = pickedRange([at(6), at(8)]);
     expect(await ids(salesListQuery(SHOP, SALES_LISTS[0], range))).toEqual([s.walkin, s.nongst, s.due]);
     expect(await ids(salesListQuery(SHOP, SALES_LISTS[1], range))).toEqual([s.due]);
   });
 
   it('take a picked day from 00:00:00 to 23:59:00: a sale at 23:59:30 falls outside', async () => {
-    const range = pickedRange([new Date(2026, 2, 7), new Date(2026, 2, 7)]);
+    const range = pickedRange([at(7), at(7)]);
     expect(await ids(salesListQuery(DAY_SHOP, SALES_LISTS[0], range))).toEqual([day[2], day[1]]);
   });
 });
@@ -158,12 +167,9 @@ describe('the totals', () => {
 
   it.each([
     ['every sale of the shop', () => totalsQuery(SHOP, null)],
-    ['a picked range', () => totalsQuery(SHOP, pickedRange([new Date(2026, 2, 6), new Date(2026, 2, 8)]))],
+    ['a picked range', () => totalsQuery(SHOP, pickedRange([at(6), at(8)]))],
     ['every sale of the customer', () => totalsQuery(SHOP, null, customer)],
-    [
-      'the customer within a day',
-      () => totalsQuery(SHOP, pickedRange([new Date(2026, 2, 6), new Date(2026, 2, 6)]), customer),
-    ],
+    ['the customer within a day', () => totalsQuery(SHOP, pickedRange([at(6), at(6)]), customer)],
   ])('of %s are the server’s sums over the same sales', async (_label, q) => {
     const t = await fetchTotals(q());
     const expected = await phoneSums(q());

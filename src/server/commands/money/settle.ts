@@ -76,14 +76,13 @@ export const settle: Command<'settle'> = {
 
       if (!received) {
         const falseBalance = await bookBalance(tx, `${shop}/falsetransactions`);
-        // Read, so that the kept sums of the book follow an entry this one replaces.
-        await tx.get(`${shop}/falsetransactions/FALSE${inv}`);
+        const falsePath = await freeFalseEntry(tx, `${shop}/falsetransactions`, inv, entryid);
         const balance = await bookBalance(tx, bookPath);
         const salesbook = await tx.get(`${shop}/expenses/salesbook`);
         if (!salesbook)
           throw new Refusal('Settlement failed', 'The sales counters of this shop are missing.');
         tx.update(`${bookPath}/${entryid}`, { markrecieved: '4' });
-        tx.set(`${shop}/falsetransactions/FALSE${inv}`, falseTransaction(settlement, falseBalance));
+        tx.create(falsePath, falseTransaction(settlement, falseBalance));
         tx.create(
           `${bookPath}/${newDocumentId()}`,
           settlementDebit(settlement, '- Added to False Txn.', '5', balance),
@@ -135,6 +134,28 @@ export const settle: Command<'settle'> = {
 };
 
 // --- helpers -------------------------------------------------------------------------------------
+
+/**
+ * The id of a new false-transaction entry. A sale's first payment marked not received keeps the
+ * id `FALSE{invoicenumber}`; a later one of the same sale (a due payment) is named after its own
+ * payment entry, so a book entry, once written, is never written over.
+ */
+async function freeFalseEntry(
+  tx: StoreTransaction,
+  book: string,
+  inv: number,
+  entryid: string,
+): Promise<string> {
+  const first = `FALSE${inv}`;
+  const own = `${first}-${entryid}`;
+  for (const id of [first, ...(segmentProblem(own) ? [] : [own])]) {
+    if (!(await tx.get(`${book}/${id}`))) return `${book}/${id}`;
+  }
+  for (;;) {
+    const path = `${book}/${newDocumentId()}`;
+    if (!(await tx.get(path))) return path;
+  }
+}
 
 interface SaleFacts {
   totalprofit: number;

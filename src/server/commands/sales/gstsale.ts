@@ -2,15 +2,15 @@
 import type { Command } from '../command';
 import { billGstSale } from './bill';
 import { gstSaleFrom } from './billcheck';
-import { contextOf, datesOf, saleInputFrom } from './input';
+import { checkSaleDates, datesOf, saleInputFrom, sellerOf } from './input';
 
 export const gstsale: Command<'gstsale'> = {
   level: 1,
   inShop: true,
   parse: (raw) => saleInputFrom(raw, gstSaleFrom),
   prepare(call) {
-    const ctx = contextOf(call);
+    checkSaleDates(call.input);
     const dates = datesOf(call.input);
-    return (tx) => billGstSale(tx, call.input.sale, ctx, dates);
+    return async (tx) => billGstSale(tx, call.input.sale, await sellerOf(tx, call), dates);
   },
 };

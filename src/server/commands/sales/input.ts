@@ -1,36 +1,54 @@
-/** The parts of a sale command's input both kinds share: the printed shop details and the dates. */
+/**
+ * The parts of a sale command's input both kinds share: the dates, checked against the sale form's
+ * pickers, and the seller printed on the bill, read from the shop's own document.
+ */
 import type { BillingContext } from '../../../shared/billing/types';
-import type { SaleCommandInput, SaleContextInput } from '../../../shared/commands/sales';
+import type { SaleCommandInput } from '../../../shared/commands/sales';
 import { Timestamp } from '../../../shared/timestamp';
-import { badRequest } from '../../routes/errors';
+import type { StoreTransaction } from '../../store/types';
+import { Refusal } from '../books';
 import type { CommandCall } from '../command';
 import { dueDateText, fields, timestampFrom } from '../input';
 import type { SaleDates } from './bill';
+import { BILL_REFUSED } from './billcheck';
 
-const CONTEXT_TEXTS = ['shopname', 'shopmobile', 'shopemail', 'shopgst', 'shopaddress'] as const;
-
-/** A sale command's input with its sale checked by `sale`. */
+/**
+ * A sale command's input with its sale checked by `sale`. The shop details the screen sends in
+ * `context` are not taken: the bill prints the shop's own (see sellerOf).
+ */
 export function saleInputFrom<S>(raw: unknown, sale: (raw: unknown) => S): SaleCommandInput<S> {
   const input = fields(raw);
-  const c = fields(input.context, 'input.context');
-  const context = {} as SaleContextInput;
-  for (const k of CONTEXT_TEXTS) {
-    if (typeof c[k] !== 'string' || (c[k] as string).length > 2000)
-      throw badRequest(`input.context.${k} must be text`);
-    context[k] = c[k] as string;
-  }
   const invoicedate = timestampFrom(input.invoicedate, 'input.invoicedate');
   return {
     sale: sale(input.sale),
-    context,
     invoicedate: { seconds: invoicedate.seconds, nanoseconds: invoicedate.nanoseconds },
     paymentduedate: dueDateText(input.paymentduedate, 'input.paymentduedate'),
   };
 }
 
-/** The shop details the sale screen prints on the bill, and the signed-in operator. */
-export function contextOf(call: CommandCall<SaleCommandInput<unknown>>): BillingContext {
-  return { shopid: call.shopid, ...call.input.context, operatorusername: call.operator };
+/**
+ * The seller printed on the bill, from `shops/{shopid}` read in the sale's transaction, and the
+ * signed-in operator. A shop without its document bills nothing.
+ */
+export async function sellerOf(
+  tx: StoreTransaction,
+  call: CommandCall<SaleCommandInput<unknown>>,
+): Promise<BillingContext> {
+  const shop = (await tx.get(`shops/${call.shopid}`))?.data;
+  if (!shop) throw new Refusal(BILL_REFUSED, 'This shop is not in the registry.');
+  const textOf = (k: string) => {
+    const v = shop[k];
+    return typeof v === 'string' ? v : '';
+  };
+  return {
+    shopid: call.shopid,
+    shopname: textOf('shopname'),
+    shopmobile: textOf('shopmobile'),
+    shopemail: textOf('shopemail'),
+    shopgst: textOf('shopgstno'),
+    shopaddress: textOf('shopaddress'),
+    operatorusername: call.operator,
+  };
 }
 
 export function datesOf(input: SaleCommandInput<unknown>): SaleDates {
@@ -38,4 +56,60 @@ export function datesOf(input: SaleCommandInput<unknown>): SaleDates {
     invoicedate: new Timestamp(input.invoicedate.seconds, input.invoicedate.nanoseconds),
     paymentduedate: input.paymentduedate,
   };
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far back the sale form's date pickers reach from the moment the form opened. */
+export const PICKER_BACK_DAYS = 190;
+/** The pickers' last day is the day before this one (yyyy-MM-dd). */
+export const PICKER_END_DAY = '2100-01-01';
+/** The phones' time zones: from UTC−12 to UTC+14. */
+const WEST_MS = 12 * 60 * 60 * 1000;
+const EAST_MS = 14 * 60 * 60 * 1000;
+
+/**
+ * Refuses dates the sale form's pickers cannot give: an invoice date more than 190 days before
+ * the server's clock or on/after 1 January 2100, a date text (`invoicedatetext`) that is not the
+ * invoice timestamp's day in any time zone a phone may be in, and a due date outside the same
+ * range. The form opened before the bill was sent, on a clock of its own, in its own zone, so the
+ * first day allowed is the earliest one that moment can be in any zone.
+ */
+export function checkSaleDates(
+  input: SaleCommandInput<{ invoicedatetext: string }>,
+  now: Date = new Date(),
+): void {
+  const refuse = (message: string): never => {
+    throw new Refusal(BILL_REFUSED, message);
+  };
+  const first = utcDay(now.getTime() - PICKER_BACK_DAYS * DAY_MS - WEST_MS);
+  const range = `from ${first} to ${dayBefore(PICKER_END_DAY)}`;
+  const text = input.sale.invoicedatetext;
+  const t = input.invoicedate.seconds * 1000 + Math.floor(input.invoicedate.nanoseconds / 1e6);
+  if (!isCalendarDay(text)) refuse(`Check the invoice date: ${JSON.stringify(text)} is not a date.`);
+  if (text < first || text >= PICKER_END_DAY || t < Date.parse(`${first}T00:00:00Z`) - EAST_MS)
+    refuse(`Check the invoice date: ${text} is not ${range}.`);
+  if (text < utcDay(t - WEST_MS) || text > utcDay(t + EAST_MS))
+    refuse(`Check the invoice date: the date ${text} is not the day of the invoice time.`);
+  const [dd, mm, yyyy] = input.paymentduedate.split('-');
+  const due = `${yyyy}-${mm}-${dd}`;
+  if (!isCalendarDay(due))
+    refuse(`Check the payment due date: ${JSON.stringify(input.paymentduedate)} is not a date.`);
+  if (due < first || due >= PICKER_END_DAY)
+    refuse(`Check the payment due date: ${input.paymentduedate} is not ${range}.`);
+}
+
+/** A moment's UTC day, yyyy-MM-dd. */
+function utcDay(ms: number): string {
+  return new Date(ms).toISOString().slice(0, 10);
+}
+
+function dayBefore(day: string): string {
+  return utcDay(Date.parse(`${day}T00:00:00Z`) - DAY_MS);
+}
+
+/** yyyy-MM-dd naming a day the calendar has (not 2021-02-30). */
+function isCalendarDay(s: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(s)) return false;
+  const ms = Date.parse(`${s}T00:00:00Z`);
+  return Number.isFinite(ms) && utcDay(ms) === s;
 }

@@ -2,15 +2,15 @@
 import type { Command } from '../command';
 import { billNonGstSale } from './bill';
 import { nonGstSaleFrom } from './billcheck';
-import { contextOf, datesOf, saleInputFrom } from './input';
+import { checkSaleDates, datesOf, saleInputFrom, sellerOf } from './input';
 
 export const nongstsale: Command<'nongstsale'> = {
   level: 1,
   inShop: true,
   parse: (raw) => saleInputFrom(raw, nonGstSaleFrom),
   prepare(call) {
-    const ctx = contextOf(call);
+    checkSaleDates(call.input);
     const dates = datesOf(call.input);
-    return (tx) => billNonGstSale(tx, call.input.sale, ctx, dates);
+    return async (tx) => billNonGstSale(tx, call.input.sale, await sellerOf(tx, call), dates);
   },
 };

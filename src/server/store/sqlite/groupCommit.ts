@@ -176,15 +176,23 @@ export class GroupCommit {
     this.settleAnswered();
     let written: { collection: string; id: string }[];
     const fast = this.host.outsideWrites() === startedAt;
+    let toKeep: { collection: string; field: string }[] = [];
     try {
       written = this.host.db
-        .transaction(() => (fast ? this.writeStaged(stagedOf(members)) : this.recheckAndApply(members, retry)))
+        .transaction(() => {
+          const out = fast ? this.writeStaged(stagedOf(members)) : this.recheckAndApply(members, retry);
+          // The sums the committing members read unkept, counted over what they wrote.
+          toKeep = sumsToKeep(members.filter((m) => !retry.includes(m)));
+          this.host.runWrites(this.host.sums.keepWrites(toKeep));
+          return out;
+        })
         .immediate();
     } catch (e) {
       if (fast && this.runAgainChecked(group, members, e)) return;
       for (const m of members) m.reject(e);
       return;
     }
+    this.host.sums.keepAll(toKeep);
     if (fast) this.keepWritten(written as StagedDoc[]);
     this.settle(members, written, retry);
   }
@@ -202,9 +210,11 @@ export class GroupCommit {
     const seq = ++this.commitSeq;
     group.sent(seq);
     const moves = this.host.sums.stagedMoves(staged, (w) => group.baseOf(w.collection, w.id));
+    const toKeep = sumsToKeep(members);
     const done = thread.apply(seq, [
       ...staged.map((w) => this.host.rowWrite(w)),
       ...this.host.sums.sumWrites(moves),
+      ...this.host.sums.keepWrites(toKeep),
     ]);
     this.sentGroup = group;
     this.sentFailed = false;
@@ -226,6 +236,8 @@ export class GroupCommit {
     };
     done.then(
       () => {
+        // Before any other write runs: from now on every write moves the sums it started to keep.
+        this.host.sums.keepAll(toKeep);
         this.keepWritten(staged);
         this.answeredMembers.push(() => this.settle(members, staged, []));
         ended();
@@ -300,6 +312,7 @@ export class GroupCommit {
   private async stage(m: GroupMember, group: StagedGroup): Promise<void> {
     m.docsRead = new Map();
     m.sumsRead = new Map();
+    m.toKeep = new Map();
     m.deferred = false;
     m.failure = undefined;
     m.staged = [];
@@ -320,9 +333,12 @@ export class GroupCommit {
         if (value === null) {
           // The group cannot add to this sum exactly: the member runs first in the next group.
           m.deferred = true;
-          return this.host.aggregate({ collection, filters: [] }, { kind: 'sum', field });
+          return this.host.sums.committedSum(collection, field);
         }
-        m.sumsRead.set(`${collection}\u0000${field}`, { collection, field, value });
+        const key = `${collection}\u0000${field}`;
+        m.sumsRead.set(key, { collection, field, value });
+        // A sum not kept yet is kept from the commit of a member that read it, not by the read.
+        if (!this.host.sums.isKept(collection, field)) m.toKeep.set(key, { collection, field });
         return value;
       },
       set: (path, data, options) => writes.set(path, data, options),
@@ -452,7 +468,19 @@ interface GroupMember {
   writes: TxWrites;
   docsRead: Map<string, string | undefined>;
   sumsRead: Map<string, { collection: string; field: string; value: number }>;
+  /** The sums it read that are not kept yet: its commit starts keeping them. */
+  toKeep: Map<string, { collection: string; field: string }>;
   staged: StagedDoc[];
+}
+
+/** The sums that the committing members read unkept, each once. */
+function sumsToKeep(members: GroupMember[]): { collection: string; field: string }[] {
+  const out = new Map<string, { collection: string; field: string }>();
+  for (const m of members) {
+    if (m.deferred || m.failure !== undefined || m.bodyFailed) continue;
+    for (const [k, v] of m.toKeep) out.set(k, v);
+  }
+  return [...out.values()];
 }
 
 /**

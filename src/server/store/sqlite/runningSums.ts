@@ -46,28 +46,56 @@ export class RunningSums {
   }
 
   /**
-   * The kept sum of a field in millionths (null when the pair is inexact), and the number of the
-   * last group the commit thread committed, read with it in one statement.
+   * The sum of a field in millionths (null when the pair is inexact), and the number of the last
+   * group the commit thread committed, read with it in one statement. A sum not kept yet is counted
+   * from the documents and not kept (`unkept`): a transaction's read writes nothing, and a sum is
+   * first kept by the commit of a transaction that read it (see keepWrites).
    */
-  keptMicros(collection: string, field: string): { micros: number | null; seq: number; empty?: true } {
+  keptMicros(
+    collection: string,
+    field: string,
+  ): { micros: number | null; seq: number; empty?: true; unkept?: true } {
     const path = fieldSql(field).path.slice(1, -1);
-    let row = this.sumRow(collection, path);
-    if (!row) {
-      this.runningSum(collection, field); // builds the row, unless the collection is empty
-      row = this.sumRow(collection, path);
+    const row = this.sumRow(collection, path);
+    if (row) return { micros: row.exact ? Number(row.total) : null, seq: row.seq ?? 0 };
+    const counted = this.host
+      .stmt(
+        `SELECT coalesce(sum(${MICRO('data', '@path')}), 0) AS total,
+              coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact, count(*) AS n,
+              (SELECT v FROM qf_meta WHERE k = 'commit') AS seq
+         FROM docs WHERE collection = @collection`,
+      )
+      .get({ path, collection }) as { total: number; exact: number; n: number; seq: number | null };
+    if (counted.n === 0) return { micros: 0, seq: counted.seq ?? 0, empty: true, unkept: true };
+    return { micros: counted.exact ? Number(counted.total) : null, seq: counted.seq ?? 0, unkept: true };
+  }
+
+  /** Whether the sum of the field over the collection is kept. */
+  isKept(collection: string, field: string): boolean {
+    const path = fieldSql(field).path.slice(1, -1);
+    return this.keptFields.get(collection)?.some((f) => f.path === path) === true;
+  }
+
+  /**
+   * The statements that start keeping these sums, run by a commit after its rows are written so
+   * that they count the committed state; a sum kept meanwhile, or over an empty collection, is
+   * left as it is. Once they committed, `keepAll` makes every write move them.
+   */
+  keepWrites(pairs: Iterable<{ collection: string; field: string }>): ThreadWrite[] {
+    const out: ThreadWrite[] = [];
+    for (const { collection, field } of pairs) {
+      if (this.isKept(collection, field)) continue;
+      out.push([KEEP_SUM_SQL, [{ collection, path: fieldSql(field).path.slice(1, -1) }]]);
     }
-    if (!row) {
-      // Not kept: empty, read with the commit number in one statement, or not yet countable.
-      const none = this.host
-        .stmt(
-          `SELECT (SELECT v FROM qf_meta WHERE k = 'commit') AS seq, EXISTS(SELECT 1 FROM docs WHERE collection = ?) AS used`,
-        )
-        .get(collection) as { seq: number | null; used: number };
-      return none.used
-        ? { micros: null, seq: none.seq ?? 0 }
-        : { micros: 0, seq: none.seq ?? 0, empty: true };
+    return out;
+  }
+
+  /** Takes the sums that keepWrites' statements started to keep (those that found documents). */
+  keepAll(pairs: Iterable<{ collection: string; field: string }>): void {
+    for (const { collection, field } of pairs) {
+      const path = fieldSql(field).path.slice(1, -1);
+      if (this.sumRow(collection, path)) this.keepField(collection, path);
     }
-    return { micros: row.exact ? Number(row.total) : null, seq: row.seq ?? 0 };
   }
 
   private sumRow(
@@ -81,9 +109,10 @@ export class RunningSums {
       .get(collection, path) as { total: number | bigint; exact: number; seq: number } | undefined;
   }
 
-  /** A field's committed sum over a collection. */
+  /** A field's committed sum over a collection; one not kept is counted from the documents, and stays unkept. */
   committedSum(collection: string, field: string): number {
-    return this.runningSum(collection, field) ?? this.summedRows(collection, field);
+    const row = this.sumRow(collection, fieldSql(field).path.slice(1, -1));
+    return row?.exact ? Number(row.total) / 1e6 : this.summedRows(collection, field);
   }
 
   /** A field's sum computed from the documents (for pairs whose kept sum is inexact). */
@@ -256,6 +285,11 @@ const RUNNING_SUMS_SCHEMA = `
   DROP TRIGGER IF EXISTS qf_sums_update;
   DROP TRIGGER IF EXISTS qf_sums_delete;
 `;
+
+/** Starts keeping a sum, counted from the committed documents (by {collection, path}). */
+const KEEP_SUM_SQL = `INSERT OR IGNORE INTO qf_sums (collection, path, total, exact)
+  SELECT @collection, @path, coalesce(sum(${MICRO('data', '@path')}), 0), coalesce(min(NOT ${INEXACT('data', '@path')}), 1)
+  FROM docs WHERE collection = @collection HAVING count(*) > 0`;
 
 /** Moves a kept sum: by (millionths, whether exact, collection, path). */
 const MOVE_SUM_SQL = `UPDATE qf_sums SET total = total + ?, exact = exact AND ? WHERE collection = ? AND path = ?`;

@@ -17,7 +17,10 @@ export interface GroupReads {
   /** A document's committed text when the store keeps it, without reading the file; else undefined. */
   keptText(collection: string, id: string): string | undefined;
   /** The kept sum of a field in millionths, with the number of the last group committed on the thread. */
-  keptMicros(collection: string, field: string): { micros: number | null; seq: number; empty?: true };
+  keptMicros(
+    collection: string,
+    field: string,
+  ): { micros: number | null; seq: number; empty?: true; unkept?: true };
   /** A field's committed sum over a collection. */
   committedSum(collection: string, field: string): number;
   splitPath(path: string): { collection: string; id: string };
@@ -193,6 +196,9 @@ export class StagedGroup {
       let micros = at.micros;
       // The prior group's changes, unless the kept sum was read after its commit.
       const prior = this.prior && at.seq < this.prior.seq ? this.prior : undefined;
+      // A sum counted from the documents, under a group that did not keep the texts its writes
+      // replaced there (a collection that was empty has none).
+      if (at.unkept && !at.empty && prior?.hasChanges(collection)) return null;
       if (micros === null) {
         if (changes.length > 0 || prior?.hasChanges(collection)) return null;
         return this.store.committedSum(collection, field);

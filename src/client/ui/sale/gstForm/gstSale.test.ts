@@ -79,7 +79,11 @@ function step<T>(r: { state: T } | { refusal: unknown }): T {
 
 /** Soap at 10 % off, then a one-time gift box at 18 % IGST. */
 async function twoItems(): Promise<GstSaleState> {
-  let s = openingSale(PROPS, new Date(2026, 2, 9, 14, 5, 7, 250));
+  // Opened ten days ago: within the invoice date pickers' range, which the server checks.
+  const opened = new Date();
+  opened.setDate(opened.getDate() - 10);
+  opened.setHours(14, 5, 7, 250);
+  let s = openingSale(PROPS, opened);
   const found = await fetchCatalogueProduct(
     SHOP,
     'SOAP100',
