@@ -4,12 +4,16 @@
  * its writes, so a phone that lost the answer and sends the same request again gets the first
  * answer back instead of a second sale, payment or entry. Refusals are not kept: they wrote
  * nothing, and sending again checks the command afresh.
+ *
+ * A phone that got no answer asks what became of the request (`outcomeOf`): the kept answer, or
+ * "not applied". "Not applied" is kept in the request's place in the same transaction, so the
+ * request, should it still arrive, is refused instead of landing after the phone moved on.
  */
 import { createHash } from 'node:crypto';
 import { Timestamp } from '../../shared/timestamp';
 import type { Principal } from '../auth/sessions';
 import { badRequest, HttpError } from '../routes/errors';
-import type { StoreTransaction } from '../store/types';
+import { type DocumentStore, type StoreTransaction, TxWrites } from '../store/types';
 
 export const REQUEST_COLLECTION = 'qfrequests';
 
@@ -30,6 +34,31 @@ function answerPath(principal: Principal, requestid: string): string {
   return `${REQUEST_COLLECTION}/${createHash('sha256').update(`${who}\u0000${requestid}`).digest('hex')}`;
 }
 
+/** What became of a request: its kept answer, or not applied (and now never to be). */
+export type RequestOutcome =
+  { outcome: 'applied'; answer: Record<string, unknown> } | { outcome: 'notapplied' };
+
+/**
+ * The outcome of `sender`'s request `requestid`, read in one transaction: the kept answer, or
+ * "not applied" — kept in the request's place, so the request can no longer be applied.
+ */
+export async function outcomeOf(
+  store: DocumentStore,
+  sender: Principal,
+  requestid: string,
+): Promise<RequestOutcome> {
+  const path = answerPath(sender, requestid);
+  return store.runTransaction(async (tx): Promise<RequestOutcome> => {
+    const kept = await tx.get(path);
+    if (!kept) {
+      tx.create(path, { notapplied: true, answeredat: Timestamp.now() });
+      return { outcome: 'notapplied' };
+    }
+    if (kept.data.notapplied === true) return { outcome: 'notapplied' };
+    return { outcome: 'applied', answer: { ok: true, ...JSON.parse(String(kept.data.answer)) } };
+  });
+}
+
 /**
  * The transaction body that runs `body` once for the request: a request already answered returns
  * its kept answer and writes nothing; the same id sent for another command or shop is refused.
@@ -45,6 +74,7 @@ export function answeredOnce(
   const digest = inputDigest(call.input);
   return async (tx) => {
     const kept = await tx.get(path);
+    if (kept?.data.notapplied === true) throw answeredNotApplied();
     if (kept) {
       if (kept.data.command !== call.command || kept.data.shopid !== call.shopid) {
         throw badRequest('This request id was used for another command');
@@ -53,7 +83,10 @@ export function answeredOnce(
       if (typeof kept.data.digest === 'string' && kept.data.digest !== digest) throw reusedId();
       return JSON.parse(String(kept.data.answer)) as Record<string, unknown>;
     }
-    const answer = await body(tx);
+    const { tx: held, writes } = holdingWrites(tx);
+    const answer = await body(held);
+    // The answer's place is created first: a store that applies a commit's writes in order and
+    // stops at a failed one then writes nothing of a request that lost the race to a "not applied".
     tx.create(path, {
       command: call.command,
       shopid: call.shopid,
@@ -61,8 +94,45 @@ export function answeredOnce(
       answer: JSON.stringify(answer),
       answeredat: Timestamp.now(),
     });
+    for (const w of writes.writes) {
+      if (w.op === 'set') tx.set(w.path, w.data, { merge: w.merge });
+      else if (w.op === 'update') tx.update(w.path, w.data);
+      else if (w.op === 'create') tx.create(w.path, w.data);
+      else tx.delete(w.path);
+    }
     return answer;
   };
+}
+
+/** The transaction as the command's body sees it: reads go through, writes wait in order. */
+function holdingWrites(tx: StoreTransaction): { tx: StoreTransaction; writes: TxWrites } {
+  const writes = new TxWrites();
+  return {
+    writes,
+    tx: {
+      get: (path) => {
+        writes.assertReading();
+        return tx.get(path);
+      },
+      sum: (collection, field) => {
+        writes.assertReading();
+        return tx.sum(collection, field);
+      },
+      set: (path, data, options) => writes.set(path, data, options),
+      update: (path, data) => writes.update(path, data),
+      create: (path, data) => writes.create(path, data),
+      delete: (path) => writes.delete(path),
+    },
+  };
+}
+
+/** A request already answered "not applied" to its sender: it stays unapplied. */
+function answeredNotApplied(): HttpError {
+  return new HttpError(
+    409,
+    'aborted',
+    'This request was already answered as not applied, and is not applied now. Send a new command with a new request id.',
+  );
 }
 
 /** A request id sent again with another input: nothing is written and the first command stands. */
@@ -80,5 +150,7 @@ function reusedId(): HttpError {
  * same; JSON.stringify is native and keeps the order the keys came in.
  */
 export function inputDigest(input: unknown): string {
-  return createHash('sha256').update(JSON.stringify(input) ?? 'null').digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(input) ?? 'null')
+    .digest('hex');
 }
