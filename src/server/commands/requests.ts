@@ -13,7 +13,7 @@ import { createHash } from 'node:crypto';
 import { Timestamp } from '../../shared/timestamp';
 import type { Principal } from '../auth/sessions';
 import { badRequest, HttpError } from '../routes/errors';
-import { type DocumentStore, type StoreTransaction, TxWrites } from '../store/types';
+import type { DocumentStore, StoreTransaction } from '../store/types';
 
 export const REQUEST_COLLECTION = 'qfrequests';
 
@@ -83,10 +83,7 @@ export function answeredOnce(
       if (typeof kept.data.digest === 'string' && kept.data.digest !== digest) throw reusedId();
       return JSON.parse(String(kept.data.answer)) as Record<string, unknown>;
     }
-    const { tx: held, writes } = holdingWrites(tx);
-    const answer = await body(held);
-    // The answer's place is created first: a store that applies a commit's writes in order and
-    // stops at a failed one then writes nothing of a request that lost the race to a "not applied".
+    const answer = await body(tx);
     tx.create(path, {
       command: call.command,
       shopid: call.shopid,
@@ -94,35 +91,7 @@ export function answeredOnce(
       answer: JSON.stringify(answer),
       answeredat: Timestamp.now(),
     });
-    for (const w of writes.writes) {
-      if (w.op === 'set') tx.set(w.path, w.data, { merge: w.merge });
-      else if (w.op === 'update') tx.update(w.path, w.data);
-      else if (w.op === 'create') tx.create(w.path, w.data);
-      else tx.delete(w.path);
-    }
     return answer;
-  };
-}
-
-/** The transaction as the command's body sees it: reads go through, writes wait in order. */
-function holdingWrites(tx: StoreTransaction): { tx: StoreTransaction; writes: TxWrites } {
-  const writes = new TxWrites();
-  return {
-    writes,
-    tx: {
-      get: (path) => {
-        writes.assertReading();
-        return tx.get(path);
-      },
-      sum: (collection, field) => {
-        writes.assertReading();
-        return tx.sum(collection, field);
-      },
-      set: (path, data, options) => writes.set(path, data, options),
-      update: (path, data) => writes.update(path, data),
-      create: (path, data) => writes.create(path, data),
-      delete: (path) => writes.delete(path),
-    },
   };
 }
 
