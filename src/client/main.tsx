@@ -116,7 +116,9 @@ function main(): void {
     onLateSale((p, invoiceid) => {
       if (p.shopid === null) return false;
       const operatorusername = p.account === 'admin' ? 'admin' : p.account?.slice('staff:'.length);
-      rootStack.push(screen('StoreSailDetails', { shopid: p.shopid, invoiceid, newtype: true, operatorusername }));
+      rootStack.push(
+        screen('StoreSailDetails', { shopid: p.shopid, invoiceid, newtype: true, operatorusername }),
+      );
       return true;
     });
     installCommandOutcomes();

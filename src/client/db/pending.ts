@@ -36,7 +36,9 @@ export function pendingCommands(): PendingCommand[] {
   if (!s) return [...memory];
   try {
     const parsed: unknown = JSON.parse(s.getItem(PENDING_KEY) ?? '[]');
-    return Array.isArray(parsed) ? (parsed as PendingCommand[]).filter((p) => typeof p?.requestid === 'string') : [];
+    return Array.isArray(parsed)
+      ? (parsed as PendingCommand[]).filter((p) => typeof p?.requestid === 'string')
+      : [];
   } catch {
     return [];
   }

@@ -47,7 +47,8 @@ export function lateOutcomeText(
 ): { title: string; message: string } {
   const what = SAVED[p.command] ?? 'the change';
   const What = what.charAt(0).toUpperCase() + what.slice(1);
-  if (!applied) return { title: 'Not saved', message: `${What} sent earlier was not saved. It can be sent again.` };
+  if (!applied)
+    return { title: 'Not saved', message: `${What} sent earlier was not saved. It can be sent again.` };
   const invoice = typeof answer?.invoicenumber === 'number' ? ` Invoice number ${answer.invoicenumber}.` : '';
   return { title: 'Saved', message: `${What} sent earlier was saved.${invoice}` };
 }

@@ -174,7 +174,10 @@ describe('adding a product', () => {
       ok: true,
       productid: 'LOST1',
     });
-    expect(sent.filter((p) => p.startsWith('/api/command'))).toEqual(['/api/command', '/api/command/outcome']);
+    expect(sent.filter((p) => p.startsWith('/api/command'))).toEqual([
+      '/api/command',
+      '/api/command/outcome',
+    ]);
     expect(await counters()).toEqual([1, 1]);
     expect(await auditProducts(server.store, SHOP)).toEqual([]);
     // A new product with that id afterwards is a new request: the id is taken.
