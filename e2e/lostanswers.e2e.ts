@@ -104,7 +104,10 @@ async function billed(): Promise<number> {
 async function backToDashboard(): Promise<void> {
   await top().getByRole('button', { name: 'Back' }).first().click();
   const dashboard = page.locator('[data-cashier-card]:visible');
-  await dashboard.or(page.locator(`[data-shopid="${SHOP}"]:visible`)).first().waitFor();
+  await dashboard
+    .or(page.locator(`[data-shopid="${SHOP}"]:visible`))
+    .first()
+    .waitFor();
   if ((await dashboard.count()) === 0) await openDashboard();
 }
 
