@@ -31,7 +31,7 @@ const RETRY_PAUSES_MS = [500, 1000, 2000, 4000, 5000];
 /** A command that got no answer and that the server, asked, said it had not applied. */
 export class NotAppliedError extends DbError {
   constructor() {
-    super('unavailable', 0, 'The server could not be reached, and nothing was saved.');
+    super('unavailable', 0, 'The server gave no answer, and nothing was saved.');
     this.name = 'NotAppliedError';
   }
 }

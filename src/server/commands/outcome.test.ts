@@ -138,6 +138,24 @@ describe.each(SERVER_STORES)('the outcome of a request on %s', (storeName, start
     expect(await sales(SHOP)).toBe(before);
   });
 
+  it("read as applied, repeats a command's step after its commit: a blocked account's sessions end", async () => {
+    await server.seedStaff({ username: 'till4', password: 'till-Pass-1', levels: { [SHOP]: 2 } });
+    const staff = server.client();
+    await staff.signInStaff('till4', 'till-Pass-1');
+    const requestid = requestId();
+    const block = { command: 'staffblock', input: { username: 'till4', reason: 'Update KYC' }, requestid };
+    expect((await as.admin.request('POST', '/api/command', block)).body).toEqual({ ok: true });
+    expect((await staff.me()).status).toBe(401);
+    // As if the server stopped between the commit and ending the sessions: the account signed in
+    // again is blocked in the store with a session still open.
+    await server.store.update('staffs/till4', { isBlocked: false, accountapproved: true });
+    await staff.signInStaff('till4', 'till-Pass-1');
+    await server.store.update('staffs/till4', { isBlocked: true, accountapproved: false });
+    expect((await staff.me()).status).toBe(200);
+    expect((await ask('admin', { requestid })).body).toEqual({ outcome: 'applied', answer: { ok: true } });
+    expect((await staff.me()).status).toBe(401);
+  });
+
   // The in-process Firestore emulator neither isolates transactions nor commits atomically (a
   // commit whose create fails keeps the writes queued before it), so the race holds on SQLite
   // here; on Firestore the read and the request are serialised by the store's transactions.

@@ -38,6 +38,9 @@ function answerPath(principal: Principal, requestid: string): string {
 export type RequestOutcome =
   { outcome: 'applied'; answer: Record<string, unknown> } | { outcome: 'notapplied' };
 
+/** A kept request as its outcome read finds it: for an applied one, the command it ran. */
+export type KeptOutcome = RequestOutcome & { ran?: { command: string; shopid: number; input?: unknown } };
+
 /**
  * The outcome of `sender`'s request `requestid`, read in one transaction: the kept answer, or
  * "not applied" — kept in the request's place, so the request can no longer be applied.
@@ -46,16 +49,21 @@ export async function outcomeOf(
   store: DocumentStore,
   sender: Principal,
   requestid: string,
-): Promise<RequestOutcome> {
+): Promise<KeptOutcome> {
   const path = answerPath(sender, requestid);
-  return store.runTransaction(async (tx): Promise<RequestOutcome> => {
+  return store.runTransaction(async (tx): Promise<KeptOutcome> => {
     const kept = await tx.get(path);
     if (!kept) {
       tx.create(path, { notapplied: true, answeredat: Timestamp.now() });
       return { outcome: 'notapplied' };
     }
     if (kept.data.notapplied === true) return { outcome: 'notapplied' };
-    return { outcome: 'applied', answer: { ok: true, ...JSON.parse(String(kept.data.answer)) } };
+    const input = typeof kept.data.input === 'string' ? JSON.parse(kept.data.input) : undefined;
+    return {
+      outcome: 'applied',
+      answer: { ok: true, ...JSON.parse(String(kept.data.answer)) },
+      ran: { command: String(kept.data.command), shopid: Number(kept.data.shopid), input },
+    };
   });
 }
 
@@ -66,7 +74,7 @@ export async function outcomeOf(
 export function answeredOnce(
   principal: Principal,
   requestid: string | undefined,
-  call: { command: string; shopid: number; input: unknown },
+  call: { command: string; shopid: number; input: unknown; keepInput?: boolean },
   body: (tx: StoreTransaction) => Promise<Record<string, unknown>>,
 ): (tx: StoreTransaction) => Promise<Record<string, unknown>> {
   if (requestid === undefined) return body;
@@ -89,6 +97,8 @@ export function answeredOnce(
       shopid: call.shopid,
       digest,
       answer: JSON.stringify(answer),
+      // A command with a step after its commit keeps its input, for an outcome read to repeat it.
+      ...(call.keepInput ? { input: JSON.stringify(call.input) } : {}),
       answeredat: Timestamp.now(),
     });
     return answer;

@@ -46,7 +46,10 @@ export function registerCommandRoute(app: FastifyInstance, deps: CommandDeps): v
   });
 }
 
-/** The outcome of one of the asker's requests (the admin: of any account's, named by `username`). */
+/**
+ * The outcome of one of the asker's requests (the admin: of any account's, named by `username`).
+ * An applied command's step after its commit runs again, as for a retry answered from its id.
+ */
 export async function readOutcome(
   deps: CommandDeps,
   asker: Principal,
@@ -63,7 +66,14 @@ export async function readOutcome(
     if (asker.role !== 'admin' && !own) throw forbidden("You may not read another account's requests");
     sender = { role: 'staff', username };
   }
-  return outcomeOf(deps.store, sender, requestid);
+  const { ran, ...outcome } = await outcomeOf(deps.store, sender, requestid);
+  const cmd = ran ? commandNamed(ran.command) : undefined;
+  if (ran && cmd?.committed && ran.input !== undefined) {
+    const operator = sender.role === 'admin' ? 'admin' : sender.username;
+    const call = { shopid: ran.shopid, operator, principal: sender, input: cmd.parse(ran.input) };
+    await cmd.committed(call, deps);
+  }
+  return outcome;
 }
 
 export async function runCommand(
@@ -105,7 +115,7 @@ export async function runCommand(
     const once = answeredOnce(
       principal,
       requestid,
-      { command: command as string, shopid, input: rawInput },
+      { command: command as string, shopid, input: rawInput, keepInput: cmd.committed !== undefined },
       run,
     );
     const answer = await deps.store.runTransaction(once);

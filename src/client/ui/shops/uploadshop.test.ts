@@ -112,7 +112,7 @@ describe('uploadshop', () => {
     expect(dialogTaskSuccess).not.toHaveBeenCalled();
     expect(showMessageDialog).toHaveBeenCalledWith(
       'Shop not created',
-      'The shop was not created: The server could not be reached, and nothing was saved.',
+      'The shop was not created: The server gave no answer, and nothing was saved.',
     );
     expect(openDialogs()).toBe(0);
     expect(await shopCount()).toBe(before);
