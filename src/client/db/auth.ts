@@ -54,6 +54,13 @@ export function sessionSeen(): boolean {
 }
 
 let account: string | undefined;
+const signInListeners = new Set<() => void>();
+
+/** Calls `l` whenever the server says an account is signed in (a sign-in, or "who am I"). */
+export function onSignedIn(l: () => void): () => void {
+  signInListeners.add(l);
+  return () => signInListeners.delete(l);
+}
 
 /**
  * The signed-in account as this page last heard it ("admin" or "staff:<username>"), or undefined
@@ -65,6 +72,7 @@ export function signedInAccount(): string | undefined {
 
 function rememberSession(me: Me | null): void {
   account = me === null ? undefined : me.role === 'admin' ? 'admin' : `staff:${me.username}`;
+  if (me) for (const l of signInListeners) l();
   try {
     if (me) globalThis.localStorage?.setItem(SESSION_SEEN_KEY, '1');
     else globalThis.localStorage?.removeItem(SESSION_SEEN_KEY);

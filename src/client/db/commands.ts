@@ -8,7 +8,8 @@
  * until its outcome is known (pending.ts). On no answer, `sendCommand` asks the server what became
  * of the request (POST /api/command/outcome) until it answers — the kept answer, or "not applied",
  * after which the request can never land — and only then settles: an applied command answers as it
- * did on the server, one not applied fails with NotAppliedError. Before a command is sent, every
+ * did on the server, one not applied fails with NotAppliedError (one whose account is no longer
+ * signed in, with OutcomeUnknownError, and stays kept). Before a command is sent, every
  * earlier one still unknown is resolved first. While it asks, listeners hear which command is being
  * checked (the screens show "Checking whether the bill was saved…" over the form as it was sent).
  */
@@ -27,6 +28,21 @@ const ANSWER_WAIT_MS = 30_000;
 const OUTCOME_WAIT_MS = 15_000;
 /** The pauses between reads of an outcome while the server cannot be reached. */
 const RETRY_PAUSES_MS = [500, 1000, 2000, 4000, 5000];
+
+/**
+ * A command that got no answer whose outcome cannot be learnt now (the session ended, or another
+ * account signed in): it stays kept, and is asked about again once its account is signed in.
+ */
+export class OutcomeUnknownError extends DbError {
+  constructor() {
+    super(
+      'unavailable',
+      0,
+      'No answer came, and whether it was saved is not known yet. Sign in again to find out.',
+    );
+    this.name = 'OutcomeUnknownError';
+  }
+}
 
 /** A command that got no answer and that the server, asked, said it had not applied. */
 export class NotAppliedError extends DbError {
@@ -111,7 +127,7 @@ export async function sendCommand<K extends CommandName>(
   }
   const known = await checking(command, () => resolve({ ...p, unanswered: true }, true));
   if (known.outcome === 'applied') return known.answer as unknown as CommandReply<K>;
-  throw new NotAppliedError();
+  throw known.outcome === 'notapplied' ? new NotAppliedError() : new OutcomeUnknownError();
 }
 
 /**

@@ -7,6 +7,7 @@
 import { Box, CircularProgress, Dialog, DialogContent, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { CommandName } from '../../shared/commands';
+import { onSignedIn } from '../db/auth';
 import { onCommandEvents, type PendingCommand, resolvePendingCommands } from '../db/commands';
 import { type DialogHandle, openDialog } from '../nav/dialogHost';
 import { showMessageDialog } from './dialogs';
@@ -78,7 +79,10 @@ export function onLateSale(open: (p: PendingCommand, invoicenumber: number) => b
   lateSale = open;
 }
 
-/** Installs the dialogs, and resolves the kept commands now and whenever the connection returns. */
+/**
+ * Installs the dialogs, and resolves the kept commands now, whenever the connection returns and
+ * whenever an account signs in.
+ */
 export function installCommandOutcomes(): void {
   let dialog: DialogHandle | undefined;
   onCommandEvents({
@@ -100,5 +104,6 @@ export function installCommandOutcomes(): void {
   });
   const again = () => void resolvePendingCommands().catch((e) => console.error(e));
   globalThis.window?.addEventListener('online', again);
+  onSignedIn(again);
   again();
 }
