@@ -153,8 +153,16 @@ async function settleEarlier(command: CommandName): Promise<void> {
  */
 function unresolved(): PendingCommand[] {
   const now = Date.now();
+  const me = signedInAccount();
+  // Another account's commands are left for it (the admin may ask about a staff account's).
+  const askable = (p: PendingCommand) =>
+    me === undefined ||
+    p.account === undefined ||
+    p.account === me ||
+    (me === 'admin' && p.account.startsWith('staff:'));
   return pendingCommands().filter(
-    (p) => !inFlight.has(p.requestid) && (p.unanswered || now - p.sentat > ANSWER_WAIT_MS + 5000),
+    (p) =>
+      askable(p) && !inFlight.has(p.requestid) && (p.unanswered || now - p.sentat > ANSWER_WAIT_MS + 5000),
   );
 }
 
