@@ -28,6 +28,7 @@ import { LoginPage } from './ui/shell/login_page';
 import { setaccount } from './ui/shell/useSignIn';
 import { offlineStart } from './ui/shell/offlineStart';
 import { screen } from './ui/openScreen';
+import { installCommandOutcomes, onLateSale } from './widgets/commandOutcomes';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
@@ -111,6 +112,16 @@ function main(): void {
     installBackHandling(rootStack);
     createRoot(document.getElementById('root')!).render(<MyApp />);
     start.afterShown?.();
+    // A sale stored while its answer was lost opens as the invoice just billed.
+    onLateSale((p, invoiceid) => {
+      if (p.shopid === null) return false;
+      const operatorusername = p.account === 'admin' ? 'admin' : p.account?.slice('staff:'.length);
+      rootStack.push(
+        screen('StoreSailDetails', { shopid: p.shopid, invoiceid, newtype: true, operatorusername }),
+      );
+      return true;
+    });
+    installCommandOutcomes();
   });
 }
 

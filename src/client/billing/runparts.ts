@@ -2,7 +2,7 @@
 import { formatDueDate, parseInvoiceDate } from '../../shared/billing/builders';
 import { Timestamp } from '../../shared/timestamp';
 import type { CommandInput, CommandReply } from '../../shared/commands';
-import { sendCommand } from '../db/commands';
+import { OutcomeUnknownError, sendCommand } from '../db/commands';
 import {
   type BillingContext,
   BillingError,
@@ -24,6 +24,8 @@ export function transactionUnsuccessful(
   invoicenumber?: number,
 ): Extract<BillingResult, { ok: false }> {
   console.error('error caught: ', e);
+  if (e instanceof OutcomeUnknownError)
+    return failure(new BillingError('Not known yet', e.message, { cause: e }));
   const text = e instanceof Error ? e.message || String(e) : String(e);
   return failure(
     new BillingError('Transaction Unsuccessful', `Error occured: ${text}`, { cause: e }),

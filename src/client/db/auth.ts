@@ -53,7 +53,26 @@ export function sessionSeen(): boolean {
   }
 }
 
+let account: string | undefined;
+const signInListeners = new Set<() => void>();
+
+/** Calls `l` whenever the server says an account is signed in (a sign-in, or "who am I"). */
+export function onSignedIn(l: () => void): () => void {
+  signInListeners.add(l);
+  return () => signInListeners.delete(l);
+}
+
+/**
+ * The signed-in account as this page last heard it ("admin" or "staff:<username>"), or undefined
+ * before the server said (an offline start) and after a sign-out.
+ */
+export function signedInAccount(): string | undefined {
+  return account;
+}
+
 function rememberSession(me: Me | null): void {
+  account = me === null ? undefined : me.role === 'admin' ? 'admin' : `staff:${me.username}`;
+  if (me) for (const l of signInListeners) l();
   try {
     if (me) globalThis.localStorage?.setItem(SESSION_SEEN_KEY, '1');
     else globalThis.localStorage?.removeItem(SESSION_SEEN_KEY);

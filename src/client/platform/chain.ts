@@ -1,3 +1,4 @@
+import { OutcomeUnknownError } from '../db/commands';
 import { Dialogs } from '../widgets/LoadingDialog';
 import { showMessageDialog } from '../widgets/dialogs';
 import { checkInternet } from './connectivity';
@@ -35,6 +36,8 @@ export class BusyError extends Error {
     this.name = 'BusyError';
   }
 }
+
+export const OUTCOME_UNKNOWN_TITLE = 'Not known yet';
 
 /** The text a failure shows. */
 export function errorText(error: unknown): string {
@@ -85,7 +88,9 @@ async function runUnderDialog<T>(steps: () => Promise<T>, options: ChainOptions)
   } catch (error) {
     loading.close();
     console.error(error);
-    showMessageDialog(options.failureTitle ?? 'Error', (options.failureMessage ?? errorText)(error));
+    // A command whose outcome is not known yet failed nothing: it is told as such on every screen.
+    if (error instanceof OutcomeUnknownError) showMessageDialog(OUTCOME_UNKNOWN_TITLE, error.message);
+    else showMessageDialog(options.failureTitle ?? 'Error', (options.failureMessage ?? errorText)(error));
     return { ok: false, error };
   }
 }

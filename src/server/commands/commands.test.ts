@@ -1,4 +1,3 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startnongstbilling } from '../../client/billing/nongstbilling';
@@ -206,7 +205,7 @@ describe('a command sent again after its answer was lost', () => {
     expect(await count(server, `shops/${shopid}/allsales`)).toBe(0);
   });
 
-  it('through the billing client: a YES pressed again after a lost answer bills once', async () => {
+  it('through the billing client: a sale whose answer was lost is answered as billed, once', async () => {
     const shopid = await newShop(server);
     const t = nodeTransport(WebSocket as never);
     let loseNext = false;
@@ -227,9 +226,10 @@ describe('a command sent again after its answer was lost', () => {
     const ctx = { ...SHOP_CTX, shopid };
     loseNext = true;
     const lost = await startbilling(sale, ctx, { checkInternet: async () => true });
-    expect(lost.ok).toBe(false);
-    const retried = await startbilling(sale, ctx, { checkInternet: async () => true });
-    expect(retried.ok).toBe(true);
+    // The client asked the server what became of it: billed, with the invoice it was given.
+    expect(lost).toMatchObject({ ok: true, invoicenumber: expect.any(Number) });
+    const [stored] = await server.store.query({ collection: `shops/${shopid}/allsales`, filters: [] });
+    expect(lost.ok && lost.invoicenumber).toBe(Number(stored.id));
     expect(await count(server, `shops/${shopid}/allsales`)).toBe(1);
     // The next bill is a new sale.
     const next = await startbilling(sale, ctx, { checkInternet: async () => true });

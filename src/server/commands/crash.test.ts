@@ -1,8 +1,9 @@
 /**
  * The server killed with SIGKILL again and again while phones bill: it is spawned as its own
  * process (tsx src/server/main.ts, see process.testkit.ts) on a free port with a temporary data folder, killed at a random
- * moment of a stream of sales, and started again. Afterwards the database is intact, no sale is
- * incomplete, and the counters, stock counts and the cashier equal the complete sales.
+ * moment of a stream of sales, and started again; the sales a kill cut off are resolved against the
+ * next start. Afterwards the database is intact, no sale is incomplete, and the counters, stock
+ * counts and the cashier equal the complete sales.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,10 +25,7 @@ import { auditShop } from './shopAudit.testkit';
 const KILLS = 20;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/**
- * Each bill as from a form opened at its own moment (the form's time of day, to the millisecond,
- * tells two bills apart; the client sends a bill identical to one left unanswered as the same request).
- */
+/** Each bill as from a form opened at its own moment (the form's time of day, to the millisecond). */
 let forms = 0;
 function formTime(): string {
   const ms = ++forms;
@@ -61,11 +59,16 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
     const ctx = { ...SHOP_CTX, shopid: SHOP };
     const online = { checkInternet: async () => true };
     let answered = 0;
-    for (let k = 0; k < KILLS; k++) {
+    let phones: Promise<void>[] = [];
+    for (let k = 0; k <= KILLS; k++) {
       child = await startServerProcess({ port, dataDir: dir, adminPassword: PASSWORD });
       await signInAdmin('admin', PASSWORD);
+      // The sales the last kill cut off are resolved against this start: the phones ask what
+      // became of them before they settle.
+      await Promise.all(phones);
+      if (k === KILLS) break;
       let stop = false;
-      const phones = Array.from({ length: 5 }, async (_, i) => {
+      phones = Array.from({ length: 5 }, async (_, i) => {
         for (let n = i; !stop; n++) {
           const r = await (n % 2
             ? startbilling(gstCashSale({ invoicetimetext: formTime() }), ctx, online)
@@ -80,8 +83,8 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
       await sleep(Math.random() * 350);
       await child.kill();
       stop = true;
-      await Promise.all(phones);
     }
+    await child?.kill();
     expect(answered).toBeGreaterThan(KILLS * 5);
 
     const store = new SqliteStore(file);
@@ -90,7 +93,8 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
       const audit = await auditShop(store, SHOP);
       expect(audit.incomplete).toBe(0);
       expect(audit.problems).toEqual([]);
-      // Every sale a phone was told about is there; a sale whose answer the kill cut off may be too.
+      // Every sale a phone was told about is there; one whose outcome it could not learn (its
+      // session gone with the kill) may be too.
       expect(audit.sales).toBeGreaterThanOrEqual(answered);
     } finally {
       await store.close();

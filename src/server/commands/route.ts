@@ -8,6 +8,12 @@
  * With a request id, a command already applied for this account answers as it did then and
  * writes nothing (see requests.ts).
  *
+ * POST /api/command/outcome: what became of a request that got no answer.
+ *
+ *   {requestid, username?} → {outcome:'applied', answer} | {outcome:'notapplied'}
+ *
+ * An account reads its own requests only; the admin also a staff account's, by its `username`.
+ *
  * A refusal the screen shows as a dialog (a bill the catalogue does not bear out, a taken number
  * drawn too often) answers {ok:false} and writes nothing; a bad request or a missing right is an
  * HTTP error as on /api/db. The operator written into every document is the signed-in account.
@@ -19,7 +25,7 @@ import { badRequest, forbidden, unauthenticated } from '../routes/errors';
 import type { DocumentStore, StoreTransaction } from '../store/types';
 import { Refusal } from './books';
 import { commandNamed } from './registry';
-import { answeredOnce, requestIdFrom } from './requests';
+import { answeredOnce, outcomeOf, type RequestOutcome, requestIdFrom } from './requests';
 
 export interface CommandDeps {
   store: DocumentStore;
@@ -33,6 +39,41 @@ export function registerCommandRoute(app: FastifyInstance, deps: CommandDeps): v
     if (!session) throw unauthenticated();
     return runCommand(deps, session.principal, req.body);
   });
+  app.post('/api/command/outcome', async (req) => {
+    const session = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
+    if (!session) throw unauthenticated();
+    return readOutcome(deps, session.principal, req.body);
+  });
+}
+
+/**
+ * The outcome of one of the asker's requests (the admin: of any account's, named by `username`).
+ * An applied command's step after its commit runs again, as for a retry answered from its id.
+ */
+export async function readOutcome(
+  deps: CommandDeps,
+  asker: Principal,
+  body: unknown,
+): Promise<RequestOutcome> {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send {requestid} as a map');
+  const { requestid: rawRequestId, username } = body as Record<string, unknown>;
+  const requestid = requestIdFrom(rawRequestId);
+  if (requestid === undefined) throw badRequest('requestid is missing');
+  let sender: Principal = asker;
+  if (username !== undefined) {
+    if (typeof username !== 'string' || username === '') throw badRequest('username must be a user name');
+    const own = asker.role === 'staff' && asker.username === username;
+    if (asker.role !== 'admin' && !own) throw forbidden("You may not read another account's requests");
+    sender = { role: 'staff', username };
+  }
+  const { ran, ...outcome } = await outcomeOf(deps.store, sender, requestid);
+  const cmd = ran ? commandNamed(ran.command) : undefined;
+  if (ran && cmd?.committed && ran.input !== undefined) {
+    const operator = sender.role === 'admin' ? 'admin' : sender.username;
+    const call = { shopid: ran.shopid, operator, principal: sender, input: cmd.parse(ran.input) };
+    await cmd.committed(call, deps);
+  }
+  return outcome;
 }
 
 export async function runCommand(
@@ -74,7 +115,7 @@ export async function runCommand(
     const once = answeredOnce(
       principal,
       requestid,
-      { command: command as string, shopid, input: rawInput },
+      { command: command as string, shopid, input: rawInput, keepInput: cmd.committed !== undefined },
       run,
     );
     const answer = await deps.store.runTransaction(once);

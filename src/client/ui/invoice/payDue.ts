@@ -14,6 +14,7 @@
 import { format } from 'date-fns';
 import { MORE_THAN_DUE, NOTHING_PAID, STALE_DUE } from '../../../shared/billing/payments';
 import { DbError, sendCommand } from '../../db';
+import { OutcomeUnknownError } from '../../db/commands';
 
 /** The version of the sale the operator paid against (the live document shown at the tap). */
 export interface SeenSale {
@@ -91,6 +92,7 @@ export async function settlePayment(p: DuePayment): Promise<SettleResult> {
  * changed due (the server answers a due changed in between as a refusal); the rest with its message.
  */
 function saleWriteFailure(e: unknown): [string, string] {
+  if (e instanceof OutcomeUnknownError) return ['Not known yet', e.message];
   const code = e instanceof DbError ? e.code : undefined;
   switch (code) {
     case 'failed-precondition':

@@ -1,7 +1,7 @@
 /**
  * The product editor's writes from the browser's side against the real server (SQLite in a temp
  * folder): each save, update and deletion is one command whose stored result is whole, and a
- * press after a lost answer is answered as the first time.
+ * command whose answer was lost settles with what the server stored.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -167,14 +167,17 @@ describe('adding a product', () => {
     expect(await counters()).toEqual([1, 1]);
   });
 
-  it('pressed again after a lost answer, is answered as created and written once', async () => {
+  it('with its answer lost, is answered as created once the server is asked, and written once', async () => {
     loseNextAnswer = true;
-    await expect(createProduct(input({ productid: 'LOST1' }))).rejects.toThrow();
-    expect(await get(`shops/${SHOP}/allproducts/LOST1`)).toBeDefined();
+    sent = [];
     await expect(createProduct(input({ productid: 'LOST1' }))).resolves.toEqual({
       ok: true,
       productid: 'LOST1',
     });
+    expect(sent.filter((p) => p.startsWith('/api/command'))).toEqual([
+      '/api/command',
+      '/api/command/outcome',
+    ]);
     expect(await counters()).toEqual([1, 1]);
     expect(await auditProducts(server.store, SHOP)).toEqual([]);
     // A new product with that id afterwards is a new request: the id is taken.
@@ -322,13 +325,12 @@ describe('deleting a product', () => {
     expect(await counters()).toEqual([0, 0]);
   });
 
-  it('pressed again after a lost answer, is answered as the first time and lowers each count once', async () => {
+  it('with its answer lost, is answered as deleted once the server is asked, and lowers each count once', async () => {
     await sold('DEL4');
     await createProduct(input({ productid: 'KEEP4' }));
     loseNextAnswer = true;
-    await expect(deleteProduct({ shopid: SHOP, productid: 'DEL4' })).rejects.toThrow();
-    expect(await get(`shops/${SHOP}/allproducts/DEL4`)).toBeUndefined();
     await expect(deleteProduct({ shopid: SHOP, productid: 'DEL4' })).resolves.toEqual({ ok: true });
+    expect(await get(`shops/${SHOP}/allproducts/DEL4`)).toBeUndefined();
     expect(await counters()).toEqual([1, 1]);
     expect(await auditProducts(server.store, SHOP)).toEqual([]);
   });

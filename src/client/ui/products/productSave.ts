@@ -7,8 +7,8 @@
  *   fetchproduct(shopid, productid)  the product and its price details, for the edit form
  *
  * A refusal (the id exists, the product is gone) comes back as {ok:false, title, message} for the
- * screen's dialog; a failed request throws. Pressed again after a lost answer, the same form goes
- * with the same request id and is answered as the first time.
+ * screen's dialog; a failed request throws, having applied nothing: a lost answer settles with
+ * what the server stored once the data client has asked it.
  */
 import type { CommandReply } from '../../../shared/commands';
 import type { ProductFormInput } from '../../../shared/commands/products';

@@ -1,6 +1,7 @@
 /**
  * "Save & Upload Shop" against the real server, signed in as the admin: the connectivity check and
- * one command create the whole shop; a lost answer and a second press never make a second shop.
+ * one command create the whole shop; after a lost answer the screen tells what the server stored,
+ * and a second press never makes a second shop.
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
@@ -100,28 +101,39 @@ describe('uploadshop', () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it.each([
-    ['lost before it reached the server', 'before' as const, 0],
-    ['applied with its answer lost', 'after' as const, 1],
-  ])('a command %s: says so, and a second press ends with one shop', async (_k, how, madeByFirst) => {
+  it('a command lost before it reached the server: says nothing was created, and a second press creates one shop', async () => {
     const before = await shopCount();
-    const form = shopCreateInput({ shopname: `cut ${how}` });
-    cut = how;
+    const form = shopCreateInput({ shopname: 'cut before' });
+    cut = 'before';
     const first = press(form);
     await expect(first.outcome).resolves.toBe('offline-or-failed');
+    expect(requests).toEqual(['/api/ping', '/api/command', '/api/command/outcome']);
     expect(first.closeForm).not.toHaveBeenCalled();
     expect(dialogTaskSuccess).not.toHaveBeenCalled();
     expect(showMessageDialog).toHaveBeenCalledWith(
       'Shop not created',
-      'The shop may not have been created: The server could not be reached: connection reset. Press "Save & Upload Shop" again; a shop already created is not created twice.',
+      'The shop was not created: The server gave no answer, and nothing was saved.',
     );
     expect(openDialogs()).toBe(0);
-    expect(await shopCount()).toBe(before + madeByFirst);
+    expect(await shopCount()).toBe(before);
 
     const second = press(form);
     await expect(second.outcome).resolves.toBe('created');
     expect(second.closeForm).toHaveBeenCalledOnce();
+    expect(await shopCount()).toBe(before + 1);
+    expect(await auditShopTrees(server.store)).toEqual([]);
+  });
+
+  it('a command applied with its answer lost: asks, and says the shop was created, once', async () => {
+    const before = await shopCount();
+    cut = 'after';
+    const first = press(shopCreateInput({ shopname: 'cut after' }));
+    await expect(first.outcome).resolves.toBe('created');
+    expect(requests).toEqual(['/api/ping', '/api/command', '/api/command/outcome']);
+    expect(first.closeForm).toHaveBeenCalledOnce();
     expect(dialogTaskSuccess).toHaveBeenCalledWith(...SUCCESS);
+    expect(showMessageDialog).not.toHaveBeenCalled();
+    expect(openDialogs()).toBe(0);
     expect(await shopCount()).toBe(before + 1);
     expect(await auditShopTrees(server.store)).toEqual([]);
   });

@@ -1,11 +1,12 @@
 /**
  * "Save & Upload Shop": checks and saves the create-shop form, then, after the connectivity check,
  * sends the one command that creates the shop with its whole tree. The server draws the shop
- * number; the shop is complete or absent. A press after a lost answer sends the same request, which
- * the server answers as the first time, so it never makes a second shop.
+ * number; the shop is complete or absent. When the answer is lost the data client learns from the
+ * server whether the shop was created before the press settles, so the screen tells what is stored
+ * and a second press never makes a second shop.
  */
 import type { ShopCreateInput } from '../../../shared/commands/shops';
-import { DbError, sendCommand } from '../../db';
+import { sendCommand } from '../../db';
 import { errorText, runChain } from '../../platform/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 
@@ -47,10 +48,7 @@ export async function uploadshop(input: UploadShopInput): Promise<UploadOutcome>
   return 'created';
 }
 
-/** A refused request is not created; one that got no answer may have been, and pressing again tells. */
+/** A failure is known not to have created the shop (a lost answer is resolved before it settles). */
 function failureText(e: unknown): string {
-  const noAnswer = !(e instanceof DbError) || e.status === 0 || e.status >= 500;
-  return noAnswer
-    ? `The shop may not have been created: ${errorText(e)}. Press "Save & Upload Shop" again; a shop already created is not created twice.`
-    : `The shop was not created: ${errorText(e)}`;
+  return `The shop was not created: ${errorText(e)}`;
 }

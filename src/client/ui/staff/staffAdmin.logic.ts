@@ -218,7 +218,7 @@ export const LEVEL_CONFIRM_TEXT = 'Are you sure to perform this action?';
 
 // --- failures ------------------------------------------------------------------------------------
 
-/** What a staff command that got no answer, or an error, did not do: the operation it names. */
+/** What a staff command that failed did not do: the operation it names. */
 export type StaffOperation = 'approve' | 'block' | 'link' | 'level';
 
 export function staffFailureText(op: StaffOperation, error: string): string {

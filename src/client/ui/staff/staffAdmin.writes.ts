@@ -2,8 +2,8 @@
  * The writes of staff administration, each one server command under the loading dialog:
  * approving and blocking an account (no connection check), linking an account to a shop and
  * changing its level there (after the connection check). The server applies each as one
- * transaction, so nothing is ever half-done: success, a refusal it explains, or a failure after
- * which pressing again is answered as the first press was.
+ * transaction, so nothing is ever half-done: success, a refusal it explains, or a failure that
+ * applied nothing (a lost answer is resolved with the server before the press settles).
  */
 import type { CommandName, CommandReply } from '../../../shared/commands';
 import { sendCommand } from '../../db';
