@@ -62,7 +62,10 @@ function writes(path: string): [string, () => Promise<unknown>][] {
     ['adds one outside the filter', () => setDoc(at('c'), { status: 'due', amount: 40 })],
     ['adds one in the middle', () => setDoc(at('d'), { status: 'paid', amount: 30 })],
     ['adds one past a limit', () => setDoc(at('e'), { status: 'paid', amount: 5 })],
-    ['adds a new head, pushing the last out of a limit', () => setDoc(at('f'), { status: 'paid', amount: 70 })],
+    [
+      'adds a new head, pushing the last out of a limit',
+      () => setDoc(at('f'), { status: 'paid', amount: 70 }),
+    ],
     ['modifies one into the filter', () => updateDoc(at('c'), { status: 'paid' })],
     ['modifies one out of the filter', () => updateDoc(at('b'), { status: 'due' })],
     ['moves one in the order', () => updateDoc(at('d'), { amount: 90 })],

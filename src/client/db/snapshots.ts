@@ -39,7 +39,7 @@ export class QuerySnapshot {
 }
 
 export function docSnapshotFrom(ref: DocumentReference, wire: WireDoc | null | undefined): DocumentSnapshot {
-  return new DocumentSnapshot(ref, wire ? (decodeDoc(wire.data)) : undefined);
+  return new DocumentSnapshot(ref, wire ? decodeDoc(wire.data) : undefined);
 }
 
 /**

@@ -2,7 +2,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyChanges } from '../../shared/docChanges';
 import type { WireDoc } from '../../shared/protocol';
-import { type LiveClient, startTestServer, type TestClient, type TestServer, testIndex } from '../testing.testkit';
+import {
+  type LiveClient,
+  startTestServer,
+  type TestClient,
+  type TestServer,
+  testIndex,
+} from '../testing.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -37,7 +43,8 @@ async function nextResult(live: LiveClient, id: string, timeoutMs?: number): Pro
   if (m.type === 'snap') kept.set(id, [...m.docs]);
   else if (m.type === 'diff') {
     const docs = kept.get(id);
-    if (!docs || !applyChanges(docs, m.changes)) throw new Error(`changes that do not fit: ${JSON.stringify(m)}`);
+    if (!docs || !applyChanges(docs, m.changes))
+      throw new Error(`changes that do not fit: ${JSON.stringify(m)}`);
   } else return m;
   return { ...m, docs: [...(kept.get(id) ?? [])] };
 }
@@ -92,6 +99,37 @@ describe('live documents and queries', () => {
     await admin.db({ op: 'update', path: `${SHOP}/allsales/B`, data: { amountpaid: 10 } });
     await live.next(forId('probe'));
     await expect(live.next(forId('7'), 200)).rejects.toThrow();
+    live.close();
+  });
+
+  it('after the first result a query subscription is sent only what changed, however long the list', async () => {
+    // Only these sales have the field `longn`, so only they are in the list.
+    const collection = `${SHOP}/allsales`;
+    for (let i = 0; i < 300; i++) {
+      await server.store.set(`${collection}/s${i}`, { longn: i, note: 'a sale of the long list' });
+    }
+    const live = await lvl1.ws();
+    const query = { collection, filters: [], orderBy: { field: 'longn', direction: 'desc' } };
+    live.send({ type: 'sub', id: 'long', target: { kind: 'query', query } });
+    expect((await nextResult(live, 'long')).docs).toHaveLength(300);
+
+    await admin.db({ op: 'set', path: `${collection}/new`, data: { longn: 1000, note: 'the new one' } });
+    const added = await nextResult(live, 'long');
+    expect(added.type).toBe('diff');
+    expect(added.changes).toEqual([
+      {
+        type: 'added',
+        oldIndex: -1,
+        newIndex: 0,
+        doc: { path: `${collection}/new`, id: 'new', data: { longn: 1000, note: 'the new one' } },
+      },
+    ]);
+    await admin.db({ op: 'delete', path: `${collection}/s150` });
+    const removed = await nextResult(live, 'long');
+    expect(removed.changes).toEqual([{ type: 'removed', oldIndex: 150, id: 's150' }]);
+    expect(removed.docs.map((d: WireDoc) => d.id)).toEqual(
+      (await admin.db({ op: 'query', query })).body.docs.map((d: WireDoc) => d.id),
+    );
     live.close();
   });
 

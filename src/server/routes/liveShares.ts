@@ -177,7 +177,8 @@ function wholeResult(docs: DocSnapshot[]): EncodedSnapshot {
 
 /** One change on the wire: a removed document by its id alone, the others whole. */
 function changeText(c: DocChange): string {
-  if (c.type === 'removed') return `{"type":"removed","oldIndex":${c.oldIndex},"id":${JSON.stringify(c.doc.id)}}`;
+  if (c.type === 'removed')
+    return `{"type":"removed","oldIndex":${c.oldIndex},"id":${JSON.stringify(c.doc.id)}}`;
   const doc = JSON.stringify(wire.wireDoc(c.doc));
   return `{"type":"${c.type}","oldIndex":${c.oldIndex},"newIndex":${c.newIndex},"doc":${doc}}`;
 }

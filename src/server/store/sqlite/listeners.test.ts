@@ -56,7 +56,12 @@ describe('SqliteStore query listeners', () => {
     const store = new SqliteStore(join(dir, 'changes.db'));
     const c = 'shops/100001/products';
     const byName: QuerySpec = { collection: c, filters: [], orderBy: { field: 'name', direction: 'asc' } };
-    const top: QuerySpec = { collection: c, filters: [], orderBy: { field: 'n', direction: 'desc' }, limit: 3 };
+    const top: QuerySpec = {
+      collection: c,
+      filters: [],
+      orderBy: { field: 'n', direction: 'desc' },
+      limit: 3,
+    };
     const a = follow(store, byName);
     const b = follow(store, top);
     await settled(store, byName, a.state);

@@ -183,7 +183,8 @@ export class Listeners {
     const changes: DocChange[] = [];
     try {
       for (const id of written) this.apply(l, plan, id, changes);
-      if (!l.complete && plan.limit !== undefined && l.rows.length < plan.limit) this.refill(l, plan, changes);
+      if (!l.complete && plan.limit !== undefined && l.rows.length < plan.limit)
+        this.refill(l, plan, changes);
     } catch (e) {
       // The kept result can no longer be trusted: the listener starts again from the whole result.
       console.error('A live query starts again from its whole result:', e);
@@ -302,13 +303,14 @@ export class Listeners {
     const r = this.host
       .stmt(`SELECT id, data, (${plan.where}) AS m, ${keys} FROM docs WHERE collection = ? AND id = ?`)
       .get(...plan.params, plan.collection, id) as Record<string, unknown> | undefined;
-    return r && r.m ? keptRow(r, plan.sortKeys.length) : undefined;
+    return r?.m ? keptRow(r, plan.sortKeys.length) : undefined;
   }
 
   private indexOf(l: QueryListener, plan: Plan, keys: unknown[]): number {
     const rows = l.rows as KeptRow[];
     const i = lowerBound(rows, keys, plan.descending);
-    if (i >= rows.length || !sameKeys(rows[i].keys, keys)) throw new Error('A kept query result is out of order');
+    if (i >= rows.length || !sameKeys(rows[i].keys, keys))
+      throw new Error('A kept query result is out of order');
     return i;
   }
 
