@@ -423,21 +423,36 @@ export async function benchLiveLists(): Promise<Record<string, string | number>[
       if (r.status !== 200) throw new Error(`write failed: ${r.status} ${await r.text()}`);
       return ms;
     };
-    const answers = async (d: number, writes: number, each?: () => Promise<unknown>) => {
-      const times: number[] = [];
-      const cpu0 = cpuMs();
+    /**
+     * `writes` pairs of writes, the control's and the watched day's in turn, so that both meet the
+     * server equally warm: the median answer of each, and the CPU each costs on average (read
+     * around each write; the watched one's until every phone has its change).
+     */
+    const pairs = async (d: number, writes: number, seen: () => Promise<unknown>) => {
+      const times = { control: [] as number[], watched: [] as number[] };
+      const cpu = { control: 0, watched: 0 };
       for (let i = 0; i < writes; i++) {
-        const seen = each?.();
-        times.push(await move(d));
-        await seen;
+        let c0 = cpuMs();
+        times.control.push(await move(0));
+        await new Promise((r) => setImmediate(r));
+        cpu.control += cpuMs() - c0;
+        c0 = cpuMs();
+        const all = seen();
+        times.watched.push(await move(d));
+        await all;
+        cpu.watched += cpuMs() - c0;
       }
-      const cpu = (cpuMs() - cpu0) / writes;
-      times.sort((a, b) => a - b);
-      return { answer: times[times.length >> 1], cpu };
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+      return {
+        control: { answer: median(times.control), cpu: cpu.control / writes, bytes: 0 },
+        watched: { answer: median(times.watched), cpu: cpu.watched / writes, bytes: 0 },
+      };
     };
     const watched: ListRound[][] = LIST_SIZES.map(() => []);
     const control: ListRound[][] = LIST_SIZES.map(() => []);
     const firstBytes: number[] = [];
+    // The server's CPU per write settles only after some 2000 writes.
+    for (let i = 0; i < 2000; i++) await move(0);
     for (const [i, size] of LIST_SIZES.entries()) {
       const d = i + 1;
       const subs = await subscribers(
@@ -452,17 +467,14 @@ export async function benchLiveLists(): Promise<Record<string, string | number>[
       const listed = (JSON.parse(subs.sample) as { docs: unknown[] }).docs.length;
       if (listed !== size) throw new Error(`the watched day holds ${listed} sales, not ${size}`);
       firstBytes.push(Buffer.byteLength(subs.sample));
-      // Warm-up of both paths, then rounds of the control and the watched list side by side.
-      await answers(0, LIST_WRITES);
-      await answers(d, LIST_WRITES, subs.seen);
-      let bytes = 0;
+      await pairs(d, LIST_WRITES, subs.seen);
       for (let r = 0; r < ROUNDS; r++) {
-        control[i].push({ ...(await answers(0, LIST_WRITES)), bytes: 0 });
-        watched[i].push({ ...(await answers(d, LIST_WRITES, subs.seen)), bytes: 0 });
+        const round = await pairs(d, LIST_WRITES, subs.seen);
+        control[i].push(round.control);
+        watched[i].push(round.watched);
       }
-      bytes = await subs.close();
       // The sockets' bytes after their first message: the warm-up's and the rounds' changes.
-      const perChange = bytes / LIST_PHONES / ((ROUNDS + 1) * LIST_WRITES);
+      const perChange = (await subs.close()) / LIST_PHONES / ((ROUNDS + 1) * LIST_WRITES);
       for (const w of watched[i]) w.bytes = perChange;
     }
     const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];

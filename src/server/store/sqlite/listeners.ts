@@ -215,7 +215,7 @@ export class Listeners {
       l.ids = new Set(rows.map((r) => r.id));
     }
     l.complete = plan.limit === undefined || rows.length < plan.limit;
-    let fresh: KeptRow[] | null = rows;
+    let fresh: KeptRow[] | null = l.rows ? null : rows;
     deliver(l, () =>
       l.onNext({
         changes: null,
