@@ -157,11 +157,19 @@ export class LiveShares {
     return this.store.watchChanges(
       target.query,
       (c: QueryChanges) => {
-        // A joiner's first state is encoded from the store's result when it joins.
-        shared.current = () => wholeResult(c.docs());
+        // A joiner's first state is encoded from the store's result when it joins; joiners of one
+        // turn share the text, which is not kept past it.
+        let whole: EncodedSnapshot | undefined;
+        shared.current = () => {
+          if (!whole) {
+            whole = wholeResult(c.docs());
+            setImmediate(() => (whole = undefined));
+          }
+          return whole;
+        };
         if (c.changes === null) {
           // A whole result: every subscriber, old or new, takes it in place of what it had.
-          if (shared.subscribers.size > 0) send(wholeResult(c.docs()));
+          if (shared.subscribers.size > 0) send(shared.current());
         } else if (shared.subscribers.size > 0) {
           send(new EncodedSnapshot(`"changes":[${c.changes.map(changeText).join(',')}]`, 'diff'));
         }
