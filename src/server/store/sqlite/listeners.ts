@@ -10,8 +10,10 @@
  * MAX_KEPT_BYTES keeps only its ids instead: it runs its query again after each write that can
  * concern it and is handed the whole result, until a later run fits.
  *
- * Evaluations run after the writes' own callers have been answered (setImmediate), in stretches of
- * at most FLUSH_SLICE_MS, so a large fan-out never holds the event loop for long.
+ * Query evaluations run after the writes' own callers have been answered (setImmediate), in
+ * stretches of at most FLUSH_SLICE_MS, so a large fan-out never holds the event loop for long.
+ * Document listeners (one read each) run on a microtask after the writes, as before, so that a
+ * document's new state goes out ahead of what its writer does next (a block ending sessions).
  */
 import type Database from 'better-sqlite3';
 import { type DocChange, type DocSnapshot, type QueryChanges, StoreError, type Unsubscribe } from '../types';
@@ -37,8 +39,10 @@ const ENTRY_OVERHEAD = 96;
 export class Listeners {
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
-  private readonly dirty = new Set<Listener>();
+  private readonly dirty = new Set<QueryListener>();
+  private readonly dirtyDocs = new Set<DocListener>();
   private flushScheduled = false;
+  private docFlushScheduled = false;
   private keptBytes = 0;
 
   constructor(
@@ -55,7 +59,7 @@ export class Listeners {
   ): Unsubscribe {
     const l: DocListener = { kind: 'doc', collection, id, path, onNext, onError, closed: false };
     addTo(this.docListeners, path, l);
-    this.markDirty(l);
+    this.markDocDirty(l);
     return () => this.unlisten(l);
   }
 
@@ -98,12 +102,13 @@ export class Listeners {
     this.docListeners.clear();
     this.queryListeners.clear();
     this.dirty.clear();
+    this.dirtyDocs.clear();
   }
 
   /** A document was written: marks the listeners it can concern. */
   notify(collection: string, id: string): void {
     const docs = this.docListeners.get(`${collection}/${id}`);
-    if (docs) for (const l of docs) this.markDirty(l);
+    if (docs) for (const l of docs) this.markDocDirty(l);
     const queries = this.queryListeners.get(collection);
     if (!queries) return;
     for (const l of queries) {
@@ -134,7 +139,28 @@ export class Listeners {
     }
   }
 
-  private markDirty(l: Listener): void {
+  private markDocDirty(l: DocListener): void {
+    this.dirtyDocs.add(l);
+    if (this.docFlushScheduled) return;
+    this.docFlushScheduled = true;
+    queueMicrotask(() => this.flushDocs());
+  }
+
+  private flushDocs(): void {
+    this.docFlushScheduled = false;
+    const batch = [...this.dirtyDocs];
+    this.dirtyDocs.clear();
+    for (const l of batch) {
+      if (l.closed || this.host.closed()) continue;
+      try {
+        this.evaluateDoc(l);
+      } catch (e) {
+        this.fail(l, e as Error);
+      }
+    }
+  }
+
+  private markDirty(l: QueryListener): void {
     this.dirty.add(l);
     this.schedule();
   }
@@ -152,8 +178,7 @@ export class Listeners {
       this.dirty.delete(l);
       if (l.closed || this.host.closed()) continue;
       try {
-        if (l.kind === 'doc') this.evaluateDoc(l);
-        else this.evaluateQuery(l);
+        this.evaluateQuery(l);
       } catch (e) {
         this.fail(l, e as Error);
       }
@@ -362,9 +387,13 @@ export class Listeners {
 
   private unlisten(l: Listener): void {
     this.drop(l);
-    this.dirty.delete(l);
-    if (l.kind === 'doc') removeFrom(this.docListeners, l.path, l);
-    else removeFrom(this.queryListeners, l.collection, l);
+    if (l.kind === 'doc') {
+      this.dirtyDocs.delete(l);
+      removeFrom(this.docListeners, l.path, l);
+    } else {
+      this.dirty.delete(l);
+      removeFrom(this.queryListeners, l.collection, l);
+    }
   }
 }
 
