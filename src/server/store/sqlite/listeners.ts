@@ -225,7 +225,7 @@ export class Listeners {
   private evaluateWhole(l: QueryListener, plan: Plan): void {
     l.full = false;
     l.written.clear();
-    const rows = this.keyedRows(plan, '', plan.limit);
+    const rows = this.keyedRows(plan, plan.limit);
     this.release(l);
     const bytes = rows.reduce((n, r) => n + r.bytes, 0);
     if (this.keptBytes + bytes <= this.maxKeptBytes) {
@@ -246,7 +246,7 @@ export class Listeners {
         changes: null,
         docs: () => {
           // The result just run is handed over once; later calls read it again (it is not kept).
-          const r = l.rows ?? fresh ?? this.keyedRows(plan, '', plan.limit);
+          const r = l.rows ?? fresh ?? this.keyedRows(plan, plan.limit);
           fresh = null;
           return r.map((x) => snapshot(plan.collection, x.id, x.data));
         },
@@ -299,7 +299,7 @@ export class Listeners {
   private refill(l: QueryListener, plan: Plan, changes: DocChange[]): void {
     const rows = l.rows as KeptRow[];
     const wanted = (plan.limit as number) - rows.length;
-    const more = this.keyedRows(plan, ` OFFSET ${rows.length}`, wanted);
+    const more = this.keyedRows(plan, wanted, rows.length);
     for (const r of more) {
       changes.push({
         type: 'added',
@@ -313,12 +313,18 @@ export class Listeners {
     l.complete = more.length < wanted;
   }
 
-  /** The query's rows with their sort keys; `tail` after the LIMIT (an OFFSET). */
-  private keyedRows(plan: Plan, tail: string, limit: number | undefined): KeptRow[] {
+  /**
+   * The query's rows with their sort keys; with `offset`, `limit` of them from there (bound, so
+   * that one statement serves every refill).
+   */
+  private keyedRows(plan: Plan, limit: number | undefined, offset?: number): KeptRow[] {
     const keys = plan.sortKeys.map((k, i) => `${k} AS k${i}`).join(', ');
-    const limitSql = limit === undefined ? (tail ? ' LIMIT -1' : '') : ` LIMIT ${limit}`;
-    const sql = `SELECT id, data, ${keys} FROM docs WHERE ${plan.where} ORDER BY ${plan.order}${limitSql}${tail}`;
-    const found = this.host.stmt(sql).all(...plan.params) as Record<string, unknown>[];
+    const from = `SELECT id, data, ${keys} FROM docs WHERE ${plan.where} ORDER BY ${plan.order}`;
+    const found = (
+      offset === undefined
+        ? this.host.stmt(`${from}${limit === undefined ? '' : ` LIMIT ${limit}`}`).all(...plan.params)
+        : this.host.stmt(`${from} LIMIT ? OFFSET ?`).all(...plan.params, limit ?? -1, offset)
+    ) as Record<string, unknown>[];
     return found.map((r) => keptRow(r, plan.sortKeys.length));
   }
 
@@ -340,7 +346,7 @@ export class Listeners {
   }
 
   private docsOf(l: QueryListener, plan: Plan): DocSnapshot[] {
-    const rows = l.rows ?? this.keyedRows(plan, '', plan.limit);
+    const rows = l.rows ?? this.keyedRows(plan, plan.limit);
     return rows.map((r) => snapshot(plan.collection, r.id, r.data));
   }
 
