@@ -10,7 +10,10 @@
  * same snapshot bytes written to 1 and to 50 WebSocket connections by a bare `ws` server in a
  * process of its own (no store, no query), the least that 49 more sockets cost on this machine.
  *
- *   npx tsx bench/live-bench.ts
+ * `benchLiveLists` (below): what one change costs at 10, 1,000 and 10,000 watched sales.
+ *
+ *   npx tsx bench/live-bench.ts          both
+ *   npx tsx bench/live-bench.ts lists    the list sizes alone
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -79,10 +82,10 @@ const SUBSCRIBERS_THREAD = `import('tsx/esm/api')
   .then((tsx) => { tsx.register(); return import(${JSON.stringify(new URL('./live-subscribers.ts', import.meta.url).href)}); })`;
 const PER_THREAD = 10;
 
-/** n sockets in threads of PER_THREAD; resolves once each has its first snapshot (if it subscribes). */
-async function subscribers(job: Omit<SubscribersJob, 'sockets'>, n: number) {
-  const threads = Array.from({ length: Math.ceil(n / PER_THREAD) }, (_, i) => {
-    const data: SubscribersJob = { ...job, sockets: Math.min(PER_THREAD, n - i * PER_THREAD) };
+/** n sockets in threads of `perThread`; resolves once each has its first snapshot (if it subscribes). */
+async function subscribers(job: Omit<SubscribersJob, 'sockets'>, n: number, perThread = PER_THREAD) {
+  const threads = Array.from({ length: Math.ceil(n / perThread) }, (_, i) => {
+    const data: SubscribersJob = { ...job, sockets: Math.min(perThread, n - i * perThread) };
     const worker = new Worker(SUBSCRIBERS_THREAD, { eval: true, workerData: data });
     let seen: () => void = () => undefined;
     let other: (m: unknown) => void = () => undefined;
@@ -109,15 +112,17 @@ async function subscribers(job: Omit<SubscribersJob, 'sockets'>, n: number) {
     sample: ready[0].sample,
     /** Resolves once every socket has one more message. */
     seen: () => Promise.all(threads.map((t) => t.seen())),
-    async close() {
-      await Promise.all(
+    /** Closes the sockets; resolves with the bytes they received after their first message. */
+    async close(): Promise<number> {
+      const totals = await Promise.all(
         threads.map((t) => {
-          const closed = t.next();
+          const closed = t.next<{ bytes: number }>();
           t.worker.postMessage('close');
           return closed;
         }),
       );
       await Promise.all(threads.map((t) => t.worker.terminate()));
+      return totals.reduce((n, t) => n + t.bytes, 0);
     },
   };
 }
@@ -336,7 +341,175 @@ export async function benchLive(): Promise<Record<string, string | number>[]> {
   }
 }
 
+/**
+ * Watched lists of 10, 1,000 and 10,000 sales (each the sales screen's query of one day, watched by
+ * 5 phones in threads of their own), one change at a time: the oldest sale of the day re-dated to
+ * its newest, so it moves from the list's foot to its head and the list keeps its length. Beside
+ * it, the same write into a day nobody watches (the control). Per change: the bytes each phone
+ * receives, the server's CPU beyond the control's, and the writer's answer time beside the
+ * control's. Goals: 1,000 sales cost ≤ 1.5× the bytes and the CPU of 10; the answer with 1,000
+ * watched within 1.2× of the unwatched.
+ */
+const LIST_SIZES = [10, 1_000, 10_000];
+const LIST_PHONES = 5;
+const LIST_WRITES = Number(process.env.LIVE_BENCH_LIST_WRITES ?? 100);
+const DAY = 86_400;
+const dayStart = (d: number) => T0 + d * DAY;
+const dayQuery = (d: number) => ({
+  collection: `${SHOP}/allsales`,
+  filters: [
+    { field: 'invoicedate', op: '>=', value: { $timestamp: { seconds: dayStart(d), nanoseconds: 0 } } },
+    { field: 'invoicedate', op: '<', value: { $timestamp: { seconds: dayStart(d + 1), nanoseconds: 0 } } },
+  ],
+  orderBy: { field: 'invoicedate', direction: 'desc' },
+});
+
+interface ListRound {
+  answer: number;
+  cpu: number;
+  bytes: number;
+}
+
+export async function benchLiveLists(): Promise<Record<string, string | number>[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'qf-livelists-'));
+  let server: ServerProcess | undefined;
+  // Day 0 nobody watches; day i + 1 holds LIST_SIZES[i] sales.
+  const days = [LIST_SIZES[0], ...LIST_SIZES];
+  try {
+    const seed = new SqliteStore(join(dir, 'quillforge.db'));
+    for (const [d, size] of days.entries()) {
+      for (let from = 0; from < size; from += 1000) {
+        await seed.runTransaction(async (tx) => {
+          for (let i = from; i < Math.min(size, from + 1000); i++) {
+            const n = d * 100_000 + i;
+            const s = sale(n, dayStart(d) + i);
+            tx.set(`${SHOP}/allsales/${n}`, {
+              ...s,
+              totalamount: 2581.25,
+              invoicedate: new Timestamp(dayStart(d) + i, 0),
+            });
+          }
+        });
+      }
+    }
+    await seed.close();
+    server = await startServerProcess({
+      port: await freePort(),
+      dataDir: dir,
+      adminPassword: PASSWORD,
+      compiled: true,
+      nodeFlags: process.env.LIVE_BENCH_FLAGS?.split(' '),
+    });
+    const url = server.url;
+    const cookie = await signIn(url);
+    const cpuMs = () => cpuMsOf(server?.proc.pid ?? 0);
+    const moves = days.map(() => 0);
+    /** Re-dates day d's oldest sale to its newest; resolves with the answer's time. */
+    const move = async (d: number) => {
+      const size = days[d];
+      const k = moves[d]++;
+      const n = d * 100_000 + (k % size);
+      const t0 = performance.now();
+      const r = await fetch(`${url}/api/db`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify({
+          op: 'set',
+          path: `${SHOP}/allsales/${n}`,
+          data: sale(n, dayStart(d) + size + k),
+        }),
+      });
+      const ms = performance.now() - t0;
+      if (r.status !== 200) throw new Error(`write failed: ${r.status} ${await r.text()}`);
+      return ms;
+    };
+    /**
+     * `writes` pairs of writes, the control's and the watched day's in turn, so that both meet the
+     * server equally warm: the median answer of each, and the CPU each costs on average (read
+     * around each write; the watched one's until every phone has its change).
+     */
+    const pairs = async (d: number, writes: number, seen: () => Promise<unknown>) => {
+      const times = { control: [] as number[], watched: [] as number[] };
+      const cpu = { control: 0, watched: 0 };
+      for (let i = 0; i < writes; i++) {
+        let c0 = cpuMs();
+        times.control.push(await move(0));
+        await new Promise((r) => setImmediate(r));
+        cpu.control += cpuMs() - c0;
+        c0 = cpuMs();
+        const all = seen();
+        times.watched.push(await move(d));
+        await all;
+        cpu.watched += cpuMs() - c0;
+      }
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+      return {
+        control: { answer: median(times.control), cpu: cpu.control / writes, bytes: 0 },
+        watched: { answer: median(times.watched), cpu: cpu.watched / writes, bytes: 0 },
+      };
+    };
+    const watched: ListRound[][] = LIST_SIZES.map(() => []);
+    const control: ListRound[][] = LIST_SIZES.map(() => []);
+    const firstBytes: number[] = [];
+    // The server's CPU per write settles only after some 2000 writes.
+    for (let i = 0; i < 2000; i++) await move(0);
+    for (const [i, size] of LIST_SIZES.entries()) {
+      const d = i + 1;
+      const subs = await subscribers(
+        {
+          url: `${url.replace(/^http/, 'ws')}/api/live`,
+          cookie,
+          sub: JSON.stringify({ type: 'sub', id: 'day', target: { kind: 'query', query: dayQuery(d) } }),
+        },
+        LIST_PHONES,
+        1,
+      );
+      const listed = (JSON.parse(subs.sample) as { docs: unknown[] }).docs.length;
+      if (listed !== size) throw new Error(`the watched day holds ${listed} sales, not ${size}`);
+      firstBytes.push(Buffer.byteLength(subs.sample));
+      await pairs(d, LIST_WRITES, subs.seen);
+      for (let r = 0; r < ROUNDS; r++) {
+        const round = await pairs(d, LIST_WRITES, subs.seen);
+        control[i].push(round.control);
+        watched[i].push(round.watched);
+      }
+      // The sockets' bytes after their first message: the warm-up's and the rounds' changes.
+      const perChange = (await subs.close()) / LIST_PHONES / ((ROUNDS + 1) * LIST_WRITES);
+      for (const w of watched[i]) w.bytes = perChange;
+    }
+    const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    const cpuBeyond = LIST_SIZES.map((_, i) => med(watched[i].map((w, r) => w.cpu - control[i][r].cpu)));
+    const rows: Record<string, string | number>[] = [];
+    for (const [i, size] of LIST_SIZES.entries()) {
+      rows.push({
+        figure: `${size.toLocaleString('en')} sales watched by ${LIST_PHONES} phones`,
+        'first snapshot, bytes': firstBytes[i],
+        'bytes per change per phone': Math.round(watched[i][0].bytes),
+        'server CPU per change beyond the control, ms': cpuBeyond[i].toFixed(3),
+        'server CPU per write, watched / control, ms': `${med(watched[i].map((w) => w.cpu)).toFixed(3)} / ${med(control[i].map((c) => c.cpu)).toFixed(3)}`,
+        "writer's answer, watched / control, ms (median)": `${med(watched[i].map((w) => w.answer)).toFixed(2)} / ${med(control[i].map((c) => c.answer)).toFixed(2)}`,
+      });
+    }
+    const at = (n: number) => LIST_SIZES.indexOf(n);
+    const ratio = (a: number, b: number) => (b > 0 ? (a / b).toFixed(2) : '—');
+    rows.push({
+      figure: 'goals',
+      'bytes per change per phone': `1,000 / 10 = ${ratio(watched[at(1000)][0].bytes, watched[at(10)][0].bytes)} (≤ 1.5)`,
+      'server CPU per change beyond the control, ms': `1,000 / 10 = ${ratio(cpuBeyond[at(1000)], cpuBeyond[at(10)])} (≤ 1.5)`,
+      "writer's answer, watched / control, ms (median)": `1,000: ${ratio(
+        med(watched[at(1000)].map((w) => w.answer)),
+        med(control[at(1000)].map((c) => c.answer)),
+      )} (≤ 1.2)`,
+    });
+    return rows;
+  } finally {
+    await server?.kill();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  console.table(await benchLive());
+  if (process.argv[2] !== 'lists') console.table(await benchLive());
+  console.table(await benchLiveLists());
   process.exit(0);
 }

@@ -3,7 +3,8 @@
  * WebSockets to `url` (sending `sub` on each, if given, and waiting for each one's first message),
  * then posts {ready, sample}: the first message one socket received. After that it posts 'seen'
  * each time every one of its sockets has one more message, so that the bench's main thread times
- * the write without handling the messages itself. 'close' closes the sockets and posts 'closed'.
+ * the write without handling the messages itself. 'close' closes the sockets and posts
+ * {closed, bytes}: the bytes of every message the sockets received after their first.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
@@ -21,6 +22,7 @@ const port = parentPort;
 if (!port) throw new Error('live-subscribers runs as a worker thread');
 
 let received = 0;
+let bytes = 0;
 let target = job.sockets;
 let sample = '';
 let wake: () => void = () => undefined;
@@ -34,6 +36,7 @@ const sockets = await Promise.all(
     // Counted, not parsed: the figure is the server's.
     ws.on('message', (data) => {
       if (!sample) sample = data.toString();
+      bytes += (data as Buffer).length;
       received += 1;
       if (received === target) {
         target += job.sockets;
@@ -47,6 +50,7 @@ const sockets = await Promise.all(
 if (job.sub && received < job.sockets) await new Promise<void>((done) => (wake = done));
 // From here each round of messages is one write's.
 received = 0;
+bytes = 0;
 target = job.sockets;
 wake = () => port.postMessage('seen');
 port.postMessage({ ready: true, sample });
@@ -61,5 +65,5 @@ port.on('message', async (m) => {
         }),
     ),
   );
-  port.postMessage('closed');
+  port.postMessage({ closed: true, bytes });
 });

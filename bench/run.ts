@@ -12,6 +12,11 @@ const parts: [string, string, string][] = [
   ['Document store: FirestoreStore on the emulator', './firestore-bench', 'benchFirestore'],
   ['Document API', './api-bench', 'benchApi'],
   ['Live queries: one write seen by 1 and by 50 subscribers', './live-bench', 'benchLive'],
+  [
+    'Live queries: one change to a watched list of 10, 1,000 and 10,000 sales',
+    './live-bench',
+    'benchLiveLists',
+  ],
   ['Billing run', './billing-bench', 'benchBilling'],
   ['Sale command', './command-bench', 'benchCommand'],
   ['Invoice PDF in Node', './pdf-bench', 'benchPdf'],

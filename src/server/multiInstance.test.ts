@@ -43,9 +43,11 @@ describe('two server instances on one Firestore database', () => {
       data: { totalamount: 250.5 },
     });
     expect(w.status).toBe(200);
-    const next = await live.next((m) => m.type === 'snap' && m.id === 's1' && m.docs.length === 1, 10000);
-    expect(next.docs[0].id).toBe('1234567890');
-    expect(next.docs[0].data.totalamount).toBe(250.5);
+    const next = await live.next((m) => m.type === 'diff' && m.id === 's1', 10000);
+    expect(next.changes).toHaveLength(1);
+    expect(next.changes[0]).toMatchObject({ type: 'added', newIndex: 0 });
+    expect(next.changes[0].doc.id).toBe('1234567890');
+    expect(next.changes[0].doc.data.totalamount).toBe(250.5);
     live.close();
   });
 

@@ -571,9 +571,10 @@ describe('live access', () => {
       expect(ended).toEqual({ ...refused, id: 'x' });
     } else {
       await admin.db(merge(`${S}/${book}/L${u}`, entry)(u));
+      // Still live: the entry comes as a change of the result.
       const next = await live.next((m) => m.id === 'x', 1000);
-      expect(next.type).toBe('snap');
-      expect(next.docs.map((d: { id: string }) => d.id)).toContain(`L${u}`);
+      expect(next.type).toBe('diff');
+      expect(next.changes.map((c: { doc?: { id: string } }) => c.doc?.id)).toContain(`L${u}`);
     }
     live.close();
   });

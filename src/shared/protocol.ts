@@ -17,7 +17,8 @@
  * WebSocket /api/live, JSON messages:
  *   client → {type:'sub', id, target: {kind:'doc', path} | {kind:'query', query: WireQuery}}
  *   client → {type:'unsub', id}
- *   server → {type:'snap', id, doc?: WireDoc|null, docs?: WireDoc[]}
+ *   server → {type:'snap', id, doc?: WireDoc|null, docs?: WireDoc[]}   (a query: its whole result)
+ *   server → {type:'diff', id, changes: WireDocChange[]}               (a query: what changed since)
  *   server → {type:'error', id, error, message}   (the subscription is ended)
  */
 import type { Aggregate, FilterOp } from './query';
@@ -27,6 +28,16 @@ export interface WireDoc {
   id: string;
   data: Record<string, unknown>;
 }
+
+/**
+ * One change of a live query's result, applied in order to the result before it: `removed` takes
+ * out the document at `oldIndex`, `added` puts `doc` in at `newIndex`, `modified` takes out the
+ * one at `oldIndex` and puts `doc` in at `newIndex`.
+ */
+export type WireDocChange =
+  | { type: 'added'; oldIndex: number; newIndex: number; doc: WireDoc }
+  | { type: 'modified'; oldIndex: number; newIndex: number; doc: WireDoc }
+  | { type: 'removed'; oldIndex: number; id: string };
 
 export interface WireQuery {
   collection: string;

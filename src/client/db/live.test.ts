@@ -119,6 +119,42 @@ describe('live connection', () => {
     expect(liveStatus().subscriptions).toBe(0);
   });
 
+  it("applies a query's changes to the result it keeps, and asks again for a whole one when they do not fit", () => {
+    const seen: any[] = [];
+    listen(query(collection('shops', '8', 'allsales')), (s) => seen.push(s));
+    const ws = latest();
+    ws.open();
+    const { id } = ws.subs()[0];
+    const ids = () => seen.at(-1).docs.map((d: any) => d.id);
+    ws.push({ type: 'diff', id, changes: [] }); // before its whole result: waits for it
+    expect(seen).toHaveLength(0);
+    ws.push({ type: 'snap', id, docs: ['a', 'b', 'c'].map((x) => wire(`shops/8/allsales/${x}`, { n: 1 })) });
+    const b = seen[0].docs[1];
+    ws.push({
+      type: 'diff',
+      id,
+      changes: [
+        { type: 'removed', oldIndex: 0, id: 'a' },
+        { type: 'added', oldIndex: -1, newIndex: 2, doc: wire('shops/8/allsales/d', { n: 2 }) },
+        { type: 'modified', oldIndex: 1, newIndex: 0, doc: wire('shops/8/allsales/c', { n: 3 }) },
+      ],
+    });
+    expect(ids()).toEqual(['c', 'b', 'd']);
+    expect(seen[1].docs[0].data()).toEqual({ n: 3 });
+    // An unchanged document is the same snapshot, decoded once.
+    expect(seen[1].docs[1]).toBe(b);
+
+    // Changes naming another document than the one at their index: the result is asked for again.
+    ws.push({ type: 'diff', id, changes: [{ type: 'removed', oldIndex: 0, id: 'b' }] });
+    expect(seen).toHaveLength(2);
+    expect(ws.subs()).toHaveLength(2);
+    expect(ws.subs()[1]).toEqual(ws.subs()[0]);
+    ws.push({ type: 'diff', id, changes: [{ type: 'removed', oldIndex: 0, id: 'c' }] }); // stale: dropped
+    expect(seen).toHaveLength(2);
+    ws.push({ type: 'snap', id, docs: [wire('shops/8/allsales/b', { n: 1 })] });
+    expect(ids()).toEqual(['b']);
+  });
+
   it('moves live listeners to the new server when the settings change', () => {
     const stop = listen(doc('shops', '7'), () => {});
     latest().open();

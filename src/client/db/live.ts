@@ -2,11 +2,15 @@
  * The page's one live connection (WebSocket /api/live), shared by every onSnapshot.
  *
  * It opens on the first subscription. Each subscription has an id on this connection; the server
- * answers with its first snapshot, then a new one after every write that touches it. When the
- * socket closes while subscriptions are live, it reconnects with growing delays and subscribes
- * them all again, so listeners carry on by themselves (they get the current state once more).
- * An error message ends its subscription and goes to that subscription's error callback.
+ * answers with its first snapshot, then, for a document, a new one after every write that touches
+ * it, and for a query only what changed, which is applied here to the result kept for it: the
+ * handlers always get the whole result. Changes that do not fit the kept result (a lost message)
+ * make the subscription start again from a whole one. When the socket closes while subscriptions
+ * are live, it reconnects with growing delays and subscribes them all again, so listeners carry on
+ * by themselves (they get the current state once more). An error message ends its subscription and
+ * goes to that subscription's error callback.
  */
+import { applyChanges } from '../../shared/docChanges';
 import type { WireDoc, WireQuery } from '../../shared/protocol';
 import { DbError, statusForCode } from './errors';
 import { type WebSocketLike, liveUrl, newWebSocket, onSettingsChange } from './transport';
@@ -45,6 +49,8 @@ const MAX_RETRY_MS = 8000;
 interface Sub {
   target: LiveTarget;
   handlers: LiveHandlers;
+  /** A query's current result; undefined until its whole result has come (changes wait for it). */
+  docs?: WireDoc[];
 }
 
 class LiveConnection {
@@ -96,7 +102,7 @@ class LiveConnection {
     }
     this.ws = ws;
     ws.onopen = () => {
-      for (const [id, s] of this.subs) this.send({ type: 'sub', id, target: s.target });
+      for (const [id, s] of this.subs) this.resubscribe(id, s);
     };
     ws.onmessage = (ev) => {
       if (ws !== this.ws) return;
@@ -142,6 +148,12 @@ class LiveConnection {
     }
   }
 
+  /** Asks for the subscription's whole state again; changes meanwhile are dropped until it comes. */
+  private resubscribe(id: string, sub: Sub): void {
+    sub.docs = undefined;
+    this.send({ type: 'sub', id, target: sub.target });
+  }
+
   private send(msg: unknown): void {
     try {
       this.ws?.send(JSON.stringify(msg));
@@ -158,6 +170,7 @@ class LiveConnection {
       message?: unknown;
       doc?: WireDoc | null;
       docs?: WireDoc[];
+      changes?: unknown;
     };
     try {
       msg = JSON.parse(text);
@@ -168,7 +181,15 @@ class LiveConnection {
     const sub = this.subs.get(id);
     if (!sub) return; // a late message for a subscription already ended
     if (msg.type === 'snap') {
+      if (sub.target.kind === 'query') sub.docs = Array.isArray(msg.docs) ? msg.docs : [];
       sub.handlers.onSnap(msg);
+    } else if (msg.type === 'diff') {
+      if (!sub.docs) return; // a whole result is on its way
+      if (!applyChanges(sub.docs, msg.changes)) {
+        this.resubscribe(id, sub);
+        return;
+      }
+      sub.handlers.onSnap({ docs: sub.docs });
     } else if (msg.type === 'error') {
       this.subs.delete(id);
       const code = typeof msg.error === 'string' ? msg.error : 'unknown';

@@ -39,14 +39,24 @@ export class QuerySnapshot {
 }
 
 export function docSnapshotFrom(ref: DocumentReference, wire: WireDoc | null | undefined): DocumentSnapshot {
-  return new DocumentSnapshot(ref, wire ? (decodeDoc(wire.data)) : undefined);
+  return new DocumentSnapshot(ref, wire ? decodeDoc(wire.data) : undefined);
 }
+
+/**
+ * Documents already decoded, by their wire form: a live query's result keeps the wire documents
+ * that did not change, so each new snapshot decodes only the changed ones.
+ */
+const decoded = new WeakMap<WireDoc, QueryDocumentSnapshot>();
 
 export function querySnapshotFrom(wire: WireDoc[]): QuerySnapshot {
   return new QuerySnapshot(
-    wire.map(
-      (w) =>
-        new QueryDocumentSnapshot(new DocumentReference(w.path.split('/')), decodeDoc(w.data)),
-    ),
+    wire.map((w) => {
+      let d = decoded.get(w);
+      if (!d) {
+        d = new QueryDocumentSnapshot(new DocumentReference(w.path.split('/')), decodeDoc(w.data));
+        decoded.set(w, d);
+      }
+      return d;
+    }),
   );
 }

@@ -1,6 +1,14 @@
 /** Live documents and queries over WebSocket /api/live, through the real server. */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestClient, type TestServer, testIndex } from '../testing.testkit';
+import { applyChanges } from '../../shared/docChanges';
+import type { WireDoc } from '../../shared/protocol';
+import {
+  type LiveClient,
+  startTestServer,
+  type TestClient,
+  type TestServer,
+  testIndex,
+} from '../testing.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -24,6 +32,22 @@ afterAll(async () => {
 });
 
 const forId = (id: string) => (m: any) => m.id === id;
+
+/** Query results as a phone keeps them: each `snap` whole, each `diff` applied to the last. */
+const results = new WeakMap<object, Map<string, WireDoc[]>>();
+/** The next message for query subscription `id`, with `docs` the result as assembled after it. */
+async function nextResult(live: LiveClient, id: string, timeoutMs?: number): Promise<any> {
+  const m = await live.next(forId(id), timeoutMs);
+  let kept = results.get(live);
+  if (!kept) results.set(live, (kept = new Map()));
+  if (m.type === 'snap') kept.set(id, [...m.docs]);
+  else if (m.type === 'diff') {
+    const docs = kept.get(id);
+    if (!docs || !applyChanges(docs, m.changes))
+      throw new Error(`changes that do not fit: ${JSON.stringify(m)}`);
+  } else return m;
+  return { ...m, docs: [...(kept.get(id) ?? [])] };
+}
 
 describe('live documents and queries', () => {
   it('a document subscription gets the current state, then every change', async () => {
@@ -59,14 +83,14 @@ describe('live documents and queries', () => {
       orderBy: { field: 'amountpaid', direction: 'desc' },
     };
     live.send({ type: 'sub', id: 7, target: { kind: 'query', query } });
-    expect(await live.next(forId('7'))).toEqual({ type: 'snap', id: '7', docs: [] });
+    expect(await nextResult(live, '7')).toEqual({ type: 'snap', id: '7', docs: [] });
 
     await admin.db({ op: 'set', path: `${SHOP}/allsales/A`, data: { billtype: 'gst', amountpaid: 5 } });
-    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['A']);
+    expect((await nextResult(live, '7')).docs.map((d: any) => d.id)).toEqual(['A']);
     await admin.db({ op: 'set', path: `${SHOP}/allsales/B`, data: { billtype: 'gst', amountpaid: 9 } });
-    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B', 'A']);
+    expect((await nextResult(live, '7')).docs.map((d: any) => d.id)).toEqual(['B', 'A']);
     await admin.db({ op: 'update', path: `${SHOP}/allsales/A`, data: { billtype: 'nongst' } });
-    expect((await live.next(forId('7'))).docs.map((d: any) => d.id)).toEqual(['B']);
+    expect((await nextResult(live, '7')).docs.map((d: any) => d.id)).toEqual(['B']);
 
     live.send({ type: 'unsub', id: 7 });
     live.send({ type: 'sub', id: 'probe', target: { kind: 'doc', path: `${SHOP}/allsales/B` } });
@@ -75,6 +99,37 @@ describe('live documents and queries', () => {
     await admin.db({ op: 'update', path: `${SHOP}/allsales/B`, data: { amountpaid: 10 } });
     await live.next(forId('probe'));
     await expect(live.next(forId('7'), 200)).rejects.toThrow();
+    live.close();
+  });
+
+  it('after the first result a query subscription is sent only what changed, however long the list', async () => {
+    // Only these sales have the field `longn`, so only they are in the list.
+    const collection = `${SHOP}/allsales`;
+    for (let i = 0; i < 300; i++) {
+      await server.store.set(`${collection}/s${i}`, { longn: i, note: 'a sale of the long list' });
+    }
+    const live = await lvl1.ws();
+    const query = { collection, filters: [], orderBy: { field: 'longn', direction: 'desc' } };
+    live.send({ type: 'sub', id: 'long', target: { kind: 'query', query } });
+    expect((await nextResult(live, 'long')).docs).toHaveLength(300);
+
+    await admin.db({ op: 'set', path: `${collection}/new`, data: { longn: 1000, note: 'the new one' } });
+    const added = await nextResult(live, 'long');
+    expect(added.type).toBe('diff');
+    expect(added.changes).toEqual([
+      {
+        type: 'added',
+        oldIndex: -1,
+        newIndex: 0,
+        doc: { path: `${collection}/new`, id: 'new', data: { longn: 1000, note: 'the new one' } },
+      },
+    ]);
+    await admin.db({ op: 'delete', path: `${collection}/s150` });
+    const removed = await nextResult(live, 'long');
+    expect(removed.changes).toEqual([{ type: 'removed', oldIndex: 150, id: 's150' }]);
+    expect(removed.docs.map((d: WireDoc) => d.id)).toEqual(
+      (await admin.db({ op: 'query', query })).body.docs.map((d: WireDoc) => d.id),
+    );
     live.close();
   });
 
@@ -129,8 +184,8 @@ describe('identical live targets are watched once', () => {
   /** Counts the store's watches of this collection, started and stopped. */
   function countWatches() {
     const counts = { started: 0, stopped: 0 };
-    const watch = server.store.watchQuery.bind(server.store);
-    vi.spyOn(server.store, 'watchQuery').mockImplementation((q, next, err) => {
+    const watch = server.store.watchChanges.bind(server.store);
+    vi.spyOn(server.store, 'watchChanges').mockImplementation((q, next, err) => {
       const stop = watch(q, next, err);
       if (q.collection !== query.collection) return stop;
       counts.started += 1;
@@ -150,12 +205,12 @@ describe('identical live targets are watched once', () => {
     const b = await lvl1.ws();
     a.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
     b.send({ type: 'sub', id: 'mine', target: { kind: 'query', query } });
-    expect(await a.next(forId('q'))).toEqual({ type: 'snap', id: 'q', docs: [] });
-    expect(await b.next(forId('mine'))).toEqual({ type: 'snap', id: 'mine', docs: [] });
+    expect(await nextResult(a, 'q')).toEqual({ type: 'snap', id: 'q', docs: [] });
+    expect(await nextResult(b, 'mine')).toEqual({ type: 'snap', id: 'mine', docs: [] });
 
     await admin.db({ op: 'set', path: `${SHOP}/allsales/S1`, data: { billtype: 'shared', amountpaid: 5 } });
-    expect(ids(await a.next(forId('q')))).toEqual(['S1']);
-    expect(ids(await b.next(forId('mine')))).toEqual(['S1']);
+    expect(ids(await nextResult(a, 'q'))).toEqual(['S1']);
+    expect(ids(await nextResult(b, 'mine'))).toEqual(['S1']);
 
     // A time and a map of the same members are different values, so different targets.
     await admin.db({
@@ -171,16 +226,16 @@ describe('identical live targets are watched once', () => {
     c.send({ type: 'sub', id: 'late', target: { kind: 'query', query } });
     c.send({ type: 'sub', id: 'map', target: on({ seconds: 1, nanoseconds: 0 }) });
     c.send({ type: 'sub', id: 'time', target: on({ $timestamp: { seconds: 1, nanoseconds: 0 } }) });
-    expect(ids(await c.next(forId('late')))).toEqual(['S1']);
-    expect(ids(await c.next(forId('map')))).toEqual(['S0']);
-    expect(ids(await c.next(forId('time')))).toEqual([]);
+    expect(ids(await nextResult(c, 'late'))).toEqual(['S1']);
+    expect(ids(await nextResult(c, 'map'))).toEqual(['S0']);
+    expect(ids(await nextResult(c, 'time'))).toEqual([]);
     expect(counts.started).toBe(3);
 
     a.send({ type: 'unsub', id: 'q' });
     await admin.db({ op: 'set', path: `${SHOP}/allsales/S2`, data: { billtype: 'shared', amountpaid: 9 } });
-    expect(ids(await b.next(forId('mine')))).toEqual(['S2', 'S1']);
-    expect(ids(await c.next(forId('late')))).toEqual(['S2', 'S1']);
-    await expect(a.next(forId('q'), 200)).rejects.toThrow();
+    expect(ids(await nextResult(b, 'mine'))).toEqual(['S2', 'S1']);
+    expect(ids(await nextResult(c, 'late'))).toEqual(['S2', 'S1']);
+    await expect(nextResult(a, 'q', 200)).rejects.toThrow();
     expect(counts.stopped).toBe(0);
 
     b.close();
@@ -198,13 +253,13 @@ describe('identical live targets are watched once', () => {
     const a = await admin.ws();
     s.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
     a.send({ type: 'sub', id: 'q', target: { kind: 'query', query } });
-    await s.next(forId('q'));
-    await a.next(forId('q'));
+    await nextResult(s, 'q');
+    await nextResult(a, 'q');
 
     await server.store.update('staffs/shared1', { isBlocked: true });
-    expect(await s.next(forId('q'))).toMatchObject({ type: 'error', error: 'permission-denied' });
+    expect(await nextResult(s, 'q')).toMatchObject({ type: 'error', error: 'permission-denied' });
     await admin.db({ op: 'set', path: `${SHOP}/allsales/S3`, data: { billtype: 'shared', amountpaid: 1 } });
-    expect(ids(await a.next(forId('q')))).toContain('S3');
+    expect(ids(await nextResult(a, 'q'))).toContain('S3');
     expect(counts.started).toBe(1);
     s.close();
     a.close();

@@ -3,7 +3,14 @@
  *
  *   client → {type:'sub', id, target: {kind:'doc', path} | {kind:'query', query}}
  *   client → {type:'unsub', id}
- *   server → {type:'snap', id, doc | docs}        first the current state, then after every change
+ *   server → {type:'snap', id, doc | docs}        a document's state, first and after every change;
+ *                                                 a query's whole result, first (and again whenever
+ *                                                 the server starts the result afresh)
+ *   server → {type:'diff', id, changes}           what changed in a query's result since the last
+ *                                                 message: [{type:'added', newIndex, doc} |
+ *                                                 {type:'modified', oldIndex, newIndex, doc} |
+ *                                                 {type:'removed', oldIndex, id}], applied in order
+ *                                                 (docChanges' indexes; an unused one is -1)
  *   server → {type:'error', id, error, message}   the subscription has ended
  *
  * The session is the one whose cookie came with the upgrade. Each subscription is checked against
@@ -149,10 +156,13 @@ class LiveConnection {
       }
       await guard(sub.access);
       if (sub.ended) return;
-      // Snapshots come encoded once for every subscription to the same target.
-      const head = `{"type":"snap","id":${JSON.stringify(id)},`;
+      // Snapshots and changes come encoded once for every subscription to the same target.
+      const heads = {
+        snap: `{"type":"snap","id":${JSON.stringify(id)},`,
+        diff: `{"type":"diff","id":${JSON.stringify(id)},`,
+      };
       sub.stop = this.shares.watch(live, {
-        next: (snapshot) => this.snap(id, sub, snapshot, head),
+        next: (snapshot) => this.snap(id, sub, snapshot, heads[snapshot.kind]),
         error: (e) => this.fail(id, sub, e),
       });
       if (sub.ended) sub.stop();

@@ -1,17 +1,20 @@
 /**
  * Live targets shared between subscriptions. Subscriptions to the same document or the same query,
- * on any socket, are one watch in the store: each change is evaluated once and its snapshot encoded
- * once, and every subscription is handed that text. Who may subscribe is each subscription's own
- * affair (LiveConnection checks it when it starts and whenever the staff member's facts change).
+ * on any socket, are one watch in the store: each change is evaluated once and encoded once, and
+ * every subscription is handed that text. Who may subscribe is each subscription's own affair
+ * (LiveConnection checks it when it starts and whenever the staff member's facts change).
  *
  *   shares.watch(target, subscriber) → stop
  *
- * A subscriber that joins a watched target gets the last snapshot as its first, then every one
- * after it, as a watch of its own would.
+ * A document target hands over the whole document each time. A query target hands over its whole
+ * result first (`snap`), then only what changed (`diff`: documents added, modified or removed, with
+ * their positions); a subscriber that joins a watched query gets the current whole result first.
+ * Nothing of a result is kept here: the store's listener keeps it, and a joiner's first result is
+ * encoded from it.
  */
 import type { Filter, QuerySpec } from '../../shared/query';
 import { encodeValue } from '../../shared/values';
-import type { DocumentStore, Unsubscribe } from '../store/types';
+import type { DocChange, DocSnapshot, DocumentStore, QueryChanges, Unsubscribe } from '../store/types';
 import * as wire from './wire';
 
 export type LiveTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: QuerySpec };
@@ -22,15 +25,18 @@ export interface LiveSubscriber {
 }
 
 /**
- * A snapshot encoded once: `message(head)` is the UTF-8 text of `head` followed by the snapshot's
- * members (`"doc":…` or `"docs":[…]`) and the closing brace, `frame(head)` that text as the one
- * WebSocket frame a server sends it in. Subscriptions with the same head (the same id) are handed
- * the same bytes.
+ * A message encoded once: `message(head)` is the UTF-8 text of `head` followed by the message's
+ * members (`"doc":…`, `"docs":[…]` or `"changes":[…]`) and the closing brace, `frame(head)` that
+ * text as the one WebSocket frame a server sends it in. Subscriptions with the same head (the same
+ * id) are handed the same bytes. `kind` says which head it takes: a whole snapshot or changes.
  */
 export class EncodedSnapshot {
   private readonly frames = new Map<string, Buffer>();
 
-  constructor(readonly members: string) {}
+  constructor(
+    readonly members: string,
+    readonly kind: 'snap' | 'diff' = 'snap',
+  ) {}
 
   frame(head: string): Buffer {
     let f = this.frames.get(head);
@@ -92,13 +98,21 @@ export class LiveShares {
     }
     const entry = { subscriber, seen: false };
     shared.subscribers.set(subscriber, entry);
-    // The store answers a new watch after this turn; a joining subscriber is answered likewise.
-    if (shared.last !== undefined) {
+    // The store answers a new watch after this turn; a joining subscriber is answered likewise,
+    // with the whole current state, and from then on with each change.
+    if (shared.current !== undefined) {
       queueMicrotask(() => {
-        if (!entry.seen && shared.subscribers.get(subscriber) === entry && shared.last !== undefined) {
-          entry.seen = true;
-          subscriber.next(shared.last);
+        const current = shared.current;
+        if (entry.seen || shared.subscribers.get(subscriber) !== entry || current === undefined) return;
+        entry.seen = true;
+        let first: EncodedSnapshot;
+        try {
+          first = current();
+        } catch (e) {
+          subscriber.error(e);
+          return;
         }
+        subscriber.next(first);
       });
     }
     return () => {
@@ -112,10 +126,10 @@ export class LiveShares {
   }
 
   private start(key: string, shared: Shared, target: LiveTarget): Unsubscribe {
-    const next = (members: string) => {
-      const encoded = new EncodedSnapshot(members);
-      shared.last = encoded;
+    /** Hands `encoded` to every subscriber, or only to those that have their first state (a change). */
+    const send = (encoded: EncodedSnapshot) => {
       for (const entry of [...shared.subscribers.values()]) {
+        if (encoded.kind === 'diff' && !entry.seen) continue;
         entry.seen = true;
         entry.subscriber.next(encoded);
       }
@@ -123,6 +137,7 @@ export class LiveShares {
     // The store's watch has ended: its subscribers end with it, and a new one starts afresh.
     const error = (e: unknown) => {
       shared.failure = e;
+      shared.current = undefined;
       if (this.shared.get(key) === shared) this.shared.delete(key);
       const subscribers = [...shared.subscribers.keys()];
       shared.subscribers.clear();
@@ -131,22 +146,55 @@ export class LiveShares {
     if (target.kind === 'doc') {
       return this.store.watchDoc(
         target.path,
-        (doc) => next(`"doc":${doc ? JSON.stringify(wire.wireDoc(doc)) : 'null'}`),
+        (doc) => {
+          const encoded = new EncodedSnapshot(`"doc":${doc ? JSON.stringify(wire.wireDoc(doc)) : 'null'}`);
+          shared.current = () => encoded;
+          send(encoded);
+        },
         error,
       );
     }
-    return this.store.watchQuery(
+    return this.store.watchChanges(
       target.query,
-      (docs) => next(`"docs":${JSON.stringify(docs.map(wire.wireDoc))}`),
+      (c: QueryChanges) => {
+        // A joiner's first state is encoded from the store's result when it joins; joiners of one
+        // turn share the text, which is not kept past it.
+        let whole: EncodedSnapshot | undefined;
+        shared.current = () => {
+          if (!whole) {
+            whole = wholeResult(c.docs());
+            setImmediate(() => (whole = undefined));
+          }
+          return whole;
+        };
+        if (c.changes === null) {
+          // A whole result: every subscriber, old or new, takes it in place of what it had.
+          if (shared.subscribers.size > 0) send(shared.current());
+        } else if (shared.subscribers.size > 0) {
+          send(new EncodedSnapshot(`"changes":[${c.changes.map(changeText).join(',')}]`, 'diff'));
+        }
+      },
       error,
     );
   }
 }
 
+function wholeResult(docs: DocSnapshot[]): EncodedSnapshot {
+  return new EncodedSnapshot(`"docs":${JSON.stringify(docs.map(wire.wireDoc))}`);
+}
+
+/** One change on the wire: a removed document by its id alone, the others whole. */
+function changeText(c: DocChange): string {
+  if (c.type === 'removed')
+    return `{"type":"removed","oldIndex":${c.oldIndex},"id":${JSON.stringify(c.doc.id)}}`;
+  const doc = JSON.stringify(wire.wireDoc(c.doc));
+  return `{"type":"${c.type}","oldIndex":${c.oldIndex},"newIndex":${c.newIndex},"doc":${doc}}`;
+}
+
 interface Shared {
   subscribers: Map<LiveSubscriber, { subscriber: LiveSubscriber; seen: boolean }>;
-  /** The last snapshot; undefined until the store's first. */
-  last?: EncodedSnapshot;
+  /** The current whole state, encoded on demand; undefined until the store's first. */
+  current?: () => EncodedSnapshot;
   /** Why the store ended the watch. */
   failure?: unknown;
   stop: Unsubscribe;

@@ -49,10 +49,12 @@ import { checkValue, checkWrite, tooLargeMessage } from './limits';
 import {
   AlreadyExistsError,
   ContentionError,
+  type DocChange,
   type DocSnapshot,
   type DocumentStore,
   NotFoundError,
   PreconditionError,
+  type QueryChanges,
   type SetOptions,
   StoreError,
   type StoreTransaction,
@@ -198,6 +200,11 @@ export class FirestoreStore implements DocumentStore {
   }
 
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.watchChanges(q, (c) => onNext(c.docs()), onError);
+  }
+
+  /** Firestore's listen stream already sends what changed: its docChanges are handed over as they are. */
+  watchChanges(q: QuerySpec, onNext: (c: QueryChanges) => void, onError?: (e: Error) => void): Unsubscribe {
     let query: Query;
     try {
       query = this.buildQuery(q);
@@ -206,8 +213,23 @@ export class FirestoreStore implements DocumentStore {
       queueMicrotask(() => onError?.(storeErrorOf(e, { query: q })));
       return () => undefined;
     }
+    let first = true;
     return query.onSnapshot(
-      (s) => onNext(s.docs.map((d) => toSnapshot(d.ref.path, d.id, d.data()))),
+      (s) => {
+        const docs = () => s.docs.map((d) => toSnapshot(d.ref.path, d.id, d.data()));
+        if (first) {
+          first = false;
+          onNext({ changes: null, docs });
+          return;
+        }
+        const changes: DocChange[] = s.docChanges().map((c) => ({
+          type: c.type,
+          doc: toSnapshot(c.doc.ref.path, c.doc.id, c.doc.data()),
+          oldIndex: c.oldIndex,
+          newIndex: c.newIndex,
+        }));
+        if (changes.length > 0) onNext({ changes, docs });
+      },
       (e) => onError?.(storeErrorOf(e, { query: q })),
     );
   }

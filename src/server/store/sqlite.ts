@@ -38,6 +38,7 @@ import {
   type SetOptions,
   type StoreTransaction,
   type TxWrite,
+  type QueryChanges,
   type Unsubscribe,
   type UpdateOptions,
 } from './types';
@@ -49,6 +50,8 @@ export interface SqliteStoreOptions {
   indexes?: IndexDeclaration;
   /** false: commit groups on the calling thread (default: on a thread of their own, for a file). */
   commitThread?: boolean;
+  /** Bytes of kept live query results (default MAX_KEPT_BYTES); past them a listener keeps only ids. */
+  maxKeptBytes?: number;
 }
 
 export class SqliteStore implements DocumentStore {
@@ -109,7 +112,7 @@ export class SqliteStore implements DocumentStore {
       },
       filePath === ':memory:' || filePath === '' || options.commitThread === false ? undefined : filePath,
     );
-    this.listeners = new Listeners({ closed, readData, runPlan: (plan) => this.runPlan(plan), stmt });
+    this.listeners = new Listeners({ closed, readData, stmt }, options.maxKeptBytes);
   }
 
   async get(path: string): Promise<DocSnapshot | null> {
@@ -231,6 +234,10 @@ export class SqliteStore implements DocumentStore {
   }
 
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.watchChanges(q, (c) => onNext(c.docs()), onError);
+  }
+
+  watchChanges(q: QuerySpec, onNext: (c: QueryChanges) => void, onError?: (e: Error) => void): Unsubscribe {
     this.assertOpen();
     let plan: Plan | null = null;
     let failure: Error | null = null;

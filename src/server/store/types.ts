@@ -13,6 +13,7 @@
  *   as Firestore orders them); values of different types compare in Firestore's type order
  *   (null < boolean < number < timestamp < string < array < map).
  * - Listeners fire once with the current state, then after every write that may change it.
+ *   `watchChanges` hands over what changed instead of the whole result (as Firestore's docChanges).
  */
 import type { Aggregate, QuerySpec } from '../../shared/query';
 import type { DocData, WriteData } from '../../shared/values';
@@ -32,6 +33,27 @@ export interface UpdateOptions {
 
 export type Unsubscribe = () => void;
 
+/**
+ * One change of a query's result, as Firestore's docChanges states it: applied in order to the
+ * previous result, `removed` takes the document out at `oldIndex`, `added` puts it in at
+ * `newIndex`, `modified` takes it out at `oldIndex` and puts its new state in at `newIndex`.
+ * An index a change does not use is -1.
+ */
+export interface DocChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: DocSnapshot;
+  oldIndex: number;
+  newIndex: number;
+}
+
+/** What a query listener of `watchChanges` is handed each time its result changes. */
+export interface QueryChanges {
+  /** What changed since the last delivery; null: this is the whole result (the first delivery, or a new start). */
+  changes: DocChange[] | null;
+  /** The whole result as of the latest delivery, made on demand. */
+  docs(): DocSnapshot[];
+}
+
 export interface DocumentStore {
   get(path: string): Promise<DocSnapshot | null>;
   set(path: string, data: WriteData, options?: SetOptions): Promise<void>;
@@ -46,6 +68,8 @@ export interface DocumentStore {
     onError?: (e: Error) => void,
   ): Unsubscribe;
   watchQuery(q: QuerySpec, onNext: (docs: DocSnapshot[]) => void, onError?: (e: Error) => void): Unsubscribe;
+  /** As watchQuery, but every delivery after the first states only what changed. */
+  watchChanges(q: QuerySpec, onNext: (c: QueryChanges) => void, onError?: (e: Error) => void): Unsubscribe;
   close(): Promise<void>;
   /**
    * Runs `body` as one transaction: its reads see one consistent state, and its writes land all

@@ -35,6 +35,9 @@ export interface Plan {
   params: unknown[];
   /** SQL after ORDER BY. */
   order: string;
+  /** The expressions `order` sorts by, last the id, all in one direction. */
+  sortKeys: string[];
+  descending: boolean;
   limit?: number;
 }
 
@@ -84,14 +87,14 @@ export function planQuery(q: QuerySpec, declaration: IndexDeclaration, keys: Key
   const direction = q.orderBy?.direction === 'desc' ? 'DESC' : 'ASC';
   const ordered: string[] = q.orderBy ? [q.orderBy.field] : [];
   for (const f of [...inequalities].sort()) if (!ordered.includes(f)) ordered.push(f);
-  const order: string[] = [];
+  const sortKeys: string[] = [];
   for (const f of ordered) {
     const fs = queryField(keys, group, f);
     present.add(f);
-    if (!fixedRank.has(f)) order.push(`${fs.rank} ${direction}`);
-    if (!fixedKey.has(f)) order.push(`${fs.key} ${direction}`);
+    if (!fixedRank.has(f)) sortKeys.push(fs.rank);
+    if (!fixedKey.has(f)) sortKeys.push(fs.key);
   }
-  order.push(`id ${direction}`);
+  sortKeys.push('id');
   // The group term as the partial indexes state it, so that SQLite may use them.
   if (present.size > 0) where.push(groupSql(group));
   for (const f of present) where.push(`${queryField(keys, group, f).type} IS NOT NULL`);
@@ -102,7 +105,9 @@ export function planQuery(q: QuerySpec, declaration: IndexDeclaration, keys: Key
     collection: q.collection,
     where: where.join(' AND '),
     params,
-    order: order.join(', '),
+    order: sortKeys.map((k) => `${k} ${direction}`).join(', '),
+    sortKeys,
+    descending: direction === 'DESC',
     limit: q.limit,
   };
 }
