@@ -25,13 +25,14 @@ import {
   saveCheck,
   showsNameField,
 } from './category.logic';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop (the category names the signed-in operator). */
-export type StoreNewCategoryProps = Record<string, never>;
+type StoreNewCategoryProps = ScreenParams['StoreNewCategory'];
 
 export function StoreNewCategory(_params: StoreNewCategoryProps) {
-  const props = useShopHere();
+  const props = useShop();
   const nav = useNav();
   const [openingtime] = useState(() => statusTimeText(new Date()));
   const [form, setForm] = useState<CategoryForm>(EMPTY_CATEGORY_FORM);

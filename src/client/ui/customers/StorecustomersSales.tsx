@@ -16,16 +16,14 @@ import {
 } from '../records/salesState';
 import { SalesListArea } from '../records/salesWidgets';
 import { CustomerListPage } from './customerParts';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator, their level, the state and jurisdiction. */
-export interface StorecustomersSalesProps {
-  customerid: number;
-  customername?: string;
-}
+type StorecustomersSalesProps = ScreenParams['StorecustomersSales'];
 
 export function StorecustomersSales(params: StorecustomersSalesProps) {
-  const props = { ...useShopHere(), ...params };
+  const props = { ...useShop(), ...params };
   const { shopid, customerid } = props;
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range, customerid));

@@ -49,11 +49,9 @@ import { ShopPage } from '../../widgets/pageFrame';
 import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
 import { screen } from '../openScreen';
 import type { ShopContext } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
-export interface StaffDashBoardProps {
-  /** The staff user name the home was started with; the session's own name is the one used. */
-  staffusername?: string;
-}
+type StaffDashBoardProps = ScreenParams['StaffDashboard'];
 
 /** The operator values the tiles hand on. */
 interface StaffOperator {

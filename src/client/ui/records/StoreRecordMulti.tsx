@@ -49,14 +49,11 @@ import { useMounted } from './salesState';
 import { ListMessage } from './salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop and the operator (the dashboards decide who may open a book). */
-export interface StoreRecordMultiProps {
-  pagename: string;
-  /** The book's collection under the shop. */
-  pageroute: string;
-}
+type StoreRecordMultiProps = ScreenParams['StoreRecordMulti'];
 
 const ICONS: Record<DialAction, ReactElement> = {
   'Reset Dates': <RefreshIcon />,
@@ -66,7 +63,8 @@ const ICONS: Record<DialAction, ReactElement> = {
 };
 
 export function StoreRecordMulti(params: StoreRecordMultiProps) {
-  const props = { ...useShopHere(), ...params };
+  const shop = useShop();
+  const props = { ...shop, ...params };
   const nav = useNav();
   const rootNav = useRootNav();
   const live = useMounted();
@@ -109,7 +107,7 @@ export function StoreRecordMulti(params: StoreRecordMultiProps) {
     if (r.kind === 'found' && live.current) {
       // Over the bottom bar, on the stack that held the loading dialog; back returns to the book.
       rootNav.push(
-        screen('StoreSailDetails', { shopid: props.shopid, invoiceid: r.invoiceid, newtype: false }),
+        screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop),
       );
     }
   };

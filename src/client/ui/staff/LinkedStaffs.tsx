@@ -16,15 +16,14 @@ import { mayDecide, NO_LINKED_STAFFS, type StaffAccountValues } from './staffAdm
 import { buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop and the operator. */
-export type LinkedStaffsProps = Record<string, never>;
+type LinkedStaffsProps = ScreenParams['LinkedStaffs'];
 
 export function LinkedStaffs(_params: LinkedStaffsProps) {
   const shop = useShop();
-  const shopid = shop.shopid ?? Number.NaN;
-  const operatorusername = shop.operatorusername ?? '';
-  const shopname = shop.shopname ?? '';
+  const { shopid, operatorusername, shopname } = shop;
   const nav = useNav();
   const links = collection('shops', String(shopid), 'linkedstaffs');
   const count = useCountOrder(links);
