@@ -80,10 +80,10 @@ const TEXTS = [
 
 /**
  * The shop's context among handed-over values: each value kept only with the type it is taken as,
- * the rest empty. Without a shop number there is no shop: null.
+ * the rest empty. Every road into a shop hands the shop's number; without one this throws.
  */
-export function shopOf(values: Readonly<Record<string, Value | undefined>>): ShopContext | null {
-  if (typeof values.shopid !== 'number') return null;
+export function shopOf(values: Readonly<Record<string, Value | undefined>>): ShopContext {
+  if (typeof values.shopid !== 'number') throw new Error('A road into a shop handed no shop number.');
   const shop = shopContext({ shopid: values.shopid });
   if (typeof values.level === 'number') shop.level = values.level;
   for (const k of TEXTS) {

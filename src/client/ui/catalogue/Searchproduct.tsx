@@ -25,7 +25,7 @@ const MINSTOCK_FROM_SEARCH = 5;
 export function SearchProducts(_params: SearchProductsProps) {
   const shop = useShop();
   const nav = useNav();
-  const level = shop.level ?? 0;
+  const { level } = shop;
 
   const newProduct = () => {
     dropFocus();
@@ -39,7 +39,7 @@ export function SearchProducts(_params: SearchProductsProps) {
 
   return (
     <ProductList
-      subtitle={shop.shopname ?? ''}
+      subtitle={shop.shopname}
       nameHint="Search all Product by name ...."
       columns={1}
       listed={(allproducts) => query(allproducts, orderBy('productname', 'asc'))}

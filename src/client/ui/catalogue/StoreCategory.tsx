@@ -146,7 +146,7 @@ export function StoreCategory(params: StoreCategoryProps) {
   return (
     <ShopPage
       title="Product Categories"
-      subtitle={props.shopname ?? ''}
+      subtitle={props.shopname}
       onBack={() => nav.pop()}
       fab={<AddFab label="New Category" onClick={() => nav.push(screen('StoreNewCategory', {}, shop))} />}
     >

@@ -59,7 +59,7 @@ export function StoreNewCategory(_params: StoreNewCategoryProps) {
   };
 
   return (
-    <ShopPage title="Add New Product Category" subtitle={props.shopname ?? ''} onBack={() => nav.pop()}>
+    <ShopPage title="Add New Product Category" subtitle={props.shopname} onBack={() => nav.pop()}>
       <Box
         sx={{ m: 2, p: 2, background: '#ffffff', borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.1)' }}
       >

@@ -111,7 +111,7 @@ export function StoreProductStockReport(params: StoreProductStockReportProps) {
   return (
     <ShopPage
       title="Stock Report"
-      subtitle={props.shopname ?? ''}
+      subtitle={props.shopname}
       onBack={() => nav.pop()}
       action={
         <ButtonBase

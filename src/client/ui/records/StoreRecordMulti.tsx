@@ -137,7 +137,7 @@ export function StoreRecordMulti(params: StoreRecordMultiProps) {
               {props.pagename}
             </Typography>
             <Typography sx={{ ...PNR, fontSize: 12, color: '#ffffff', opacity: 0.85 }} noWrap>
-              {props.shopname ?? ''}
+              {props.shopname}
             </Typography>
           </Box>
           <ButtonBase

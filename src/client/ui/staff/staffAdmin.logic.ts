@@ -142,7 +142,6 @@ export interface StaffAccountValues {
   staffmobile: string;
   staffusername: string;
   staffphotourl: string;
-  operatorusername: string;
 }
 
 /** A shop document as the picker offers it; a shop without a whole-number id cannot be linked. */

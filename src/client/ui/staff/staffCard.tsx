@@ -101,7 +101,6 @@ export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: Staf
       staffmobile: staff.staffmobile ?? '',
       staffusername: username,
       staffphotourl: staff.staffphotourl ?? '',
-      operatorusername,
     });
   const onSwitch = (turnedOn: boolean) => {
     const action = switchAction(turnedOn, operatorusername);

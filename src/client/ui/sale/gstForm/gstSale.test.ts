@@ -40,9 +40,10 @@ import { choosePaymentMethod, chooseRule, tickCustomer } from '../core/payment';
 import { STEP1_FIRST, STEP2_FIRST } from '../core/steps';
 import { checkSubmit, runGstBilling } from './submit';
 import { CATALOGUE, seedItem } from '../core/catalogue.testkit';
+import { shopContext } from '../../shopContext';
 
 const SHOP = 313131;
-const PROPS = {
+const PROPS = shopContext({
   shopid: SHOP,
   shopname: 'Asha stores',
   shoppan: 'ABCDE1234F',
@@ -54,7 +55,7 @@ const PROPS = {
   operatorusername: 'someone-else',
   state: 'Kerala,  Code: 32',
   jurdname: 'ERNAKULAM',
-};
+});
 const online = async () => true;
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const get = async (path: string) => (await server.store.get(path))?.data;
