@@ -34,16 +34,19 @@ window.__qfBill = async ({ kind, shopid, customername = '' }) => {
       : await startnongstbilling(nonGstSale({ billamountpaid: 200, billamountdue: 116, customername }), ctx);
   if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
   rootStack.push(
-    createElement(ShopProvider, {
-      shop: shopContext({
-        shopid,
-        operatorusername: 'admin',
-        state: 'Kerala,  Code: 32',
-        jurdname: 'ERNAKULAM',
-        level: 4,
-      }),
-      children: createElement(StoreSailDetails, { newtype: true, invoiceid: r.invoicenumber }),
-    }),
+    createElement(
+      ShopProvider,
+      {
+        shop: shopContext({
+          shopid,
+          operatorusername: 'admin',
+          state: 'Kerala,  Code: 32',
+          jurdname: 'ERNAKULAM',
+          level: 4,
+        }),
+      },
+      createElement(StoreSailDetails, { newtype: true, invoiceid: r.invoicenumber }),
+    ),
   );
   return r.invoicenumber;
 };

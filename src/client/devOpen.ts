@@ -35,7 +35,7 @@ if (typeof window !== 'undefined') {
     // A screen of a shop opens under the shop its props name.
     const shopped =
       typeof props.shopid === 'number'
-        ? createElement(ShopProvider, { shop: shopOf(props as Record<string, Value>), children: page })
+        ? createElement(ShopProvider, { shop: shopOf(props as Record<string, Value>) }, page)
         : page;
     rootStack.push(shopped);
   };

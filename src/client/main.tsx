@@ -86,8 +86,7 @@ async function firstPage(): Promise<Start> {
 function pageFor(me: Me | null): ReactNode {
   // The home's code is fetched during the start delay.
   if (me) preloadHome(me.role);
-  if (me?.role === 'admin')
-    return screen('HomePageMain', { operatorusername: 'admin' });
+  if (me?.role === 'admin') return screen('HomePageMain', { operatorusername: 'admin' });
   if (me?.role === 'staff') {
     setaccount(me.username).catch((e) => console.error(e));
     return screen('StaffMainPage', { username: me.username });

@@ -31,7 +31,11 @@ export function screen<N extends ShopScreenName>(
   params: ShopScreenParams[N],
   shop: ShopContext,
 ): ReactElement;
-export function screen<N extends ScreenName>(name: N, params: ScreenParams[N], shop?: ShopContext): ReactElement {
+export function screen<N extends ScreenName>(
+  name: N,
+  params: ScreenParams[N],
+  shop?: ShopContext,
+): ReactElement {
   const Screen = lazyOf(name);
   const page = <Screen {...params} />;
   return shop ? <ShopProvider shop={shop}>{page}</ShopProvider> : page;

@@ -40,7 +40,7 @@ export function useShop(): ShopContext {
   return shop;
 }
 
-export function ShopProvider({ shop, children }: { shop: ShopContext; children: ReactNode }) {
+export function ShopProvider({ shop, children }: { shop: ShopContext; children?: ReactNode }) {
   return <Current.Provider value={shop}>{children}</Current.Provider>;
 }
 

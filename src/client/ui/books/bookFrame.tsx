@@ -288,10 +288,7 @@ export function checkinvoice(shop: ShopContext, transactionid: string, transacti
   choiceDialog(
     'Want to see details?',
     'It will check if this transaction is related to a Invoice and load that Invoice details.',
-    [
-      { label: 'No' },
-      { label: 'Yes', onChoose: () => void openInvoice(shop, transactionid, transactionby) },
-    ],
+    [{ label: 'No' }, { label: 'Yes', onChoose: () => void openInvoice(shop, transactionid, transactionby) }],
   );
 }
 

@@ -30,10 +30,7 @@ export function StoreAllproducts(params: StoreAllproductsProps) {
   const props = { ...shop, ...params };
   const nav = useNav();
 
-  const edit = (p: ProductTile) =>
-    nav.push(
-      screen('StoreEditproducts', { productid: p.productid }, shop),
-    );
+  const edit = (p: ProductTile) => nav.push(screen('StoreEditproducts', { productid: p.productid }, shop));
 
   const remove = async (p: ProductTile) => {
     const yes = await openConfirm({

@@ -159,7 +159,9 @@ describe('product categories', () => {
     await cat(10000001, 'Televisions', 3);
     await cat(10000002, 'printers', 0);
     show(
-      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', operatorusername: 'admin', level: 4 })}>
+      <ShopProvider
+        shop={shopContext({ shopid, shopname: 'Asha stores', operatorusername: 'admin', level: 4 })}
+      >
         <StoreCategory minstock={10} />
       </ShopProvider>,
     );

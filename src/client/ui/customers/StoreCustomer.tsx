@@ -59,12 +59,7 @@ export function StoreCustomers(_params: StoreCustomersProps) {
   }
 
   return (
-    <CustomerListPage
-      screen="StoreCustomers"
-      title="All Customers"
-      subtitle={shop.shopname}
-      elevation={0}
-    >
+    <CustomerListPage screen="StoreCustomers" title="All Customers" subtitle={shop.shopname} elevation={0}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.mistBlue, py: 0.5 }}>
         {body}
       </Box>

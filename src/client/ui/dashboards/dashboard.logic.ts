@@ -30,19 +30,20 @@ import {
 /** The screens the dashboards open. */
 export type RoutedScreen = keyof ShopScreenParams &
   (
-  | 'History'
-  | 'StoreSales'
-  | 'LinkedStaffs'
-  | 'StoreCustomers'
-  | 'StoreCategory'
-  | 'SearchProducts'
-  | 'LedgerBook'
-  | 'StoreRecordMulti'
-  | 'PCashier'
-  | 'PAllMoney'
-  | 'StoreDashboard'
-  | 'StoreNewSale'
-  | 'StoreNonGstNewSale');
+    | 'History'
+    | 'StoreSales'
+    | 'LinkedStaffs'
+    | 'StoreCustomers'
+    | 'StoreCategory'
+    | 'SearchProducts'
+    | 'LedgerBook'
+    | 'StoreRecordMulti'
+    | 'PCashier'
+    | 'PAllMoney'
+    | 'StoreDashboard'
+    | 'StoreNewSale'
+    | 'StoreNonGstNewSale'
+  );
 
 /**
  * Where one handed-over value comes from: a field of the opener's own values (`ctx`), of the
@@ -88,7 +89,9 @@ const link = (key: string): Source => ({ from: 'link', key });
 const fixed = (v: Value): Source => ({ fixed: v });
 /** The same-named fields of the opener's own values, the shop's number first. */
 const fromCtx = <K extends keyof ShopContext>(...keys: ['shopid', ...K[]]) =>
-  Object.fromEntries(keys.map((k) => [k, ctx(k)])) as { readonly shopid: Source } & { readonly [k in K]: Source };
+  Object.fromEntries(keys.map((k) => [k, ctx(k)])) as { readonly shopid: Source } & {
+    readonly [k in K]: Source;
+  };
 
 /** The shop values a route takes from a `shops/{shopid}` document. */
 export interface ShopValues {
@@ -376,8 +379,8 @@ export type SaleOpener = 'dashboard' | 'quick' | 'staff';
  * staff dashboard the linked shop's document and the staff user name (`ctx.staffusername`).
  * No opener hands `level`, `categoryid` or `categoryname`.
  */
-export const SALE_HANDOVER: Readonly<Record<SaleOpener, HandOver>> = (() => {
-  const shop: HandOver = {
+export const SALE_HANDOVER: Readonly<Record<SaleOpener, HandOver<'StoreNewSale'>>> = (() => {
+  const shop: HandOver<'StoreNewSale'> = {
     shopid: docv('shopid'),
     shopname: docv('shopname'),
     shopaddress: docv('shopaddress'),

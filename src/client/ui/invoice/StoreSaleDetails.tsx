@@ -270,7 +270,11 @@ function SaleView(p: {
           form={
             p.isformhidden ? null : (
               <PayDueForm
-                props={{ shopid: shop.shopid, invoiceid: props.invoiceid, operatorusername: shop.operatorusername }}
+                props={{
+                  shopid: shop.shopid,
+                  invoiceid: props.invoiceid,
+                  operatorusername: shop.operatorusername,
+                }}
                 sale={sale}
                 amountdue={sale.amountdue as number}
                 texts={p.form}

@@ -93,9 +93,7 @@ export function StoreProductStockReport(params: StoreProductStockReportProps) {
   const seeDetails = async (row: StockRow) => {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
-      rootNav.push(
-        screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop),
-      );
+      rootNav.push(screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop));
     }
   };
 

@@ -106,9 +106,7 @@ export function StoreRecordMulti(params: StoreRecordMultiProps) {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
       // Over the bottom bar, on the stack that held the loading dialog; back returns to the book.
-      rootNav.push(
-        screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop),
-      );
+      rootNav.push(screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop));
     }
   };
 

@@ -53,9 +53,7 @@ export interface SalesControls {
 export function useOpenSale(shop: ShopContext): (invoiceid: number, sumafterall: number | undefined) => void {
   const nav = useNav();
   return (invoiceid, sumafterall) =>
-    nav.push(
-      screen('StoreSailDetails', { newtype: false, invoiceid, sumafterall }, shop),
-    );
+    nav.push(screen('StoreSailDetails', { newtype: false, invoiceid, sumafterall }, shop));
 }
 
 /**

@@ -451,7 +451,9 @@ describe('Appointed Staffs', () => {
     await t.signInStaff('babu', 'babu-pass');
     try {
       show(
-        <ShopProvider shop={shopContext({ shopid: SHOP, operatorusername: 'babu', shopname: 'Gamma stores' })}>
+        <ShopProvider
+          shop={shopContext({ shopid: SHOP, operatorusername: 'babu', shopname: 'Gamma stores' })}
+        >
           <LinkedStaffs />
         </ShopProvider>,
       );
@@ -468,7 +470,9 @@ describe('Appointed Staffs', () => {
 
   it('says "No Staffs added yet" for a shop without links', async () => {
     show(
-      <ShopProvider shop={shopContext({ shopid: 444444, operatorusername: 'admin', shopname: 'Empty stores' })}>
+      <ShopProvider
+        shop={shopContext({ shopid: 444444, operatorusername: 'admin', shopname: 'Empty stores' })}
+      >
         <LinkedStaffs />
       </ShopProvider>,
     );
