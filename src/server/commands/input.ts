@@ -21,9 +21,10 @@ interface Node {
 export function inputCheck<S extends TSchema>(schema: S): (raw: unknown) => Static<S> {
   const compiled = Compile(schema);
   const root = schema as unknown as Node;
+  const copy = copier(copyPlan(root));
   return (raw) => {
     if (!compiled.Check(raw)) throw badRequest(firstError(root, compiled.Errors(raw)));
-    return copied(root, raw, []) as Static<S>;
+    return copy(raw) as Static<S>;
   };
 }
 
@@ -95,24 +96,53 @@ function before(a: number[], b: number[]): boolean {
   return a.length < b.length;
 }
 
+/** How a checked value is copied: a map's fields, a list's items, a text's longest length. */
+type Copy = { fields: [string, Copy][] } | { items: Copy } | { maxLength: number; text: string } | null;
+
+function copyPlan(node: Node): Copy {
+  if (node.properties) {
+    const props = node.properties;
+    return { fields: Object.keys(props).map((k) => [k, copyPlan(props[k])]) };
+  }
+  if (node.items) return { items: copyPlan(node.items) };
+  if (node.type === 'string' && node.maxLength !== undefined)
+    return { maxLength: node.maxLength, text: textOf(node, 'maxLength', true) ?? 'input is not valid' };
+  return null;
+}
+
 /**
- * A checked value as a fresh copy holding the schema's fields only. JSON Schema counts a text's
- * length in code points; the forms count UTF-16 units, so the longest texts are checked here again.
+ * The copy of a checked value holding the schema's fields only, as generated code: a literal key
+ * at each store is many times faster than a loop over the keys. The keys and texts are the
+ * schema's own, written as JSON literals. JSON Schema counts a text's length in code points; the
+ * forms count UTF-16 units, so the longest texts are checked here again.
  */
-function copied(node: Node, v: unknown, indexes: number[]): unknown {
-  if (node.properties && v !== null && typeof v === 'object') {
-    const src = v as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const k in node.properties) {
-      if (src[k] !== undefined) out[k] = copied(node.properties[k], src[k], indexes);
+function copier(plan: Copy): (v: unknown) => unknown {
+  const texts: string[] = [];
+  let n = 0;
+  const expr = (c: Copy, v: string, depth: number): string => {
+    if (c === null) return v;
+    if ('fields' in c) {
+      const x = `x${n++}`;
+      const body = c.fields
+        .map(([k, sub]) => {
+          const key = JSON.stringify(k);
+          return `${x} = ${v}[${key}]; if (${x} !== undefined) o[${key}] = ${expr(sub, x, depth)};`;
+        })
+        .join(' ');
+      return `(() => { const o = {}; let ${x}; ${body} return o; })()`;
     }
-    return out;
-  }
-  if (node.items && Array.isArray(v)) return v.map((x, i) => copied(node.items as Node, x, [...indexes, i]));
-  if (typeof v === 'string' && node.maxLength !== undefined && v.length > node.maxLength) {
-    throw badRequest(withIndexes(textOf(node, 'maxLength', true) ?? 'input is not valid', indexes));
-  }
-  return v;
+    if ('items' in c) {
+      const i = `i${depth}`;
+      return `${v}.map((y${depth}, ${i}) => (at[${depth}] = ${i}, ${expr(c.items, `y${depth}`, depth + 1)}))`;
+    }
+    texts.push(c.text);
+    return `(${v}.length > ${c.maxLength} ? tooLong(${texts.length - 1}, at.slice(0, ${depth})) : ${v})`;
+  };
+  const code = `return (v) => { const at = []; return ${expr(plan, 'v', 0)}; };`;
+  const tooLong = (t: number, at: number[]): never => {
+    throw badRequest(withIndexes(texts[t], at));
+  };
+  return new Function('tooLong', code)(tooLong);
 }
 
 export function isAmount(v: Value | undefined): v is number {

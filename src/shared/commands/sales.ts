@@ -1,6 +1,7 @@
 /** Billing a sale: the sale form's fields and the dates it fixed (the seller is the shop's document). */
 import type { Static } from 'typebox';
 import type { GstSaleInput, NonGstSaleInput } from '../billing/types';
+import type { NonGstCatalogueBillingItem, NonGstOneTimeBillingItem } from '../docs/sale';
 import type { GstSaleSchema, NonGstSaleSchema, SaleContextSchema } from './schemas/sales';
 import type { WireTimestamp } from './wire';
 
@@ -25,15 +26,16 @@ export type NonGstSaleCommandSale = Omit<NonGstSaleInput, 'billduedate'>;
 
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Fields<T> = { [K in keyof T]: T[K] extends readonly unknown[] ? unknown : T[K] };
-/** The sale fields beside the lines are the schema's, one for one. */
-export const GST_SALE_SCHEMA_MATCHES: Same<
-  Fields<Static<typeof GstSaleSchema>>,
-  Fields<GstSaleCommandSale>
-> = true;
-export const NONGST_SALE_SCHEMA_MATCHES: Same<
-  Fields<Static<typeof NonGstSaleSchema>>,
-  Fields<NonGstSaleCommandSale>
-> = true;
+type ItemOf<T extends { billinglist: readonly { item: unknown }[] }> = T['billinglist'][number]['item'];
+type NonGstItem = Required<ItemOf<Static<typeof NonGstSaleSchema>>>;
+/** The sale's fields and its lines' items are the schema's, one for one. */
+export const SALE_SCHEMAS_MATCH: [
+  Same<Fields<Static<typeof GstSaleSchema>>, Fields<GstSaleCommandSale>>,
+  Same<Fields<Static<typeof NonGstSaleSchema>>, Fields<NonGstSaleCommandSale>>,
+  Same<ItemOf<Static<typeof GstSaleSchema>>, ItemOf<GstSaleCommandSale>>,
+  Same<NonGstItem, NonGstCatalogueBillingItem>,
+  Same<Omit<NonGstItem, 'producthsnsacforbill'>, NonGstOneTimeBillingItem>,
+] = [true, true, true, true, true];
 
 export interface SaleAnswer {
   invoicenumber: number;

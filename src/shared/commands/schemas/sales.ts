@@ -146,7 +146,9 @@ export const NonGstSaleSchema = Fields('sale', {
   billinglist: Lines({
     ...built(NONGST_ITEM, ITEM),
     /** A one-time item carries no HSN/SAC key: the command requires it of a catalogue line only. */
-    producthsnsacforbill: Type.Optional(field(S, `${ITEM}.producthsnsacforbill`)),
+    producthsnsacforbill: Type.Optional(
+      Type.String({ maxLength: MAX_TEXT, errorText: `${ITEM}.producthsnsacforbill must be a string` }),
+    ),
   }),
 });
 
