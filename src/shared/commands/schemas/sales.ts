@@ -152,7 +152,10 @@ export const NonGstSaleSchema = Fields('sale', {
   }),
 });
 
-/** The shop details the sale screen prints on the bill (the operator is the signed-in account). */
+/**
+ * The shop details the sale screen shows (the operator is the signed-in account). A type only:
+ * the server does not read them, it prints the shop's own document.
+ */
 export const SaleContextSchema = Fields('input.context', {
   shopname: Type.String(),
   shopmobile: Type.String(),

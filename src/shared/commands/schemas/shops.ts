@@ -26,7 +26,10 @@ export const StatusTime = () =>
     errorText: 'input.statustime must be a status time such as "Mon, Jan 6, 2025 9:05:07 AM"',
   });
 
-/** The create-shop form after its save step; the server draws the shop number. */
+/**
+ * The create-shop form after its save step; the server draws the shop number. Its texts are each
+ * stored as typed (the registration number and GSTIN as the form saved them).
+ */
 export const ShopCreateSchema = Fields('input', {
   shopname: ShopText('input.shopname'),
   shopmobile: ShopText('input.shopmobile'),
