@@ -322,7 +322,7 @@ const TILE_TARGETS: Record<string, Req[]> = {
   'Admin pocket': [query(`${S}/adminpocket`)],
   'Cashier Transactions': [query(`${S}/cashier`)],
   Categories: [command('categorydelete', { categoryid: 12121212 })],
-  'New Product': [(me) => command('productcreate', productInput({ productid: `NEW${me}` }))(me)],
+  'New Product': [(me) => command('productcreate', { ...productInput({ productid: `NEW${me}` }) })(me)],
   // The shop dashboard itself: the staff counter, the appointed staff, the history and the books
   // whose newest entries it shows.
   'Open Shop Dashboard': [

@@ -62,8 +62,8 @@ export async function readOutcome(
   let sender: Principal = asker;
   if (username !== undefined) {
     if (typeof username !== 'string' || username === '') throw badRequest('username must be a user name');
-    const own = asker.role === 'staff' && asker.username === username;
-    if (asker.role !== 'admin' && !own) throw forbidden("You may not read another account's requests");
+    if ((await deps.staff.check(asker, 'self', { username, anyState: true })) !== 'granted')
+      throw forbidden("You may not read another account's requests");
     sender = { role: 'staff', username };
   }
   const { ran, ...outcome } = await outcomeOf(deps.store, sender, requestid);
