@@ -25,7 +25,7 @@ import { pathToFileURL } from 'node:url';
 import { startbilling } from '../src/client/billing/startbilling';
 import { startnongstbilling } from '../src/client/billing/nongstbilling';
 import type { BillingHooks } from '../src/client/billing/types';
-import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/books/books.logic';
+import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/kit/books.logic';
 import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
 import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
 import {
@@ -35,7 +35,7 @@ import {
   SALES_LISTS,
   salesListQuery,
   totalsQuery,
-} from '../src/client/ui/records/salesList.logic';
+} from '../src/client/ui/kit/salesList.logic';
 import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import { runCommand } from '../src/server/commands/route';

@@ -7,7 +7,7 @@
  * The screens of a shop (`ShopScreenParams`) are opened under that shop's context
  * (`ui/shopContext.tsx`): the shop, operator, level, state and jurisdiction are never parameters.
  */
-import type { StaffAccountValues } from './staff/staffAdmin.logic';
+import type { Timestamp } from '../../shared/timestamp';
 
 /** A screen opened without parameters. */
 export type NoParams = Record<string, never>;
@@ -46,7 +46,14 @@ export interface OpenScreenParams {
   EditShop: { shopid: number };
   PDFScreen: { bytes: Uint8Array };
   /** A staff account, from the admin's staff tab or a shop's staff list. */
-  StaffAccountDetails: StaffAccountValues;
+  StaffAccountDetails: {
+    staffaccounttime: Timestamp | null;
+    stafffullname: string;
+    staffemailid: string;
+    staffmobile: string;
+    staffusername: string;
+    staffphotourl: string;
+  };
 }
 
 /** The screens of a shop, each opened under the shop's context. */

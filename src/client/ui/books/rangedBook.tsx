@@ -21,8 +21,8 @@ import {
   EntryList,
   printShareItems,
   type SpeedDialItem,
-} from './bookFrame';
-import { bookQuery, defaultRange, entryRow } from './books.logic';
+} from '../kit/bookFrame';
+import { bookQuery, defaultRange, entryRow } from '../kit/books.logic';
 import type { ShopContext } from '../shopContext';
 
 export function RangedBook(props: {

@@ -29,7 +29,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { statusTimeText } from '../../../shared/shopTree';
 import type { Timestamp } from '../../../shared/timestamp';
 import { collection, type QueryDocumentSnapshot, useQuery } from '../../db';
-import { signedInAccount } from '../../db/auth';
 import { useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
 import { circularProgress, currencysymbol } from '../../theme';
@@ -53,15 +52,9 @@ import type { ScreenParams } from '../screenParams';
 
 type StaffAccountDetailsProps = ScreenParams['StaffAccountDetails'];
 
-/** The signed-in operator's user name: "admin", or the staff member's own. */
-function signedInOperator(): string {
-  const account = signedInAccount() ?? '';
-  return account.startsWith('staff:') ? account.slice('staff:'.length) : account;
-}
-
 export function StaffAccountDetails(p: StaffAccountDetailsProps) {
   const nav = useNav();
-  const admin = mayDecide(signedInOperator());
+  const admin = mayDecide();
   return (
     <ShopPage title="ACCOUNT OVERVIEW" onBack={() => nav.pop()} background="#f4f5f9">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 4 }}>

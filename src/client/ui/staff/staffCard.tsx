@@ -34,7 +34,7 @@ import { getCount, type Query } from '../../db';
 import type { SnapshotLike } from '../../models/record';
 import { Staff } from '../../models/user';
 import { openDialog } from '../../nav/dialogHost';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { canLaunch, launchUrl } from '../../platform/launcher';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { MULI, PNB, PNR } from '../../widgets/style';
@@ -65,7 +65,6 @@ export interface BlockDialogLayout {
 
 export interface StaffCardProps {
   staff: Staff;
-  operatorusername: string;
   /** Opens the account screen with the card's values. */
   onOpen: (values: StaffAccountValues) => void;
   blockLayout?: BlockDialogLayout;
@@ -88,11 +87,11 @@ export function buildItemall(snapshot: SnapshotLike & { id: string }, props: Omi
   return <StaffCard key={snapshot.id} staff={staff} {...props} />;
 }
 
-export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: StaffCardProps) {
+export function StaffCard({ staff, onOpen, blockLayout }: StaffCardProps) {
   const fullname = staff.stafffullname ?? '';
   const username = staff.staffusername ?? '';
   const chip = accountChip(staff.isBlocked, staff.accountapproved);
-  const decides = mayDecide(operatorusername);
+  const decides = mayDecide();
   const open = () =>
     onOpen({
       staffaccounttime: staff.accountcreationtime,
@@ -103,7 +102,7 @@ export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: Staf
       staffphotourl: staff.staffphotourl ?? '',
     });
   const onSwitch = (turnedOn: boolean) => {
-    const action = switchAction(turnedOn, operatorusername);
+    const action = switchAction(turnedOn, decides);
     if (action === 'approve') dialogapprove(fullname, username);
     else if (action === 'block') dialogblock(fullname, username, blockLayout);
   };
