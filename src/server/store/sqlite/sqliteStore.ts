@@ -14,36 +14,42 @@
  *   encode.ts       a write's data in wire form, and stored texts back into snapshots
  */
 import type Database from 'better-sqlite3';
-import { assertDocPath } from '../../shared/paths';
-import type { Aggregate, QuerySpec } from '../../shared/query';
-import { type DocData, decodeData, valuesEqual, type WireValue, type WriteData } from '../../shared/values';
-import { collectionGroupOf, declaredIndexes, type IndexDeclaration, indexShapes } from './indexes';
-import { KeyColumns, WriteKind, writeParams } from './keyColumns';
-import { checkMerged, checkWrite } from './limits';
-import type { ThreadWrite } from './sqlite/commitThread';
-import { applyWrite, type EncodedWrite, encodeWrite, invalid, snapshot } from './sqlite/encode';
-import { GroupCommit } from './sqlite/groupCommit';
-import { Listeners } from './sqlite/listeners';
-import { aggregateSql, type Plan, planQuery, querySql, type Row } from './sqlite/queryPlan';
-import { RunningSums } from './sqlite/runningSums';
-import { openDocs } from './sqlite/schema';
-import type { CurrentDoc, StagedDoc } from './sqlite/stagedGroup';
-import { parseWire, storedJson } from './storedText';
+import { assertDocPath } from '../../../shared/paths';
+import type { Aggregate, QuerySpec } from '../../../shared/query';
+import {
+  type DocData,
+  decodeData,
+  valuesEqual,
+  type WireValue,
+  type WriteData,
+} from '../../../shared/values';
+import { collectionGroupOf, declaredIndexes, type IndexDeclaration, indexShapes } from '../indexes';
+import { checkMerged, checkWrite } from '../limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
   type DocumentStore,
   NotFoundError,
   PreconditionError,
+  type QueryChanges,
   type SetOptions,
   type StoreTransaction,
   type TxWrite,
-  type QueryChanges,
   type Unsubscribe,
   type UpdateOptions,
-} from './types';
+} from '../types';
+import type { ThreadWrite } from './commitThread';
+import { applyWrite, type EncodedWrite, encodeWrite, invalid, snapshot } from './encode';
+import { GroupCommit } from './groupCommit';
+import { KeyColumns, WriteKind, writeParams } from './keyColumns';
+import { Listeners } from './listeners';
+import { aggregateSql, type Plan, planQuery, querySql, type Row } from './queryPlan';
+import { RunningSums } from './runningSums';
+import { openDocs } from './schema';
+import type { CurrentDoc, StagedDoc } from './stagedGroup';
+import { parseWire, storedJson } from './storedText';
 
-export { MAX_IN_VALUES } from './sqlite/queryPlan';
+export { MAX_IN_VALUES } from './queryPlan';
 
 export interface SqliteStoreOptions {
   /** The indexes to keep (default: firestore.indexes.json); a query that needs another is refused. */

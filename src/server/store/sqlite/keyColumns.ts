@@ -8,9 +8,9 @@
  * product's stock) leaves the indexes alone.
  */
 import { createHash } from 'node:crypto';
-import { Timestamp } from '../../shared/timestamp';
-import type { WireValue } from '../../shared/values';
-import type { IndexShape } from './indexes';
+import { Timestamp } from '../../../shared/timestamp';
+import type { WireValue } from '../../../shared/values';
+import type { IndexShape } from '../indexes';
 import { storedJson } from './storedText';
 
 export interface KeyColumn {
