@@ -25,9 +25,7 @@ import { pathToFileURL } from 'node:url';
 import { startnongstbilling } from '../src/client/billing/nongstbilling';
 import { startbilling } from '../src/client/billing/startbilling';
 import type { BillingHooks } from '../src/client/billing/types';
-import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/books/books.logic';
-import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
-import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
+import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/kit/books.logic';
 import {
   customerSalesQuery,
   type DateRange,
@@ -35,7 +33,9 @@ import {
   SALES_LISTS,
   salesListQuery,
   totalsQuery,
-} from '../src/client/ui/records/salesList.logic';
+} from '../src/client/ui/kit/salesList.logic';
+import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
+import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
 import { runCommand } from '../src/server/commands/route';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
 import { KeyColumns } from '../src/server/store/sqlite/keyColumns';

@@ -5,10 +5,18 @@
  *   src/server                      imports no browser code; its tests may drive it through the
  *                                   browser's data client and billing runs, never through a screen
  *   browser code                    imports no server code, except in tests and test helpers
+ *   the browser's floors, from the ground up, each importing only the floors below it (types too):
+ *     db/                           the document client
+ *     platform/                     the device and the browser: connection, toast, files, audio
+ *     nav/                          the page stack and the home tabs
+ *     widgets/                      dialogs, fields, pickers and the write-chain runner
+ *     ui/kit/                       the parts several subsystems' screens share
+ *     ui/<subsystem>/               the screens
  *   platform/, db/, nav/, widgets/  import no screen (client/ui/)
+ *   ui/kit/                         imports no subsystem, not even its types
  *   a subsystem of client/ui/       runs no other subsystem's code but through the table of screens
  *                                   (`ui/screens.ts`, reached by `ui/openScreen.tsx`); it may import
- *                                   another's types, and the shared kits listed below
+ *                                   another's types, and the kit
  *   the whole tree                  has no import circle, lazy imports counted (types are not code)
  *
  * Test helpers are named `*.testkit.ts(x)`: a module that only tests import is one.
@@ -100,6 +108,12 @@ const isTest = (f: string) => /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test
 const under = (f: string, dir: string) => f.startsWith(`${dir}/`);
 const isBrowser = (f: string) => under(f, 'client');
 const KIT_LAYERS = ['client/platform', 'client/db', 'client/nav', 'client/widgets'];
+/** The browser's lower floors, from the ground up: each imports none above it. */
+const LOWER_FLOORS = ['client/db', 'client/platform', 'client/nav', 'client/widgets'];
+const KIT = 'client/ui/kit';
+
+/** The lower floor a file stands on (its index in `LOWER_FLOORS`), or -1 above them. */
+const floorOf = (f: string) => LOWER_FLOORS.findIndex((d) => under(f, d));
 
 /** Every import that breaks a layer, as "from → to: why". */
 function layerFaults(graph: Graph): string[] {
@@ -113,6 +127,8 @@ function layerFaults(graph: Graph): string[] {
       if (isBrowser(from) && !isTest(from) && under(to, 'server')) fault('browser code imports the server');
       if (KIT_LAYERS.some((d) => under(from, d)) && under(to, 'client/ui'))
         fault('a lower layer imports a screen');
+      if (floorOf(from) >= 0 && floorOf(to) > floorOf(from)) fault('a lower floor imports a higher one');
+      if (under(from, KIT) && subsystemOf(to) !== null) fault('the kit imports a subsystem');
     }
   }
   return faults;
@@ -129,28 +145,10 @@ function unnamedTestHelpers(graph: Graph): string[] {
   });
 }
 
-/**
- * Modules of one subsystem that others' screens use as a kit, by path; every other import of
- * another subsystem's code goes through the table of screens.
- */
-const SHARED_KITS: ReadonlySet<string> = new Set([
-  // The sales lists' parts, state and logic, which the customers' sales lists use too.
-  'client/ui/records/salesWidgets.tsx',
-  'client/ui/records/salesState.tsx',
-  'client/ui/records/salesList.logic.ts',
-  // Finding a sale by its number, which the product's stock report uses too.
-  'client/ui/records/invoiceLookup.tsx',
-  // The money books' frame and logic, which the day's history uses too.
-  'client/ui/books/bookFrame.tsx',
-  'client/ui/books/books.logic.ts',
-  // The catalogue's parts and product search, which the product screens and the sale forms use.
-  'client/ui/catalogue/catalogueParts.tsx',
-  'client/ui/catalogue/SearchService.ts',
-]);
-
-/** The subsystem folder of a screen file (`client/ui/<subsystem>/…`), or null outside one. */
+/** The subsystem folder of a screen file (`client/ui/<subsystem>/…`), or null outside one (the kit is none). */
 function subsystemOf(f: string): string | null {
-  return /^client\/ui\/([^/]+)\//.exec(f)?.[1] ?? null;
+  const folder = /^client\/ui\/([^/]+)\//.exec(f)?.[1] ?? null;
+  return folder === 'kit' ? null : folder;
 }
 
 /** Every import by which one subsystem runs another's code outside the table of screens. */
@@ -161,7 +159,7 @@ function subsystemFaults(imports: Imports): string[] {
     if (!a || isTest(from)) continue;
     for (const { to, kind } of is) {
       const b = subsystemOf(to);
-      if (b && b !== a && kind !== 'type' && !SHARED_KITS.has(to))
+      if (b && b !== a && kind !== 'type')
         faults.push(`${from} → ${to}: a subsystem runs another's code outside the table of screens`);
     }
   }
@@ -238,6 +236,12 @@ describe('the layers of src', () => {
     ['client/widgets/dialogs.tsx', 'client/ui/shops/shopWidgets.tsx', 'a lower layer imports a screen'],
     ['client/nav/index.tsx', 'client/ui/screens.ts', 'a lower layer imports a screen'],
     ['client/db/hooks.ts', 'client/ui/dashboards/dashboard.logic.ts', 'a lower layer imports a screen'],
+    ['client/platform/barcode.tsx', 'client/nav/dialogHost.tsx', 'a lower floor imports a higher one'],
+    ['client/platform/chain.ts', 'client/widgets/dialogs.tsx', 'a lower floor imports a higher one'],
+    ['client/nav/HomeShell.tsx', 'client/widgets/buttons.tsx', 'a lower floor imports a higher one'],
+    ['client/db/commands.ts', 'client/platform/connectivity.ts', 'a lower floor imports a higher one'],
+    ['client/ui/kit/salesState.tsx', 'client/ui/records/StoreSales.tsx', 'the kit imports a subsystem'],
+    ['client/ui/kit/bookFrame.tsx', 'client/ui/books/moneybooks.ts', 'the kit imports a subsystem'],
   ])('%s importing %s is refused: %s', (from, to, why) => {
     expect(layerFaults(new Map([[from, [to]]]))).toEqual([`${from} → ${to}: ${why}`]);
   });
@@ -249,6 +253,11 @@ describe('the layers of src', () => {
     ['server/app.ts', 'shared/money.ts'],
     ['server/commands/commands.test.ts', 'client/billing/startbilling.ts'],
     ['client/ui/shell/login_page.tsx', 'shared/staffSignup.ts'],
+    ['client/nav/HomeShell.tsx', 'client/platform/toast.ts'],
+    ['client/widgets/chain.ts', 'client/platform/connectivity.ts'],
+    ['client/widgets/barcode.tsx', 'client/nav/dialogHost.tsx'],
+    ['client/ui/kit/salesState.tsx', 'client/ui/openScreen.tsx'],
+    ['client/ui/kit/salesWidgets.tsx', 'client/widgets/chain.ts'],
   ])('%s may import %s', (from, to) => {
     expect(layerFaults(new Map([[from, [to]]]))).toEqual([]);
   });
@@ -272,6 +281,8 @@ describe('the layers of src', () => {
     ['client/ui/catalogue/StoreCategory.tsx', 'client/ui/products/StroreProductDetail.tsx', 'static'],
     ['client/ui/shell/HomePageMain.tsx', 'client/ui/shops/ShopsMainPage.tsx', 'dynamic'],
     ['client/ui/sale/core/SaleFormPage.tsx', 'client/ui/invoice/StoreSaleDetails.tsx', 'static'],
+    ['client/ui/customers/StoreCustomer.tsx', 'client/ui/records/StoreSales.tsx', 'static'],
+    ['client/ui/records/History.tsx', 'client/ui/books/rangedBook.tsx', 'static'],
   ] as const)('%s running %s (%s) is refused', (from, to, kind) => {
     expect(subsystemFaults(one(from, to, kind))).toEqual([refused(from, to)]);
   });
@@ -281,7 +292,9 @@ describe('the layers of src', () => {
     ['client/ui/shops/ShopsMainPage.tsx', 'client/ui/openScreen.tsx', 'static'],
     ['client/ui/shops/ShopsMainPage.tsx', 'client/ui/dashboards/StoreDashboard.tsx', 'type'],
     ['client/ui/catalogue/StoreCategory.tsx', 'client/ui/catalogue/StoreAllProducts.tsx', 'static'],
-    ['client/ui/customers/StoreCustomer.tsx', 'client/ui/records/salesWidgets.tsx', 'static'],
+    ['client/ui/customers/StoreCustomer.tsx', 'client/ui/kit/salesWidgets.tsx', 'static'],
+    ['client/ui/records/History.tsx', 'client/ui/kit/bookFrame.tsx', 'static'],
+    ['client/ui/sale/core/useProductLookup.ts', 'client/ui/kit/SearchService.ts', 'static'],
     ['client/ui/records/salesRecords.test.ts', 'client/ui/books/moneybooks.testkit.ts', 'static'],
   ] as const)('%s may import %s (%s)', (from, to, kind) => {
     expect(subsystemFaults(one(from, to, kind))).toEqual([]);

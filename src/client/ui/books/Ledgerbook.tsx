@@ -10,9 +10,9 @@ import { Box } from '@mui/material';
 import { useState } from 'react';
 import { useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { askRange, BookPage, calculatorItem, EntryCard, EntryList, printShareItems } from './bookFrame';
+import { askRange, BookPage, calculatorItem, EntryCard, EntryList, printShareItems } from '../kit/bookFrame';
 import { colors } from '../../widgets/style';
-import { bookQuery, type DateRange, entryRow } from './books.logic';
+import { bookQuery, type DateRange, entryRow } from '../kit/books.logic';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
 

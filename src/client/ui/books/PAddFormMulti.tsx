@@ -8,7 +8,7 @@
 import { Box, Button, MenuItem, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useNav } from '../../nav';
-import { AmountField, BookPage, DescriptionField } from './bookFrame';
+import { AmountField, BookPage, DescriptionField } from '../kit/bookFrame';
 import { colors, PNB } from '../../widgets/style';
 import {
   amountError,

@@ -7,12 +7,12 @@
  */
 import { Box, Button, Divider, Typography } from '@mui/material';
 import type { DocData } from '../../../shared/values';
-import { runChain } from '../../platform/chain';
-import { choiceDialog } from './bookFrame';
+import { failureText, runChain } from '../../widgets/chain';
+import { choiceDialog } from '../kit/bookFrame';
 import { colors, PNB } from '../../widgets/style';
-import { fetchstatus, settlementTexts } from './books.logic';
+import { fetchstatus, settlementTexts } from '../kit/books.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { failureText, signedInOperator } from './moneybooks';
+import { signedInOperator } from './moneybooks';
 import { RangedBook } from './rangedBook';
 import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
 import { useShop } from '../shopContext';

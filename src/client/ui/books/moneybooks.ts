@@ -1,21 +1,15 @@
 /**
  * What the money book screens share (their writes are server commands, each one transaction):
  *
- *   failureText(error)                 "Error occured: …"
  *   signedInOperator()                 the name the server stamps as `transactionby` ("admin" or the staff user name)
  *   isEntryId(n)                       a whole, positive, exact number that can name a document
  *   uploadManualEntry(upload, busy)    a manual entry's save: connection check, loading dialog, the outcome told
  */
 
 import { whoAmI } from '../../db/auth';
-import { errorText, runChain } from '../../platform/chain';
+import { failureText, runChain } from '../../widgets/chain';
 import { checkInternet } from '../../platform/connectivity';
 import { showMessageDialog } from '../../widgets/dialogs';
-
-/** The failure dialog's message: "Error occured: " and the error. */
-export function failureText(error: unknown): string {
-  return `Error occured: ${errorText(error)}`;
-}
 
 /** The signed-in operator as the server stamps it: "admin" for the admin, else the user name. */
 export async function signedInOperator(): Promise<string> {

@@ -21,8 +21,8 @@ import {
   EntryList,
   printShareItems,
   type SpeedDialItem,
-} from './bookFrame';
-import { bookQuery, defaultRange, entryRow } from './books.logic';
+} from '../kit/bookFrame';
+import { bookQuery, defaultRange, entryRow } from '../kit/books.logic';
 
 export function RangedBook(props: {
   screen: string;

@@ -8,7 +8,7 @@ import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, isDouble } from '../../../shared/values';
 import type { BillingContext } from '../../billing/types';
 import { doc, setDoc } from '../../db/index';
-import { failureText } from './moneybooks';
+import { failureText } from '../../widgets/chain';
 import {
   billGst,
   billNonGst,

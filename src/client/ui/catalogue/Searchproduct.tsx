@@ -10,7 +10,7 @@ import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { colors, PNB, PNR } from '../../widgets/style';
 import { newProductRefusal, type SearchCopy, salesLine, searchCopyOf } from './catalogue.logic';
-import { AddFab, ForwardGlyph, ProductGlyph } from './catalogueParts';
+import { AddFab, ForwardGlyph, ProductGlyph } from '../kit/catalogueParts';
 import { ProductList } from './productList';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';

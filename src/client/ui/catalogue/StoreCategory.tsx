@@ -33,12 +33,12 @@ import type { ComponentType } from 'react';
 import { seticon } from '../../../shared/tables/categoryTypes';
 import { collection, useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { runChain } from '../../platform/chain';
+import { runChain } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, MULI, PNB } from '../../widgets/style';
-import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from './catalogueParts';
+import { AddFab, EmptyArt, ReadFailed, useOneSecondLoading } from '../kit/catalogueParts';
 import {
   type CategoryTile,
   categoryTileOf,

@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { statusTimeText } from '../../../shared/shopTree';
 import { CATEGORY_TYPES } from '../../../shared/tables/categoryTypes';
 import { useNav } from '../../nav';
-import { runChain } from '../../platform/chain';
+import { runChain } from '../../widgets/chain';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
 import { ShopPage } from '../../widgets/pageFrame';

@@ -10,8 +10,8 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { doc, getDoc } from '../../db';
-import { ScanError, scanBarcode } from '../../platform/barcode';
-import { runChain } from '../../platform/chain';
+import { ScanError, scanBarcode } from '../../widgets/barcode';
+import { runChain } from '../../widgets/chain';
 import { NumberAudio, SCAN_SOUND, play } from '../../platform/NumberAudio';
 import { enterKey } from '../../widgets/enterKey';
 import {
@@ -28,7 +28,7 @@ import {
 import { PNR, colors } from '../../widgets/style';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { dropFocus } from '../../widgets/fields';
-import { SearchService } from './SearchService';
+import { SearchService } from '../kit/SearchService';
 
 export interface ProductSearch {
   isidsearch: boolean;

@@ -14,10 +14,10 @@ import { AppBar, Box, ButtonBase, Card, Divider, IconButton, Toolbar, Typography
 import { type ReactNode, useEffect, useState } from 'react';
 import { doc, getDoc } from '../../db';
 import { useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { type CustomerDetails, customerDetails, openLink } from './customers.logic';
-import { ListMessage } from '../records/salesWidgets';
+import { ListMessage } from '../kit/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
 import { useShop, useShopHere } from '../shopContext';

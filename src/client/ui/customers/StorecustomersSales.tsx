@@ -6,15 +6,9 @@
  *   <StorecustomersSales shopid={123456} customerid={12345678} customername="RAVI KUMAR" … />
  */
 import { Box } from '@mui/material';
-import { customerSalesQuery, type DateRange, isCustomerId, totalsQuery } from '../records/salesList.logic';
-import {
-  useOpenSale,
-  useSalesControls,
-  useSalesList,
-  useSalesTotals,
-  useStarted,
-} from '../records/salesState';
-import { SalesListArea } from '../records/salesWidgets';
+import { customerSalesQuery, type DateRange, isCustomerId, totalsQuery } from '../kit/salesList.logic';
+import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from '../kit/salesState';
+import { SalesListArea } from '../kit/salesWidgets';
 import { CustomerListPage } from './customerParts';
 import { useShopHere } from '../shopContext';
 

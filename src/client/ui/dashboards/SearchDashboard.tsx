@@ -16,7 +16,7 @@ import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { collection, getCount } from '../../db';
 import { rootStack } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { handOver, passes, QUICK_ROUTES, QUICK_TILES, type QuickTile, refusalText } from './dashboard.logic';
 import { routeScreen } from './routeScreen';

@@ -24,7 +24,7 @@ import type { DocData, Value } from '../../../shared/values';
 import { collection, doc, getDoc, type QueryDocumentSnapshot, useDoc, useQuery } from '../../db';
 import { whoAmI } from '../../db/auth';
 import { type Nav, useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import {
   type AccountState,

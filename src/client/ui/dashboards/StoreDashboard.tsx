@@ -46,7 +46,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import type { PaymentKey } from '../../../shared/tables/paymentMethods';
 import { collection, doc, getCount, getDoc, limit, orderBy, query, useDoc, useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { fonts } from '../../theme';
 import {
   BOOK_CARDS,

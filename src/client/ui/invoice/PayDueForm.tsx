@@ -12,7 +12,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, ButtonBase, Card, IconButton, MenuItem, TextField, Typography } from '@mui/material';
 import { useRef } from 'react';
 import type { DocData } from '../../../shared/values';
-import { runChain } from '../../platform/chain';
+import { runChain } from '../../widgets/chain';
 import { currencysymbol } from '../../theme';
 import { pickDate } from '../../widgets/DatePickerDialog';
 import { openConfirm, showMessageDialog } from '../../widgets/dialogs';

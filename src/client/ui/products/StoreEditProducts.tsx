@@ -7,7 +7,7 @@ import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Timestamp } from '../../db';
 import { useNav } from '../../nav';
-import { runChain } from '../../platform/chain';
+import { runChain } from '../../widgets/chain';
 import { NumberAudio, SCAN_SOUND } from '../../platform/NumberAudio';
 import { circularProgress } from '../../theme';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';

@@ -23,11 +23,11 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { useQuery } from '../../db';
 import { useNav, useRootNav } from '../../nav';
-import { EmptyArt, FAB_ROOM, ReadFailed } from '../catalogue/catalogueParts';
+import { EmptyArt, FAB_ROOM, ReadFailed } from '../kit/catalogueParts';
 import { PNB, PNR, MULI, colors } from '../../widgets/style';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { checkinvoice } from '../records/invoiceLookup';
+import { checkinvoice } from '../kit/invoiceLookup';
 import {
   STOCK_REPORT_TEXTS,
   type StockRange,

@@ -12,7 +12,7 @@ import { productPaths } from '../../../shared/docs/product';
 import { doc, getDoc, useDoc } from '../../db';
 import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
-import { ProductGlyph, ReadFailed } from '../catalogue/catalogueParts';
+import { ProductGlyph, ReadFailed } from '../kit/catalogueParts';
 import { PNB, PNR, WSB, MULI, colors } from '../../widgets/style';
 import { showMessageDialog } from '../../widgets/dialogs';
 import {

@@ -16,7 +16,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { type ReactNode, useEffect, useState } from 'react';
 import { type DocumentReference, type DocumentSnapshot, getDoc } from '../../db';
 import { useRootNav } from '../../nav';
-import { runChain } from '../../platform/chain';
+import { runChain } from '../../widgets/chain';
 import { LIMITS, shownValue } from './profile.logic';
 import { type SecretChange, shareApp } from './profileActions';
 import {

@@ -41,7 +41,7 @@ import {
 } from 'react';
 import { openDialog } from '../../nav/dialogHost';
 import type { Nav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { accentColor } from '../../theme';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { LIMITS } from './profile.logic';

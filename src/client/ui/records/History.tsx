@@ -10,9 +10,9 @@ import { Box, Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { useQuery } from '../../db';
 import { circularProgress } from '../../theme';
-import { askRange, BookPage, EntryList } from '../books/bookFrame';
+import { askRange, BookPage, EntryList } from '../kit/bookFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
-import { HISTORY_PAGE, historyQuery, historyRange, timeText } from '../books/books.logic';
+import { HISTORY_PAGE, historyQuery, historyRange, timeText } from '../kit/books.logic';
 import { useShop } from '../shopContext';
 
 /** Read with the shop context alone: the shop. */

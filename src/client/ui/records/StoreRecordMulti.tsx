@@ -30,10 +30,10 @@ import {
 import { type ReactElement, useRef, useState } from 'react';
 import { type QueryDocumentSnapshot, useQuery } from '../../db';
 import { useNav, useRootNav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
-import { checkinvoice } from './invoiceLookup';
+import { checkinvoice } from '../kit/invoiceLookup';
 import {
   EMPTY_BOOK,
   RANGE_RESET,
@@ -44,9 +44,9 @@ import {
   type SpeedDialAction as DialAction,
   UNDER_DEVELOPMENT,
 } from './recordBook.logic';
-import { type DateRange, pickedRange, rangePickerOptions, removedRange } from './salesList.logic';
-import { useMounted } from './salesState';
-import { ListMessage } from './salesWidgets';
+import { type DateRange, pickedRange, rangePickerOptions, removedRange } from '../kit/salesList.logic';
+import { useMounted } from '../kit/salesState';
+import { ListMessage } from '../kit/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
 import { useShopHere } from '../shopContext';

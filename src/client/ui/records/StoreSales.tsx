@@ -18,9 +18,9 @@ import {
   type SalesListSpec,
   salesListQuery,
   totalsQuery,
-} from './salesList.logic';
-import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from './salesState';
-import { SalesListArea } from './salesWidgets';
+} from '../kit/salesList.logic';
+import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from '../kit/salesState';
+import { SalesListArea } from '../kit/salesWidgets';
 import { colors, MULI } from '../../widgets/style';
 import { type ShopContext, useShopHere } from '../shopContext';
 

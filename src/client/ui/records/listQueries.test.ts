@@ -8,10 +8,10 @@ import { describe, expect, it } from 'vitest';
 import { declaredIndexes, missingIndex } from '../../../server/store/indexes';
 import { PAYMENT_METHODS } from '../../../shared/tables/paymentMethods';
 import type { Query } from '../../db';
-import { bookQuery, historyQuery } from '../books/books.logic';
+import { bookQuery, historyQuery } from '../kit/books.logic';
 import { customersQuery } from '../customers/customers.logic';
 import { recordBookQuery } from './recordBook.logic';
-import { customerSalesQuery, SALES_LISTS, salesListQuery, totalsQuery } from './salesList.logic';
+import { customerSalesQuery, SALES_LISTS, salesListQuery, totalsQuery } from '../kit/salesList.logic';
 import { STAFF_TABS, staffListQuery } from '../staff/staffAdmin.logic';
 import { stockQuery } from '../products/stockReport.logic';
 

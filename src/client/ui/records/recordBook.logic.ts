@@ -10,7 +10,7 @@ import { storedNumberText } from '../../../shared/money';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData, Value } from '../../../shared/values';
 import { collection, orderBy, type Query, query, where } from '../../db';
-import { type DateRange, timeText } from './salesList.logic';
+import { type DateRange, timeText } from '../kit/salesList.logic';
 
 /**
  * The entries of `shops/{shopid}/{pageroute}` with `transactiontime` within the range (both ends

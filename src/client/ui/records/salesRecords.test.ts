@@ -17,7 +17,7 @@ import type { BillingResult } from '../../billing/types';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, getDocs, type Query, setDoc } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
-import { checkinvoice, defaultLookupDeps, fetchinvoice, type LookupDeps } from './invoiceLookup';
+import { checkinvoice, defaultLookupDeps, fetchinvoice, type LookupDeps } from '../kit/invoiceLookup';
 import {
   customerSalesQuery,
   fetchTotals,
@@ -25,7 +25,7 @@ import {
   SALES_LISTS,
   salesListQuery,
   totalsQuery,
-} from './salesList.logic';
+} from '../kit/salesList.logic';
 
 const PASSWORD = 'sales-records-Pass-1';
 const SHOP = 310001;

@@ -2,7 +2,7 @@ import { Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { doc, getDoc, sendCommand } from '../../db';
 import { useNav } from '../../nav';
-import { errorText, runChain } from '../../platform/chain';
+import { errorText, runChain } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';

@@ -19,7 +19,7 @@ import type { DocData } from '../../../shared/values';
 import { collection, doc, getDoc, getDocs, sendCommand, useQuery } from '../../db';
 import { useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
-import { errorText, runChain } from '../../platform/chain';
+import { errorText, runChain } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';

@@ -7,7 +7,7 @@
  */
 import type { ShopCreateInput } from '../../../shared/commands/shops';
 import { sendCommand } from '../../db';
-import { errorText, runChain } from '../../platform/chain';
+import { errorText, runChain } from '../../widgets/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 
 export interface UploadShopInput {

@@ -18,7 +18,7 @@ import {
 } from '../../../shared/staffSignup';
 import { DbError } from '../../db';
 import { requestJson } from '../../db/transport';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 
 export { FULL_NAME_MAX } from '../../../shared/staffSignup';
 export type { SignUpForm };

@@ -7,7 +7,7 @@
  */
 import type { CommandName, CommandReply } from '../../../shared/commands';
 import { sendCommand } from '../../db';
-import { errorText, runChain } from '../../platform/chain';
+import { errorText, runChain } from '../../widgets/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import {
   linkSuccessText,

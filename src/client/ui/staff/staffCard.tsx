@@ -34,7 +34,7 @@ import { getCount, type Query } from '../../db';
 import type { SnapshotLike } from '../../models/record';
 import { Staff } from '../../models/user';
 import { openDialog } from '../../nav/dialogHost';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { canLaunch, launchUrl } from '../../platform/launcher';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { MULI, PNB, PNR } from '../../widgets/style';

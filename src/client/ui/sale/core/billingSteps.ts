@@ -5,7 +5,7 @@
  *   billingSteps(kit, parts)   `setPayment`, `readCustomer`, `confirmBilling` and the pickers' actions
  */
 import { type DocData, doc, getDoc } from '../../../db';
-import { runChain } from '../../../platform/chain';
+import { runChain } from '../../../widgets/chain';
 import { pickDate } from '../../../widgets/DatePickerDialog';
 import { Dialogs } from '../../../widgets/LoadingDialog';
 import { dropFocus } from '../../../widgets/fields';

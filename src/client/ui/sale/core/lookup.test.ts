@@ -8,7 +8,7 @@ import { startTestServer } from '../../../../server/testing.testkit';
 import { signInStaff, signOut } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
 import { nodeTransport } from '../../../db/nodeTransport.testkit';
-import { SearchService } from '../../catalogue/SearchService';
+import { SearchService } from '../../kit/SearchService';
 import {
   type SearchRecord,
   fetchCatalogueProduct,

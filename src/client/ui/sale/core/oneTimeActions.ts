@@ -5,7 +5,7 @@
  *   oneTimeActions(kit, parts)   `setOneTime`, the id draw and the form's actions
  */
 import { doc, getDoc } from '../../../db';
-import { runChain } from '../../../platform/chain';
+import { runChain } from '../../../widgets/chain';
 import { dropFocus } from '../../../widgets/fields';
 import type { ListItem } from './billList';
 import { type AddedItem, addOneTimeLine } from './entrySteps';

@@ -7,11 +7,11 @@
  */
 import { useState } from 'react';
 import type { DocData } from '../../../db';
-import { scanBarcode } from '../../../platform/barcode';
+import { scanBarcode } from '../../../widgets/barcode';
 import { NumberAudio, SCAN_SOUND, play } from '../../../platform/NumberAudio';
 import { Dialogs } from '../../../widgets/LoadingDialog';
 import { dropFocus } from '../../../widgets/fields';
-import { SearchService } from '../../catalogue/SearchService';
+import { SearchService } from '../../kit/SearchService';
 import { type ListItem, isOnBill } from './billList';
 import type { LookupActions } from './itemParts';
 import {

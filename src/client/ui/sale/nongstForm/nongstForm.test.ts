@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceDetailsDoc } from '../../../../shared/docs/product';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
-import { ScanError } from '../../../platform/barcode';
+import { ScanError } from '../../../widgets/barcode';
 import { plus } from '../core/billList';
 import { applydiscount, openingPanel, slidediscount } from '../core/itemPanel';
 import { FORM_ERRORS, onetimemarginchanged, onetimepricechanged, openingOneTime } from '../core/oneTime';

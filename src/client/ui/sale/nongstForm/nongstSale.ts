@@ -11,7 +11,7 @@
  *   nonGstSaleInput(s, pay, cust)     the sale as the non-GST billing run takes it
  *   scanFailureText(e)                what a scan that read no code leaves at the foot of step 1
  */
-import { ScanError } from '../../../platform/barcode';
+import { ScanError } from '../../../widgets/barcode';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
 import type { NonGstSaleInput } from '../../../billing/types';
 import { type BillState, type UnitFigures, openingBill } from '../core/billList';

@@ -42,11 +42,10 @@ import type { DocData } from '../../../shared/values';
 import { doc, getDoc, type LiveState, type QuerySnapshot } from '../../db';
 import { type Nav, rootStack, useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
-import { runChain } from '../../platform/chain';
+import { failureText, runChain } from '../../widgets/chain';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { type DateRange, type EntryRow, PICKER_FIRST, PICKER_LAST, pickedRange } from './books.logic';
 import { showMessageDialog } from '../../widgets/dialogs';
-import { failureText } from './moneybooks';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
 

@@ -10,7 +10,7 @@
 import { isSafeSegment } from '../../../shared/paths';
 import type { DocData, Value } from '../../../shared/values';
 import { doc, getDoc } from '../../db';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { checkInternet } from '../../platform/connectivity';
 import { openConfirm, showMessageDialog } from '../../widgets/dialogs';
 import { Dialogs } from '../../widgets/LoadingDialog';

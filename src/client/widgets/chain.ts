@@ -1,7 +1,7 @@
 import { OutcomeUnknownError } from '../db/commands';
-import { Dialogs } from '../widgets/LoadingDialog';
-import { showMessageDialog } from '../widgets/dialogs';
-import { checkInternet } from './connectivity';
+import { Dialogs } from './LoadingDialog';
+import { showMessageDialog } from './dialogs';
+import { checkInternet } from '../platform/connectivity';
 
 /** Thrown into the failure result when the connection check finds no connection. */
 export class OfflineError extends Error {
@@ -43,6 +43,11 @@ export const OUTCOME_UNKNOWN_TITLE = 'Not known yet';
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || String(error);
   return String(error);
+}
+
+/** The usual failure dialog's message: "Error occured: " and the error. */
+export function failureText(error: unknown): string {
+  return `Error occured: ${errorText(error)}`;
 }
 
 /**

@@ -11,7 +11,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type Query, useQuery } from '../../db';
 import { useNav } from '../../nav';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { showToast } from '../../platform/toast';
 import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { showMessageDialog } from '../../widgets/dialogs';

@@ -18,7 +18,16 @@ import { isSafeSegment } from '../../../shared/paths';
 import { statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData, Value } from '../../../shared/values';
-import { collection, getCount, getSum, orderBy, type Query, type QueryConstraint, query, where } from '../../db';
+import {
+  collection,
+  getCount,
+  getSum,
+  orderBy,
+  type Query,
+  type QueryConstraint,
+  query,
+  where,
+} from '../../db';
 
 // --- the seven lists -------------------------------------------------------------------------------
 

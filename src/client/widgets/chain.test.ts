@@ -4,13 +4,13 @@ import { rootStack } from '../nav/root';
 const online = vi.hoisted(() => ({ value: true as boolean | Error }));
 const shown = vi.hoisted(() => [] as { title: string; message: string; dialogsOpen: number }[]);
 
-vi.mock('./connectivity', () => ({
+vi.mock('../platform/connectivity', () => ({
   checkInternet: vi.fn(async () => {
     if (online.value instanceof Error) throw online.value;
     return online.value;
   }),
 }));
-vi.mock('../widgets/dialogs', () => ({
+vi.mock('./dialogs', () => ({
   showMessageDialog: vi.fn((title: string, message: string) => {
     // How many dialogs lie on the root stack when the message opens: the loading dialog must be gone.
     shown.push({ title, message, dialogsOpen: rootStack.entries.filter((e) => e.kind === 'dialog').length });

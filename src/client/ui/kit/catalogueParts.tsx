@@ -1,18 +1,15 @@
 /**
- * Pieces the catalogue screens share: the floating plus button, the one-second opening spinner,
- * the empty-list picture, the note of a failed read, the product glyphs and the name-search
- * result card.
+ * Pieces the catalogue and product screens share: the floating plus button, the one-second opening
+ * spinner, the empty-list picture, the note of a failed read and the product glyphs.
  */
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
 import InboxIcon from '@mui/icons-material/Inbox';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
-import { Box, ButtonBase, Fab, Typography } from '@mui/material';
+import { Box, Fab, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../platform/chain';
-import { dropFocus } from '../../widgets/fields';
+import { errorText } from '../../widgets/chain';
 import { colors, PNB, PNR } from '../../widgets/style';
-import { type SearchCopy, salesLine } from './catalogue.logic';
 
 /** Room kept under a list so the floating button covers no card. */
 export const FAB_ROOM = 72;
@@ -91,72 +88,4 @@ export function ProductGlyph({ size = 44, color = colors.royalPurple }: { size?:
 
 export function ForwardGlyph() {
   return <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 18, color: colors.steelGrey, flexShrink: 0 }} />;
-}
-
-/** A name-search result: the product's name and its sales and stock, opening its details. */
-/**
- * The name search's answer as cards in `columns` columns, or what stopped it. Opening a card
- * first drops the keyboard focus, then opens the product's details.
- */
-export function NameSearchResults(props: {
-  results: readonly SearchCopy[];
-  error: unknown;
-  columns: 1 | 2;
-  onOpen: (productid: string) => void;
-}) {
-  if (props.error) return <ReadFailed what="The search could not be completed." error={props.error} />;
-  return (
-    <Box
-      data-results=""
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: props.columns === 2 ? '1fr 1fr' : '1fr',
-        gap: '4px',
-        px: 1,
-      }}
-    >
-      {props.results.map((c) => (
-        <ResultCard
-          key={c.productid}
-          copy={c}
-          onOpen={() => {
-            dropFocus();
-            props.onOpen(c.productid);
-          }}
-        />
-      ))}
-    </Box>
-  );
-}
-
-export function ResultCard({ copy, onOpen }: { copy: SearchCopy; onOpen: () => void }) {
-  return (
-    <ButtonBase
-      data-result={copy.productid}
-      onClick={onOpen}
-      sx={{
-        width: '100%',
-        minHeight: 64,
-        justifyContent: 'flex-start',
-        gap: 1.25,
-        px: 1.25,
-        py: 1,
-        borderRadius: 2,
-        background: '#ffffff',
-        boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
-        textAlign: 'left',
-      }}
-    >
-      <ProductGlyph size={32} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ ...PNB, fontSize: 14, color: colors.slateNavy, overflowWrap: 'anywhere' }}>
-          {copy.productname}
-        </Typography>
-        <Typography sx={{ ...PNR, fontSize: 11.5, color: colors.slateNavy, whiteSpace: 'pre-wrap' }}>
-          {salesLine(copy)}
-        </Typography>
-      </Box>
-      <ForwardGlyph />
-    </ButtonBase>
-  );
 }

@@ -17,7 +17,7 @@ import { Box, Button, ButtonBase, Card, Divider, IconButton, TextField, Typograp
 import type { ReactNode } from 'react';
 import { currencysymbol } from '../../../shared/money';
 import { Timestamp } from '../../../shared/timestamp';
-import { errorText } from '../../platform/chain';
+import { errorText } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { enterKey } from '../../widgets/enterKey';
 import { type SaleCard, saleCard, timeText, totalsFigure } from './salesList.logic';
