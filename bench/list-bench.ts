@@ -22,12 +22,10 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { startbilling } from '../src/client/billing/startbilling';
 import { startnongstbilling } from '../src/client/billing/nongstbilling';
+import { startbilling } from '../src/client/billing/startbilling';
 import type { BillingHooks } from '../src/client/billing/types';
 import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/kit/books.logic';
-import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
-import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
 import {
   customerSalesQuery,
   type DateRange,
@@ -36,12 +34,14 @@ import {
   salesListQuery,
   totalsQuery,
 } from '../src/client/ui/kit/salesList.logic';
-import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
+import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
+import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
 import { runCommand } from '../src/server/commands/route';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
-import { KeyColumns } from '../src/server/store/keyColumns';
-import { SqliteStore } from '../src/server/store/sqlite';
+import { KeyColumns } from '../src/server/store/sqlite/keyColumns';
+import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
+import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import { lastSegment } from '../src/shared/paths';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
