@@ -24,7 +24,7 @@ const RICE = '8901234567890';
 const SOAP = '4455';
 let nextShop = 540000;
 
-/** The billing runs' command request, sent by a test client with its own session. */
+/** The sale call's command request, sent by a test client with its own session. */
 function through(client: TestClient): SendSaleOptions {
   return {
     checkInternet: async () => true,

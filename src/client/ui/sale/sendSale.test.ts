@@ -1,5 +1,5 @@
 /**
- * The billing runs against the real server (SQLite in a temp folder) through the document client
+ * The sale call against the real server (SQLite in a temp folder) through the document client
  * in Node, signed in as the admin: golden documents, stops, failures at every link, concurrency.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -438,6 +438,19 @@ describe('stops before anything is written', () => {
     expect(c).toMatchObject({ ok: false, error: { message: 'Plaese check Internet Connection and retry.' } });
     const n = await sendSale('nongstsale', nonGstSale(), ctx, { checkInternet: async () => false });
     expect(n).toMatchObject({ ok: false, error: { title: 'No Internet' } });
+    // A connection check that fails, at once or later, counts as no connection.
+    const down = new Error('check failed');
+    for (const checkInternet of [
+      () => Promise.reject(down),
+      (): Promise<boolean> => {
+        throw down;
+      },
+    ]) {
+      expect(await sendSale('nongstsale', nonGstSale(), ctx, { checkInternet })).toMatchObject({
+        ok: false,
+        error: { title: 'No Internet', message: 'Check your internet connection.' },
+      });
+    }
     expect(await count(`shops/${ctx.shopid}/allsales`)).toBe(0);
     expect(await count(`shops/${ctx.shopid}/allcustomers`)).toBe(0);
   });

@@ -42,11 +42,7 @@ type SaleCall =
 
 export async function sendSale(...[command, sale, ctx, options]: SaleCall): Promise<BillingResult> {
   const { checkInternet = appCheckInternet, send = sendCommand } = options ?? {};
-  if (
-    !(await Promise.resolve()
-      .then(checkInternet)
-      .catch(() => false))
-  ) {
+  if (!(await isOnline(checkInternet))) {
     const customerStep = command === 'gstsale' && (sale.addnewcustomer || sale.updateexistingcustomer);
     return refused(
       'No Internet',
@@ -55,6 +51,7 @@ export async function sendSale(...[command, sale, ctx, options]: SaleCall): Prom
   }
   let answer: CommandReply<SaleCommand>;
   try {
+    // Each branch sends the input of the command it names, so the kinds agree without a cast.
     answer =
       command === 'gstsale'
         ? await send(command, ctx.shopid, commandInput(sale, ctx))
@@ -68,6 +65,15 @@ export async function sendSale(...[command, sale, ctx, options]: SaleCall): Prom
   const customer = typeof answer.customerid === 'number' ? { customerid: answer.customerid } : {};
   if (!answer.ok) return { ...refused(answer.title, answer.message), ...customer };
   return { ok: true, invoicenumber: answer.invoicenumber, ...customer };
+}
+
+/** Whether the connection check passed; a check that throws counts as offline. */
+async function isOnline(check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch {
+    return false;
+  }
 }
 
 function refused(title: string, message: string, cause?: unknown): Extract<BillingResult, { ok: false }> {
