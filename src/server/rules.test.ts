@@ -4,7 +4,8 @@
  *   Y = allowed (200), N = refused (403), - = no session (401)
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CATEGORIES_GATE, QUICK_TILES, STAFF_GATES } from '../shared/levelGates';
+import { CATEGORIES_GATE, NEW_PRODUCT_GATE, QUICK_TILES, STAFF_GATES } from '../shared/levelGates';
+import { productInput } from './commands/products/products.testkit';
 import { RULES } from './rules';
 import { startTestServer, type TestClient, type TestServer } from './testing.testkit';
 
@@ -321,6 +322,7 @@ const TILE_TARGETS: Record<string, Req[]> = {
   'Admin pocket': [query(`${S}/adminpocket`)],
   'Cashier Transactions': [query(`${S}/cashier`)],
   Categories: [command('categorydelete', { categoryid: 12121212 })],
+  'New Product': [(me) => command('productcreate', { ...productInput({ productid: `NEW${me}` }) })(me)],
   // The shop dashboard itself: the staff counter, the appointed staff, the history and the books
   // whose newest entries it shows.
   'Open Shop Dashboard': [
@@ -338,6 +340,7 @@ const GATES: [string, string, number][] = [
   ...STAFF_GATES.map((t): [string, string, number] => ['staff dashboard', t.label, t.bound]),
   ['staff dashboard', 'Open Shop Dashboard', 3],
   ['shop dashboard', 'Categories', CATEGORIES_GATE.bound],
+  ['catalogue', 'New Product', NEW_PRODUCT_GATE.bound],
 ];
 
 /** A server with the admin and a staff member for every column of WHO, each signed in. */

@@ -2,10 +2,11 @@
  * Access rules: who may read, sum/count, write and delete each part of the document tree.
  *
  * One row per path pattern; the first row whose pattern matches a document decides for it.
- * `{name}` matches one segment, `**` one or more. A grant is:
+ * `{name}` matches one segment, `**` one or more. A grant is decided by the access check
+ * (auth/access.ts) over the path's {shopid} and {username}:
  *   'admin'  the admin only;
  *   'self'   also the staff member whose user name is the path's {username}: reads in any account
- *            state, writes (of the row's selfFields) unless the account is blocked;
+ *            state, writes (of the row's selfFields, by update only) unless the account is blocked;
  *   1|2|3    also a staff member linked to the path's {shopid} at that level or higher, while the
  *            account is approved and not blocked (level: `level` of staffs/{u}/linkedshops/{shopid}).
  * The admin passes every grant. `aggregate` (a count) defaults to `read`; a sum always needs
@@ -27,13 +28,13 @@
  */
 import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
+import { type Grant, type StaffFacts, verdict } from './auth/access';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
 import { REQUEST_COLLECTION } from './commands/requests';
 
 /** The server's own collections (sessions, the Firestore store's kept book sums): no request reaches them. */
 const SERVER_COLLECTIONS: ReadonlySet<string> = new Set([SESSION_COLLECTION, 'qfsums', REQUEST_COLLECTION]);
 
-export type Grant = 'admin' | 'self' | 1 | 2 | 3;
 export type Operation = 'read' | 'aggregate' | 'sum' | 'write' | 'delete';
 export type WriteKind = 'set' | 'merge' | 'update' | 'create';
 
@@ -119,16 +120,6 @@ export const OPERATOR_FIELDS: readonly { path: string; fields: readonly string[]
 /** Operator values that are not a person: the opening entries of a new shop say "automatic". */
 const ADMIN_SYSTEM_OPERATORS: ReadonlySet<unknown> = new Set(['automatic']);
 
-/** What the rules need to know about a staff member (auth/access.ts keeps them current). */
-export interface StaffFacts {
-  /** Approved and not blocked. */
-  active(): Promise<boolean>;
-  /** Blocked: the account may still read itself but writes nothing, its profile included. */
-  blocked(): Promise<boolean>;
-  /** The level in a shop (0 when not linked or not an integer). */
-  level(shopid: string): Promise<number>;
-}
-
 export interface AccessRequest {
   op: Operation;
   /** Document path, or collection path for queries and aggregates. */
@@ -146,12 +137,11 @@ export async function isAllowed(
 ): Promise<boolean> {
   const segs = req.path.split('/');
   if (SERVER_COLLECTIONS.has(segs[0])) return false;
-  if (principal.role === 'admin') return true;
   const target: Seg[] = req.kind === 'doc' ? segs : [...segs, ANY];
   const decisive = rulesFor(target);
-  if (decisive.length === 0) return false;
+  if (decisive.length === 0) return (await verdict(principal, facts, 'admin')) === 'granted';
   for (const { rule, params } of decisive) {
-    if (!(await passes(grantOf(rule, req), rule, params, principal.username, facts, req))) return false;
+    if (!(await passes(grantOf(rule, req), rule, params, principal, facts, req))) return false;
   }
   return true;
 }
@@ -261,21 +251,22 @@ async function passes(
   grant: Grant,
   rule: Rule,
   params: Params,
-  username: string,
+  principal: Principal,
   facts: StaffFacts | null,
   req: AccessRequest,
 ): Promise<boolean> {
-  if (grant === 'admin') return false;
+  let needs = grant;
+  let anyState = false;
   if (grant === 'self') {
-    if (params.username !== username) return false;
-    if (req.op !== 'write') return req.op !== 'delete';
-    const allowed = rule.selfFields;
-    if (req.write?.kind !== 'update' || !allowed) return false;
-    if (!req.write.fields.every((f) => allowed.includes(f))) return false;
-    return facts !== null && !(await facts.blocked());
+    // The owner reads their account in any state, and writes only the row's own fields by update.
+    if (req.op === 'delete' || (req.op === 'write' && !ownFieldsOnly(rule, req))) needs = 'admin';
+    else anyState = req.op !== 'write';
   }
-  const shopid = params.shopid;
-  if (shopid === undefined || !facts) return false;
-  if (!(await facts.active())) return false;
-  return (await facts.level(shopid)) >= grant;
+  const scope = { shopid: params.shopid, username: params.username, anyState };
+  return (await verdict(principal, facts, needs, scope)) === 'granted';
+}
+
+function ownFieldsOnly(rule: Rule, req: AccessRequest): boolean {
+  const allowed = rule.selfFields;
+  return req.write?.kind === 'update' && !!allowed && req.write.fields.every((f) => allowed.includes(f));
 }

@@ -1,7 +1,8 @@
 /**
- * The level gates of the dashboards' tiles: the lowest access level that opens each tile and the
- * refusal shown below it. The browser draws the tiles from these tables; the server's access
- * rules are checked against the same bounds.
+ * The level gates of the dashboards' tiles and the catalogue's "New Product": the lowest access
+ * level that opens each and the refusal shown below it. Every refusal the browser shows for a
+ * missing level comes from these gates; the server's access rules are checked against the same
+ * bounds.
  */
 
 /** A refusal title: one text, or two pieces with the operator's level between them. */
@@ -49,14 +50,16 @@ const CASHIER_REFUSAL: Refusal = [
   ' rights. Please contact admin if you want to level-2 rights ',
 ];
 
+const STOCK_EDIT_REFUSAL: Refusal = [
+  'Sorry! You dont have Level-3 rights to Update Stock as you have only Level-',
+  ' rights. Please contact admin if you want to update product stock.',
+];
+
 /** The shop dashboard's "Categories" tile: levels 3 and 4 open the categories. */
-export const CATEGORIES_GATE: Gate = {
-  bound: 3,
-  refusal: [
-    'Sorry! You dont have Level-3 rights to Update Stock as you have only Level-',
-    ' rights. Please contact admin if you want to update product stock.',
-  ],
-};
+export const CATEGORIES_GATE: Gate = { bound: 3, refusal: STOCK_EDIT_REFUSAL };
+
+/** The catalogue's "New Product": levels 3 and 4 add products. */
+export const NEW_PRODUCT_GATE: Gate = { bound: 3, refusal: STOCK_EDIT_REFUSAL };
 
 export interface QuickTile extends Gate {
   label: string;

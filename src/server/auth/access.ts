@@ -1,12 +1,72 @@
 /**
- * The facts the access rules need about a staff member (account state, shop links and levels),
- * read once and then kept current from `staffs/{username}` and `staffs/{username}/linkedshops`
- * by store listeners. On FirestoreStore those listeners see writes made through every instance,
- * so a block, an unlink, a lower level or a withdrawn approval reaches each instance's requests
- * and live queries alike. `watch` tells live connections when a member's facts have changed.
+ * Who may do what, decided in one place, and the facts it is decided on.
+ *
+ * `verdict(principal, facts, grant, scope)` is the one access check: the document rules, the
+ * command route (a command's `level` is its grant) and the account and file routes all ask it.
+ * A grant is:
+ *   'admin'  the admin only;
+ *   'self'   also the staff member who owns the account in scope (`scope.username`) while the
+ *            account is not blocked, or in any account state with `scope.anyState` (reading it);
+ *   1|2|3    also a staff member linked to the shop in scope (`scope.shopid`) at that level or
+ *            higher, while the account is approved and not blocked.
+ * The admin holds every grant; no session holds none.
+ *
+ * `StaffDirectory` reads a staff member's facts (account state, shop links and levels) once and
+ * then keeps them current from `staffs/{username}` and `staffs/{username}/linkedshops` by store
+ * listeners. On FirestoreStore those listeners see writes made through every instance, so a block,
+ * an unlink, a lower level or a withdrawn approval reaches each instance's requests and live
+ * queries alike. `watch` tells live connections when a member's facts have changed.
  */
-import type { StaffFacts } from '../rules';
+import type { Principal } from './sessions';
 import type { DocumentStore, Unsubscribe } from '../store/types';
+
+export type Grant = 'admin' | 'self' | 1 | 2 | 3;
+
+/** What a request acts on: the shop, and the account its target belongs to. */
+export interface Scope {
+  shopid?: string;
+  username?: string;
+  /** With 'self': the owner holds it in any account state (reading their own account). */
+  anyState?: boolean;
+}
+
+/**
+ * 'granted'; 'blocked' when refused while the staff member's account is blocked (with 'self',
+ * only over their own account), for the routes whose refusal names the block; else 'refused'.
+ */
+export type Verdict = 'granted' | 'blocked' | 'refused';
+
+/** What the access check needs to know about a staff member (StaffDirectory keeps them current). */
+export interface StaffFacts {
+  /** Approved and not blocked. */
+  active(): Promise<boolean>;
+  /** Blocked: the account may still read itself but writes nothing, its profile included. */
+  blocked(): Promise<boolean>;
+  /** The level in a shop (0 when not linked or not an integer). */
+  level(shopid: string): Promise<number>;
+}
+
+/** Whether the principal holds the grant over the scope; `facts` are the staff member's. */
+export async function verdict(
+  principal: Principal | null,
+  facts: StaffFacts | null,
+  grant: Grant,
+  scope: Scope = {},
+): Promise<Verdict> {
+  if (!principal) return 'refused';
+  if (principal.role === 'admin') return 'granted';
+  if (grant === 'admin') return 'refused';
+  if (grant === 'self') {
+    if (scope.username !== principal.username) return 'refused';
+    if (scope.anyState) return 'granted';
+    if (!facts) return 'refused';
+    return (await facts.blocked()) ? 'blocked' : 'granted';
+  }
+  if (scope.shopid === undefined || !facts) return 'refused';
+  if (await facts.blocked()) return 'blocked';
+  if (!(await facts.active())) return 'refused';
+  return (await facts.level(scope.shopid)) >= grant ? 'granted' : 'refused';
+}
 
 /** An entry nobody has used for this long, and that no live connection watches, is dropped. */
 const IDLE_MS = 10 * 60 * 1000;
@@ -27,7 +87,17 @@ export class StaffDirectory {
     this.sweeper.unref();
   }
 
-  /** The rules' view of one staff member, current as of the last change the store reported. */
+  /** The verdict on the principal's grant over the scope, from the current facts. */
+  check(principal: Principal | null, grant: Grant, scope: Scope = {}): Promise<Verdict> {
+    return verdict(principal, this.factsOf(principal), grant, scope);
+  }
+
+  /** A signed-in staff member's facts; null for the admin and for no session. */
+  factsOf(principal: Principal | null): StaffFacts | null {
+    return principal?.role === 'staff' ? this.facts(principal.username) : null;
+  }
+
+  /** One staff member's facts, current as of the last change the store reported. */
   facts(username: string): StaffFacts {
     const entry = () => this.entry(username);
     return {

@@ -7,6 +7,7 @@
  *   committed(call) optional: what follows a committed transaction outside the store's documents
  */
 import type { CommandAnswer, CommandInput, CommandName } from '../../shared/commands';
+import type { Grant } from '../auth/access';
 import type { Principal, SessionStore } from '../auth/sessions';
 import type { StoreTransaction } from '../store/types';
 
@@ -19,12 +20,16 @@ export interface CommandCall<I> {
   input: I;
 }
 
+/** The grants a command may need: no command acts on an account as its owner. */
+export type CommandGrant = Exclude<Grant, 'self'>;
+
 export interface Command<K extends CommandName> {
   /**
-   * Who may run it: the admin always; with a level, also a staff member linked to the command's
-   * shop at that level or higher while the account is approved and not blocked.
+   * Who may run it, as the grant the access check decides (auth/access.ts) over the command's
+   * shop: the admin always; with a level, also a staff member linked to the shop at that level or
+   * higher while the account is approved and not blocked.
    */
-  level: 1 | 2 | 3 | 'admin';
+  level: CommandGrant;
   /** Whether the request names the shop the command acts in (`shopid`). */
   inShop: boolean;
   parse(raw: unknown): CommandInput<K>;

@@ -62,8 +62,8 @@ export async function readOutcome(
   let sender: Principal = asker;
   if (username !== undefined) {
     if (typeof username !== 'string' || username === '') throw badRequest('username must be a user name');
-    const own = asker.role === 'staff' && asker.username === username;
-    if (asker.role !== 'admin' && !own) throw forbidden("You may not read another account's requests");
+    if ((await deps.staff.check(asker, 'self', { username, anyState: true })) !== 'granted')
+      throw forbidden("You may not read another account's requests");
     sender = { role: 'staff', username };
   }
   const { ran, ...outcome } = await outcomeOf(deps.store, sender, requestid);
@@ -101,12 +101,10 @@ export async function runCommand(
   if (!rawInput || typeof rawInput !== 'object' || Array.isArray(rawInput))
     throw badRequest('input must be a map');
   const requestid = requestIdFrom(rawRequestId);
-  if (principal.role === 'staff') {
-    const facts = deps.staff.facts(principal.username);
-    const allowed =
-      cmd.level !== 'admin' && (await facts.active()) && (await facts.level(String(shopid))) >= cmd.level;
-    if (!allowed) throw forbidden(`You may not run ${command}${cmd.inShop ? ` in shop ${shopid}` : ''}`);
-  }
+  // A command's level is its grant; a command outside any shop needs the admin's.
+  const scope = cmd.inShop ? { shopid: String(shopid) } : {};
+  if ((await deps.staff.check(principal, cmd.level, scope)) !== 'granted')
+    throw forbidden(`You may not run ${command}${cmd.inShop ? ` in shop ${shopid}` : ''}`);
   const operator = principal.role === 'admin' ? 'admin' : principal.username;
   try {
     const input = cmd.parse(rawInput);

@@ -40,7 +40,8 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
 
   app.post('/api/account/admin/pin', async (req) => {
     const p = await principalOf(deps, req);
-    if (p.role !== 'admin') throw forbidden('Only the admin changes this PIN');
+    if ((await deps.staff.check(p, 'admin')) !== 'granted')
+      throw forbidden('Only the admin changes this PIN');
     const { old, next } = secretPair(req.body, 'oldpin', 'newpin');
     checkNewPin(next);
     await changeSecret('admin', 'admin/credentials', 'adminpin', old, next, 'The old PIN is incorrect');
@@ -49,7 +50,8 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
 
   app.post('/api/account/admin/password', async (req) => {
     const p = await principalOf(deps, req);
-    if (p.role !== 'admin') throw forbidden('Only the admin changes this password');
+    if ((await deps.staff.check(p, 'admin')) !== 'granted')
+      throw forbidden('Only the admin changes this password');
     const { old, next } = secretPair(req.body, 'oldpassword', 'newpassword');
     checkNewPassword(next);
     await changeSecret(
@@ -69,8 +71,9 @@ export function registerAccountRoutes(app: FastifyInstance, deps: AccountDeps): 
 
   app.post('/api/account/staff/pin', async (req) => {
     const p = await principalOf(deps, req);
+    // This route changes a staff account's PIN, the signed-in member's own; the admin's has its own.
     if (p.role !== 'staff') throw forbidden('Only a staff member changes their own PIN');
-    if (await deps.staff.facts(p.username).blocked())
+    if ((await deps.staff.check(p, 'self', { username: p.username })) !== 'granted')
       throw forbidden('A blocked account cannot change its PIN');
     const { old, next } = secretPair(req.body, 'oldpin', 'newpin');
     checkNewPin(next);

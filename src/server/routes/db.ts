@@ -134,7 +134,7 @@ export async function accessRefusal(
   principal: Principal,
   req: AccessRequest,
 ): Promise<HttpError | null> {
-  const facts = principal.role === 'staff' ? deps.staff.facts(principal.username) : null;
+  const facts = deps.staff.factsOf(principal);
   return (await isAllowed(principal, facts, req)) ? null : forbidden(`You may not ${verb(req)} ${req.path}`);
 }
 

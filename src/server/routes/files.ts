@@ -10,7 +10,7 @@ import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isSafeSegment } from '../../shared/paths';
-import type { StaffDirectory } from '../auth/access';
+import type { Grant, Scope, StaffDirectory } from '../auth/access';
 import { SESSION_COOKIE, type Principal, type SessionStore } from '../auth/sessions';
 import { badRequest, forbidden, notFound, unauthenticated } from './errors';
 
@@ -39,9 +39,9 @@ export function registerFileRoutes(app: FastifyInstance, deps: FileDeps): void {
       async (req) => {
         const principal = await signedIn(deps, req);
         const name = fileName(req.params.name);
-        if (!mayUpload(principal, name)) throw forbidden('You may only upload your own photo');
-        if (principal.role === 'staff' && (await deps.staff.facts(principal.username).blocked()))
-          throw forbidden('A blocked account cannot change its photo');
+        const access = await deps.staff.check(principal, ...uploadGrant(name));
+        if (access === 'refused') throw forbidden('You may only upload your own photo');
+        if (access === 'blocked') throw forbidden('A blocked account cannot change its photo');
         const body = req.body;
         if (!Buffer.isBuffer(body) || body.length === 0)
           throw badRequest('Send the image as image/png or image/jpeg');
@@ -83,8 +83,10 @@ export function fileName(v: string): string {
   throw badRequest('File names are admin.png or staff_<username>.png');
 }
 
-function mayUpload(p: Principal, name: string): boolean {
-  return p.role === 'admin' || name === `staff_${p.username}.png`;
+/** The admin's photo is the admin's; a staff member's photo is theirs (and the admin's). */
+function uploadGrant(name: string): [Grant, Scope] {
+  const staff = /^staff_(.+)\.png$/.exec(name);
+  return staff ? ['self', { username: staff[1] }] : ['admin', {}];
 }
 
 async function signedIn(deps: FileDeps, req: FastifyRequest): Promise<Principal> {

@@ -1,15 +1,9 @@
 /** The categories commands: each entry maps a command name to its input and its answer. */
+import type { Static } from 'typebox';
+import type { CategoryCreateSchema, CategoryDeleteSchema } from './schemas/categories';
 
-export interface CategoryCreateInput {
-  /** The name as stored: a fixed type's name, or the text typed under "Others", spaces and all. */
-  categoryname: string;
-  /** When the form opened, as `yMMMEd jms` text; the category's sentence carries it. */
-  openingtime: string;
-}
-
-export interface CategoryDeleteInput {
-  categoryid: number;
-}
+export type CategoryCreateInput = Static<typeof CategoryCreateSchema>;
+export type CategoryDeleteInput = Static<typeof CategoryDeleteSchema>;
 
 export interface CategoryCommands {
   /** A new category under an 8-digit id drawn free, its activity-log entry and `totalcategory` + 1. */

@@ -2,21 +2,12 @@
  * The staff commands: approving and blocking an account, linking it to a shop and unlinking it,
  * and its level in a linked shop. All are the admin's. The link commands act in the request's shop.
  */
-import type { StaffLevel } from '../staff/builders';
+import type { Static } from 'typebox';
+import type { StaffAccountSchema, StaffBlockSchema, StaffLevelSchema } from './schemas/staff';
 
-export interface StaffAccountInput {
-  /** The account's user name, the id of `staffs/{username}`. */
-  username: string;
-}
-
-export interface StaffBlockInput extends StaffAccountInput {
-  /** The block reason as typed (at least 4 characters once trimmed, at most 100). */
-  reason: string;
-}
-
-export interface StaffLevelInput extends StaffAccountInput {
-  level: StaffLevel;
-}
+export type StaffAccountInput = Static<typeof StaffAccountSchema>;
+export type StaffBlockInput = Static<typeof StaffBlockSchema>;
+export type StaffLevelInput = Static<typeof StaffLevelSchema>;
 
 type Done = Record<never, never>;
 

@@ -1,5 +1,5 @@
 /** A Timestamp as a command carries it. */
-export interface WireTimestamp {
-  seconds: number;
-  nanoseconds: number;
-}
+import type { Static } from 'typebox';
+import type { WireTime } from './schemas/kit';
+
+export type WireTimestamp = Static<ReturnType<typeof WireTime>>;

@@ -12,12 +12,13 @@
  *   searchCopyOf(data) / productTileOf(data)        a document's data as the tiles show it
  *   salesLine(copy)                  "3 SALES   |      7 Units left"
  *   isLowStock(stock, minstock)      the "LOW STOCK" badge
- *   newProductRefusal(level)         the refusal of "New Product" below level 3, or null
+ *   newProductRefusal(level)         the refusal of "New Product" below its gate, or null
  *
  * The name search fetches the copies whose `searchKey` is the first typed letter upper-cased, once
  * per first letter, and filters them on the device by the text with its first letter upper-cased
  * (case-sensitive prefix). A fetch answered after the first letter changed is dropped.
  */
+import { NEW_PRODUCT_GATE, passes, refusalText } from '../../../shared/levelGates';
 import { isSafeSegment } from '../../../shared/paths';
 import type { DocData, Value } from '../../../shared/values';
 
@@ -133,10 +134,9 @@ export function isLowStock(stock: number, minstock: number): boolean {
   return stock <= minstock;
 }
 
-/** Levels 3 and 4 add products; below that "New Product" shows this refusal. */
+/** The refusal "New Product" shows below its gate's level, or null when the level opens it. */
 export function newProductRefusal(level: number): string | null {
-  if (level >= 3) return null;
-  return `Sorry! You dont have Level-3 rights to Update Stock as you have only Level-${level} rights. Please contact admin if you want to update product stock.`;
+  return passes(level, NEW_PRODUCT_GATE.bound) ? null : refusalText(NEW_PRODUCT_GATE.refusal, level);
 }
 
 export const LOOKUP_TEXTS = {

@@ -40,7 +40,7 @@ export function LinkedStaffs(_params: LinkedStaffsProps) {
   else {
     body = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25, pb: 3 }}>
-        {mayDecide(operatorusername) ? null : (
+        {mayDecide() ? null : (
           <Typography sx={{ ...PNR, fontSize: 13, color: '#363b5f', textAlign: 'center' }}>
             Only the admin can approve or block staff accounts.
           </Typography>

@@ -53,7 +53,7 @@ export type StaffAccountDetailsProps = StaffAccountValues;
 
 export function StaffAccountDetails(p: StaffAccountDetailsProps) {
   const nav = useNav();
-  const admin = mayDecide(p.operatorusername);
+  const admin = mayDecide();
   return (
     <ShopPage title="ACCOUNT OVERVIEW" onBack={() => nav.pop()} background="#f4f5f9">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 4 }}>

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startTestServer, type TestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
+import { signInAdmin, signInStaff, signOut } from '../../db/auth';
+import { configureDb } from '../../db/index';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
 import {
   accountChip,
   blockReasonError,
@@ -7,6 +12,7 @@ import {
   levelSentence,
   linkCard,
   linkDocuments,
+  mayDecide,
   pickedShop,
   staffListQuery,
   switchAction,
@@ -25,12 +31,37 @@ describe('a staff card', () => {
   });
 
   it.each([
-    [true, 'admin', 'approve'],
-    [false, 'admin', 'block'],
-    [true, 'ravi', null],
-    [false, 'ravi', null],
-  ] as const)('switch turned on=%s by %s opens %s', (on, operator, action) => {
-    expect(switchAction(on, operator)).toBe(action);
+    [true, true, 'approve'],
+    [false, true, 'block'],
+    [true, false, null],
+    [false, false, null],
+  ] as const)('switch turned on=%s where the operator decides=%s opens %s', (on, decides, action) => {
+    expect(switchAction(on, decides)).toBe(action);
+  });
+});
+
+describe('who decides', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    configureDb({ baseUrl: server.url, ...nodeTransport(WebSocket as any).settings });
+    // The admin signs in by another ID, so a staff account may bear the user name "admin".
+    await server.seedAdmin('boss-pass', 'boss');
+    await server.seedStaff({ username: 'admin', password: 'staff-pass' });
+  });
+  afterAll(async () => {
+    await signOut().catch(() => undefined);
+    await server?.close();
+  });
+
+  it('is the signed-in admin only, whatever a staff account is called', async () => {
+    expect(mayDecide()).toBe(false);
+    await signInStaff('admin', 'staff-pass');
+    expect(mayDecide()).toBe(false);
+    await signInAdmin('boss', 'boss-pass');
+    expect(mayDecide()).toBe(true);
+    await signOut();
+    expect(mayDecide()).toBe(false);
   });
 });
 

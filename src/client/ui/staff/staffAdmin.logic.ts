@@ -5,7 +5,7 @@
  *
  *   STAFF_TABS / staffListQuery(kind)   the Manage Staffs tabs and what each lists
  *   accountChip(isBlocked, approved)    the card's chip, block button and switch
- *   mayDecide(operatorusername)         only the admin approves and blocks
+ *   mayDecide()                         only the signed-in admin approves and blocks
  *   LEVELS                              the levels' labels and rights texts
  * The documents and sentences the staff commands write, and the block reason's check, are the
  * shared builders' (shared/staff/builders.ts), re-exported here for the screens.
@@ -14,6 +14,7 @@ import type { PickedShop, StaffLevel } from '../../../shared/staff/builders';
 import type { Timestamp } from '../../../shared/timestamp';
 import type { DocData, Value } from '../../../shared/values';
 import { type CollectionReference, collection, orderBy, type Query, query, where } from '../../db';
+import { signedInAccount } from '../../db/auth';
 
 // --- the lists -----------------------------------------------------------------------------------
 
@@ -92,16 +93,20 @@ export function accountChip(isBlocked: boolean | null, accountapproved: boolean 
   };
 }
 
-/** The operator user name of the admin, the only operator who approves and blocks accounts. */
+/** The operator user name the books record for the admin. */
 export const ADMIN_OPERATOR = 'admin';
 
-export function mayDecide(operatorusername: string): boolean {
-  return operatorusername === ADMIN_OPERATOR;
+/**
+ * Whether the signed-in account is the admin's, the only one that approves, blocks, assigns shops
+ * and sets levels. Decided by the session's role, not by a user name a staff account might share.
+ */
+export function mayDecide(): boolean {
+  return signedInAccount() === 'admin';
 }
 
-/** What turning the approval switch opens: on approves, off blocks; nothing for another operator. */
-export function switchAction(turnedOn: boolean, operatorusername: string): 'approve' | 'block' | null {
-  if (!mayDecide(operatorusername)) return null;
+/** What turning the approval switch opens: on approves, off blocks; nothing unless `decides`. */
+export function switchAction(turnedOn: boolean, decides: boolean): 'approve' | 'block' | null {
+  if (!decides) return null;
   return turnedOn ? 'approve' : 'block';
 }
 

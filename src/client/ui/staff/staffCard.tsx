@@ -92,7 +92,7 @@ export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: Staf
   const fullname = staff.stafffullname ?? '';
   const username = staff.staffusername ?? '';
   const chip = accountChip(staff.isBlocked, staff.accountapproved);
-  const decides = mayDecide(operatorusername);
+  const decides = mayDecide();
   const open = () =>
     onOpen({
       staffaccounttime: staff.accountcreationtime,
@@ -104,7 +104,7 @@ export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: Staf
       operatorusername,
     });
   const onSwitch = (turnedOn: boolean) => {
-    const action = switchAction(turnedOn, operatorusername);
+    const action = switchAction(turnedOn, decides);
     if (action === 'approve') dialogapprove(fullname, username);
     else if (action === 'block') dialogblock(fullname, username, blockLayout);
   };

@@ -18,22 +18,19 @@ import { newDocumentId } from '../../routes/db';
 import { badRequest } from '../../routes/errors';
 import { drawFree, Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, text } from '../input';
+import { CategoryCreateSchema } from '../../../shared/commands/schemas/categories';
+import { inputCheck } from '../input';
 import { parametresbookPath, shopMustExist } from './shared';
 
-/** The longest name text taken: 28 characters once its surrounding spaces are removed. */
-const MAX_NAME_TEXT = 200;
-const MAX_OPENING_TIME = 64;
+const checked = inputCheck(CategoryCreateSchema);
 
 export const categorycreate: Command<'categorycreate'> = {
   level: 3,
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const categoryname = text(input.categoryname, 'categoryname', MAX_NAME_TEXT);
+    const { categoryname, openingtime } = checked(raw);
     const nameError = categoryNameError(categoryname);
     if (nameError !== null) throw badRequest(`categoryname: ${nameError}`);
-    const openingtime = text(input.openingtime, 'openingtime', MAX_OPENING_TIME);
     if (openingtime.trim() === '') throw badRequest('openingtime must be the time the form opened');
     return { categoryname, openingtime };
   },

@@ -15,16 +15,14 @@ import { Timestamp } from '../../../shared/timestamp';
 import { newDocumentId } from '../../routes/db';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, wholeNumber } from '../input';
+import { CategoryDeleteSchema } from '../../../shared/commands/schemas/categories';
+import { inputCheck } from '../input';
 import { parametresbookPath } from './shared';
 
 export const categorydelete: Command<'categorydelete'> = {
   level: 3,
   inShop: true,
-  parse(raw) {
-    const input = fields(raw);
-    return { categoryid: wholeNumber(input.categoryid, 'categoryid', 1) };
-  },
+  parse: inputCheck(CategoryDeleteSchema),
   prepare({ shopid, operator, input }) {
     const { categoryid } = input;
     const path = categoryPath(shopid, categoryid);

@@ -12,28 +12,27 @@ import { newDocumentId } from '../../routes/db';
 import { badRequest } from '../../routes/errors';
 import { Refusal, bookBalance } from '../books';
 import type { Command } from '../command';
-import { fields, text } from '../input';
-import { amountOf, descriptionOf, freeId } from './entries';
+import { CashierEntrySchema } from '../../../shared/commands/schemas/money';
+import { inputCheck } from '../input';
+import { freeId } from './entries';
 
 const WRONG_INVOICE = new Refusal(
   'Incorrect Invoice number',
   "Please enter correct invoice number mentioned in the Order's invoice.",
 );
 
+const checked = inputCheck(CashierEntrySchema);
+
 export const cashierentry: Command<'cashierentry'> = {
   level: 2,
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const category = CASHIER_CATEGORIES.find((c) => c.code === input.category);
-    if (!category) throw badRequest('category must be a cashier category code');
-    const description = descriptionOf(input.description);
-    if (category.description !== null && description !== category.description) {
+    const input = checked(raw);
+    const category = CASHIER_CATEGORIES.find((c) => c.code === input.category) as CashierCategory;
+    if (category.description !== null && input.description !== category.description) {
       throw badRequest(`The description of category ${category.code} is "${category.description}"`);
     }
-    const invoicetext =
-      input.invoicetext === undefined ? undefined : text(input.invoicetext, 'invoicetext', 100);
-    return { category: category.code, description, amount: amountOf(input.amount), invoicetext };
+    return input;
   },
   prepare({ shopid, operator, input }) {
     const category = CASHIER_CATEGORIES.find((c) => c.code === input.category) as CashierCategory;

@@ -1,6 +1,5 @@
-/** What the manual entries share: a free 14-digit id, and the checks of their description and amount. */
+/** What the manual entries share: a free 14-digit id. */
 import { RandomDigits } from '../../../shared/random';
-import { badRequest } from '../../routes/errors';
 import type { StoreTransaction } from '../../store/types';
 import { DRAWS, Refusal } from '../books';
 
@@ -9,9 +8,6 @@ const ID_TAKEN = () =>
     'Transaction ID already Exists',
     'A Transaction is already uploaded with same Id. Please Click on SAVE again to upload with new transaction ID.',
   );
-
-/** Most characters a manual description may hold (the forms allow 28, the delivery fee adds its prefix). */
-const MAX_DESCRIPTION = 60;
 
 /** A 14-digit id free in every book the entry goes into. */
 export async function freeId(tx: StoreTransaction, books: readonly string[]): Promise<number> {
@@ -22,17 +18,4 @@ export async function freeId(tx: StoreTransaction, books: readonly string[]): Pr
     if (free) return id;
   }
   throw ID_TAKEN();
-}
-
-export function descriptionOf(v: unknown): string {
-  if (typeof v !== 'string' || v.trim().length === 0 || v.length > MAX_DESCRIPTION) {
-    throw badRequest(`description must be a text of 1 to ${MAX_DESCRIPTION} characters`);
-  }
-  return v;
-}
-
-export function amountOf(v: unknown): number {
-  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0 || v >= 1e12)
-    throw badRequest('amount must be a sum of money');
-  return v;
 }

@@ -3,25 +3,17 @@ import { decimalText } from '../../../shared/money';
 import { Timestamp } from '../../../shared/timestamp';
 import { double } from '../../../shared/values';
 import { newDocumentId } from '../../routes/db';
-import { badRequest } from '../../routes/errors';
 import { bookBalance } from '../books';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { amountOf, descriptionOf, freeId } from './entries';
+import { LedgerEntrySchema } from '../../../shared/commands/schemas/money';
+import { inputCheck } from '../input';
+import { freeId } from './entries';
 
 /** A manual ledger entry carries no `transactionby`; its sentence names "Admin" for the admin. */
 export const ledgerentry: Command<'ledgerentry'> = {
   level: 2,
   inShop: true,
-  parse(raw) {
-    const input = fields(raw);
-    if (input.side !== 'credit' && input.side !== 'debit') throw badRequest('side must be credit or debit');
-    return {
-      side: input.side,
-      description: descriptionOf(input.description),
-      amount: amountOf(input.amount),
-    };
-  },
+  parse: inputCheck(LedgerEntrySchema),
   prepare({ shopid, operator, input }) {
     const { side, description, amount } = input;
     const credit = side === 'credit' ? amount : 0.0;

@@ -18,28 +18,19 @@ import { duePaymentMethodOf } from '../../../shared/tables/paymentMethods';
 import { Timestamp } from '../../../shared/timestamp';
 import { increment } from '../../../shared/values';
 import { newDocumentId } from '../../routes/db';
-import { badRequest } from '../../routes/errors';
 import { Refusal, bookBalance } from '../books';
 import type { Command } from '../command';
-import { dueDateText, fields, text, wholeNumber } from '../input';
+import { PayDueSchema } from '../../../shared/commands/schemas/money';
+import { inputCheck } from '../input';
+
+const checked = inputCheck(PayDueSchema);
 
 export const paydue: Command<'paydue'> = {
   level: 1,
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const paying = input.amountpaying;
-    if (typeof paying !== 'number' || !Number.isSafeInteger(paying))
-      throw badRequest('amountpaying must be whole rupees');
-    return {
-      invoiceid: wholeNumber(input.invoiceid, 'invoiceid', 1),
-      amountdue: wholeNumber(input.amountdue, 'amountdue', 0),
-      amountpaid: wholeNumber(input.amountpaid, 'amountpaid', 0),
-      amountpaying: paying,
-      paymentcode: text(input.paymentcode, 'paymentcode', 4),
-      transactiondetails: text(input.transactiondetails, 'transactiondetails', 2000).trim(),
-      nextduedate: dueDateText(input.nextduedate, 'nextduedate'),
-    };
+    const input = checked(raw);
+    return { ...input, transactiondetails: input.transactiondetails.trim() };
   },
   prepare({ shopid, operator, input }) {
     const { invoiceid, amountdue: seenDue, amountpaid: seenPaid, amountpaying: paying } = input;

@@ -25,23 +25,20 @@ import { badRequest } from '../../routes/errors';
 import type { StoreTransaction } from '../../store/types';
 import { Refusal, bookBalance } from '../books';
 import type { Command } from '../command';
-import { fields, flag, isAmount, text } from '../input';
+import { SettleSchema } from '../../../shared/commands/schemas/money';
+import { inputCheck, isAmount } from '../input';
 
 const SETTLED_ALREADY = 'This payment has been settled already, on this phone or another.';
+
+const checked = inputCheck(SettleSchema);
 
 export const settle: Command<'settle'> = {
   level: 2,
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const entryid = text(input.entryid, 'entryid', 200);
-    if (segmentProblem(entryid)) throw badRequest('entryid cannot name an entry');
-    return {
-      received: flag(input.received, 'received'),
-      book: text(input.book, 'book', 40),
-      pagename: text(input.pagename, 'pagename', 100),
-      entryid,
-    };
+    const input = checked(raw);
+    if (segmentProblem(input.entryid)) throw badRequest('entryid cannot name an entry');
+    return input;
   },
   prepare({ shopid, operator, input }) {
     const { received, pagename, entryid } = input;

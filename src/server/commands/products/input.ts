@@ -1,18 +1,13 @@
-/** The product form's fields as the product commands receive them, each checked as the form does. */
+/** The product form's fields as the product commands receive them: the checks beyond their schema. */
 import type { ProductFormInput, ProductPricingInput } from '../../../shared/commands/products';
 import { numberText } from '../../../shared/pricing';
 import { productIdForUse, productIdProblem } from '../../../shared/productId';
-import { isGstCode } from '../../../shared/tables/gstCodes';
 import type { WriteData } from '../../../shared/values';
 import { badRequest } from '../../routes/errors';
-import { fields, flag, text, timestampFrom } from '../input';
 import { MAX_AMOUNT } from '../sales/billcheck';
 
-/** The form's limits: the name and comments fields' lengths, the HSN/SAC and stock validators'. */
-const NAME_MAX = 50;
+/** The HSN/SAC validator's limit, once the blanks at either end are removed. */
 const HSN_MAX = 20;
-const COMMENTS_MAX = 70;
-const STOCK_MAX = 9_999_999_999;
 
 const PRICING_NUMBERS = [
   'productac',
@@ -25,74 +20,46 @@ const PRICING_NUMBERS = [
   'finalprice',
 ] as const;
 
+/**
+ * The checks of the product form beyond its schema: the name of at least 3 characters and the
+ * HSN/SAC of 1 to 20 once trimmed, the pricing block's figures as the form bounds them, and the
+ * product id as the Product ID field accepts it, returned as it is stored (trimmed).
+ */
+export function formChecked<I extends ProductFormInput & { productid: string }>(input: I): I {
+  if (input.productname.trim().length < 3) throw badRequest('productname must hold at least 3 characters');
+  const hsn = input.producthsn.trim();
+  if (hsn === '' || hsn.length > HSN_MAX) throw badRequest(`producthsn must hold 1 to ${HSN_MAX} characters`);
+  pricingChecked(input.pricing);
+  return { ...input, productid: productIdChecked(input.productid) };
+}
+
 /** A product id as the Product ID field accepts it, returned as it is stored (trimmed). */
-export function productIdFrom(raw: unknown): string {
-  const id = text(raw, 'productid', 200);
+export function productIdChecked(id: string): string {
   const problem = productIdProblem(id);
   if (problem !== null) throw badRequest(`productid: ${problem}`);
   return productIdForUse(id);
 }
 
-export function formFrom(input: Record<string, unknown>): ProductFormInput {
-  const productname = text(input.productname, 'productname', NAME_MAX);
-  if (productname.trim().length < 3) throw badRequest('productname must hold at least 3 characters');
-  const producthsn = text(input.producthsn, 'producthsn', 200);
-  if (producthsn.trim() === '' || producthsn.trim().length > HSN_MAX)
-    throw badRequest(`producthsn must hold 1 to ${HSN_MAX} characters`);
-  const t = timestampFrom(input.productexpirydate, 'productexpirydate');
-  return {
-    productname,
-    producthsn,
-    producthasexpiry: flag(input.producthasexpiry, 'producthasexpiry'),
-    productexpirydate: { seconds: t.seconds, nanoseconds: t.nanoseconds },
-    pricing: pricingFrom(input.pricing),
-    comments: text(input.comments, 'comments', COMMENTS_MAX),
-  };
-}
-
-export function stockFrom(raw: unknown): number {
-  if (typeof raw !== 'number' || !Number.isSafeInteger(raw) || raw < 0 || raw > STOCK_MAX)
-    throw badRequest('totalstockexisting must be a whole number of at most 10 digits');
-  return raw;
-}
-
 /**
- * The pricing block as the form saves it: every figure a number of the form's syntax (at most
- * the characters its field takes) and not negative; the MRP and the price with GST not below the
- * purchase price, the minimum margin not above it, and no price above the largest unit price a
- * bill takes. A refusal names the field.
+ * The pricing block's figures as the form bounds them: at most the characters its field takes;
+ * the MRP and the price with GST not below the purchase price, the minimum margin not above it,
+ * and no price above the largest unit price a bill takes. A refusal names the field.
  */
-function pricingFrom(raw: unknown): ProductPricingInput {
-  const p = fields(raw, 'pricing');
-  const gsttype = p.gsttype;
-  if (typeof gsttype !== 'string' || !isGstCode(gsttype))
-    throw badRequest('pricing.gsttype must be a GST code');
-  const out = {} as Record<(typeof PRICING_NUMBERS)[number], number>;
+function pricingChecked(p: ProductPricingInput): void {
   for (const k of PRICING_NUMBERS) {
-    const v = p[k];
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw badRequest(`pricing.${k} must be a number`);
-    if (v < 0) throw badRequest(`pricing.${k} must not be negative`);
     // The GST fields are shown, and checked, only for a code with GST.
     const length =
-      k === 'gstvalue' || k === 'finalprice' ? (gsttype === '1' ? undefined : 10) : TEXT_LENGTHS[k];
-    if (length !== undefined && typedLength(v) > length)
+      k === 'gstvalue' || k === 'finalprice' ? (p.gsttype === '1' ? undefined : 10) : TEXT_LENGTHS[k];
+    if (length !== undefined && typedLength(p[k]) > length)
       throw badRequest(`pricing.${k} must be a number of at most ${length} characters`);
-    out[k] = v;
   }
   for (const k of ['productac', 'mrp', 'finalprice'] as const) {
-    if (out[k] > MAX_AMOUNT) throw badRequest(`pricing.${k} must be at most ${MAX_AMOUNT}`);
+    if (p[k] > MAX_AMOUNT) throw badRequest(`pricing.${k} must be at most ${MAX_AMOUNT}`);
   }
-  if (out.mrp < out.productac) throw badRequest('pricing.mrp must not be below the purchase price');
-  if (out.finalprice < out.productac)
-    throw badRequest('pricing.finalprice must not be below the purchase price');
-  if (out.profitminvalue > out.productac)
+  if (p.mrp < p.productac) throw badRequest('pricing.mrp must not be below the purchase price');
+  if (p.finalprice < p.productac) throw badRequest('pricing.finalprice must not be below the purchase price');
+  if (p.profitminvalue > p.productac)
     throw badRequest('pricing.profitminvalue must not be above the purchase price');
-  return {
-    ...out,
-    gsttype,
-    gstname: text(p.gstname, 'pricing.gstname', 40),
-    isgstchosen: flag(p.isgstchosen, 'pricing.isgstchosen'),
-  };
 }
 
 /** The most characters the form's field of a figure holds: the purchase price as typed, the MRP as written. */

@@ -18,21 +18,16 @@ import { increment } from '../../../shared/values';
 import { PRODUCT_EXISTS, CATEGORY_MISSING, PRODUCT_BOOK_MISSING } from '../../../shared/products/refusals';
 import { Refusal, bookBalance } from '../books';
 import type { Command } from '../command';
-import { fields, wholeNumber } from '../input';
-import { formFrom, productIdFrom, stockFrom, stored } from './input';
+import { ProductCreateSchema } from '../../../shared/commands/schemas/products';
+import { inputCheck } from '../input';
+import { formChecked, stored } from './input';
+
+const checked = inputCheck(ProductCreateSchema);
 
 export const productcreate: Command<'productcreate'> = {
   level: 3,
   inShop: true,
-  parse(raw) {
-    const input = fields(raw);
-    return {
-      ...formFrom(input),
-      categoryid: wholeNumber(input.categoryid, 'categoryid', 0),
-      productid: productIdFrom(input.productid),
-      totalstockexisting: stockFrom(input.totalstockexisting),
-    };
-  },
+  parse: (raw) => formChecked(checked(raw)),
   prepare({ shopid, operator, input }) {
     const p = productPaths(shopid, input.productid);
     const category = categoryPath(shopid, input.categoryid);

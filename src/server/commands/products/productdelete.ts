@@ -18,28 +18,20 @@ import { badRequest } from '../../routes/errors';
 import { PRODUCT_ALREADY_GONE, STOCK_CHANGED } from '../../../shared/products/refusals';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, text } from '../input';
-import { productIdFrom, stored } from './input';
+import { ProductDeleteSchema } from '../../../shared/commands/schemas/products';
+import { inputCheck } from '../input';
+import { productIdChecked, stored } from './input';
 
-/** At most this many stock entries are deleted with their product. */
-const MAX_ENTRIES = 10_000;
+const checked = inputCheck(ProductDeleteSchema);
 
 export const productdelete: Command<'productdelete'> = {
   level: 3,
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const list = input.stockentries;
-    if (!Array.isArray(list) || list.length > MAX_ENTRIES)
-      throw badRequest(`stockentries must be a list of at most ${MAX_ENTRIES} ids`);
-    const ids = new Set<string>();
-    for (const raw of list) {
-      const id = text(raw, 'stockentries[]', 200);
-      // Each id names one document of the product's stock book.
-      if (!isSafeSegment(id)) throw badRequest('stockentries[] must be document ids');
-      ids.add(id);
-    }
-    return { productid: productIdFrom(input.productid), stockentries: [...ids] };
+    const input = checked(raw);
+    // Each id names one document of the product's stock book.
+    if (!input.stockentries.every(isSafeSegment)) throw badRequest('stockentries[] must be document ids');
+    return { productid: productIdChecked(input.productid), stockentries: [...new Set(input.stockentries)] };
   },
   prepare({ shopid, operator, input }) {
     const p = productPaths(shopid, input.productid);

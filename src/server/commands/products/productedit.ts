@@ -9,16 +9,16 @@ import { Timestamp } from '../../../shared/timestamp';
 import { PRODUCT_GONE } from '../../../shared/products/refusals';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { formFrom, productIdFrom, stored } from './input';
+import { ProductEditSchema } from '../../../shared/commands/schemas/products';
+import { inputCheck } from '../input';
+import { formChecked, stored } from './input';
+
+const checked = inputCheck(ProductEditSchema);
 
 export const productedit: Command<'productedit'> = {
   level: 3,
   inShop: true,
-  parse(raw) {
-    const input = fields(raw);
-    return { ...formFrom(input), productid: productIdFrom(input.productid) };
-  },
+  parse: (raw) => formChecked(checked(raw)),
   prepare({ shopid, operator, input }) {
     const p = productPaths(shopid, input.productid);
     const d = productUpdate(input);

@@ -1,166 +1,22 @@
 /**
- * The server's check of a bill before anything is written: the shape of what the screen sent; each
- * catalogue line's rate, purchase price, GST code and tax rates against the product's price details
- * and the GST code table, its price within the product's range and its quantity within the stock
- * read in the transaction; one line per product; one-time lines at their rate, within the form's
- * unit limit and at a table code; every amount within bounds that keep paise exact; the items total
- * and total discount recomputed with the shared pricing module; the payment method's stored name.
+ * The server's check of a bill before anything is written (the types of its fields are the sale
+ * schema's): each catalogue line's rate, purchase price, GST code and tax rates against the
+ * product's price details and the GST code table, its price within the product's range and its
+ * quantity within the stock read in the transaction; one line per product; one-time lines at their
+ * rate, within the form's unit limit and at a table code; every amount within bounds that keep
+ * paise exact; the items total and total discount recomputed with the shared pricing module; the
+ * payment method's stored name.
  */
-import type { GstSaleInput, NonGstSaleInput, SaleLine } from '../../../shared/billing/types';
-import type { GstBillingItem, NonGstBillingItem } from '../../../shared/docs/sale';
+import type { GstSaleInput, NonGstSaleInput } from '../../../shared/billing/types';
+import type { GstBillingItem } from '../../../shared/docs/sale';
 import { currencysymbol, decimalText, round2 } from '../../../shared/money';
 import { segmentProblem } from '../../../shared/paths';
 import { isBelowMinPrice, unitPriceWithGst } from '../../../shared/pricing';
 import { gstCodeOf } from '../../../shared/tables/gstCodes';
 import { paymentMethodOf } from '../../../shared/tables/paymentMethods';
-import { badRequest } from '../../routes/errors';
 import { Refusal } from '../books';
 
 type Kind = 'gst' | 'nongst';
-type Shape = Record<string, 'string' | 'number' | 'boolean'>;
-
-const GST_ITEM: Shape = {
-  productidforbill: 'string',
-  productpurchasedprice: 'number',
-  productnameforbill: 'string',
-  producthsnsacforbill: 'string',
-  isigstforvalue: 'boolean',
-  isexpanded: 'boolean',
-  cgstname: 'string',
-  cgstvalue: 'number',
-  sgstvalue: 'number',
-  sgstname: 'string',
-  igstvalue: 'number',
-  igstname: 'string',
-  productrateperitemforbill: 'number',
-  productsubtotalforbill: 'number',
-  productdiscountforbill: 'number',
-  quantityforbill: 'number',
-  gsttypeforbill: 'string',
-  productunits: 'number',
-  totalstock: 'number',
-};
-const NONGST_ITEM: Shape = {
-  productidforbill: 'string',
-  productpurchasedprice: 'number',
-  productnameforbill: 'string',
-  producthsnsacforbill: 'string',
-  isexpanded: 'boolean',
-  productrateperitemforbill: 'number',
-  productsubtotalforbill: 'number',
-  productdiscountforbill: 'number',
-  quantityforbill: 'number',
-  productunits: 'number',
-  totalstock: 'number',
-};
-
-const SALE_COMMON: Shape = {
-  billitemstotal: 'number',
-  billtotalunits: 'number',
-  billtotaldiscount: 'number',
-  billdeliveryfee: 'number',
-  billbaggagefee: 'number',
-  billamountpaid: 'number',
-  billamountdue: 'number',
-  billpaymentcode: 'string',
-  billpaymenttypename: 'string',
-  billwarranty: 'string',
-  billpaymentinfo: 'string',
-  billrulename: 'string',
-  billpan: 'string',
-  invoicedatetext: 'string',
-  invoicetimetext: 'string',
-};
-const GST_SALE: Shape = {
-  ...SALE_COMMON,
-  billewaybill: 'string',
-  billrefnumber: 'string',
-  billingname: 'string',
-  billingphone: 'string',
-  billingemail: 'string',
-  billinggstin: 'string',
-  billinghouseno: 'string',
-  billingstreetarea: 'string',
-  billingvillage: 'string',
-  billingstate: 'string',
-  billingpincode: 'string',
-  deliveryname: 'string',
-  deliveryphone: 'string',
-  deliveryhouseno: 'string',
-  deliverystreetarea: 'string',
-  deliveryvillage: 'string',
-  deliverystate: 'string',
-  deliverypincode: 'string',
-  billingsame: 'boolean',
-  billcustomerid: 'number',
-  addnewcustomer: 'boolean',
-  updateexistingcustomer: 'boolean',
-};
-const NONGST_SALE: Shape = {
-  ...SALE_COMMON,
-  customername: 'string',
-  customerphone: 'string',
-  customeremail: 'string',
-  customeraddress: 'string',
-};
-
-/** Most lines one bill may hold. */
-const MAX_LINES = 500;
-const MAX_TEXT = 2000;
-
-/** The sale as the screen sent it, with every field of its kind checked for type; refuses anything else. */
-export function gstSaleFrom(raw: unknown): Omit<GstSaleInput, 'billduedate'> {
-  const sale = shaped(raw, GST_SALE, 'sale') as Omit<GstSaleInput, 'billduedate'>;
-  const hsn = (raw as Record<string, unknown>).billhsnlist;
-  if (!Array.isArray(hsn) || hsn.length > MAX_LINES || hsn.some((h) => typeof h !== 'string')) {
-    throw badRequest('sale.billhsnlist must be a list of texts');
-  }
-  sale.billhsnlist = [...hsn];
-  sale.billinglist = linesFrom(raw, GST_ITEM) as SaleLine<GstBillingItem>[];
-  return sale;
-}
-
-export function nonGstSaleFrom(raw: unknown): Omit<NonGstSaleInput, 'billduedate'> {
-  const sale = shaped(raw, NONGST_SALE, 'sale') as Omit<NonGstSaleInput, 'billduedate'>;
-  sale.billinglist = linesFrom(raw, NONGST_ITEM) as SaleLine<NonGstBillingItem>[];
-  return sale;
-}
-
-function linesFrom(raw: unknown, itemShape: Shape): SaleLine<unknown>[] {
-  const list = (raw as Record<string, unknown>).billinglist;
-  if (!Array.isArray(list) || list.length > MAX_LINES) throw badRequest('sale.billinglist must be a list');
-  return list.map((l, i) => {
-    if (!l || typeof l !== 'object' || typeof (l as { onetime?: unknown }).onetime !== 'boolean') {
-      throw badRequest(`sale.billinglist[${i}] must be {item, onetime}`);
-    }
-    const { item, onetime } = l as { item: unknown; onetime: boolean };
-    // A one-time non-GST item carries no HSN/SAC key.
-    const shape =
-      onetime && itemShape === NONGST_ITEM
-        ? Object.fromEntries(Object.entries(itemShape).filter(([k]) => k !== 'producthsnsacforbill'))
-        : itemShape;
-    return { item: shaped(item, shape, `sale.billinglist[${i}].item`), onetime };
-  });
-}
-
-/** Exactly the fields of the shape, each of its type (numbers finite, texts of a sane length). */
-function shaped(raw: unknown, shape: Shape, where: string): Record<string, unknown> {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw badRequest(`${where} must be a map`);
-  const src = raw as Record<string, unknown>;
-  const out: Record<string, unknown> = {};
-  for (const [k, type] of Object.entries(shape)) {
-    const v = src[k];
-    const ok =
-      type === 'number'
-        ? typeof v === 'number' && Number.isFinite(v)
-        : type === 'string'
-          ? typeof v === 'string' && v.length <= MAX_TEXT
-          : typeof v === 'boolean';
-    if (!ok) throw badRequest(`${where}.${k} must be a ${type === 'number' ? 'finite number' : type}`);
-    out[k] = v;
-  }
-  return out;
-}
 
 /** A catalogue product as the check needs it, read in the sale's transaction. */
 export interface CatalogueProduct {

@@ -1,13 +1,12 @@
 /** gstsale: a GST tax invoice billed as one transaction (see bill.ts). */
 import type { Command } from '../command';
 import { billGstSale } from './bill';
-import { gstSaleFrom } from './billcheck';
-import { checkSaleDates, datesOf, saleInputFrom, sellerOf } from './input';
+import { checkSaleDates, datesOf, gstSaleInputFrom, sellerOf } from './input';
 
 export const gstsale: Command<'gstsale'> = {
   level: 1,
   inShop: true,
-  parse: (raw) => saleInputFrom(raw, gstSaleFrom),
+  parse: gstSaleInputFrom,
   prepare(call) {
     checkSaleDates(call.input);
     const dates = datesOf(call.input);

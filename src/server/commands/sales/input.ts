@@ -3,27 +3,40 @@
  * pickers, and the seller printed on the bill, read from the shop's own document.
  */
 import type { BillingContext } from '../../../shared/billing/types';
-import type { SaleCommandInput } from '../../../shared/commands/sales';
+import type {
+  GstSaleCommandSale,
+  NonGstSaleCommandSale,
+  SaleCommandInput,
+} from '../../../shared/commands/sales';
+import { GstSaleCommandSchema, NonGstSaleCommandSchema } from '../../../shared/commands/schemas/sales';
 import { Timestamp } from '../../../shared/timestamp';
 import type { StoreTransaction } from '../../store/types';
 import { Refusal } from '../books';
 import type { CommandCall } from '../command';
-import { dueDateText, fields, timestampFrom } from '../input';
+import { inputCheck } from '../input';
+import { badRequest } from '../../routes/errors';
 import type { SaleDates } from './bill';
 import { BILL_REFUSED } from './billcheck';
 
 /**
- * A sale command's input with its sale checked by `sale`. The shop details the screen sends in
- * `context` are not taken: the bill prints the shop's own (see sellerOf).
+ * A sale command's input checked against its schema. The shop details the screen sends in
+ * `context` are not taken: the bill prints the shop's own (see sellerOf). A one-time non-GST
+ * item carries no HSN/SAC key; a catalogue line must.
  */
-export function saleInputFrom<S>(raw: unknown, sale: (raw: unknown) => S): SaleCommandInput<S> {
-  const input = fields(raw);
-  const invoicedate = timestampFrom(input.invoicedate, 'input.invoicedate');
-  return {
-    sale: sale(input.sale),
-    invoicedate: { seconds: invoicedate.seconds, nanoseconds: invoicedate.nanoseconds },
-    paymentduedate: dueDateText(input.paymentduedate, 'input.paymentduedate'),
-  };
+export const gstSaleInputFrom = inputCheck(GstSaleCommandSchema) as (
+  raw: unknown,
+) => SaleCommandInput<GstSaleCommandSale>;
+
+const nonGstChecked = inputCheck(NonGstSaleCommandSchema);
+
+export function nonGstSaleInputFrom(raw: unknown): SaleCommandInput<NonGstSaleCommandSale> {
+  const input = nonGstChecked(raw);
+  for (const [i, { item, onetime }] of input.sale.billinglist.entries()) {
+    if (onetime) delete item.producthsnsacforbill;
+    else if (item.producthsnsacforbill === undefined)
+      throw badRequest(`sale.billinglist[${i}].item.producthsnsacforbill must be a string`);
+  }
+  return input as SaleCommandInput<NonGstSaleCommandSale>;
 }
 
 /**

@@ -1,13 +1,12 @@
 /** nongstsale: a non-GST bill billed as one transaction (see bill.ts). */
 import type { Command } from '../command';
 import { billNonGstSale } from './bill';
-import { nonGstSaleFrom } from './billcheck';
-import { checkSaleDates, datesOf, saleInputFrom, sellerOf } from './input';
+import { checkSaleDates, datesOf, nonGstSaleInputFrom, sellerOf } from './input';
 
 export const nongstsale: Command<'nongstsale'> = {
   level: 1,
   inShop: true,
-  parse: (raw) => saleInputFrom(raw, nonGstSaleFrom),
+  parse: nonGstSaleInputFrom,
   prepare(call) {
     checkSaleDates(call.input);
     const dates = datesOf(call.input);

@@ -3,51 +3,28 @@
  * in one transaction. Only the keys the form changes are updated; the name, category, state,
  * jurisdiction and the open state keep their values.
  */
-import type { ShopOwnerInput } from '../../../shared/commands/shops';
 import { EDIT_HISTORY_SENTENCE, editedShopDocs, historyEntry } from '../../../shared/shops/builders';
 import { Timestamp } from '../../../shared/timestamp';
 import { newDocumentId } from '../../routes/db';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, flag } from '../input';
-import { minUnits, shopText } from './fields';
+import { ShopEditSchema, ShopOwnerSchema } from '../../../shared/commands/schemas/shops';
+import { inputCheck } from '../input';
+import { wholeUnits } from './fields';
 
 const NOT_FOUND = new Refusal('Changes not saved', 'This shop or its manager details were not found.');
+
+const checked = inputCheck(ShopEditSchema);
+/** The owner's details, checked only while the shop is rented. */
+const ownerChecked = inputCheck(ShopOwnerSchema);
 
 export const shopedit: Command<'shopedit'> = {
   level: 'admin',
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const t = (k: string) => shopText(input[k], k);
-    const isRented = flag(input.isRented, 'input.isRented');
-    let owner: ShopOwnerInput | undefined;
-    if (isRented) {
-      const o = fields(input.owner, 'input.owner');
-      const ot = (k: string) => shopText(o[k], `owner.${k}`);
-      owner = {
-        shopownername: ot('shopownername'),
-        shopowneremail: ot('shopowneremail'),
-        shopownermobile: ot('shopownermobile'),
-        shopmonthlyrent: ot('shopmonthlyrent'),
-      };
-    }
-    return {
-      shopmobile: t('shopmobile'),
-      minunits: minUnits(input.minunits),
-      shopemail: t('shopemail'),
-      shopaddress: t('shopaddress'),
-      shoppan: t('shoppan'),
-      shopregno: t('shopregno'),
-      shopgstno: t('shopgstno'),
-      shopesdtdyear: t('shopesdtdyear'),
-      shopmanagername: t('shopmanagername'),
-      shopmangermobile: t('shopmangermobile'),
-      shopmangeremail: t('shopmangeremail'),
-      shopmangeraddress: t('shopmangeraddress'),
-      isRented,
-      ...(owner ? { owner } : {}),
-    };
+    const input = wholeUnits(checked(raw));
+    if (!input.isRented) return input;
+    return { ...input, owner: ownerChecked((raw as { owner?: unknown }).owner) };
   },
   prepare({ shopid, input }) {
     const shopPath = `shops/${shopid}`;

@@ -7,18 +7,15 @@ import { Timestamp } from '../../../shared/timestamp';
 import { newDocumentId } from '../../routes/db';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, flag } from '../input';
-import { statusTime } from './fields';
+import { ShopStatusSchema } from '../../../shared/commands/schemas/shops';
+import { inputCheck } from '../input';
 
 const NOT_FOUND = new Refusal('Task Unsuccessful', 'This shop was not found.');
 
 export const shopstatus: Command<'shopstatus'> = {
   level: 'admin',
   inShop: true,
-  parse(raw) {
-    const input = fields(raw);
-    return { isopen: flag(input.isopen, 'input.isopen'), statustime: statusTime(input.statustime) };
-  },
+  parse: inputCheck(ShopStatusSchema),
   prepare({ shopid, operator, input }) {
     const shopPath = `shops/${shopid}`;
     return async (tx) => {

@@ -5,13 +5,12 @@ import type { DocData } from '../../../shared/values';
 import { badRequest } from '../../routes/errors';
 import type { StoreTransaction } from '../../store/types';
 import { Refusal } from '../books';
-import { text } from '../input';
 
-export function username(v: unknown): string {
-  const name = text(v, 'username', 100);
-  const problem = segmentProblem(name);
+/** A checked input whose user name names one account document (it is a path segment). */
+export function account<I extends { username: string }>(input: I): I {
+  const problem = segmentProblem(input.username);
   if (problem) throw badRequest(`username ${problem}`);
-  return name;
+  return input;
 }
 
 /** The account's document, or a refusal with `message` when there is none. */

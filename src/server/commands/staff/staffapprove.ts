@@ -6,14 +6,17 @@ import {
   staffPaths,
 } from '../../../shared/staff/builders';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { accountOrRefuse, username } from './account';
+import { StaffAccountSchema } from '../../../shared/commands/schemas/staff';
+import { inputCheck } from '../input';
+import { accountOrRefuse, account } from './account';
+
+const checked = inputCheck(StaffAccountSchema);
 
 export const staffapprove: Command<'staffapprove'> = {
   level: 'admin',
   inShop: false,
   parse(raw) {
-    return { username: username(fields(raw).username) };
+    return account(checked(raw));
   },
   prepare({ input }) {
     return async (tx) => {

@@ -3,7 +3,6 @@
  * committed, every session of the account ends, so its live queries close on every instance.
  */
 import {
-  BLOCK_REASON_MAX,
   blockReasonError,
   blockWrite,
   MENTION_REASON_MESSAGE,
@@ -14,18 +13,17 @@ import {
 } from '../../../shared/staff/builders';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields, text } from '../input';
-import { accountOrRefuse, username } from './account';
+import { StaffBlockSchema } from '../../../shared/commands/schemas/staff';
+import { inputCheck } from '../input';
+import { accountOrRefuse, account } from './account';
+
+const checked = inputCheck(StaffBlockSchema);
 
 export const staffblock: Command<'staffblock'> = {
   level: 'admin',
   inShop: false,
   parse(raw) {
-    const input = fields(raw);
-    return {
-      username: username(input.username),
-      reason: text(input.reason, 'reason', BLOCK_REASON_MAX),
-    };
+    return account(checked(raw));
   },
   prepare({ input }) {
     if (blockReasonError(input.reason)) throw new Refusal(MENTION_REASON_TITLE, MENTION_REASON_MESSAGE);

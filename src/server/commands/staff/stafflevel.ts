@@ -3,7 +3,6 @@
  * alone, and the sentence naming the signed-in operator in the shop's activity log.
  */
 import {
-  isStaffLevel,
   levelHistory,
   STAFF_REFUSAL_TITLE,
   STAFF_REFUSALS,
@@ -11,20 +10,19 @@ import {
 } from '../../../shared/staff/builders';
 import { Timestamp } from '../../../shared/timestamp';
 import { newDocumentId } from '../../routes/db';
-import { badRequest } from '../../routes/errors';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { textOf, username } from './account';
+import { StaffLevelSchema } from '../../../shared/commands/schemas/staff';
+import { inputCheck } from '../input';
+import { textOf, account } from './account';
+
+const checked = inputCheck(StaffLevelSchema);
 
 export const stafflevel: Command<'stafflevel'> = {
   level: 'admin',
   inShop: true,
   parse(raw) {
-    const input = fields(raw);
-    const level = input.level;
-    if (!isStaffLevel(level)) throw badRequest('level must be 1, 2 or 3');
-    return { username: username(input.username), level };
+    return account(checked(raw));
   },
   prepare({ shopid, operator, input }) {
     const name = input.username;

@@ -18,14 +18,17 @@ import { increment } from '../../../shared/values';
 import { newDocumentId } from '../../routes/db';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { accountOrRefuse, textOf, username } from './account';
+import { StaffAccountSchema } from '../../../shared/commands/schemas/staff';
+import { inputCheck } from '../input';
+import { accountOrRefuse, textOf, account } from './account';
+
+const checked = inputCheck(StaffAccountSchema);
 
 export const stafflink: Command<'stafflink'> = {
   level: 'admin',
   inShop: true,
   parse(raw) {
-    return { username: username(fields(raw).username) };
+    return account(checked(raw));
   },
   prepare({ shopid, input }) {
     const name = input.username;

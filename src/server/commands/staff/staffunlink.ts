@@ -6,14 +6,17 @@ import { STAFF_REFUSAL_TITLE, STAFF_REFUSALS, staffPaths } from '../../../shared
 import { increment } from '../../../shared/values';
 import { Refusal } from '../books';
 import type { Command } from '../command';
-import { fields } from '../input';
-import { username } from './account';
+import { StaffAccountSchema } from '../../../shared/commands/schemas/staff';
+import { inputCheck } from '../input';
+import { account } from './account';
+
+const checked = inputCheck(StaffAccountSchema);
 
 export const staffunlink: Command<'staffunlink'> = {
   level: 'admin',
   inShop: true,
   parse(raw) {
-    return { username: username(fields(raw).username) };
+    return account(checked(raw));
   },
   prepare({ shopid, input }) {
     const name = input.username;
