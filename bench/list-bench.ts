@@ -22,9 +22,6 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { startnongstbilling } from '../src/client/billing/nongstbilling';
-import { startbilling } from '../src/client/billing/startbilling';
-import type { BillingHooks } from '../src/client/billing/types';
 import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/kit/books.logic';
 import {
   customerSalesQuery,
@@ -36,6 +33,7 @@ import {
 } from '../src/client/ui/kit/salesList.logic';
 import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
 import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
+import { type SendSaleOptions, sendSale } from '../src/client/ui/sale/sendSale';
 import { runCommand } from '../src/server/commands/route';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
 import { KeyColumns } from '../src/server/store/sqlite/keyColumns';
@@ -86,17 +84,18 @@ async function templates(store: SqliteStore): Promise<{ invoice: string; docs: W
   await addProduct(sink, SHOP, { productid: '4455', productname: 'Soap', stock: 10_000_000 });
   const ctx = { ...SHOP_CTX, shopid: SHOP };
   const inputs: [string, unknown][] = [];
-  const capture = (command: string): BillingHooks => ({
+  const capture = (command: string): SendSaleOptions => ({
     checkInternet: async () => true,
     send: async (_c, _s, input) => {
       inputs.push([command, input]);
       return { ok: false, title: '', message: '' };
     },
   });
-  await startbilling(gstCashSale(), ctx, capture('gstsale'));
-  await startbilling(gstUpiDueSale(), ctx, capture('gstsale'));
-  await startnongstbilling(nonGstSale(), ctx, capture('nongstsale'));
-  await startnongstbilling(
+  await sendSale('gstsale', gstCashSale(), ctx, capture('gstsale'));
+  await sendSale('gstsale', gstUpiDueSale(), ctx, capture('gstsale'));
+  await sendSale('nongstsale', nonGstSale(), ctx, capture('nongstsale'));
+  await sendSale(
+    'nongstsale',
     nonGstSale({ billamountpaid: 200, billamountdue: 116 }),
     ctx,
     capture('nongstsale'),

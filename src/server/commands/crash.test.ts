@@ -10,11 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startnongstbilling } from '../../client/billing/nongstbilling';
-import { startbilling } from '../../client/billing/startbilling';
 import { signInAdmin } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport.testkit';
+import { sendSale } from '../../client/ui/sale/sendSale';
 import { gstCashSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
@@ -71,8 +70,8 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
       phones = Array.from({ length: 5 }, async (_, i) => {
         for (let n = i; !stop; n++) {
           const r = await (n % 2
-            ? startbilling(gstCashSale({ invoicetimetext: formTime() }), ctx, online)
-            : startnongstbilling(nonGstSale({ invoicetimetext: formTime() }), ctx, online));
+            ? sendSale('gstsale', gstCashSale({ invoicetimetext: formTime() }), ctx, online)
+            : sendSale('nongstsale', nonGstSale({ invoicetimetext: formTime() }), ctx, online));
           if (r.ok) answered += 1;
         }
       });
