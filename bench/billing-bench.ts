@@ -19,17 +19,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
-import { startbilling } from '../src/client/billing/startbilling';
-import type { GstSaleInput } from '../src/client/billing/types';
 import { signInStaff } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
 import { freePort, startServerProcess } from '../src/server/process.testkit';
-import { SqliteStore } from '../src/server/store/sqlite';
+import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
+import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
+import type { GstSaleInput } from '../src/shared/billing/types';
 import type { DocData } from '../src/shared/values';
 
 const SALES = Number(process.env.BILLING_BENCH_SALES ?? 200);
@@ -129,7 +129,7 @@ export async function benchBilling(): Promise<BillingBenchRow[]> {
 }
 
 async function bill(sale: GstSaleInput, ctx: typeof SHOP_CTX): Promise<void> {
-  const r = await startbilling(sale, ctx);
+  const r = await sendSale('gstsale', sale, ctx);
   if (!r.ok) throw new Error(`a sale failed: ${r.error.title}: ${r.error.message}`);
 }
 
@@ -216,7 +216,7 @@ async function growShops(dir: string, shops: number[]): Promise<void> {
 /** The command's input as the GST run sends it. */
 async function commandInput(sale: GstSaleInput): Promise<unknown> {
   let input: unknown = {};
-  await startbilling(sale, SHOP_CTX, {
+  await sendSale('gstsale', sale, SHOP_CTX, {
     checkInternet: async () => true,
     send: async (_c, _s, i) => {
       input = i;

@@ -30,20 +30,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
-import { startbilling } from '../src/client/billing/startbilling';
-import type { GstSaleInput } from '../src/client/billing/types';
 import { signInStaff } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
 import { freePort, startServerProcess } from '../src/server/process.testkit';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
-import { KeyColumns } from '../src/server/store/keyColumns';
-import { SqliteStore } from '../src/server/store/sqlite';
+import { KeyColumns } from '../src/server/store/sqlite/keyColumns';
+import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
 import type { StoreTransaction, TxWrite } from '../src/server/store/types';
+import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
+import type { GstSaleInput } from '../src/shared/billing/types';
 import { lastSegment } from '../src/shared/paths';
 import { Timestamp } from '../src/shared/timestamp';
 import { type DocData, encodeValue, Increment } from '../src/shared/values';
@@ -183,7 +183,8 @@ export async function seedShops(store: SqliteStore, shops: number[]): Promise<vo
 /** The command's input as the GST run sends it. */
 async function commandInput(shopid: number): Promise<unknown> {
   let input: unknown = {};
-  await startbilling(
+  await sendSale(
+    'gstsale',
     tenItemSale(),
     { ...SHOP_CTX, shopid },
     {
@@ -444,7 +445,7 @@ export async function benchCommand(): Promise<CommandBenchRow[]> {
     const sale = tenItemSale();
     const ctx = (shopid: number) => ({ ...SHOP_CTX, shopid, operatorusername: 'biller1', level: 1 });
     const one = async (shopid: number) => {
-      const r = await startbilling(sale, ctx(shopid));
+      const r = await sendSale('gstsale', sale, ctx(shopid));
       if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
     };
 

@@ -8,8 +8,8 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
-import { startbilling } from '../src/client/billing/startbilling';
-import type { GstSaleInput } from '../src/client/billing/types';
+import { sendSale } from '../src/client/ui/sale/sendSale';
+import type { GstSaleInput } from '../src/shared/billing/types';
 import { signInStaff } from '../src/client/db/auth';
 import { configureDb } from '../src/client/db/index';
 import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
@@ -41,7 +41,7 @@ async function window(job: BillersJob, go: BillersGo): Promise<number> {
       const shopid = go.shops[(job.first + b) % go.shops.length];
       const ctx = { ...SHOP_CTX, shopid, operatorusername: job.username, level: 1 };
       while (Date.now() < go.until) {
-        const r = await startbilling(job.sale, ctx);
+        const r = await sendSale('gstsale', job.sale, ctx);
         if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
         const at = Date.now();
         if (at >= go.from && at < go.until) done += 1;

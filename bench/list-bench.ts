@@ -22,12 +22,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { startbilling } from '../src/client/billing/startbilling';
-import { startnongstbilling } from '../src/client/billing/nongstbilling';
-import type { BillingHooks } from '../src/client/billing/types';
 import { bookQuery, defaultRange, historyQuery, historyRange } from '../src/client/ui/kit/books.logic';
-import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
-import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
 import {
   customerSalesQuery,
   type DateRange,
@@ -36,12 +31,15 @@ import {
   salesListQuery,
   totalsQuery,
 } from '../src/client/ui/kit/salesList.logic';
-import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
+import { defaultdaterange, stockQuery } from '../src/client/ui/products/stockReport.logic';
+import { recordBookQuery } from '../src/client/ui/records/recordBook.logic';
+import { type SendSaleOptions, sendSale } from '../src/client/ui/sale/sendSale';
 import { runCommand } from '../src/server/commands/route';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
-import { KeyColumns } from '../src/server/store/keyColumns';
-import { SqliteStore } from '../src/server/store/sqlite';
+import { KeyColumns } from '../src/server/store/sqlite/keyColumns';
+import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
+import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import { lastSegment } from '../src/shared/paths';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';
@@ -86,17 +84,18 @@ async function templates(store: SqliteStore): Promise<{ invoice: string; docs: W
   await addProduct(sink, SHOP, { productid: '4455', productname: 'Soap', stock: 10_000_000 });
   const ctx = { ...SHOP_CTX, shopid: SHOP };
   const inputs: [string, unknown][] = [];
-  const capture = (command: string): BillingHooks => ({
+  const capture = (command: string): SendSaleOptions => ({
     checkInternet: async () => true,
     send: async (_c, _s, input) => {
       inputs.push([command, input]);
       return { ok: false, title: '', message: '' };
     },
   });
-  await startbilling(gstCashSale(), ctx, capture('gstsale'));
-  await startbilling(gstUpiDueSale(), ctx, capture('gstsale'));
-  await startnongstbilling(nonGstSale(), ctx, capture('nongstsale'));
-  await startnongstbilling(
+  await sendSale('gstsale', gstCashSale(), ctx, capture('gstsale'));
+  await sendSale('gstsale', gstUpiDueSale(), ctx, capture('gstsale'));
+  await sendSale('nongstsale', nonGstSale(), ctx, capture('nongstsale'));
+  await sendSale(
+    'nongstsale',
     nonGstSale({ billamountpaid: 200, billamountdue: 116 }),
     ctx,
     capture('nongstsale'),

@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { IndexDeclaration } from '../src/server/store/indexes';
-import { SqliteStore } from '../src/server/store/sqlite';
+import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
 import { lastSegment } from '../src/shared/paths';
 import type { QuerySpec } from '../src/shared/query';
 import { Timestamp } from '../src/shared/timestamp';

@@ -8,7 +8,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startnongstbilling } from '../src/client/billing/nongstbilling';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import { signInAdmin } from '../src/client/db/auth';
@@ -40,7 +40,7 @@ beforeAll(async () => {
   const bill = async () => {
     const ctx = { ...SHOP_CTX, shopid: SHOP };
     const upi = { billpaymentcode: '9', billpaymenttypename: 'UPI' };
-    const r = await startnongstbilling(nonGstSale(upi), ctx, { checkInternet: async () => true });
+    const r = await sendSale('nongstsale', nonGstSale(upi), ctx, { checkInternet: async () => true });
     if (!r.ok) throw new Error(r.error.message);
     return r.invoicenumber;
   };

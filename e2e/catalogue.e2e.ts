@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildShopTree } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
-import { startnongstbilling } from '../src/client/billing';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { SHOP_CTX, catalogue, nonGstRiceItem, nonGstSale } from '../src/shared/billing/fixtures.testkit';
 import { shopForm } from '../src/shared/billing/shop.testkit';
 import { signInAdmin } from '../src/client/db/auth';
@@ -126,7 +126,8 @@ describe('the catalogue', () => {
       productdiscountforbill: 1856,
       quantityforbill: 2,
     });
-    const sale = await startnongstbilling(
+    const sale = await sendSale(
+      'nongstsale',
       nonGstSale({
         billinglist: [catalogue(item)],
         billtotalunits: 2,

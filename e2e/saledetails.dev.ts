@@ -4,7 +4,7 @@
  * screen right after billing, as the sale forms do.
  */
 import { createElement } from 'react';
-import { startbilling, startnongstbilling } from '../src/client/billing';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { registerDevScreen } from '../src/client/devOpen';
 import { rootStack } from '../src/client/nav';
@@ -30,8 +30,12 @@ window.__qfBill = async ({ kind, shopid, customername = '' }) => {
   const ctx = { ...SHOP_CTX, shopid };
   const r =
     kind === 'gst'
-      ? await startbilling(gstUpiDueSale({ addnewcustomer: true }), ctx)
-      : await startnongstbilling(nonGstSale({ billamountpaid: 200, billamountdue: 116, customername }), ctx);
+      ? await sendSale('gstsale', gstUpiDueSale({ addnewcustomer: true }), ctx)
+      : await sendSale(
+          'nongstsale',
+          nonGstSale({ billamountpaid: 200, billamountdue: 116, customername }),
+          ctx,
+        );
   if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
   rootStack.push(
     createElement(

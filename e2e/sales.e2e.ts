@@ -10,7 +10,7 @@ import { format } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startbilling, startnongstbilling } from '../src/client/billing';
+import { sendSale } from '../src/client/ui/sale/sendSale';
 import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import { signInAdmin } from '../src/client/db/auth';
@@ -45,7 +45,8 @@ beforeAll(async () => {
   configureDb({ baseUrl: app.server.url, ...nodeTransport(WebSocket as never).settings });
   await signInAdmin('admin', ADMIN_PASSWORD);
   const ctx = { ...SHOP_CTX, shopid: SHOP };
-  const cash = await startbilling(
+  const cash = await sendSale(
+    'gstsale',
     gstCashSale({ addnewcustomer: true, invoicedatetext: todayText, invoicetimetext: '09:00:00.000' }),
     ctx,
     online,
@@ -53,12 +54,14 @@ beforeAll(async () => {
   if (!cash.ok || !cash.customerid) throw new Error('the cash sale was not billed');
   inv.cash = cash.invoicenumber;
   customerid = cash.customerid;
-  const due = await startbilling(
+  const due = await sendSale(
+    'gstsale',
     gstUpiDueSale({ updateexistingcustomer: true, billcustomerid: customerid }),
     ctx,
     online,
   );
-  const nongst = await startnongstbilling(
+  const nongst = await sendSale(
+    'nongstsale',
     nonGstSale({ invoicedatetext: todayText, invoicetimetext: '08:00:00.000' }),
     ctx,
     online,

@@ -3,7 +3,8 @@
  *
  *   src/shared                      imports nothing outside itself
  *   src/server                      imports no browser code; its tests may drive it through the
- *                                   browser's data client and billing runs, never through a screen
+ *                                   browser's data client and the sale call (`ui/sale/sendSale.ts`),
+ *                                   never through a screen
  *   browser code                    imports no server code, except in tests and test helpers
  *   the browser's floors, from the ground up, each importing only the floors below it (types too):
  *     db/                           the document client
@@ -107,6 +108,8 @@ const graphOf = (imports: Imports): Graph =>
 const isTest = (f: string) => /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test(f);
 const under = (f: string, dir: string) => f.startsWith(`${dir}/`);
 const isBrowser = (f: string) => under(f, 'client');
+/** The sale forms' call, which the server's tests bill through as the phone does. */
+const SALE_CALL = 'client/ui/sale/sendSale.ts';
 const KIT_LAYERS = ['client/platform', 'client/db', 'client/nav', 'client/widgets'];
 /** The browser's lower floors, from the ground up: each imports none above it. */
 const LOWER_FLOORS = ['client/db', 'client/platform', 'client/nav', 'client/widgets'];
@@ -122,7 +125,11 @@ function layerFaults(graph: Graph): string[] {
     for (const to of deps) {
       const fault = (why: string) => faults.push(`${from} → ${to}: ${why}`);
       if (under(from, 'shared') && !under(to, 'shared')) fault('shared code imports outside src/shared');
-      if (under(from, 'server') && isBrowser(to) && (!isTest(from) || under(to, 'client/ui')))
+      if (
+        under(from, 'server') &&
+        isBrowser(to) &&
+        (!isTest(from) || (under(to, 'client/ui') && to !== SALE_CALL))
+      )
         fault('the server imports browser code');
       if (isBrowser(from) && !isTest(from) && under(to, 'server')) fault('browser code imports the server');
       if (KIT_LAYERS.some((d) => under(from, d)) && under(to, 'client/ui'))
@@ -231,6 +238,12 @@ describe('the layers of src', () => {
     ['server/app.ts', 'client/ui/dashboards/dashboard.logic.ts', 'the server imports browser code'],
     ['server/app.ts', 'client/db/index.ts', 'the server imports browser code'],
     ['server/rules.test.ts', 'client/ui/dashboards/dashboard.logic.ts', 'the server imports browser code'],
+    [
+      'server/commands/commands.test.ts',
+      'client/ui/sale/gstForm/submit.ts',
+      'the server imports browser code',
+    ],
+    ['server/commands/sales/bill.ts', 'client/ui/sale/sendSale.ts', 'the server imports browser code'],
     ['client/ui/books/moneybooks.ts', 'server/testing.testkit.ts', 'browser code imports the server'],
     ['client/platform/chain.ts', 'client/ui/openScreen.tsx', 'a lower layer imports a screen'],
     ['client/widgets/dialogs.tsx', 'client/ui/shops/shopWidgets.tsx', 'a lower layer imports a screen'],
@@ -251,7 +264,7 @@ describe('the layers of src', () => {
     ['client/ui/books/moneybooks.testkit.ts', 'server/testing.testkit.ts'],
     ['client/ui/openScreen.tsx', 'client/widgets/lazyScreen.tsx'],
     ['server/app.ts', 'shared/money.ts'],
-    ['server/commands/commands.test.ts', 'client/billing/startbilling.ts'],
+    ['server/commands/commands.test.ts', 'client/ui/sale/sendSale.ts'],
     ['client/ui/shell/login_page.tsx', 'shared/staffSignup.ts'],
     ['client/nav/HomeShell.tsx', 'client/platform/toast.ts'],
     ['client/widgets/chain.ts', 'client/platform/connectivity.ts'],

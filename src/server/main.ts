@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import { buildApp } from './app';
 import { ensureAdminAccount } from './auth/firstRun';
 import { settingsFromEnv } from './config';
-import { SqliteStore } from './store/sqlite';
+import { SqliteStore } from './store/sqlite/sqliteStore';
 import type { DocumentStore } from './store/types';
 
 async function main(): Promise<void> {

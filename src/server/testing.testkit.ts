@@ -21,7 +21,7 @@ import { type AppOptions, buildApp } from './app';
 import { adminCredentialsDoc, staffAccountDoc } from './auth/secrets';
 import { defaultSettings, type Settings } from './config';
 import { type CompositeIndex, declaredIndexes } from './store/indexes';
-import { SqliteStore } from './store/sqlite';
+import { SqliteStore } from './store/sqlite/sqliteStore';
 import type { DocumentStore } from './store/types';
 
 export interface TestServerOptions {

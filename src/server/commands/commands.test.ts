@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startnongstbilling } from '../../client/billing/nongstbilling';
-import { startbilling } from '../../client/billing/startbilling';
+import { type SendSaleOptions, sendSale } from '../../client/ui/sale/sendSale';
+import type { GstSaleInput } from '../../shared/billing/types';
 import {
   catalogue,
   gstCashSale,
@@ -12,7 +12,6 @@ import {
   soapItem,
 } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
-import type { BillingHooks, GstSaleInput } from '../../client/billing/types';
 import { signInAdmin } from '../../client/db/auth';
 import { DbError } from '../../client/db/errors';
 import { configureDb } from '../../client/db/index';
@@ -25,8 +24,8 @@ const RICE = '8901234567890';
 const SOAP = '4455';
 let nextShop = 540000;
 
-/** The billing runs' command request, sent by a test client with its own session. */
-function through(client: TestClient): BillingHooks {
+/** The sale call's command request, sent by a test client with its own session. */
+function through(client: TestClient): SendSaleOptions {
   return {
     checkInternet: async () => true,
     send: async (command, shopid, input) => {
@@ -78,7 +77,8 @@ function withSignedInAdmin(ready: (server: TestServer, admin: TestClient) => voi
 /** The command body the GST run sends for a 3-unit cash sale in the shop. */
 async function saleBody(shopid: number): Promise<Record<string, unknown>> {
   let body: Record<string, unknown> = {};
-  await startbilling(
+  await sendSale(
+    'gstsale',
     gstCashSale(),
     { ...SHOP_CTX, shopid },
     {
@@ -110,8 +110,8 @@ describe.each(SERVER_STORES)('a sale on %s', (name, start) => {
     const shopid = await newShop(server);
     const s = `shops/${shopid}`;
     const ctx = { ...SHOP_CTX, shopid, operatorusername: 'someone' };
-    const g = await startbilling(gstCashSale({ addnewcustomer: true }), ctx, through(admin));
-    const n = await startnongstbilling(nonGstSale(), ctx, through(admin));
+    const g = await sendSale('gstsale', gstCashSale({ addnewcustomer: true }), ctx, through(admin));
+    const n = await sendSale('nongstsale', nonGstSale(), ctx, through(admin));
     if (!g.ok || !n.ok) throw new Error('not billed');
     expect((await server.store.get(`${s}/allsales/${g.invoicenumber}`))?.data).toMatchObject({
       iscomplete: true,
@@ -225,14 +225,14 @@ describe('a command sent again after its answer was lost', () => {
     const sale = gstCashSale();
     const ctx = { ...SHOP_CTX, shopid };
     loseNext = true;
-    const lost = await startbilling(sale, ctx, { checkInternet: async () => true });
+    const lost = await sendSale('gstsale', sale, ctx, { checkInternet: async () => true });
     // The client asked the server what became of it: billed, with the invoice it was given.
     expect(lost).toMatchObject({ ok: true, invoicenumber: expect.any(Number) });
     const [stored] = await server.store.query({ collection: `shops/${shopid}/allsales`, filters: [] });
     expect(lost.ok && lost.invoicenumber).toBe(Number(stored.id));
     expect(await count(server, `shops/${shopid}/allsales`)).toBe(1);
     // The next bill is a new sale.
-    const next = await startbilling(sale, ctx, { checkInternet: async () => true });
+    const next = await sendSale('gstsale', sale, ctx, { checkInternet: async () => true });
     expect(next.ok).toBe(true);
     expect(await count(server, `shops/${shopid}/allsales`)).toBe(2);
   });
@@ -293,7 +293,7 @@ describe('the server checks the bill', () => {
       ['allsales', 'cashier', 'allproductsalesbook', 'recordhistory'].map((c) => count(server, `${s}/${c}`)),
     );
     const sale = gstCashSale({ billinglist: [rice({}), catalogue(soapItem())], ...over });
-    const r = await startbilling(sale, { ...SHOP_CTX, shopid }, through(admin));
+    const r = await sendSale('gstsale', sale, { ...SHOP_CTX, shopid }, through(admin));
     expect(r).toMatchObject({
       ok: false,
       error: { title: 'Bill not accepted', message: expect.stringMatching(message) },
@@ -312,7 +312,7 @@ describe('the server checks the bill', () => {
 
   it('takes a non-GST price within the product price (finalprice) and refuses one above it', async () => {
     const shopid = await newShop(server);
-    const ok = await startnongstbilling(nonGstSale(), { ...SHOP_CTX, shopid }, through(admin));
+    const ok = await sendSale('nongstsale', nonGstSale(), { ...SHOP_CTX, shopid }, through(admin));
     expect(ok.ok).toBe(true);
     const dear = nonGstSale({
       billinglist: [catalogue(nonGstRiceItem({ productsubtotalforbill: 272.51 }))],
@@ -320,7 +320,7 @@ describe('the server checks the bill', () => {
       billtotalunits: 1,
       billamountpaid: 303,
     });
-    const r = await startnongstbilling(dear, { ...SHOP_CTX, shopid }, through(admin));
+    const r = await sendSale('nongstsale', dear, { ...SHOP_CTX, shopid }, through(admin));
     expect(r).toMatchObject({
       ok: false,
       error: { message: expect.stringMatching(/above its rate ₹ 272\.5/) },
@@ -378,7 +378,8 @@ describe('who may run a command', () => {
     let input: unknown = entry;
     if (command === 'gstsale') {
       let body: unknown = {};
-      await startbilling(
+      await sendSale(
+        'gstsale',
         gstCashSale(),
         { ...SHOP_CTX, shopid },
         {

@@ -5,8 +5,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startnongstbilling } from '../../client/billing/nongstbilling';
-import { startbilling } from '../../client/billing/startbilling';
+import { sendSale } from '../../client/ui/sale/sendSale';
+import type { BillingResult } from '../../shared/billing/types';
 import {
   catalogue,
   gstCashSale,
@@ -17,7 +17,6 @@ import {
   soapItem,
 } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
-import type { BillingResult } from '../../client/billing/types';
 import { signInStaff } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport.testkit';
@@ -54,9 +53,10 @@ function bill(n: number): Promise<BillingResult> {
   const units = 1 + (n % 3);
   switch (n % 3) {
     case 0:
-      return startbilling(gstCashSale(), ctx, online); // rice ×2, soap ×1: 634.25
+      return sendSale('gstsale', gstCashSale(), ctx, online); // rice ×2, soap ×1: 634.25
     case 1:
-      return startbilling(
+      return sendSale(
+        'gstsale',
         gstCashSale({
           billinglist: [catalogue(riceItem({ quantityforbill: units })), catalogue(soapItem())],
           billitemstotal: 258.125 * units + 118,
@@ -71,7 +71,8 @@ function bill(n: number): Promise<BillingResult> {
         online,
       );
     default:
-      return startnongstbilling(
+      return sendSale(
+        'nongstsale',
         nonGstSale({
           billinglist: [catalogue(nonGstRiceItem({ quantityforbill: units }))],
           billitemstotal: 245.25 * units,

@@ -10,16 +10,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startbilling } from '../../client/billing/startbilling';
-import { gstCashSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
-import { startnongstbilling } from '../../client/billing/nongstbilling';
-import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import { signInAdmin } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport.testkit';
+import { sendSale } from '../../client/ui/sale/sendSale';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
-import { SqliteStore } from '../store/sqlite';
-import { type ServerProcess, freePort, startServerProcess } from '../process.testkit';
+import { freePort, type ServerProcess, startServerProcess } from '../process.testkit';
+import { SqliteStore } from '../store/sqlite/sqliteStore';
 import { auditShop } from './shopAudit.testkit';
 
 const KILLS = 20;
@@ -71,8 +70,8 @@ describe(`the server killed ${KILLS} times while phones bill`, () => {
       phones = Array.from({ length: 5 }, async (_, i) => {
         for (let n = i; !stop; n++) {
           const r = await (n % 2
-            ? startbilling(gstCashSale({ invoicetimetext: formTime() }), ctx, online)
-            : startnongstbilling(nonGstSale({ invoicetimetext: formTime() }), ctx, online));
+            ? sendSale('gstsale', gstCashSale({ invoicetimetext: formTime() }), ctx, online)
+            : sendSale('nongstsale', nonGstSale({ invoicetimetext: formTime() }), ctx, online));
           if (r.ok) answered += 1;
         }
       });

@@ -6,7 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startbilling } from '../../client/billing/startbilling';
+import { sendSale } from '../../client/ui/sale/sendSale';
 import { gstUpiDueSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { ProductPricingInput } from '../../shared/commands/products';
@@ -183,7 +183,8 @@ describe.each(SERVER_STORES)('forged product forms and settlements on %s', (name
 
   it("keeps one false-transaction entry for each of a sale's payments marked not received", async () => {
     let body: { command: string; input: unknown } | undefined;
-    await startbilling(
+    await sendSale(
+      'gstsale',
       gstUpiDueSale(),
       { ...SHOP_CTX, shopid },
       {

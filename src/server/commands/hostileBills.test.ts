@@ -16,9 +16,8 @@ import {
   soapItem,
 } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
-import { startbilling } from '../../client/billing/startbilling';
-import { startnongstbilling } from '../../client/billing/nongstbilling';
-import type { GstSaleInput, NonGstSaleInput } from '../../client/billing/types';
+import { sendSale } from '../../client/ui/sale/sendSale';
+import type { GstSaleInput, NonGstSaleInput } from '../../shared/billing/types';
 import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
 import type { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
@@ -44,8 +43,8 @@ async function bodyOf(kind: 'gst' | 'nongst', sale: GstSaleInput | NonGstSaleInp
     },
   };
   const ctx = { ...SHOP_CTX, shopid };
-  if (kind === 'gst') await startbilling(sale as GstSaleInput, ctx, hooks);
-  else await startnongstbilling(sale as NonGstSaleInput, ctx, hooks);
+  if (kind === 'gst') await sendSale('gstsale', sale as GstSaleInput, ctx, hooks);
+  else await sendSale('nongstsale', sale as NonGstSaleInput, ctx, hooks);
   if (!body) throw new Error('the run sent nothing');
   return body;
 }

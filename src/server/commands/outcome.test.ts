@@ -5,7 +5,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startbilling } from '../../client/billing/startbilling';
+import { sendSale } from '../../client/ui/sale/sendSale';
 import { gstCashSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
@@ -21,7 +21,8 @@ const requestId = () => randomUUID().replaceAll('-', '');
 /** The command body the GST run sends for a 3-unit cash sale in the shop. */
 async function saleBody(shopid: number): Promise<Record<string, unknown>> {
   let body: Record<string, unknown> = {};
-  await startbilling(
+  await sendSale(
+    'gstsale',
     gstCashSale(),
     { ...SHOP_CTX, shopid },
     {

@@ -5,7 +5,7 @@ import { toHttpError } from '../routes/errors';
 import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
 import { FirestoreStore, storeErrorOf } from './firestore';
 import { type RunningEmulator, startFirestoreEmulator } from './firestoreEmulator.testkit';
-import { SqliteStore } from './sqlite';
+import { SqliteStore } from './sqlite/sqliteStore';
 import type { StoreTransaction } from './types';
 
 let emulator: RunningEmulator | undefined;

@@ -1,6 +1,6 @@
 /**
  * The DocumentStore contract. Every store (SqliteStore, FirestoreStore) implements it
- * with Firestore's semantics, and one conformance suite (conformance.ts) checks them all.
+ * with Firestore's semantics, and one conformance suite (conformance.testkit.ts) checks them all.
  *
  * - Paths are already validated (see shared/paths) before they reach a store.
  * - `set` replaces the document, or with {merge:true} merges top-level fields.

@@ -1,6 +1,6 @@
 /**
- * What the sale forms hand a billing command, and what a billing run gives back. The browser's runs
- * and the server's commands share these shapes.
+ * What the sale forms hand a billing command, and what billing a sale gives back. The browser's
+ * sale call and the server's commands share these shapes.
  */
 import type { GstBillingItem, NonGstBillingItem } from '../docs/sale';
 

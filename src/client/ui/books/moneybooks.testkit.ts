@@ -3,11 +3,15 @@
  * shops with rice and soap in their catalogue, sales billed by the real billing runs, and reads.
  */
 import WebSocket from 'ws';
-import { startnongstbilling } from '../../billing/nongstbilling';
-import { startbilling } from '../../billing/startbilling';
+import { sendSale } from '../sale/sendSale';
+import type {
+  BillingContext,
+  BillingResult,
+  GstSaleInput,
+  NonGstSaleInput,
+} from '../../../shared/billing/types';
 import { gstCashSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
-import type { BillingContext, BillingResult, GstSaleInput, NonGstSaleInput } from '../../billing/types';
 import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';
 import { signInAdmin } from '../../db/auth';
@@ -51,12 +55,12 @@ function billed(r: BillingResult): number {
 
 /** A GST sale (rice and soap, 634.25) billed by the GST run; cash in full unless `over` says otherwise. */
 export async function billGst(ctx: BillingContext, over: Partial<GstSaleInput> = {}): Promise<number> {
-  return billed(await startbilling(gstCashSale(over), ctx, online));
+  return billed(await sendSale('gstsale', gstCashSale(over), ctx, online));
 }
 
 /** A non-GST sale (316 with fees 10.5 and 20.25) billed by the non-GST run. */
 export async function billNonGst(ctx: BillingContext, over: Partial<NonGstSaleInput> = {}): Promise<number> {
-  return billed(await startnongstbilling(nonGstSale(over), ctx, online));
+  return billed(await sendSale('nongstsale', nonGstSale(over), ctx, online));
 }
 
 export async function read(path: string): Promise<DocData | undefined> {

@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, isDouble } from '../../../shared/values';
-import type { BillingContext } from '../../billing/types';
+import type { BillingContext } from '../../../shared/billing/types';
 import { doc, setDoc } from '../../db/index';
 import { failureText } from '../../widgets/chain';
 import {

@@ -10,7 +10,7 @@ import { startTestServer } from '../../../server/testing.testkit';
 import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
-import { startnongstbilling } from '../../billing';
+import { sendSale } from '../sale/sendSale';
 import { nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
 import { shopForm } from '../../../shared/billing/shop.testkit';
 import { DbError, getDocs } from '../../db';
@@ -115,7 +115,8 @@ async function riceWithASale(): Promise<number> {
     comments: '',
   });
   if (!created.ok) throw new Error(`product not created: ${created.message}`);
-  const r = await startnongstbilling(
+  const r = await sendSale(
+    'nongstsale',
     nonGstSale(),
     { ...SHOP_CTX, shopid: SHOP },
     { checkInternet: async () => true },

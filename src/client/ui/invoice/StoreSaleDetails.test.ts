@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../../server/testing.testkit';
 import type { DocData } from '../../../shared/values';
-import { startbilling, startnongstbilling } from '../../billing';
+import { sendSale } from '../sale/sendSale';
 import { formatDueDate } from '../../../shared/billing/builders';
 import { gstUpiDueSale, nonGstSale, SHOP_CTX, saleDay } from '../../../shared/billing/fixtures.testkit';
 import { statusTimeText } from '../../../shared/shopTree';
@@ -52,8 +52,8 @@ beforeAll(async () => {
   await addProduct(sink, SHOP, { productid: '8901234567890', productname: 'Rice 5kg', stock: 20 });
   await addProduct(sink, SHOP, { productid: '4455', productname: 'Soap', stock: 12 });
   const ctx = { ...SHOP_CTX, shopid: SHOP };
-  const g = await startbilling(gstUpiDueSale(), ctx, online);
-  const n = await startnongstbilling(nonGstSale(), ctx, online);
+  const g = await sendSale('gstsale', gstUpiDueSale(), ctx, online);
+  const n = await sendSale('nongstsale', nonGstSale(), ctx, online);
   if (!g.ok || !n.ok) throw new Error('billing failed');
   gstInv = g.invoicenumber;
   nongstInv = n.invoicenumber;
@@ -97,7 +97,7 @@ describe('loading a billed sale', () => {
     ]);
   });
 
-  it('a non-GST sale: no tax, and the shop address ends in the state it was opened with, else the shop\'s', async () => {
+  it("a non-GST sale: no tax, and the shop address ends in the state it was opened with, else the shop's", async () => {
     const withState = await fetchdoc(SHOP, nongstInv, { state: 'Goa,  Code: 30' });
     const fromBook = await fetchdoc(SHOP, nongstInv);
     if (!withState.ok || !fromBook.ok) throw new Error('not loaded');
@@ -112,12 +112,18 @@ describe('loading a billed sale', () => {
     expect(fromBook.model.shopaddress).toBe('MG Road, Kochi, Kerala,  Code: 32');
   });
 
-  it('a road that hands no state or jurisdiction gets the shop document\'s; what it hands wins', async () => {
+  it("a road that hands no state or jurisdiction gets the shop document's; what it hands wins", async () => {
     const cases: [Parameters<typeof fetchdoc>[2], { state: string; jurdname: string }][] = [
       [undefined, { state: 'Kerala,  Code: 32', jurdname: 'ERNAKULAM' }],
-      [{ state: '', jurdname: '' }, { state: 'Kerala,  Code: 32', jurdname: 'ERNAKULAM' }],
+      [
+        { state: '', jurdname: '' },
+        { state: 'Kerala,  Code: 32', jurdname: 'ERNAKULAM' },
+      ],
       [{ jurdname: 'KOCHI' }, { state: 'Kerala,  Code: 32', jurdname: 'KOCHI' }],
-      [{ state: 'Goa,  Code: 30', jurdname: 'PANAJI' }, { state: 'Goa,  Code: 30', jurdname: 'PANAJI' }],
+      [
+        { state: 'Goa,  Code: 30', jurdname: 'PANAJI' },
+        { state: 'Goa,  Code: 30', jurdname: 'PANAJI' },
+      ],
     ];
     for (const [opening, want] of cases) {
       const r = await fetchdoc(SHOP, gstInv, opening);

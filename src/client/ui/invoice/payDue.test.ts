@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
-import { startbilling, startnongstbilling } from '../../billing';
+import { sendSale } from '../sale/sendSale';
 import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
@@ -47,7 +47,12 @@ async function newShop(): Promise<number> {
 
 /** A GST sale of 684.25 by UPI with 500 paid and 184 due, to a new customer of the book. */
 async function dueSale(shopid: number): Promise<{ inv: number; cid: number }> {
-  const r = await startbilling(gstUpiDueSale({ addnewcustomer: true }), { ...SHOP_CTX, shopid }, online);
+  const r = await sendSale(
+    'gstsale',
+    gstUpiDueSale({ addnewcustomer: true }),
+    { ...SHOP_CTX, shopid },
+    online,
+  );
   if (!r.ok) throw new Error(`billing failed: ${r.error.message}`);
   return { inv: r.invoicenumber, cid: r.customerid ?? 0 };
 }
@@ -164,7 +169,8 @@ describe('paying a due in two parts', () => {
 
   it('a non-GST sale has no customer record: only the shop counters move', async () => {
     const shopid = await newShop();
-    const r = await startnongstbilling(
+    const r = await sendSale(
+      'nongstsale',
       nonGstSale({ billamountpaid: 200, billamountdue: 116 }),
       { ...SHOP_CTX, shopid },
       online,

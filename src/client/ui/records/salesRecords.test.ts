@@ -10,10 +10,10 @@ import WebSocket from 'ws';
 import { startTestServer } from '../../../server/testing.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
-import { startbilling, startnongstbilling } from '../../billing';
+import { sendSale } from '../sale/sendSale';
+import type { BillingResult } from '../../../shared/billing/types';
 import { gstCashSale, gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
-import type { BillingResult } from '../../billing/types';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, doc, getDoc, getDocs, type Query, setDoc } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';
@@ -67,7 +67,8 @@ beforeAll(async () => {
   const ctx = { ...SHOP_CTX, shopid: SHOP };
   const when = (date: string, time: string) => ({ invoicedatetext: date, invoicetimetext: time });
 
-  const cash = await startbilling(
+  const cash = await sendSale(
+    'gstsale',
     gstCashSale({ addnewcustomer: true, ...when(dayText(5), '09:00:00.000') }),
     ctx,
     online,
@@ -75,7 +76,8 @@ beforeAll(async () => {
   s.cash = billed(cash);
   customer = cash.ok ? (cash.customerid ?? 0) : 0;
   s.due = billed(
-    await startbilling(
+    await sendSale(
+      'gstsale',
       gstUpiDueSale({
         updateexistingcustomer: true,
         billcustomerid: customer,
@@ -85,8 +87,8 @@ beforeAll(async () => {
       online,
     ),
   );
-  s.nongst = billed(await startnongstbilling(nonGstSale(when(dayText(7), '11:00:00.000')), ctx, online));
-  s.walkin = billed(await startbilling(gstCashSale(when(dayText(8), '12:00:00.000')), ctx, online));
+  s.nongst = billed(await sendSale('nongstsale', nonGstSale(when(dayText(7), '11:00:00.000')), ctx, online));
+  s.walkin = billed(await sendSale('gstsale', gstCashSale(when(dayText(8), '12:00:00.000')), ctx, online));
   // Sales are stored complete; an incomplete one is left only by data from before that.
   const walkin = (await getDoc(doc(`shops/${SHOP}/allsales/${s.walkin}`))).data() ?? {};
   s.stopped = 1000000002;
@@ -114,7 +116,7 @@ beforeAll(async () => {
     [dayText(7), '23:59:00.000'],
     [dayText(7), '23:59:30.000'],
   ]) {
-    day.push(billed(await startnongstbilling(nonGstSale(when(date, time)), dayCtx, online)));
+    day.push(billed(await sendSale('nongstsale', nonGstSale(when(date, time)), dayCtx, online)));
   }
 }, 60_000);
 

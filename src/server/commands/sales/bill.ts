@@ -1,7 +1,7 @@
 /**
  * Billing a sale on the server, as one store transaction. Reads first (customer, invoice number,
  * catalogue products and their prices, the balances of every book the sale writes into), then the
- * writes, in the order the browser used to make them:
+ * writes, in this order:
  *
  *   customer step → sale (complete) → billing details → item list → per-line stock ledger entry,
  *   product sales book entry and product counters → sales counter → payment entry, payment
@@ -253,8 +253,8 @@ function writeSaleBooks(
   const shopid = ctx.shopid;
   const st = { invoicenumber, operatorusername: ctx.operatorusername, transactiontime: Timestamp.now() };
   let salesbook = books.salesbook;
-  // Book entries are new documents (the invoice number was just drawn); a product on two lines
-  // rewrites its entry, as the browser's run did.
+  // Book entries are new documents (the invoice number was just drawn); an entry is keyed by the
+  // product and the invoice, so a product on two lines rewrites it and the last line's entry stays.
   const written = new Set<string>();
   const put = (path: string, data: WriteData) => {
     if (written.has(path)) tx.set(path, data);

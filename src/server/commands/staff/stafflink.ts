@@ -2,8 +2,8 @@
  * stafflink: the account linked to the request's shop, one transaction: the link at level 1 under
  * the account, its mirror under the shop, the shop's staff count one higher (a missing staff book
  * is made holding the count alone) and the activity-log entry. A link is whole or absent, so
- * "Shop Already Assigned!" answers only a whole link; a link that an older browser chain left
- * without its mirror gets the mirror and is then whole.
+ * "Shop Already Assigned!" answers only a whole link; a link stored without its mirror (as
+ * earlier versions of the app could leave one) gets the mirror and is then whole.
  */
 import {
   ALREADY_ASSIGNED_TITLE,

@@ -1,7 +1,7 @@
 /**
  * Values in and out of SqliteStore: a write's data encoded into the wire form of shared/values
  * (with its increments apart), applied over a stored document, and a stored text read back into
- * a snapshot.
+ * a snapshot; and a field's number in the millionths the running sums count in.
  */
 import { PathError } from '../../../shared/paths';
 import { Timestamp } from '../../../shared/timestamp';
@@ -15,8 +15,8 @@ import {
   type WriteData,
   withDoubles,
 } from '../../../shared/values';
-import { tagWholeDoubles } from '../storedText';
 import { type DocSnapshot, StoreError } from '../types';
+import { tagWholeDoubles } from './storedText';
 
 export interface EncodedWrite {
   /** Plain fields in wire form, in the order given. */
@@ -136,4 +136,35 @@ export function invalid(e: unknown): StoreError {
   if (e instanceof StoreError) return e;
   const message = e instanceof PathError || e instanceof Error ? e.message : String(e);
   return new StoreError('invalid-argument', message);
+}
+
+// ---- the kept sums' millionths ----
+
+/** `micros` plus the field's value in `now` minus its value in `before`, or null when inexact. */
+export function addMicros(
+  micros: number | null,
+  now: Record<string, WireValue> | undefined,
+  before: Record<string, WireValue> | undefined,
+  field: string,
+): number | null {
+  if (micros === null) return null;
+  const a = microsOf(now, field);
+  const b = microsOf(before, field);
+  return a === null || b === null ? null : micros + a - b;
+}
+
+/** A field's number in millionths as the kept sums count it (0 without a number), or null. */
+export function microsOf(data: Record<string, WireValue> | undefined, field: string): number | null {
+  let v: WireValue | undefined = data;
+  for (const seg of field.split('.')) {
+    if (v === null || typeof v !== 'object' || Array.isArray(v)) return 0;
+    v = (v as Record<string, WireValue>)[seg];
+  }
+  const n =
+    typeof v === 'number' ? v : isWireDouble(v as WireValue) ? (v as { $double: number }).$double : undefined;
+  if (n === undefined) return 0;
+  if (Math.abs(n) >= 1e9) return null;
+  const scaled = n * 1e6;
+  const r = Math.round(scaled);
+  return Math.abs(scaled - r) > 0.0001 ? null : r;
 }

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { increment } from '../../../shared/values';
-import { SqliteStore } from '../sqlite';
 import type { StoreTransaction } from '../types';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-groups-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -16,7 +16,7 @@ const groupsOf = (store: SqliteStore) => (store as unknown as { groups: unknown 
 describe('SqliteStore commit thread', () => {
   it('finishes a commit and its close when nothing else keeps the process alive', () => {
     const script = join(dir, 'alone.mts');
-    const module = new URL('../sqlite.ts', import.meta.url).pathname;
+    const module = new URL('./sqliteStore.ts', import.meta.url).pathname;
     writeFileSync(
       script,
       `import { SqliteStore } from ${JSON.stringify(module)};
@@ -281,14 +281,16 @@ describe.each([
       });
     await store.set(`${c}/counter`, { v: 0 });
     const grouped = await Promise.allSettled([create('a', 1), create('taken', 100), create('b', 2)]);
-    expect(grouped.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as { code: string }).code))).toEqual(
-      ['a', 'already-exists', 'b'],
-    );
+    expect(
+      grouped.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as { code: string }).code)),
+    ).toEqual(['a', 'already-exists', 'b']);
     await expect(create('taken2', 100)).rejects.toMatchObject({ code: 'already-exists' });
     expect(await value(`${c}/counter`)).toBe(2);
     expect((await store.get(`${book}/taken`))?.data.amount).toBe(5);
     expect((await store.get(`${book}/taken2`))?.data.amount).toBe(7);
-    expect(await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' })).toBe(15);
+    expect(await store.aggregate({ collection: book, filters: [] }, { kind: 'sum', field: 'amount' })).toBe(
+      15,
+    );
     const docs = await store.query({ collection: book, filters: [] });
     expect(docs.reduce((a, d) => a + (d.data.amount as number), 0)).toBe(15);
   });

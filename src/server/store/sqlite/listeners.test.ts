@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { QuerySpec } from '../../../shared/query';
-import { SqliteStore } from '../sqlite';
 import type { DocSnapshot, QueryChanges } from '../types';
 import { compareUtf8 } from './listeners';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-listeners-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

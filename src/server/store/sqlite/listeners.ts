@@ -12,7 +12,7 @@
  *
  * Query evaluations run after the writes' own callers have been answered (setImmediate), in
  * stretches of at most FLUSH_SLICE_MS, so a large fan-out never holds the event loop for long.
- * Document listeners (one read each) run on a microtask after the writes, as before, so that a
+ * Document listeners (one read each) run on a microtask after the writes, so that a
  * document's new state goes out ahead of what its writer does next (a block ending sessions).
  */
 import type Database from 'better-sqlite3';

@@ -6,7 +6,7 @@ import type { QuerySpec } from '../../../shared/query';
 import { Timestamp } from '../../../shared/timestamp';
 import { double, increment, type Value } from '../../../shared/values';
 import type { IndexDeclaration } from '../indexes';
-import { SqliteStore } from '../sqlite';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-plan-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

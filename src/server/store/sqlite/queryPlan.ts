@@ -16,9 +16,9 @@ import type { Aggregate, Filter, QuerySpec } from '../../../shared/query';
 import { encodeValue, type Value, type WireValue } from '../../../shared/values';
 import { collectionGroupOf, type IndexDeclaration, missingIndex } from '../indexes';
 import { checkValue } from '../limits';
-import { type KeyColumns, rankAndKeyOfWire } from '../keyColumns';
 import { StoreError } from '../types';
 import { invalid } from './encode';
+import { type KeyColumns, rankAndKeyOfWire } from './keyColumns';
 
 /** Firestore accepts at most 30 values in an `in` filter. */
 export const MAX_IN_VALUES = 30;
@@ -135,11 +135,17 @@ export function aggregateSql(plan: Plan, agg: Aggregate): string {
       ? `(SELECT ${column} FROM docs WHERE ${plan.where} ORDER BY ${plan.order}${limitSql(plan)})`
       : `docs WHERE ${plan.where}`;
   if (agg.kind === 'count') return `SELECT count(*) AS v FROM ${from}`;
-  if (agg.kind === 'sum') {
-    const p = fieldSql(agg.field).path;
-    return `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM ${from}`;
-  }
+  if (agg.kind === 'sum') return sumSql(agg.field, from);
   throw new StoreError('invalid-argument', 'Unknown aggregate');
+}
+
+/**
+ * The sum of a field's numbers over the rows of `from` (SQL after FROM), as `v`: integers and
+ * doubles count, any other value or a missing field adds nothing, and no rows sum to 0.
+ */
+export function sumSql(field: string, from: string): string {
+  const p = fieldSql(field).path;
+  return `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM ${from}`;
 }
 
 // ---- field expressions ----

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { increment } from '../../../shared/values';
-import { SqliteStore } from '../sqlite';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-sums-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

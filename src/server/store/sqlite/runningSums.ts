@@ -9,11 +9,11 @@
  */
 import type Database from 'better-sqlite3';
 import type { WireValue } from '../../../shared/values';
-import { parseWire } from '../storedText';
 import type { ThreadWrite } from './commitThread';
-import { isWireDouble } from './encode';
-import { fieldSql } from './queryPlan';
+import { microsOf } from './encode';
+import { fieldSql, sumSql } from './queryPlan';
 import type { StagedDoc } from './stagedGroup';
+import { parseWire } from './storedText';
 
 /** What the running sums need of the store. */
 export interface SumsHost {
@@ -60,9 +60,7 @@ export class RunningSums {
     if (row) return { micros: row.exact ? Number(row.total) : null, seq: row.seq ?? 0 };
     const counted = this.host
       .stmt(
-        `SELECT coalesce(sum(${MICRO('data', '@path')}), 0) AS total,
-              coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact, count(*) AS n,
-              (SELECT v FROM qf_meta WHERE k = 'commit') AS seq
+        `SELECT ${COUNTED_SUM}, count(*) AS n, (SELECT v FROM qf_meta WHERE k = 'commit') AS seq
          FROM docs WHERE collection = @collection`,
       )
       .get({ path, collection }) as { total: number; exact: number; n: number; seq: number | null };
@@ -117,12 +115,7 @@ export class RunningSums {
 
   /** A field's sum computed from the documents (for pairs whose kept sum is inexact). */
   private summedRows(collection: string, field: string): number {
-    const p = fieldSql(field).path;
-    const row = this.host
-      .stmt(
-        `SELECT total(CASE json_type(data, ${p}) WHEN 'integer' THEN json_extract(data, ${p}) WHEN 'real' THEN json_extract(data, ${p}) END) AS v FROM docs WHERE collection = ?`,
-      )
-      .get(collection) as { v: number };
+    const row = this.host.stmt(sumSql(field, 'docs WHERE collection = ?')).get(collection) as { v: number };
     return row.v;
   }
 
@@ -153,11 +146,7 @@ export class RunningSums {
           return again;
         }
         const first = this.host
-          .stmt(
-            `SELECT coalesce(sum(${MICRO('data', '@path')}), 0) AS total,
-                  coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact
-             FROM docs WHERE collection = @collection`,
-          )
+          .stmt(`SELECT ${COUNTED_SUM} FROM docs WHERE collection = @collection`)
           .get({ path, collection }) as { total: number; exact: number };
         this.host
           .stmt(`INSERT INTO qf_sums (collection, path, total, exact) VALUES (?, ?, ?, ?)`)
@@ -225,35 +214,6 @@ export class RunningSums {
   }
 }
 
-/** `micros` plus the field's value in `now` minus its value in `before`, or null when inexact. */
-export function addMicros(
-  micros: number | null,
-  now: Record<string, WireValue> | undefined,
-  before: Record<string, WireValue> | undefined,
-  field: string,
-): number | null {
-  if (micros === null) return null;
-  const a = microsOf(now, field);
-  const b = microsOf(before, field);
-  return a === null || b === null ? null : micros + a - b;
-}
-
-/** A field's number in millionths as the kept sums count it (0 without a number), or null. */
-function microsOf(data: Record<string, WireValue> | undefined, field: string): number | null {
-  let v: WireValue | undefined = data;
-  for (const seg of field.split('.')) {
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return 0;
-    v = (v as Record<string, WireValue>)[seg];
-  }
-  const n =
-    typeof v === 'number' ? v : isWireDouble(v as WireValue) ? (v as { $double: number }).$double : undefined;
-  if (n === undefined) return 0;
-  if (Math.abs(n) >= 1e9) return null;
-  const scaled = n * 1e6;
-  const r = Math.round(scaled);
-  return Math.abs(scaled - r) > 0.0001 ? null : r;
-}
-
 /** A field's number in millionths (0 for a document without a number there). */
 function MICRO(data: string, path: string): string {
   return (
@@ -286,9 +246,15 @@ const RUNNING_SUMS_SCHEMA = `
   DROP TRIGGER IF EXISTS qf_sums_delete;
 `;
 
+/**
+ * A field's sum in millionths counted from the documents (`total`) and whether it is exact
+ * (`exact`), by the parameter @path; the rows are the statement's to choose.
+ */
+const COUNTED_SUM = `coalesce(sum(${MICRO('data', '@path')}), 0) AS total, coalesce(min(NOT ${INEXACT('data', '@path')}), 1) AS exact`;
+
 /** Starts keeping a sum, counted from the committed documents (by {collection, path}). */
 const KEEP_SUM_SQL = `INSERT OR IGNORE INTO qf_sums (collection, path, total, exact)
-  SELECT @collection, @path, coalesce(sum(${MICRO('data', '@path')}), 0), coalesce(min(NOT ${INEXACT('data', '@path')}), 1)
+  SELECT @collection, @path, ${COUNTED_SUM}
   FROM docs WHERE collection = @collection HAVING count(*) > 0`;
 
 /** Moves a kept sum: by (millionths, whether exact, collection, path). */

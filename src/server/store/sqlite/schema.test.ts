@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../shared/timestamp';
 import { declaredIndexes, indexShapes } from '../indexes';
-import { SqliteStore } from '../sqlite';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-schema-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -11,9 +11,9 @@ import { createHash } from 'node:crypto';
 import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { type IndexDeclaration, indexShapes } from '../indexes';
-import type { KeyColumn, KeyColumns } from '../keyColumns';
-import { parseWire } from '../storedText';
+import type { KeyColumn, KeyColumns } from './keyColumns';
 import { groupSql } from './queryPlan';
+import { parseWire } from './storedText';
 
 /**
  * Each connection's settings: WAL and an fsync per commit. Temporary files in memory: each

@@ -4,9 +4,9 @@
  * it leave, and the group commits each document once, in its last state.
  */
 import type { WireValue } from '../../../shared/values';
-import { parseWire } from '../storedText';
 import type { TxWrite } from '../types';
-import { addMicros } from './runningSums';
+import { addMicros } from './encode';
+import { parseWire } from './storedText';
 
 /** What a group reads of the store's committed state and its checks (SqliteStore's own methods). */
 export interface GroupReads {

@@ -14,7 +14,7 @@
  * unrounded except where a unit's price is rounded to paisa, as the bill's arithmetic says.
  */
 import { decimalText, round2 } from '../../../../shared/money';
-import type { SaleLine } from '../../../billing/types';
+import type { SaleLine } from '../../../../shared/billing/types';
 
 export const MAX_BILL_ITEMS = 50;
 export const MAX_ITEMS_TEXT = 'You can add maximum of 50 items only';

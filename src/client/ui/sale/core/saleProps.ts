@@ -3,7 +3,7 @@
  *
  *   billingContext(shop)   the shop and operator the billing run takes
  */
-import type { BillingContext } from '../../../billing/types';
+import type { BillingContext } from '../../../../shared/billing/types';
 import type { ShopContext } from '../../shopContext';
 
 /** The shop context the billing run books the sale under. */

@@ -8,8 +8,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { startTestServer } from '../../../../server/testing.testkit';
 import { createShop } from '../../../../shared/billing/shop.testkit';
-import { sendSaleCommand } from '../../../billing/runparts';
-import type { SaleSend } from '../../../billing/types';
+import { type SaleSend, sendSale } from '../sendSale';
+import { sendCommand } from '../../../db/commands';
 import { signInStaff } from '../../../db/auth';
 import { configureDb } from '../../../db/index';
 import { nodeTransport } from '../../../db/nodeTransport.testkit';
@@ -25,6 +25,7 @@ import {
   openOneTime,
   openStep,
   openingSale,
+  saleInput,
   saveAddressStep,
 } from './gstSale';
 import { applydiscount, buildCatalogueItem, discountchanged, loadProduct } from '../core/itemPanel';
@@ -38,7 +39,7 @@ import {
 import { feeChanged, paidChanged } from '../core/paymentBoxes';
 import { choosePaymentMethod, chooseRule, tickCustomer } from '../core/payment';
 import { STEP1_FIRST, STEP2_FIRST } from '../core/steps';
-import { checkSubmit, runGstBilling } from './submit';
+import { checkSubmit } from './submit';
 import { CATALOGUE, seedItem } from '../core/catalogue.testkit';
 import { shopContext } from '../../shopContext';
 
@@ -159,7 +160,7 @@ describe('billing the sale', () => {
     const checked = checkSubmit(s);
     if ('refusal' in checked) throw new Error('refused');
     expect(checked.saved).toMatchObject({ deliveryfee: 40, amountpaid: 300, amountdue: 70 });
-    const { result } = await runGstBilling(checked.state, checked.saved, billingContext(PROPS), {
+    const result = await sendSale('gstsale', saleInput(checked.state, checked.saved), billingContext(PROPS), {
       checkInternet: online,
     });
     if (!result.ok) throw result.error;
@@ -217,24 +218,25 @@ describe('billing the sale', () => {
         failOnce = false;
         throw new Error('connection reset');
       }
-      return sendSaleCommand(...args);
+      return sendCommand(...args);
     };
     const ctx = billingContext(PROPS);
-    const first = await runGstBilling(checked.state, checked.saved, ctx, {
+    const sale = saleInput(checked.state, checked.saved);
+    const first = await sendSale('gstsale', sale, ctx, {
       checkInternet: online,
       send: flaky,
     });
-    expect(first.result).toMatchObject({ ok: false, error: { title: 'Transaction Unsuccessful' } });
-    const second = await runGstBilling(first.state, checked.saved, ctx, {
+    expect(first).toMatchObject({ ok: false, error: { title: 'Transaction Unsuccessful' } });
+    const second = await sendSale('gstsale', sale, ctx, {
       checkInternet: online,
       send: flaky,
     });
-    if (!second.result.ok) throw second.result.error;
+    if (!second.ok) throw second.error;
     const customers = await server.store.query({ collection: `shops/${SHOP}/allcustomers`, filters: [] });
-    expect(customers.map((d) => d.data.customerid)).toEqual([second.result.customerid]);
+    expect(customers.map((d) => d.data.customerid)).toEqual([second.customerid]);
     expect(customers[0].data).toMatchObject({ customername: 'RAVI KUMAR', paidsales: 1, duesales: 0 });
-    expect(await get(`shops/${SHOP}/allsales/${second.result.invoicenumber}`)).toMatchObject({
-      billingcustomerid: second.result.customerid,
+    expect(await get(`shops/${SHOP}/allsales/${second.invoicenumber}`)).toMatchObject({
+      billingcustomerid: second.customerid,
     });
     vi.restoreAllMocks();
   });
@@ -267,7 +269,7 @@ describe('billing the sale', () => {
     s = { ...s, payment: tickCustomer(s.payment, 'update') };
     const checked = checkSubmit(s);
     if ('refusal' in checked) throw new Error('refused');
-    const { result } = await runGstBilling(checked.state, checked.saved, billingContext(PROPS), {
+    const result = await sendSale('gstsale', saleInput(checked.state, checked.saved), billingContext(PROPS), {
       checkInternet: online,
     });
     if (!result.ok) throw result.error;

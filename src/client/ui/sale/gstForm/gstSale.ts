@@ -13,7 +13,7 @@
  */
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { unitPriceWithGst } from '../../../../shared/pricing';
-import type { GstSaleInput } from '../../../billing/types';
+import type { GstSaleInput } from '../../../../shared/billing/types';
 import {
   ADDRESS_ERRORS_DIALOG,
   type AddressField,

@@ -18,6 +18,7 @@ import {
   openOneTime,
   openStep,
   openingSale,
+  saleInput,
   saveAddressStep,
 } from './gstSale';
 import {
@@ -35,7 +36,8 @@ import { type OneTimeState, buildOneTimeItem, oneTimeErrors, onetimegstchosen } 
 import { tickCustomer } from '../core/payment';
 import { billingContext } from '../core/saleProps';
 import type { ShopContext } from '../../shopContext';
-import { checkSubmit, runGstBilling } from './submit';
+import { checkSubmit } from './submit';
+import { sendSale } from '../sendSale';
 
 export interface SaleActions extends SaleFormActions {
   // the catalogue item panel
@@ -95,17 +97,15 @@ export function useStoreNewSaleState(
     const checked = checkSubmit(latest.current);
     if ('refusal' in checked) return refuse(checked.refusal);
     update(() => checked.state);
-    const outcome = await core.confirmBilling(
-      () => runGstBilling(latest.current, checked.saved, billingContext(props)),
+    const result = await core.confirmBilling(
+      () => sendSale('gstsale', saleInput(latest.current, checked.saved), billingContext(props)),
       DELAY.billing,
     );
-    if (!outcome) return;
-    const { result, state } = outcome;
+    if (!result) return;
     if (result.ok) {
       nav.replace(invoiceScreen(billedInvoice(props, result.invoicenumber)));
       return;
     }
-    update(() => state);
     refuse(result.error);
   }
 

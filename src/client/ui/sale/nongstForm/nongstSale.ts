@@ -13,7 +13,7 @@
  */
 import { ScanError } from '../../../widgets/barcode';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
-import type { NonGstSaleInput } from '../../../billing/types';
+import type { NonGstSaleInput } from '../../../../shared/billing/types';
 import { type BillState, type UnitFigures, openingBill } from '../core/billList';
 import { type EntrySection, billedSale } from '../core/entrySteps';
 import type { ShopContext } from '../../shopContext';

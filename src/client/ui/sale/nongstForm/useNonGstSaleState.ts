@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import type { NonGstBillingItem } from '../../../../shared/docs/sale';
-import { startnongstbilling } from '../../../billing';
+import { sendSale } from '../sendSale';
 import { useNav } from '../../../nav';
 import { dropFocus } from '../../../widgets/fields';
 import { type InvoiceScreenProps, billedInvoice } from '../core/entrySteps';
@@ -79,7 +79,9 @@ export function useNonGstSaleState(
     const checked = checkNonGstSubmit(latest.current);
     update(() => checked.state);
     if ('refusal' in checked) return refuse(checked.refusal);
-    const result = await core.confirmBilling(() => startnongstbilling(checked.sale, billingContext(props)));
+    const result = await core.confirmBilling(() =>
+      sendSale('nongstsale', checked.sale, billingContext(props)),
+    );
     if (!result) return;
     if (!result.ok) return refuse({ title: result.error.title, message: result.error.message });
     nav.replace(invoiceScreen(billedInvoice(props, result.invoicenumber)));

@@ -1,49 +1,59 @@
 /**
  * SqliteStore: the DocumentStore contract on one SQLite file (better-sqlite3, WAL, synchronous=FULL).
  *
- * Each document is one row of `docs` (sqlite/schema.ts), whose `data` is the document's JSON in the
+ * Each document is one row of `docs` (schema.ts), whose `data` is the document's JSON in the
  * wire encoding of shared/values (a Timestamp is {"$timestamp":{seconds,nanoseconds}}), a whole
  * double written with its fraction (5.0) so that SQLite's JSON functions see a real (see storedJson).
  * This class is the front: the documents' reads and writes, and the kept texts of documents read.
- * Beside it, in sqlite/:
+ * Beside it, in this folder:
+ *   schema.ts       the file's tables and indexes, made or brought up to date on opening
+ *   keyColumns.ts   the rank and key columns of indexed fields, filled on every write
  *   queryPlan.ts    queries as SQL, in Firestore's order, on the key columns where an index holds them
  *   groupCommit.ts  transactions committed in groups, on the commit thread (commitThread.ts,
  *                   sqliteWriter.mjs) while the next group forms (stagedGroup.ts)
  *   runningSums.ts  the sums of fields over whole collections, kept in qf_sums
  *   listeners.ts    the document and query listeners of this process
- *   encode.ts       a write's data in wire form, and stored texts back into snapshots
+ *   encode.ts       a write's data in wire form, stored texts back into snapshots, and the
+ *                   millionths the running sums count in
+ *   storedText.ts   the stored JSON text: whole doubles tagged and read back
  */
 import type Database from 'better-sqlite3';
-import { assertDocPath } from '../../shared/paths';
-import type { Aggregate, QuerySpec } from '../../shared/query';
-import { type DocData, decodeData, valuesEqual, type WireValue, type WriteData } from '../../shared/values';
-import { collectionGroupOf, declaredIndexes, type IndexDeclaration, indexShapes } from './indexes';
-import { KeyColumns, WriteKind, writeParams } from './keyColumns';
-import { checkMerged, checkWrite } from './limits';
-import type { ThreadWrite } from './sqlite/commitThread';
-import { applyWrite, type EncodedWrite, encodeWrite, invalid, snapshot } from './sqlite/encode';
-import { GroupCommit } from './sqlite/groupCommit';
-import { Listeners } from './sqlite/listeners';
-import { aggregateSql, type Plan, planQuery, querySql, type Row } from './sqlite/queryPlan';
-import { RunningSums } from './sqlite/runningSums';
-import { openDocs } from './sqlite/schema';
-import type { CurrentDoc, StagedDoc } from './sqlite/stagedGroup';
-import { parseWire, storedJson } from './storedText';
+import { assertDocPath } from '../../../shared/paths';
+import type { Aggregate, QuerySpec } from '../../../shared/query';
+import {
+  type DocData,
+  decodeData,
+  valuesEqual,
+  type WireValue,
+  type WriteData,
+} from '../../../shared/values';
+import { collectionGroupOf, declaredIndexes, type IndexDeclaration, indexShapes } from '../indexes';
+import { checkMerged, checkWrite } from '../limits';
 import {
   AlreadyExistsError,
   type DocSnapshot,
   type DocumentStore,
   NotFoundError,
   PreconditionError,
+  type QueryChanges,
   type SetOptions,
   type StoreTransaction,
   type TxWrite,
-  type QueryChanges,
   type Unsubscribe,
   type UpdateOptions,
-} from './types';
+} from '../types';
+import type { ThreadWrite } from './commitThread';
+import { applyWrite, type EncodedWrite, encodeWrite, invalid, snapshot } from './encode';
+import { GroupCommit } from './groupCommit';
+import { KeyColumns, WriteKind, writeParams } from './keyColumns';
+import { Listeners } from './listeners';
+import { aggregateSql, type Plan, planQuery, querySql, type Row } from './queryPlan';
+import { RunningSums } from './runningSums';
+import { openDocs } from './schema';
+import type { CurrentDoc, StagedDoc } from './stagedGroup';
+import { parseWire, storedJson } from './storedText';
 
-export { MAX_IN_VALUES } from './sqlite/queryPlan';
+export { MAX_IN_VALUES } from './queryPlan';
 
 export interface SqliteStoreOptions {
   /** The indexes to keep (default: firestore.indexes.json); a query that needs another is refused. */

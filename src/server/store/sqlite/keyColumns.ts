@@ -1,16 +1,16 @@
 /**
  * Index key columns of SqliteStore. Each field that a declared index names gets two columns on
  * `docs`: the rank of the field's value (Firestore's type order) and its key within that type, the
- * same pair that a query compares (see sqlite/queryPlan.ts). The store fills them on every write of a document
+ * same pair that a query compares (see queryPlan.ts). The store fills them on every write of a document
  * whose collection group declares an index on the field, and leaves them NULL otherwise (NULL rank:
  * the document lacks the field). The indexes are built on these columns, so SQLite evaluates no JSON
  * expression to keep them current, and a write that leaves the indexed fields alone (a sale moving a
  * product's stock) leaves the indexes alone.
  */
 import { createHash } from 'node:crypto';
-import { Timestamp } from '../../shared/timestamp';
-import type { WireValue } from '../../shared/values';
-import type { IndexShape } from './indexes';
+import { Timestamp } from '../../../shared/timestamp';
+import type { WireValue } from '../../../shared/values';
+import type { IndexShape } from '../indexes';
 import { storedJson } from './storedText';
 
 export interface KeyColumn {

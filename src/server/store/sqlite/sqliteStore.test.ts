@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { conformanceIndexes, runStoreConformance } from './conformance.testkit';
-import { SqliteStore } from './sqlite';
+import { conformanceIndexes, runStoreConformance } from '../conformance.testkit';
+import { SqliteStore } from './sqliteStore';
 
 const dir = mkdtempSync(join(tmpdir(), 'qf-store-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

@@ -6,7 +6,7 @@
  * and "5" as an integer, so filters, ordering and sums compare them by value (5 = 5.0) while the
  * text keeps the kind. `parseWire` turns such numbers back into tags.
  */
-import type { WireValue } from '../../shared/values';
+import type { WireValue } from '../../../shared/values';
 
 /** The stored text of wire data. A {"$double" tag can only come from the encoder: user keys never start with "$". */
 export function storedJson(wire: WireValue): string {

@@ -1,19 +1,19 @@
 /**
- * The billing runs against the real server (SQLite in a temp folder) through the document client
+ * The sale call against the real server (SQLite in a temp folder) through the document client
  * in Node, signed in as the admin: golden documents, stops, failures at every link, concurrency.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing.testkit';
-import { formatDueDate } from '../../shared/billing/builders';
-import { RandomDigits } from '../../shared/random';
-import { Timestamp } from '../../shared/timestamp';
-import { type DocData, isDouble } from '../../shared/values';
-import { signInAdmin } from '../db/auth';
-import { collection, configureDb, doc, getCount, getDoc, getSum, setDoc } from '../db/index';
-import { nodeTransport } from '../db/nodeTransport.testkit';
-import { startnongstbilling } from './nongstbilling';
-import { startbilling } from './startbilling';
+import { startTestServer } from '../../../server/testing.testkit';
+import { formatDueDate } from '../../../shared/billing/builders';
+import { RandomDigits } from '../../../shared/random';
+import { Timestamp } from '../../../shared/timestamp';
+import { type DocData, isDouble } from '../../../shared/values';
+import { signInAdmin } from '../../db/auth';
+import { collection, configureDb, doc, getCount, getDoc, getSum, setDoc } from '../../db/index';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
+import { sendSale } from './sendSale';
+import type { BillingContext, BillingResult } from '../../../shared/billing/types';
 import {
   catalogue,
   giftWrapItem,
@@ -26,9 +26,8 @@ import {
   SHOP_CTX,
   saleDay,
   soapItem,
-} from '../../shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../shared/billing/shop.testkit';
-import type { BillingContext, BillingResult } from './types';
+} from '../../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
 
 const ADMIN_PASSWORD = 'billing-test-Pass-1';
 const RICE = '8901234567890';
@@ -77,9 +76,7 @@ describe('GST sale, cash paid in full', () => {
   it('writes the sale, its details, every book entry and counter exactly', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const stages: string[] = [];
-    const inv = billed(await startbilling(gstCashSale(), ctx, { onProgress: (st) => stages.push(st) }));
-    expect(stages).toEqual(['sale', 'complete']);
+    const inv = billed(await sendSale('gstsale', gstCashSale(), ctx));
     expect(inv).toBeGreaterThanOrEqual(1_000_000_000);
 
     expect(await read(`${s}/allsales/${inv}`)).toEqual({
@@ -224,7 +221,8 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
   it('books the part paid awaiting settlement and counts the customer', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const r = await startbilling(
+    const r = await sendSale(
+      'gstsale',
       gstUpiDueSale({ addnewcustomer: true, billhsnlist: ['1006', '9999', '3401'] }),
       ctx,
       online,
@@ -290,7 +288,8 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
     expect(await read(`${s}/expenses/customerbook`)).toEqual({ totalcustomers: 1 });
 
     // A later sale to the same customer, paid in full, updates it and keeps its delivery block.
-    const again = await startbilling(
+    const again = await sendSale(
+      'gstsale',
       gstCashSale({ billcustomerid: cid, updateexistingcustomer: true, billingname: 'RAVI K' }),
       ctx,
       online,
@@ -310,7 +309,7 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
     expect(await read(`${s}/expenses/customerbook`)).toEqual({ totalcustomers: 1 });
 
     // Picked but neither box ticked: the sale carries the id, the record stays as it was.
-    const inv3 = billed(await startbilling(gstCashSale({ billcustomerid: cid }), ctx, online));
+    const inv3 = billed(await sendSale('gstsale', gstCashSale({ billcustomerid: cid }), ctx, online));
     expect(await read(`${s}/allsales/${inv3}`)).toMatchObject({ billingcustomerid: cid });
     expect(await read(`${s}/allcustomers/${cid}`)).toMatchObject({ paidsales: 1, duesales: 1 });
   });
@@ -324,7 +323,7 @@ describe('GST sale by UPI with an amount due and fees, adding a new customer', (
       billbaggagefee: 0,
       billamountdue: 174,
     });
-    const inv = billed(await startbilling(sale, ctx, online));
+    const inv = billed(await sendSale('gstsale', sale, ctx, online));
     expect(await read(`${s}/expenses/deliverybaggagebook`)).toEqual({ baggagetotal: 0, deliverytotal: 40 });
     expect(await read(`${s}/cashier/START${inv}`)).toMatchObject({ creditamount: 500, totalamount: 501 });
     expect(await read(`${s}/expenses/paymentbook`)).toMatchObject({ cashier: 2 });
@@ -335,11 +334,7 @@ describe('non-GST sale', () => {
   it('writes the sale and books the catalogue line and the one-time line', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const stages: string[] = [];
-    const inv = billed(
-      await startnongstbilling(nonGstSale(), ctx, { ...online, onProgress: (x) => stages.push(x) }),
-    );
-    expect(stages.at(-1)).toBe('complete');
+    const inv = billed(await sendSale('nongstsale', nonGstSale(), ctx, online));
 
     expect(await read(`${s}/allsales/${inv}`)).toEqual({
       invoicenumber: inv,
@@ -405,9 +400,10 @@ describe('non-GST sale', () => {
   it('a payment code outside 1..12 books into the cashier; EMI raises its unsettled count', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const a = billed(await startnongstbilling(nonGstSale({ billpaymentcode: '13' }), ctx, online));
+    const a = billed(await sendSale('nongstsale', nonGstSale({ billpaymentcode: '13' }), ctx, online));
     const b = billed(
-      await startnongstbilling(
+      await sendSale(
+        'nongstsale',
         nonGstSale({
           billpaymentcode: '3',
           billpaymenttypename: 'EMI',
@@ -431,17 +427,30 @@ describe('non-GST sale', () => {
 describe('stops before anything is written', () => {
   it('no connection: "No Internet" and no sale', async () => {
     const ctx = await newShop();
-    const r = await startbilling(gstCashSale(), ctx, { checkInternet: async () => false });
+    const r = await sendSale('gstsale', gstCashSale(), ctx, { checkInternet: async () => false });
     expect(r).toMatchObject({
       ok: false,
       error: { title: 'No Internet', message: 'Check your internet connection.' },
     });
-    const c = await startbilling(gstCashSale({ addnewcustomer: true }), ctx, {
+    const c = await sendSale('gstsale', gstCashSale({ addnewcustomer: true }), ctx, {
       checkInternet: async () => false,
     });
     expect(c).toMatchObject({ ok: false, error: { message: 'Plaese check Internet Connection and retry.' } });
-    const n = await startnongstbilling(nonGstSale(), ctx, { checkInternet: async () => false });
+    const n = await sendSale('nongstsale', nonGstSale(), ctx, { checkInternet: async () => false });
     expect(n).toMatchObject({ ok: false, error: { title: 'No Internet' } });
+    // A connection check that fails, at once or later, counts as no connection.
+    const down = new Error('check failed');
+    for (const checkInternet of [
+      () => Promise.reject(down),
+      (): Promise<boolean> => {
+        throw down;
+      },
+    ]) {
+      expect(await sendSale('nongstsale', nonGstSale(), ctx, { checkInternet })).toMatchObject({
+        ok: false,
+        error: { title: 'No Internet', message: 'Check your internet connection.' },
+      });
+    }
     expect(await count(`shops/${ctx.shopid}/allsales`)).toBe(0);
     expect(await count(`shops/${ctx.shopid}/allcustomers`)).toBe(0);
   });
@@ -457,8 +466,8 @@ describe('stops before anything is written', () => {
     const draw = vi.spyOn(RandomDigits, 'getInteger').mockReturnValue(5555555555);
     try {
       for (const r of [
-        await startbilling(gstCashSale(), ctx, online),
-        await startnongstbilling(nonGstSale(), ctx, online),
+        await sendSale('gstsale', gstCashSale(), ctx, online),
+        await sendSale('nongstsale', nonGstSale(), ctx, online),
       ]) {
         expect(r.ok).toBe(false);
         if (r.ok) continue;
@@ -482,7 +491,8 @@ describe('stops before anything is written', () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
     const retry = { ok: false, error: { title: 'Please Retry', message: 'Some Errors Uploading Customers' } };
-    const r = await startbilling(
+    const r = await sendSale(
+      'gstsale',
       gstCashSale({ billcustomerid: 87654321, updateexistingcustomer: true }),
       ctx,
       online,
@@ -500,7 +510,7 @@ describe('stops before anything is written', () => {
     const real = RandomDigits.getInteger;
     vi.spyOn(RandomDigits, 'getInteger').mockImplementation(((n: number) =>
       n === 8 ? 11111111 : real(n)) as any);
-    const t = await startbilling(gstCashSale({ addnewcustomer: true }), ctx, online);
+    const t = await sendSale('gstsale', gstCashSale({ addnewcustomer: true }), ctx, online);
     expect(t).toMatchObject({ ...retry, customerid: 11111111 });
     expect(await read(`${s}/allcustomers/11111111`)).toEqual(taken);
     expect(await count(`${s}/allsales`)).toBe(0);
@@ -527,7 +537,7 @@ describe('a one-time item', () => {
       billtotalunits: 1,
       billamountpaid: 295,
     });
-    const inv = billed(await startbilling(sale, ctx, online));
+    const inv = billed(await sendSale('gstsale', sale, ctx, online));
     expect(await read(`${s}/allproducts/${RICE}`)).toMatchObject({ totalstockexisting: 20, totalsales: 0 });
     expect(await read(`${s}/searchbucket/${RICE}`)).toMatchObject({ totalstockexisting: 20, totalsales: 0 });
     expect(await read(`${s}/allproducts/${RICE}/stockdetails/${inv}`)).toBeUndefined();
@@ -539,9 +549,10 @@ describe('the product sales book', () => {
   it('after a product sells twice, its total equals the sum of all sales', async () => {
     const ctx = await newShop();
     const s = `shops/${ctx.shopid}`;
-    const first = billed(await startbilling(gstCashSale(), ctx, online)); // rice ×2 516.25, soap 118.0
+    const first = billed(await sendSale('gstsale', gstCashSale(), ctx, online)); // rice ×2 516.25, soap 118.0
     const second = billed(
-      await startbilling(
+      await sendSale(
+        'gstsale',
         gstCashSale({
           billinglist: [catalogue(riceItem())],
           billitemstotal: 516.25,
@@ -553,7 +564,8 @@ describe('the product sales book', () => {
       ),
     );
     const third = billed(
-      await startnongstbilling(
+      await sendSale(
+        'nongstsale',
         nonGstSale({
           billinglist: [catalogue(nonGstRiceItem())],
           billitemstotal: 245.25,
@@ -597,11 +609,11 @@ describe('a sale that does not reach the server or is refused', () => {
     const books = ['allsales', 'allcustomers', 'allproductsalesbook', 'recordhistory', 'upi', 'cashier'];
     const before = await Promise.all(books.map((b) => count(`${s}/${b}`)));
     for (const r of [
-      await startbilling(gstUpiDueSale({ addnewcustomer: true, billtotalunits: 9 }), ctx, {
+      await sendSale('gstsale', gstUpiDueSale({ addnewcustomer: true, billtotalunits: 9 }), ctx, {
         ...online,
         ...hooks,
       }),
-      await startnongstbilling(nonGstSale({ billtotalunits: 9 }), ctx, { ...online, ...hooks }),
+      await sendSale('nongstsale', nonGstSale({ billtotalunits: 9 }), ctx, { ...online, ...hooks }),
     ]) {
       expect(r).toMatchObject({ ok: false, error });
       expect(r.ok === false && r.invoicenumber).toBeFalsy();
@@ -623,12 +635,14 @@ describe('20 sales at once in one shop', () => {
     };
     const runs = Array.from({ length: 20 }, (_, i) =>
       i % 2 === 0
-        ? startbilling(
+        ? sendSale(
+            'gstsale',
             gstCashSale({ ...oneRice, billamountpaid: 200, billamountdue: 58, addnewcustomer: true }),
             ctx,
             online,
           )
-        : startbilling(
+        : sendSale(
+            'gstsale',
             gstCashSale({
               ...oneRice,
               billamountpaid: 258,

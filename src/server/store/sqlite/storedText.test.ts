@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { double, encodeData } from '../../shared/values';
+import { double, encodeData } from '../../../shared/values';
 import { parseWire, storedJson, tagWholeDoubles } from './storedText';
 
 describe('stored text', () => {

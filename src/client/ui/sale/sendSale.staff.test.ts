@@ -5,14 +5,13 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../server/testing.testkit';
-import { signInStaff, signOut } from '../db/auth';
-import { configureDb } from '../db/index';
-import { nodeTransport } from '../db/nodeTransport.testkit';
-import { startnongstbilling } from './nongstbilling';
-import { startbilling } from './startbilling';
-import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../shared/billing/shop.testkit';
+import { startTestServer } from '../../../server/testing.testkit';
+import { signInStaff, signOut } from '../../db/auth';
+import { configureDb } from '../../db/index';
+import { nodeTransport } from '../../db/nodeTransport.testkit';
+import { sendSale } from './sendSale';
+import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
 
 const SHOP = 310001;
 const OTHER = 310002;
@@ -42,8 +41,8 @@ describe('a level-1 staff member', () => {
   it('bills a GST sale with a new customer and a non-GST sale; the operator is the signed-in user', async () => {
     const ctx = { ...SHOP_CTX, shopid: SHOP, operatorusername: 'meena', level: 1 };
     const forged = { ...ctx, operatorusername: 'admin' };
-    const g = await startbilling(gstUpiDueSale({ addnewcustomer: true }), forged, online);
-    const n = await startnongstbilling(nonGstSale(), ctx, online);
+    const g = await sendSale('gstsale', gstUpiDueSale({ addnewcustomer: true }), forged, online);
+    const n = await sendSale('nongstsale', nonGstSale(), ctx, online);
     expect(g.ok && n.ok).toBe(true);
     if (!g.ok || !n.ok) return;
     const s = `shops/${SHOP}`;
@@ -65,7 +64,8 @@ describe('a level-1 staff member', () => {
 
   it('is refused in a shop it is not linked to, and nothing is billed there', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    const r = await startnongstbilling(
+    const r = await sendSale(
+      'nongstsale',
       nonGstSale(),
       { ...SHOP_CTX, shopid: OTHER, operatorusername: 'meena' },
       online,
