@@ -9,6 +9,7 @@ import { gstUpiDueSale, nonGstSale, SHOP_CTX } from '../src/shared/billing/fixtu
 import { registerDevScreen } from '../src/client/devOpen';
 import { rootStack } from '../src/client/nav';
 import { StoreSailDetails } from '../src/client/ui/invoice/StoreSaleDetails';
+import { ShopProvider, shopContext } from '../src/client/ui/shopContext';
 
 export interface BillRequest {
   kind: 'gst' | 'nongst';
@@ -37,15 +38,19 @@ window.__qfBill = async ({ kind, shopid, customername = '' }) => {
         );
   if (!r.ok) throw new Error(`${r.error.title}: ${r.error.message}`);
   rootStack.push(
-    createElement(StoreSailDetails, {
-      operatorusername: 'admin',
-      state: 'Kerala,  Code: 32',
-      jurdname: 'ERNAKULAM',
-      level: 4,
-      shopid,
-      newtype: true,
-      invoiceid: r.invoicenumber,
-    }),
+    createElement(
+      ShopProvider,
+      {
+        shop: shopContext({
+          shopid,
+          operatorusername: 'admin',
+          state: 'Kerala,  Code: 32',
+          jurdname: 'ERNAKULAM',
+          level: 4,
+        }),
+      },
+      createElement(StoreSailDetails, { newtype: true, invoiceid: r.invoicenumber }),
+    ),
   );
   return r.invoicenumber;
 };

@@ -224,8 +224,8 @@ describe('the layers of src', () => {
       to: 'client/ui/shell/HomePageMain.tsx',
       kind: 'dynamic',
     });
-    expect(of('client/ui/screens.ts')).toContainEqual({
-      to: 'client/ui/invoice/StoreSaleDetails.tsx',
+    expect(of('client/ui/openScreen.tsx')).toContainEqual({
+      to: 'client/ui/screenParams.ts',
       kind: 'type',
     });
     expect(of('client/ui/screens.ts')).toContainEqual({ to: 'client/ui/openScreen.tsx', kind: 'static' });

@@ -28,6 +28,7 @@ import { LoginPage } from './ui/shell/login_page';
 import { setaccount } from './ui/shell/useSignIn';
 import { offlineStart } from './ui/shell/offlineStart';
 import { screen } from './ui/openScreen';
+import { shopContext } from './ui/shopContext';
 import { installCommandOutcomes, onLateSale } from './widgets/commandOutcomes';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
@@ -85,8 +86,7 @@ async function firstPage(): Promise<Start> {
 function pageFor(me: Me | null): ReactNode {
   // The home's code is fetched during the start delay.
   if (me) preloadHome(me.role);
-  if (me?.role === 'admin')
-    return screen('HomePageMain', { operatorusername: 'admin', operatorname: 'admin', level: 4 });
+  if (me?.role === 'admin') return screen('HomePageMain', { operatorusername: 'admin' });
   if (me?.role === 'staff') {
     setaccount(me.username).catch((e) => console.error(e));
     return screen('StaffMainPage', { username: me.username });
@@ -116,9 +116,8 @@ function main(): void {
     onLateSale((p, invoiceid) => {
       if (p.shopid === null) return false;
       const operatorusername = p.account === 'admin' ? 'admin' : p.account?.slice('staff:'.length);
-      rootStack.push(
-        screen('StoreSailDetails', { shopid: p.shopid, invoiceid, newtype: true, operatorusername }),
-      );
+      const shop = shopContext({ shopid: p.shopid, operatorusername });
+      rootStack.push(screen('StoreSailDetails', { invoiceid, newtype: true }, shop));
       return true;
     });
     installCommandOutcomes();

@@ -1,5 +1,7 @@
 /**
  * The admin record: the in-memory copy of `admin/credentials`, built only by `Admin.fromDocument`.
+ * The stored recovery PIN and password never reach the browser (the server strips them), so the
+ * record holds no field for them.
  */
 import type { Timestamp } from '../../shared/timestamp';
 import { dataOf, field, type SnapshotLike } from './record';
@@ -11,11 +13,7 @@ export class Admin {
     readonly adminemail: string | null,
     readonly adminphotourl: string | null,
     readonly adminmobilenumber: string | null,
-    /** The stored form of the recovery PIN; the server never sends it, so in the browser it is null. */
-    readonly adminpin: string | null,
     readonly admintoken: string | null,
-    /** The stored form of the login password; likewise never sent to the browser. */
-    readonly adminpassword: string | null,
   ) {}
 
   /** Builds the record; throws RecordError for a missing document or a value of another type. */
@@ -27,9 +25,7 @@ export class Admin {
       field(d, 'adminemailid', 'text'),
       field(d, 'adminphotourl', 'text'),
       field(d, 'adminmobilenumber', 'text'),
-      field(d, 'adminpin', 'text'),
       field(d, 'admintoken', 'text'),
-      field(d, 'adminpassword', 'text'),
     );
   }
 }

@@ -82,7 +82,7 @@ describe('Staff.fromDocument', () => {
 });
 
 describe('Admin.fromDocument', () => {
-  it('reads its fields; the secrets the server strips are null', () => {
+  it('reads its fields; the secrets the server strips are no fields of it', () => {
     const a = Admin.fromDocument(snap(adminDoc));
     expect({ ...a }).toEqual({
       adminlastlogin: created,
@@ -90,9 +90,7 @@ describe('Admin.fromDocument', () => {
       adminemail: 'l@shop.in',
       adminphotourl: '/files/admin.png?v=1',
       adminmobilenumber: '9000000001',
-      adminpin: null,
       admintoken: '',
-      adminpassword: null,
     });
   });
 
@@ -105,7 +103,7 @@ describe('Admin.fromDocument', () => {
     ['adminmobilenumber', 9000000001],
     ['adminlastlogin', 1_700_000_000],
     ['adminfullname', true],
-    ['adminpin', { hash: 'x' }],
+    ['admintoken', { hash: 'x' }],
   ])('%s stored as %j fails the construction', (key, value) => {
     expect(() => Admin.fromDocument(snap({ ...adminDoc, [key]: value }))).toThrow(RecordError);
   });

@@ -2,10 +2,12 @@
  * Opening a screen by name. `screen(name, params)` gives the page of the screen `name` with its
  * typed parameters, to push on the current page stack:
  *
- *   nav.push(screen('StoreSailDetails', { shopid, invoiceid, newtype: false }));
+ *   nav.push(screen('CalculatorApp', {}));
+ *   nav.push(screen('StoreSailDetails', { invoiceid, newtype: false }, shop));
  *   preloadScreen('StoreDashboard');   // fetch its code ahead of the tap that opens it
  *
- * A third argument opens the screen under that shop's context (`ui/shopContext.tsx`).
+ * A screen of a shop opens under that shop's context (`ui/shopContext.tsx`): the page that enters
+ * the shop sets it, and every page pushed from inside the shop hands on the one it has.
  *
  * The table of screens (`ui/screens.ts`) installs itself here when the app starts, so a screen
  * reaches every other one without importing it: each screen's code stays in its own chunk and no
@@ -13,9 +15,22 @@
  */
 import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { type LazyScreen, lazyScreen } from '../widgets/lazyScreen';
-import type { ScreenName, ScreenParams } from './screens';
+import type {
+  OpenScreenName,
+  OpenScreenParams,
+  ScreenName,
+  ScreenParams,
+  ShopScreenName,
+  ShopScreenParams,
+} from './screenParams';
 import { type ShopContext, ShopProvider } from './shopContext';
 
+export function screen<N extends OpenScreenName>(name: N, params: OpenScreenParams[N]): ReactElement;
+export function screen<N extends ShopScreenName>(
+  name: N,
+  params: ShopScreenParams[N],
+  shop: ShopContext,
+): ReactElement;
 export function screen<N extends ScreenName>(
   name: N,
   params: ScreenParams[N],

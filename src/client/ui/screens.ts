@@ -1,97 +1,12 @@
 /**
- * The table of screens: each screen's name, the module its code arrives in, and the parameters it
- * opens with. A screen opens another through `screen(name, params)` of `ui/openScreen.tsx` and
- * imports at most the other's parameter type; only the app's entry imports this table, which
+ * The table of screens: each screen's name and the module its code arrives in; their parameters
+ * are declared in `ui/screenParams.ts`. A screen opens another through `screen(name, params)` of
+ * `ui/openScreen.tsx`; only the app's entry imports this table, which
  * installs itself as it loads. Every screen is fetched when first opened or preloaded, so the
  * sign-in screen and the shell load first. The shop, operator, level, state and jurisdiction are
  * no parameters: a screen reads them from the shop context it is opened under (`ui/shopContext.tsx`).
  */
-import type { SearchDashboardProps } from './dashboards/SearchDashboard';
-import type { StaffDashBoardProps } from './dashboards/StaffDashboard';
-import type { HomePageMainProps } from './shell/HomePageMain';
-import type { StaffMainPageProps } from './shell/StaffMainPage';
-import type { ShopsMainPageProps } from './shops/ShopsMainPage';
-import type { SProfileProps } from './profiles/SProfile';
-import type { StoreSailDetailsProps } from './invoice/StoreSaleDetails';
-import type { HistoryProps } from './records/History';
-import type { StoreSalesProps } from './records/StoreSales';
-import type { StoreRecordMultiProps } from './records/StoreRecordMulti';
-import type { LinkedStaffsProps } from './staff/LinkedStaffs';
-import type { StaffAccountDetailsProps } from './staff/StoreStaffAccount';
-import type { StoreCustomersProps } from './customers/StoreCustomer';
-import type { StoreCustomerDetailsProps } from './customers/Storecustomerdetail';
-import type { StorecustomersSalesProps } from './customers/StorecustomersSales';
-import type { StoreCategoryProps } from './catalogue/StoreCategory';
-import type { StoreNewCategoryProps } from './catalogue/StoreNewCategory';
-import type { StoreAllproductsProps } from './catalogue/StoreAllProducts';
-import type { SearchProductsProps } from './catalogue/Searchproduct';
-import type { StoreAddproductsProps } from './products/StoreAddProduct';
-import type { StoreEditproductsProps } from './products/StoreEditProducts';
-import type { StoreproductDetailsProps } from './products/StroreProductDetail';
-import type { StoreProductStockReportProps } from './products/StoreProductSalesReport';
-import type { LedgerBookProps } from './books/Ledgerbook';
-import type { LedgerAddProps } from './books/LedgerAdd';
-import type { PCashierProps } from './books/PCashier';
-import type { PAllMoneyProps } from './books/PAllMoney';
-import type { PAddFormMultiProps } from './books/PAddFormMulti';
 import { installScreens, type ScreenTable } from './openScreen';
-
-/** A screen opened without parameters. */
-export type NoParams = Record<string, never>;
-
-/** Every screen by name, with the parameters it is opened with. */
-export interface ScreenParams {
-  // Sign-in, the two homes and their tabs, sign-out.
-  HomePageMain: HomePageMainProps;
-  StaffMainPage: StaffMainPageProps;
-  CreateNewStaff: NoParams;
-  ShopsMainPage: ShopsMainPageProps;
-  SearchDashboard: SearchDashboardProps;
-  SProjects: NoParams;
-  AdminProfile: NoParams;
-  StaffDashboard: StaffDashBoardProps;
-  SProfile: SProfileProps;
-  LogoutScreen: NoParams;
-  CalculatorApp: NoParams;
-  // Shops and the shop dashboard.
-  AddShop: NoParams;
-  EditShop: { shopid: number };
-  StoreDashboard: NoParams;
-  // The invoice.
-  StoreSailDetails: StoreSailDetailsProps;
-  PDFScreen: { bytes: Uint8Array };
-  // Sale forms.
-  StoreNewSale: NoParams;
-  StoreNonGstNewSale: NoParams;
-  // Sales lists and records.
-  History: HistoryProps;
-  StoreSales: StoreSalesProps;
-  StoreRecordMulti: StoreRecordMultiProps;
-  // Money books.
-  LedgerBook: LedgerBookProps;
-  LedgerAdd: LedgerAddProps;
-  PCashier: PCashierProps;
-  PAllMoney: PAllMoneyProps;
-  PAddFormMulti: PAddFormMultiProps;
-  // Customers.
-  StoreCustomers: StoreCustomersProps;
-  StoreCustomerDetails: StoreCustomerDetailsProps;
-  StorecustomersSales: StorecustomersSalesProps;
-  // Catalogue and products.
-  StoreCategory: StoreCategoryProps;
-  StoreNewCategory: StoreNewCategoryProps;
-  StoreAllproducts: StoreAllproductsProps;
-  SearchProducts: SearchProductsProps;
-  StoreAddproducts: StoreAddproductsProps;
-  StoreEditproducts: StoreEditproductsProps;
-  StoreproductDetails: StoreproductDetailsProps;
-  StoreProductStockReport: StoreProductStockReportProps;
-  // Staff.
-  LinkedStaffs: LinkedStaffsProps;
-  StaffAccountDetails: StaffAccountDetailsProps;
-}
-
-export type ScreenName = keyof ScreenParams;
 
 /** The two sale forms a dashboard's "NEW SALE" leads to. */
 const SALE_FORMS = ['StoreNewSale', 'StoreNonGstNewSale'] as const;

@@ -1,43 +1,70 @@
 /**
  * The shop's context: the shop, the operator and their level in it, the shop's state and
- * jurisdiction, exactly as the road that opened the screens handed them (a value it does not hand
- * stays absent). A road sets it as it opens a screen; the screens read it with `useShop()` and
- * hand it on to the screens they open:
+ * jurisdiction, exactly as the road that entered the shop handed them. Every field is present: a
+ * text the road does not hand is empty, a level it does not hand is 0 (no rights). The page that
+ * enters a shop sets it; every page of the shop reads it with `useShop()` and hands it on to the
+ * pages it opens:
  *
- *   nav.push(screen('StoreDashboard', {}, dashboardContext(…)));     // a road sets it
- *   const shop = useShop();                                          // a screen reads it
+ *   nav.push(screen('StoreDashboard', {}, dashboardContext(…)));     // entering a shop sets it
+ *   const shop = useShop();                                          // a page reads it
  *   nav.push(screen('StoreAllproducts', { categoryid, … }, shop));   // and hands it on
  */
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Value } from '../../shared/values';
 
 export interface ShopContext {
-  shopid?: number;
-  shopname?: string;
-  shoppan?: string;
-  shopaddress?: string;
-  shopgst?: string;
-  shopemail?: string;
-  shopmobile?: string;
-  operatorusername?: string;
-  operatorname?: string;
-  adminphotourl?: string | null;
-  level?: number;
-  state?: string;
-  jurdname?: string;
+  shopid: number;
+  shopname: string;
+  shoppan: string;
+  shopaddress: string;
+  shopgst: string;
+  shopemail: string;
+  shopmobile: string;
+  operatorusername: string;
+  operatorname: string;
+  adminphotourl: string | null;
+  level: number;
+  state: string;
+  jurdname: string;
 }
 
-const Current = createContext<ShopContext>({});
+/** The values of a shop's context a road may hand; the shop's number it always hands. */
+export type ShopValues = Partial<ShopContext> & { shopid: number };
 
+const Current = createContext<ShopContext | null>(null);
+
+/** The context of the shop this page belongs to; a page of a shop is only opened under one. */
 export function useShop(): ShopContext {
-  return useContext(Current);
+  const shop = useContext(Current);
+  if (!shop) throw new Error('A page of a shop was opened outside a shop.');
+  return shop;
 }
 
-export function ShopProvider({ shop, children }: { shop: ShopContext; children: ReactNode }) {
+export function ShopProvider({ shop, children }: { shop: ShopContext; children?: ReactNode }) {
   return <Current.Provider value={shop}>{children}</Current.Provider>;
 }
 
-const NUMBERS = ['shopid', 'level'] as const;
+/** A shop's complete context from the values a road hands: what it does not hand is empty. */
+export function shopContext(values: ShopValues): ShopContext {
+  const handed = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
+  return {
+    shopname: '',
+    shoppan: '',
+    shopaddress: '',
+    shopgst: '',
+    shopemail: '',
+    shopmobile: '',
+    operatorusername: '',
+    operatorname: '',
+    adminphotourl: null,
+    level: 0,
+    state: '',
+    jurdname: '',
+    ...handed,
+    shopid: values.shopid,
+  };
+}
+
 const TEXTS = [
   'shopname',
   'shoppan',
@@ -51,24 +78,19 @@ const TEXTS = [
   'jurdname',
 ] as const;
 
-/** The shop's context among handed-over values: each value kept only with the type it is taken as. */
+/**
+ * The shop's context among handed-over values: each value kept only with the type it is taken as,
+ * the rest empty. Every road into a shop hands the shop's number; without one this throws.
+ */
 export function shopOf(values: Readonly<Record<string, Value | undefined>>): ShopContext {
-  const shop: ShopContext = {};
-  for (const k of NUMBERS) {
-    const v = values[k];
-    if (typeof v === 'number') shop[k] = v;
-  }
+  if (typeof values.shopid !== 'number') throw new Error('A road into a shop handed no shop number.');
+  const shop = shopContext({ shopid: values.shopid });
+  if (typeof values.level === 'number') shop.level = values.level;
   for (const k of TEXTS) {
     const v = values[k];
     if (typeof v === 'string') shop[k] = v;
   }
   const photo = values.adminphotourl;
-  if (typeof photo === 'string' || photo === null) shop.adminphotourl = photo;
+  if (typeof photo === 'string') shop.adminphotourl = photo;
   return shop;
-}
-
-/** The shop context of a screen that needs a shop: its number is NaN when the road handed none. */
-export function useShopHere(): ShopContext & { shopid: number } {
-  const shop = useShop();
-  return { ...shop, shopid: shop.shopid ?? Number.NaN };
 }

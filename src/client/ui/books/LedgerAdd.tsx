@@ -25,16 +25,14 @@ import {
   uploadLedgerEntry,
 } from './ledgerEntry';
 import { uploadManualEntry } from './moneybooks';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop (its name is not used by the form). */
-export interface LedgerAddProps {
-  /** The ledger book passes 0.0; not used by the form. */
-  balance?: number;
-}
+type LedgerAddProps = ScreenParams['LedgerAdd'];
 
 export function LedgerAdd(_params: LedgerAddProps) {
-  const props = useShopHere();
+  const props = useShop();
   const nav = useNav();
   const [form, setForm] = useState<LedgerForm>(EMPTY_LEDGER_FORM);
   const [busy, setBusy] = useState(false);

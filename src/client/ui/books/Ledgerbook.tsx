@@ -15,19 +15,19 @@ import { colors } from '../../widgets/style';
 import { bookQuery, type DateRange, entryRow } from '../kit/books.logic';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop, the operator and their level. */
-export type LedgerBookProps = Record<string, never>;
+type LedgerBookProps = ScreenParams['LedgerBook'];
 
 const LEDGER_COLUMNS = ['  Description', 'Credit    ', 'Debit  ', ' Balance'] as const;
 
 export function LedgerBook(_params: LedgerBookProps) {
   const shop = useShop();
-  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   const [range, setRange] = useState<DateRange | null>(null);
-  const whole = useQuery(bookQuery(props.shopid, 'ledgerbook', null));
-  const ranged = useQuery(range ? bookQuery(props.shopid, 'ledgerbook', range) : null);
+  const whole = useQuery(bookQuery(shop.shopid, 'ledgerbook', null));
+  const ranged = useQuery(range ? bookQuery(shop.shopid, 'ledgerbook', range) : null);
 
   const render = (id: string, d: Parameters<typeof entryRow>[0]) => (
     <EntryCard key={id} id={id} row={entryRow(d, { exactBalance: true })} ledger />
@@ -37,7 +37,7 @@ export function LedgerBook(_params: LedgerBookProps) {
     <BookPage
       screen="LedgerBook"
       title=" Ledger Book"
-      shopname={props.shopname}
+      shopname={shop.shopname}
       columns={LEDGER_COLUMNS}
       onPickRange={async () => {
         const picked = await askRange(7);
@@ -48,7 +48,7 @@ export function LedgerBook(_params: LedgerBookProps) {
         {
           name: 'Add Transaction',
           icon: <AddIcon sx={{ color: colors.jadeGreen }} />,
-          onClick: () => nav.push(screen('LedgerAdd', { balance: 0.0 }, shop)),
+          onClick: () => nav.push(screen('LedgerAdd', {}, shop)),
         },
         calculatorItem(nav),
       ]}

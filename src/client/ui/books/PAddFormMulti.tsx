@@ -26,13 +26,13 @@ import {
 import { showMessageDialog } from '../../widgets/dialogs';
 import { uploadManualEntry } from './moneybooks';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop (the entries name the signed-in operator). */
-export type PAddFormMultiProps = Record<string, never>;
+type PAddFormMultiProps = ScreenParams['PAddFormMulti'];
 
 export function PAddFormMulti(_params: PAddFormMultiProps) {
   const shop = useShop();
-  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   const [form, setForm] = useState<CashierForm>(EMPTY_FORM);
   // A field shows its check once it has changed, and every field after a refused save.
@@ -50,13 +50,13 @@ export function PAddFormMulti(_params: PAddFormMultiProps) {
       showMessageDialog(stop.title, stop.message);
       return;
     }
-    const save = saveOf(props.shopid, form);
+    const save = saveOf(shop.shopid, form);
     if (!save) return;
     if (await uploadManualEntry((operator) => uploadCashierEntry(save, operator), setBusy)) nav.pop();
   };
 
   return (
-    <BookPage screen="PAddFormMulti" title="Add New Transaction" shopname={`Cashier- ${props.shopname}`}>
+    <BookPage screen="PAddFormMulti" title="Add New Transaction" shopname={`Cashier- ${shop.shopname}`}>
       <Box component="form" noValidate sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: 2 }}>
         <TextField
           select

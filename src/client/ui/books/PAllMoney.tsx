@@ -16,25 +16,20 @@ import { signedInOperator } from './moneybooks';
 import { RangedBook } from './rangedBook';
 import { listedEntry, markreceived, marknotreceived, type SettlementBook } from './settlement';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop (the settlements name the signed-in operator). */
-export interface PAllMoneyProps {
-  /** The method's title, e.g. "UPI". */
-  pagename: string;
-  /** The method's collection key, e.g. "upi". */
-  pageroute: string;
-}
+type PAllMoneyProps = ScreenParams['PAllMoney'];
 
 export function PAllMoney(params: PAllMoneyProps) {
   const shop = useShop();
-  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '', ...params };
+  const props = { ...shop, ...params };
   const book: SettlementBook = { shopid: props.shopid, pagename: props.pagename, pageroute: props.pageroute };
   return (
     <RangedBook
       screen="PAllMoney"
       title={`${props.pagename} Transactions`}
-      shopid={props.shopid}
-      shopname={props.shopname}
+      shop={shop}
       pageroute={props.pageroute}
       below={(id, d) => (
         <>

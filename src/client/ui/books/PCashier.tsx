@@ -11,21 +11,20 @@ import { colors } from '../../widgets/style';
 import { RangedBook } from './rangedBook';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop, the operator and their level (every operator who
  * reaches the screen sees all of it). */
-export type PCashierProps = Record<string, never>;
+type PCashierProps = ScreenParams['PCashier'];
 
 export function PCashier(_params: PCashierProps) {
   const shop = useShop();
-  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const nav = useNav();
   return (
     <RangedBook
       screen="PCashier"
       title="Cashier"
-      shopid={props.shopid}
-      shopname={props.shopname}
+      shop={shop}
       pageroute="cashier"
       actions={[
         {

@@ -23,12 +23,12 @@ import {
   type SpeedDialItem,
 } from '../kit/bookFrame';
 import { bookQuery, defaultRange, entryRow } from '../kit/books.logic';
+import type { ShopContext } from '../shopContext';
 
 export function RangedBook(props: {
   screen: string;
   title: string;
-  shopid: number;
-  shopname: string;
+  shop: ShopContext;
   /** The book's collection key, e.g. "cashier" or "upi". */
   pageroute: string;
   /** Speed-dial items between "Share" and "Calculator". */
@@ -38,7 +38,7 @@ export function RangedBook(props: {
 }) {
   const nav = useNav();
   const [range, setRange] = useState(() => defaultRange(new Date()));
-  const live = useQuery(bookQuery(props.shopid, props.pageroute, range));
+  const live = useQuery(bookQuery(props.shop.shopid, props.pageroute, range));
 
   const resetdate = () => {
     setRange(defaultRange(new Date()));
@@ -52,7 +52,7 @@ export function RangedBook(props: {
     <BookPage
       screen={props.screen}
       title={props.title}
-      shopname={props.shopname}
+      shopname={props.shop.shopname}
       columns={BOOK_COLUMNS}
       onPickRange={async () => {
         const picked = await askRange(3);
@@ -75,7 +75,7 @@ export function RangedBook(props: {
               key={id}
               id={id}
               row={row}
-              onSeeDetails={() => checkinvoice(props.shopid, row.transactionid, row.transactionby)}
+              onSeeDetails={() => checkinvoice(props.shop, row.transactionid, row.transactionby)}
             >
               {props.below?.(id, d)}
             </EntryCard>

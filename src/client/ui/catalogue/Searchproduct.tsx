@@ -14,18 +14,18 @@ import { AddFab, ForwardGlyph, ProductGlyph } from '../kit/catalogueParts';
 import { ProductList } from './productList';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop, the operator and their level. */
-export type SearchProductsProps = Record<string, never>;
+type SearchProductsProps = ScreenParams['SearchProducts'];
 
 /** The stock at or below which the categories opened from here mark products low. */
 const MINSTOCK_FROM_SEARCH = 5;
 
 export function SearchProducts(_params: SearchProductsProps) {
   const shop = useShop();
-  const props = { ...shop, shopid: shop.shopid ?? Number.NaN };
   const nav = useNav();
-  const level = props.level ?? 0;
+  const { level } = shop;
 
   const newProduct = () => {
     dropFocus();
@@ -39,7 +39,7 @@ export function SearchProducts(_params: SearchProductsProps) {
 
   return (
     <ProductList
-      subtitle={props.shopname ?? ''}
+      subtitle={shop.shopname}
       nameHint="Search all Product by name ...."
       columns={1}
       listed={(allproducts) => query(allproducts, orderBy('productname', 'asc'))}

@@ -19,30 +19,18 @@ import { isLowStock, type ProductTile, productTileOf } from './catalogue.logic';
 import { AddFab } from '../kit/catalogueParts';
 import { ProductList } from './productList';
 import { screen } from '../openScreen';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator and their level. */
-export interface StoreAllproductsProps {
-  categoryid: number;
-  categoryname?: string;
-  /** Units at or below which a product is marked "LOW STOCK". */
-  minstock: number;
-}
+type StoreAllproductsProps = ScreenParams['StoreAllproducts'];
 
 export function StoreAllproducts(params: StoreAllproductsProps) {
-  const props = { ...useShopHere(), ...params };
+  const shop = useShop();
+  const props = { ...shop, ...params };
   const nav = useNav();
 
-  const edit = (p: ProductTile) =>
-    nav.push(
-      screen('StoreEditproducts', {
-        shopid: props.shopid,
-        level: props.level ?? 0,
-        productid: p.productid,
-        shopname: props.shopname ?? '',
-        operatorusername: props.operatorusername ?? '',
-      }),
-    );
+  const edit = (p: ProductTile) => nav.push(screen('StoreEditproducts', { productid: p.productid }, shop));
 
   const remove = async (p: ProductTile) => {
     const yes = await openConfirm({
@@ -81,13 +69,11 @@ export function StoreAllproducts(params: StoreAllproductsProps) {
           onClick={() => {
             dropFocus();
             nav.push(
-              screen('StoreAddproducts', {
-                shopid: props.shopid,
-                categoryid: props.categoryid,
-                shopname: props.shopname ?? '',
-                categoryname: props.categoryname ?? '',
-                operatorusername: props.operatorusername ?? '',
-              }),
+              screen(
+                'StoreAddproducts',
+                { categoryid: props.categoryid, categoryname: props.categoryname ?? '' },
+                shop,
+              ),
             );
           }}
         />

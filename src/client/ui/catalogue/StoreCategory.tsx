@@ -48,13 +48,11 @@ import {
   productsChip,
 } from './category.logic';
 import { screen } from '../openScreen';
-import { useShop, useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator and their level. */
-export interface StoreCategoryProps {
-  /** The stock at or below which the products of a category are marked low. */
-  minstock: number;
-}
+type StoreCategoryProps = ScreenParams['StoreCategory'];
 
 /** The picture drawn for each icon asset of the category table. */
 const ICONS: Readonly<Record<string, ComponentType<SvgIconProps>>> = {
@@ -91,7 +89,7 @@ export function CategoryIcon({ name }: { name: string }) {
 
 export function StoreCategory(params: StoreCategoryProps) {
   const shop = useShop();
-  const props = { ...useShopHere(), ...params };
+  const props = { ...useShop(), ...params };
   const nav = useNav();
   const loading = useOneSecondLoading();
   const categories = useQuery(loading ? null : collection('shops', String(props.shopid), 'categories'));
@@ -148,7 +146,7 @@ export function StoreCategory(params: StoreCategoryProps) {
   return (
     <ShopPage
       title="Product Categories"
-      subtitle={props.shopname ?? ''}
+      subtitle={props.shopname}
       onBack={() => nav.pop()}
       fab={<AddFab label="New Category" onClick={() => nav.push(screen('StoreNewCategory', {}, shop))} />}
     >

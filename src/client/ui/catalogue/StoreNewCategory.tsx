@@ -25,13 +25,14 @@ import {
   saveCheck,
   showsNameField,
 } from './category.logic';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop (the category names the signed-in operator). */
-export type StoreNewCategoryProps = Record<string, never>;
+type StoreNewCategoryProps = ScreenParams['StoreNewCategory'];
 
 export function StoreNewCategory(_params: StoreNewCategoryProps) {
-  const props = useShopHere();
+  const props = useShop();
   const nav = useNav();
   const [openingtime] = useState(() => statusTimeText(new Date()));
   const [form, setForm] = useState<CategoryForm>(EMPTY_CATEGORY_FORM);
@@ -58,7 +59,7 @@ export function StoreNewCategory(_params: StoreNewCategoryProps) {
   };
 
   return (
-    <ShopPage title="Add New Product Category" subtitle={props.shopname ?? ''} onBack={() => nav.pop()}>
+    <ShopPage title="Add New Product Category" subtitle={props.shopname} onBack={() => nav.pop()}>
       <Box
         sx={{ m: 2, p: 2, background: '#ffffff', borderRadius: 3, boxShadow: '0 1px 4px rgba(0,0,0,0.1)' }}
       >

@@ -19,7 +19,7 @@ import { StoreAllproducts } from './StoreAllProducts';
 import { StoreCategory } from './StoreCategory';
 import { StoreNewCategory } from './StoreNewCategory';
 import { StoreproductDetails } from '../products/StroreProductDetail';
-import { ShopProvider } from '../shopContext';
+import { ShopProvider, shopContext } from '../shopContext';
 
 let t: DashboardTestServer;
 let nextShop = 551100;
@@ -139,7 +139,7 @@ describe('product categories', () => {
   it('shows only the spinner for a second, then the empty state', async () => {
     const shopid = await newShop();
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores' }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores' })}>
         <StoreCategory minstock={10} />
       </ShopProvider>,
     );
@@ -159,7 +159,9 @@ describe('product categories', () => {
     await cat(10000001, 'Televisions', 3);
     await cat(10000002, 'printers', 0);
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', operatorusername: 'admin', level: 4 }}>
+      <ShopProvider
+        shop={shopContext({ shopid, shopname: 'Asha stores', operatorusername: 'admin', level: 4 })}
+      >
         <StoreCategory minstock={10} />
       </ShopProvider>,
     );
@@ -197,7 +199,7 @@ describe('all products', () => {
     await seedProduct(shopid, '102', 'Ragi 1kg');
     await seedProduct(shopid, '103', 'Salt');
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 3 }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', level: 3 })}>
         <SearchProducts />
       </ShopProvider>,
     );
@@ -220,7 +222,7 @@ describe('all products', () => {
   it('refuses "New Product" below level 3, naming the level', async () => {
     const shopid = await newShop();
     show(
-      <ShopProvider shop={{ shopid, level: 2 }}>
+      <ShopProvider shop={shopContext({ shopid, level: 2 })}>
         <SearchProducts />
       </ShopProvider>,
     );
@@ -236,7 +238,7 @@ describe('all products', () => {
     const shopid = await newShop();
     await seedProduct(shopid, '123', 'Rice 5kg');
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 2 }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', level: 2 })}>
         <SearchProducts />
       </ShopProvider>,
     );
@@ -271,7 +273,7 @@ describe('all products', () => {
     await seedProduct(shopid, '0077', 'Dal 1kg');
     await seedProduct(shopid, '77', 'Oil 1l');
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 2 }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', level: 2 })}>
         <SearchProducts />
       </ShopProvider>,
     );
@@ -292,7 +294,7 @@ describe('products of a category', () => {
     await seedProduct(shopid, '302', 'Ragi 1kg', { stock: 11 });
     await seedProduct(shopid, '303', 'Rava 1kg', { stock: 0, categoryid: 99887766 });
     show(
-      <ShopProvider shop={{ shopid, level: 2 }}>
+      <ShopProvider shop={shopContext({ shopid, level: 2 })}>
         <StoreAllproducts categoryid={11223344} categoryname="Grains" minstock={10} />
       </ShopProvider>,
     );
@@ -318,7 +320,7 @@ describe('product details', () => {
     const shopid = await newShop();
     await seedProduct(shopid, '201', 'Rice 5kg');
     show(
-      <ShopProvider shop={{ shopid, level: 2 }}>
+      <ShopProvider shop={shopContext({ shopid, level: 2 })}>
         <StoreproductDetails productid="201" />
       </ShopProvider>,
     );
@@ -334,7 +336,7 @@ describe('product details', () => {
     const shopid = await newShop();
     await seedProduct(shopid, '202', 'Rice 5kg', { stock: 7 });
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 4 }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', level: 4 })}>
         <StoreproductDetails productid="202" />
       </ShopProvider>,
     );
@@ -358,7 +360,7 @@ describe('product details', () => {
   it('says so when the product does not exist', async () => {
     const shopid = await newShop();
     show(
-      <ShopProvider shop={{ shopid, level: 4 }}>
+      <ShopProvider shop={shopContext({ shopid, level: 4 })}>
         <StoreproductDetails productid="nothing" />
       </ShopProvider>,
     );
@@ -376,7 +378,7 @@ describe('the new-category form', () => {
   it('checks the typed name and saves a fixed type under its stored name', async () => {
     const shopid = await newShop();
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', operatorusername: 'admin' }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', operatorusername: 'admin' })}>
         <StoreNewCategory />
       </ShopProvider>,
     );
@@ -425,7 +427,7 @@ describe('the new-category form', () => {
       totalproducts: 0,
     });
     show(
-      <ShopProvider shop={{ shopid, shopname: 'Asha stores', level: 4 }}>
+      <ShopProvider shop={shopContext({ shopid, shopname: 'Asha stores', level: 4 })}>
         <StoreCategory minstock={10} />
       </ShopProvider>,
     );

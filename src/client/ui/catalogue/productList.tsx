@@ -39,11 +39,10 @@ export interface ProductListProps {
 }
 
 export function ProductList(props: ProductListProps) {
-  const context = useShop();
-  const shop = { ...context, shopid: context.shopid ?? Number.NaN };
+  const shop = useShop();
   const nav = useNav();
   const loading = useOneSecondLoading();
-  const openDetails = (productid: string) => nav.push(screen('StoreproductDetails', { productid }, context));
+  const openDetails = (productid: string) => nav.push(screen('StoreproductDetails', { productid }, shop));
   const search = useProductSearch(shop.shopid, openDetails);
   const showList = !loading && !search.isnamesearching;
   const products = useQuery(

@@ -16,21 +16,21 @@ import { PNB, PNR, colors } from '../../widgets/style';
 import { CustomerListPage } from './customerParts';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop, the operator, their level, the state and jurisdiction. */
-export type StoreCustomersProps = Record<string, never>;
+type StoreCustomersProps = ScreenParams['StoreCustomers'];
 
 export const NO_CUSTOMERS = 'No Customers exists.\n\nAdd New Customer during Sales';
 
 export function StoreCustomers(_params: StoreCustomersProps) {
   const shop = useShop();
-  const props = { ...shop, shopid: shop.shopid ?? Number.NaN };
   const nav = useNav();
   let q = null;
   let problem: string | null = null;
   try {
-    if (!Number.isSafeInteger(props.shopid)) throw new Error('This screen was opened without a shop.');
-    q = customersQuery(props.shopid);
+    if (!Number.isSafeInteger(shop.shopid)) throw new Error('This screen was opened without a shop.');
+    q = customersQuery(shop.shopid);
   } catch (e) {
     problem = errorText(e);
   }
@@ -59,12 +59,7 @@ export function StoreCustomers(_params: StoreCustomersProps) {
   }
 
   return (
-    <CustomerListPage
-      screen="StoreCustomers"
-      title="All Customers"
-      subtitle={props.shopname ?? ''}
-      elevation={0}
-    >
+    <CustomerListPage screen="StoreCustomers" title="All Customers" subtitle={shop.shopname} elevation={0}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', background: colors.mistBlue, py: 0.5 }}>
         {body}
       </Box>

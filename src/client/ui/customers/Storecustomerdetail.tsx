@@ -20,15 +20,11 @@ import { type CustomerDetails, customerDetails, openLink } from './customers.log
 import { ListMessage } from '../kit/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
-import { useShop, useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator, their level, the state and jurisdiction. */
-export interface StoreCustomerDetailsProps {
-  custid: number;
-  paid: number;
-  due: number;
-  isbillingsame: boolean;
-}
+type StoreCustomerDetailsProps = ScreenParams['StoreCustomerDetails'];
 
 type Load =
   { kind: 'loading' } | { kind: 'loaded'; details: CustomerDetails } | { kind: 'failed'; problem: string };
@@ -55,7 +51,7 @@ export async function fetchdata(shopid: number, custid: number, isbillingsame: b
 
 export function StoreCustomerDetails(params: StoreCustomerDetailsProps) {
   const shop = useShop();
-  const props = { ...useShopHere(), ...params };
+  const props = { ...useShop(), ...params };
   const nav = useNav();
   const [load, setLoad] = useState<Load>({ kind: 'loading' });
 

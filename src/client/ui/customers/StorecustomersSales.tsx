@@ -10,16 +10,14 @@ import { customerSalesQuery, type DateRange, isCustomerId, totalsQuery } from '.
 import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from '../kit/salesState';
 import { SalesListArea } from '../kit/salesWidgets';
 import { CustomerListPage } from './customerParts';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator, their level, the state and jurisdiction. */
-export interface StorecustomersSalesProps {
-  customerid: number;
-  customername?: string;
-}
+type StorecustomersSalesProps = ScreenParams['StorecustomersSales'];
 
 export function StorecustomersSales(params: StorecustomersSalesProps) {
-  const props = { ...useShopHere(), ...params };
+  const props = { ...useShop(), ...params };
   const { shopid, customerid } = props;
   const started = useStarted();
   const totals = useSalesTotals((range: DateRange | null) => totalsQuery(shopid, range, customerid));

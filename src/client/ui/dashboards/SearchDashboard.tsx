@@ -24,13 +24,9 @@ import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { openShopPicker } from './shopPicker';
 import { ShopPage } from '../../widgets/pageFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
+import type { ScreenParams } from '../screenParams';
 
-export interface SearchDashboardProps {
-  operatorusername?: string;
-  /** Never set by the admin home. */
-  operatorname?: string;
-  level?: number;
-}
+type SearchDashboardProps = ScreenParams['SearchDashboard'];
 
 const TILE_ICONS: Record<string, ReactNode> = {
   'New Sale Entry': <ReceiptLongIcon />,

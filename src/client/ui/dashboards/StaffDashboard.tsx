@@ -48,12 +48,10 @@ import { openSaleTypeDialog, showRefusalDialog } from './saleTypeDialog';
 import { ShopPage } from '../../widgets/pageFrame';
 import { MULI, PNB, PNR, colors as palette } from '../../widgets/style';
 import { screen } from '../openScreen';
-import type { ShopContext } from '../shopContext';
+import { shopOf } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
-export interface StaffDashBoardProps {
-  /** The staff user name the home was started with; the session's own name is the one used. */
-  staffusername?: string;
-}
+type StaffDashBoardProps = ScreenParams['StaffDashboard'];
 
 /** The operator values the tiles hand on. */
 interface StaffOperator {
@@ -390,7 +388,7 @@ function OpenShopDashboard({ link, operator, nav }: { link: LinkValues; operator
       link,
       ctx: operator,
     });
-    nav.push(screen('StoreDashboard', {}, values as ShopContext));
+    nav.push(screen('StoreDashboard', {}, shopOf(values)));
   };
   return (
     <Card sx={{ background: palette.royalPurple, borderRadius: '8px' }}>

@@ -128,7 +128,7 @@ export function StoreDashboard() {
   const openRoute = (route: Route) =>
     nav.push(routeScreen(route.screen, handOver(route.values, { ctx: shop })));
   const open = (element: DashboardElement) => {
-    const level = shop.level ?? 0;
+    const { level } = shop;
     if (element === 'categories' && !passes(level, CATEGORIES_GATE.bound)) {
       showRefusalDialog(refusalText(CATEGORIES_GATE.refusal, level));
       return;
@@ -161,7 +161,7 @@ export function StoreDashboard() {
                 textOverflow: 'ellipsis',
               }}
             >
-              {shop.shopname ?? ''}
+              {shop.shopname}
             </Typography>
           </Box>
           <IconButton color="inherit" aria-label="Activity History" onClick={() => open('history')}>

@@ -11,6 +11,8 @@
 import { currencysymbol, roundHalfAway } from '../../../shared/money';
 import { PAYMENT_TILES, type PaymentTile } from '../../../shared/tables/paymentMethods';
 import type { DocData, Value } from '../../../shared/values';
+import type { NoParams, ShopScreenParams } from '../screenParams';
+import type { ShopContext } from '../shopContext';
 import {
   CATEGORIES_GATE,
   type Gate,
@@ -26,20 +28,22 @@ import {
 // --- hand-over -----------------------------------------------------------------------------------
 
 /** The screens the dashboards open. */
-export type RoutedScreen =
-  | 'History'
-  | 'StoreSales'
-  | 'LinkedStaffs'
-  | 'StoreCustomers'
-  | 'StoreCategory'
-  | 'SearchProducts'
-  | 'LedgerBook'
-  | 'StoreRecordMulti'
-  | 'PCashier'
-  | 'PAllMoney'
-  | 'StoreDashboard'
-  | 'StoreNewSale'
-  | 'StoreNonGstNewSale';
+export type RoutedScreen = keyof ShopScreenParams &
+  (
+    | 'History'
+    | 'StoreSales'
+    | 'LinkedStaffs'
+    | 'StoreCustomers'
+    | 'StoreCategory'
+    | 'SearchProducts'
+    | 'LedgerBook'
+    | 'StoreRecordMulti'
+    | 'PCashier'
+    | 'PAllMoney'
+    | 'StoreDashboard'
+    | 'StoreNewSale'
+    | 'StoreNonGstNewSale'
+  );
 
 /**
  * Where one handed-over value comes from: a field of the opener's own values (`ctx`), of the
@@ -47,12 +51,20 @@ export type RoutedScreen =
  * `linkValues`); or a fixed value.
  */
 export type Source = { from: 'ctx' | 'doc' | 'link'; key: string } | { fixed: Value };
-export type HandOver = Readonly<Record<string, Source>>;
 
-export interface Route {
-  screen: RoutedScreen;
-  values: HandOver;
-}
+/** A screen's own parameters, as named values (none for a screen opened with none). */
+type OwnParams<N extends RoutedScreen> = ShopScreenParams[N] extends NoParams ? object : ShopScreenParams[N];
+
+/**
+ * What a route to screen `N` hands over: a source for each of the screen's own parameters, for
+ * the shop's number, and for any other value of the shop's context.
+ */
+export type HandOver<N extends RoutedScreen = RoutedScreen> = {
+  readonly [K in keyof OwnParams<N>]-?: Source;
+} & { readonly shopid: Source } & { readonly [K in keyof ShopContext]?: Source };
+
+/** A route: the screen it opens and what it hands over. */
+export type Route = { [N in RoutedScreen]: { screen: N; values: HandOver<N> } }[RoutedScreen];
 
 export interface Sources {
   ctx?: object;
@@ -63,7 +75,7 @@ export interface Sources {
 /** The values a route hands over; a value its source does not hold is left out. */
 export function handOver(values: HandOver, sources: Sources): Record<string, Value> {
   const out: Record<string, Value> = {};
-  for (const [name, src] of Object.entries(values)) {
+  for (const [name, src] of Object.entries(values) as [string, Source][]) {
     const v =
       'fixed' in src ? src.fixed : (sources[src.from] as Record<string, unknown> | undefined)?.[src.key];
     if (v !== undefined) out[name] = v as Value;
@@ -75,8 +87,11 @@ const ctx = (key: string): Source => ({ from: 'ctx', key });
 const docv = (key: string): Source => ({ from: 'doc', key });
 const link = (key: string): Source => ({ from: 'link', key });
 const fixed = (v: Value): Source => ({ fixed: v });
-/** The same-named fields of the opener's own values. */
-const fromCtx = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, ctx(k)]));
+/** The same-named fields of the opener's own values, the shop's number first. */
+const fromCtx = <K extends keyof ShopContext>(...keys: ['shopid', ...K[]]) =>
+  Object.fromEntries(keys.map((k) => [k, ctx(k)])) as { readonly shopid: Source } & {
+    readonly [k in K]: Source;
+  };
 
 /** The shop values a route takes from a `shops/{shopid}` document. */
 export interface ShopValues {
@@ -128,7 +143,7 @@ export { CATEGORIES_GATE, type Gate, passes, QUICK_TILES, type QuickTile, type R
 export type Target = Route | 'saleType';
 
 /** Values of the record-book screen over one book. */
-const recordBook = (pagename: string, pageroute: string, rest: HandOver): Route => ({
+const recordBook = (pagename: string, pageroute: string, rest: HandOver<'LedgerBook'>): Route => ({
   screen: 'StoreRecordMulti',
   values: { pagename: fixed(pagename), pageroute: fixed(pageroute), ...rest },
 });
@@ -138,7 +153,7 @@ const recordBook = (pagename: string, pageroute: string, rest: HandOver): Route 
  * mode's own `operatorusername`, `operatorname` and `level`.
  */
 export const QUICK_ROUTES: Readonly<Record<number, Target>> = (() => {
-  const book: HandOver = {
+  const book: HandOver<'LedgerBook'> = {
     shopid: docv('shopid'),
     shopname: docv('shopname'),
     level: ctx('level'),
@@ -183,7 +198,7 @@ export interface StaffTile extends StaffGate {
 
 /** The staff dashboard's nine shop tiles in grid order, three per row: each gate with its target. */
 export const STAFF_TILES: readonly StaffTile[] = (() => {
-  const own: HandOver = {
+  const own: HandOver<'LedgerBook'> = {
     shopid: link('shopid'),
     shopname: link('shopname'),
     level: link('level'),
@@ -364,8 +379,8 @@ export type SaleOpener = 'dashboard' | 'quick' | 'staff';
  * staff dashboard the linked shop's document and the staff user name (`ctx.staffusername`).
  * No opener hands `level`, `categoryid` or `categoryname`.
  */
-export const SALE_HANDOVER: Readonly<Record<SaleOpener, HandOver>> = (() => {
-  const shop: HandOver = {
+export const SALE_HANDOVER: Readonly<Record<SaleOpener, HandOver<'StoreNewSale'>>> = (() => {
+  const shop: HandOver<'StoreNewSale'> = {
     shopid: docv('shopid'),
     shopname: docv('shopname'),
     shopaddress: docv('shopaddress'),

@@ -8,8 +8,8 @@
 import type { ReactElement } from 'react';
 import type { Value } from '../../../shared/values';
 import { screen } from '../openScreen';
+import type { ShopScreenParams } from '../screenParams';
 import { shopOf } from '../shopContext';
-import type { ScreenParams } from '../screens';
 import type { RoutedScreen } from './dashboard.logic';
 
 type Values = Record<string, Value>;
@@ -23,11 +23,11 @@ export function routeScreen(name: RoutedScreen, values: Values): ReactElement {
 }
 
 function page<N extends RoutedScreen>(name: N, values: Values): ReactElement {
-  return screen(name, ROUTE_PARAMS[name](values), shopOf(values));
+  return screen<RoutedScreen>(name, ROUTE_PARAMS[name](values), shopOf(values));
 }
 
 /** Each routed screen's own parameters from the handed-over values; the shop's context goes to `shopOf`. */
-const ROUTE_PARAMS: { readonly [N in RoutedScreen]: (v: Values) => ScreenParams[N] } = {
+const ROUTE_PARAMS: { readonly [N in RoutedScreen]: (v: Values) => ShopScreenParams[N] } = {
   StoreCategory: (v) => ({ minstock: typeof v.minstock === 'number' ? v.minstock : 0 }),
   StoreRecordMulti: (v) => ({
     pagename: optionalText(v.pagename) ?? '',

@@ -43,19 +43,11 @@ import {
   type PaymentCard,
   paymentCard,
 } from './saleDetails.logic';
+import type { ScreenParams } from '../screenParams';
+import { useShop } from '../shopContext';
 
 /** What the screen is opened with; openers other than billing give only some of these. */
-export interface StoreSailDetailsProps {
-  operatorusername?: string;
-  state?: string;
-  jurdname?: string;
-  level?: number;
-  shopid: number;
-  /** True right after billing. */
-  newtype: boolean;
-  invoiceid: number;
-  sumafterall?: number;
-}
+type StoreSailDetailsProps = ScreenParams['StoreSailDetails'];
 
 export type SaleLoad = { ok: true; model: InvoiceData } | { ok: false; problem: string };
 
@@ -128,7 +120,9 @@ const SCREEN = 'min(100vw, 480px)';
 
 export function StoreSailDetails(props: StoreSailDetailsProps) {
   const nav = useNav();
-  const { shopid, invoiceid, newtype } = props;
+  const shop = useShop();
+  const { shopid } = shop;
+  const { invoiceid, newtype } = props;
   const [load, setLoad] = useState<SaleLoad | null>(null);
   const [isformhidden, setIsformhidden] = useState(true);
   // The pay-due form's fields keep what was typed while the form is hidden.
@@ -142,7 +136,7 @@ export function StoreSailDetails(props: StoreSailDetailsProps) {
   useEffect(() => {
     let open = true;
     preparePdfEngine();
-    fetchdoc(shopid, invoiceid, { state: props.state, jurdname: props.jurdname }).then((r) => {
+    fetchdoc(shopid, invoiceid, { state: shop.state, jurdname: shop.jurdname }).then((r) => {
       if (open) setLoad(r);
     });
     return () => {
@@ -215,6 +209,7 @@ function SaleView(p: {
   setForm: (change: (f: FormTexts) => FormTexts) => void;
 }) {
   const { props, model, sale } = p;
+  const shop = useShop();
   const rootNav = useRootNav();
   // The print layout reads the latest version of the sale at the tap.
   const latest = useRef(sale);
@@ -275,7 +270,11 @@ function SaleView(p: {
           form={
             p.isformhidden ? null : (
               <PayDueForm
-                props={props}
+                props={{
+                  shopid: shop.shopid,
+                  invoiceid: props.invoiceid,
+                  operatorusername: shop.operatorusername,
+                }}
                 sale={sale}
                 amountdue={sale.amountdue as number}
                 texts={p.form}

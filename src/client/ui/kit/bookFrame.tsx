@@ -5,7 +5,7 @@
  *
  *   <BookPage title="UPI Transactions" shopname=… onPickRange=… speedDial={[…]}>…</BookPage>
  *   <EntryList live={useQuery(q)} render={(id, data) => <EntryCard …/>} />
- *   checkinvoice(shopid, transactionid, transactionby)
+ *   checkinvoice(shop, transactionid, transactionby)
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
@@ -48,6 +48,7 @@ import { type DateRange, type EntryRow, PICKER_FIRST, PICKER_LAST, pickedRange }
 import { showMessageDialog } from '../../widgets/dialogs';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
+import type { ShopContext } from '../shopContext';
 
 /** The page's width: the phone's, at most the app column's 480. */
 const SCREEN = 'min(100vw, 480px)';
@@ -282,18 +283,16 @@ export function choiceDialog(title: string, content: string, choices: readonly C
  * Check-invoice: asks, then (under the loading dialog, online only) reads the sale the entry names
  * and opens its invoice over the bottom bar, or says that the entry names no sale.
  */
-export function checkinvoice(shopid: number, transactionid: string, transactionby: string): void {
+export function checkinvoice(shop: ShopContext, transactionid: string, transactionby: string): void {
   choiceDialog(
     'Want to see details?',
     'It will check if this transaction is related to a Invoice and load that Invoice details.',
-    [
-      { label: 'No' },
-      { label: 'Yes', onChoose: () => void openInvoice(shopid, transactionid, transactionby) },
-    ],
+    [{ label: 'No' }, { label: 'Yes', onChoose: () => void openInvoice(shop, transactionid, transactionby) }],
   );
 }
 
-async function openInvoice(shopid: number, transactionid: string, transactionby: string): Promise<void> {
+async function openInvoice(shop: ShopContext, transactionid: string, transactionby: string): Promise<void> {
+  const { shopid } = shop;
   const invoiceid = Number(transactionid);
   const named =
     /^[1-9]\d*$/.test(transactionid) && Number.isSafeInteger(invoiceid) && isSafeSegment(transactionid);
@@ -311,7 +310,7 @@ async function openInvoice(shopid: number, transactionid: string, transactionby:
     return;
   }
   // On the root page stack, over the bottom bar; back returns to the book.
-  rootStack.push(screen('StoreSailDetails', { shopid, invoiceid, newtype: false }));
+  rootStack.push(screen('StoreSailDetails', { invoiceid, newtype: false }, shop));
 }
 
 // --- the entry list and card ---------------------------------------------------------------------

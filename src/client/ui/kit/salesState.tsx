@@ -5,7 +5,7 @@
  *   useSalesControls({...})    search text, top bar, range; search(), pickRange(), removeRange()
  *   useSalesTotals(query)      the totals panel: shown/hidden, figures, compute(range)
  *   useSalesList(shopid, started, listed)   the live list, or why the screen cannot show it
- *   useOpenSale(ctx)           opens a listed sale's invoice screen
+ *   useOpenSale(shop)          opens a listed sale's invoice screen
  *   useStarted()  useMounted() when the list starts; whether the screen is still there
  */
 import { useEffect, useRef, useState } from 'react';
@@ -17,6 +17,7 @@ import { pickDateRange } from '../../widgets/DateRangePickerDialog';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { fetchinvoice } from './invoiceLookup';
 import { screen } from '../openScreen';
+import type { ShopContext } from '../shopContext';
 import {
   type DateRange,
   fetchTotals,
@@ -48,33 +49,11 @@ export interface SalesControls {
   inputRef: React.RefObject<HTMLInputElement | null>;
 }
 
-/** The context a sales list hands to the invoice screen of a sale it lists. */
-export interface SaleOpenerContext {
-  shopid: number;
-  operatorusername?: string;
-  level?: number;
-  state?: string;
-  jurdname?: string;
-}
-
 /** Opens a listed sale's invoice screen on the current page stack. */
-export function useOpenSale(
-  ctx: SaleOpenerContext,
-): (invoiceid: number, sumafterall: number | undefined) => void {
+export function useOpenSale(shop: ShopContext): (invoiceid: number, sumafterall: number | undefined) => void {
   const nav = useNav();
   return (invoiceid, sumafterall) =>
-    nav.push(
-      screen('StoreSailDetails', {
-        operatorusername: ctx.operatorusername,
-        state: ctx.state,
-        jurdname: ctx.jurdname,
-        level: ctx.level,
-        shopid: ctx.shopid,
-        newtype: false,
-        invoiceid,
-        sumafterall,
-      }),
-    );
+    nav.push(screen('StoreSailDetails', { newtype: false, invoiceid, sumafterall }, shop));
 }
 
 /**

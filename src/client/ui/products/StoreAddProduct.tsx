@@ -17,16 +17,13 @@ import { ShopPage } from '../../widgets/pageFrame';
 import { ProductForm, useProductForm } from './ProductForm';
 import { scanResultText } from './productForm.logic';
 import { createProduct } from './productSave';
+import type { ScreenParams } from '../screenParams';
+import { useShop } from '../shopContext';
 
-export interface StoreAddproductsProps {
-  shopid: number;
-  categoryid: number;
-  shopname: string;
-  categoryname: string;
-  operatorusername: string;
-}
+type StoreAddproductsProps = ScreenParams['StoreAddproducts'];
 
-export function StoreAddproducts(props: StoreAddproductsProps) {
+export function StoreAddproducts(params: StoreAddproductsProps) {
+  const props = { ...useShop(), ...params };
   const nav = useNav();
   const [idtext, setIdtext] = useState('');
   /** Unset (null) until an id was typed, generated or scanned. */

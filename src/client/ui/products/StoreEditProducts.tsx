@@ -16,16 +16,13 @@ import { ShopPage } from '../../widgets/pageFrame';
 import { ProductForm, useProductForm } from './ProductForm';
 import { loadedPricing } from './productForm.logic';
 import { fetchproduct, updateProduct } from './productSave';
+import type { ScreenParams } from '../screenParams';
+import { useShop } from '../shopContext';
 
-export interface StoreEditproductsProps {
-  shopid: number;
-  level: number;
-  productid: string;
-  shopname: string;
-  operatorusername: string;
-}
+type StoreEditproductsProps = ScreenParams['StoreEditproducts'];
 
-export function StoreEditproducts(props: StoreEditproductsProps) {
+export function StoreEditproducts(params: StoreEditproductsProps) {
+  const props = { ...useShop(), ...params };
   const nav = useNav();
   const [isloading, setIsloading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);

@@ -40,13 +40,11 @@ import {
 } from './stockReport.logic';
 import { ShopPage } from '../../widgets/pageFrame';
 import { screen } from '../openScreen';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator and their level. */
-export interface StoreProductStockReportProps {
-  productid: string;
-  productname?: string;
-}
+type StoreProductStockReportProps = ScreenParams['StoreProductStockReport'];
 
 /** The file's own name for the same screen. */
 export { StoreProductStockReport as StoreProductSalesReport };
@@ -60,7 +58,8 @@ const DIAL: readonly { name: DialAction; icon: React.ReactNode }[] = [
 ];
 
 export function StoreProductStockReport(params: StoreProductStockReportProps) {
-  const props = { ...useShopHere(), ...params };
+  const shop = useShop();
+  const props = { ...shop, ...params };
   const nav = useNav();
   const rootNav = useRootNav();
   const [range, setRange] = useState<StockRange>(() => defaultdaterange(new Date()));
@@ -94,9 +93,7 @@ export function StoreProductStockReport(params: StoreProductStockReportProps) {
   const seeDetails = async (row: StockRow) => {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
-      rootNav.push(
-        screen('StoreSailDetails', { shopid: props.shopid, invoiceid: r.invoiceid, newtype: false }),
-      );
+      rootNav.push(screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop));
     }
   };
 
@@ -112,7 +109,7 @@ export function StoreProductStockReport(params: StoreProductStockReportProps) {
   return (
     <ShopPage
       title="Stock Report"
-      subtitle={props.shopname ?? ''}
+      subtitle={props.shopname}
       onBack={() => nav.pop()}
       action={
         <ButtonBase

@@ -26,12 +26,11 @@ import {
 } from './productDetails.logic';
 import { ShopPage } from '../../widgets/pageFrame';
 import { screen } from '../openScreen';
-import { useShop, useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop, the operator and their level (none counts as below 3). */
-export interface StoreproductDetailsProps {
-  productid: string;
-}
+type StoreproductDetailsProps = ScreenParams['StoreproductDetails'];
 
 /** Reads the product, then its price details. Resolves with the problem when either is missing or fails. */
 export async function fetchdoc(
@@ -51,7 +50,7 @@ export async function fetchdoc(
 
 export function StoreproductDetails(params: StoreproductDetailsProps) {
   const shop = useShop();
-  const props = { ...useShopHere(), ...params };
+  const props = { ...useShop(), ...params };
   const nav = useNav();
   const [load, setLoad] = useState<Awaited<ReturnType<typeof fetchdoc>> | null>(null);
   const full = hasFullView(props.level);

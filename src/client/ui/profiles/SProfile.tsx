@@ -19,11 +19,9 @@ import {
 import { changeStaffPin } from './profileActions';
 import { PIN_TEXTS, ProfileBody, usePhotoChange, useProfileRecord, useSecretSection } from './profileBody';
 import { DetailLabel, ProfileFrame, useSnack } from './profileParts';
+import type { ScreenParams } from '../screenParams';
 
-export interface SProfileProps {
-  /** The signed-in staff member's user name, the id of `staffs/{username}`. */
-  currentUserId: string;
-}
+type SProfileProps = ScreenParams['SProfile'];
 
 /**
  * A staff member's "Profile" tab: photo, details and user name, the account state with the admin's

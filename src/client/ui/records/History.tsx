@@ -14,16 +14,16 @@ import { askRange, BookPage, EntryList } from '../kit/bookFrame';
 import { colors, PNB, PNR } from '../../widgets/style';
 import { HISTORY_PAGE, historyQuery, historyRange, timeText } from '../kit/books.logic';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context alone: the shop. */
-export type HistoryProps = Record<string, never>;
+type HistoryProps = ScreenParams['History'];
 
 /** How long the spinner shows before the list is first asked for. */
 export const HISTORY_SPINNER_MS = 700;
 
 export function History(_params: HistoryProps) {
   const shop = useShop();
-  const props = { shopid: shop.shopid ?? Number.NaN, shopname: shop.shopname ?? '' };
   const [range, setRange] = useState(() => historyRange(new Date()));
   const [loading, setLoading] = useState(true);
   const [count, setCount] = useState(HISTORY_PAGE);
@@ -33,13 +33,13 @@ export function History(_params: HistoryProps) {
     return () => clearTimeout(timer);
   }, []);
 
-  const live = useQuery(loading ? null : historyQuery(props.shopid, range, count));
+  const live = useQuery(loading ? null : historyQuery(shop.shopid, range, count));
 
   return (
     <BookPage
       screen="History"
       title="Activity History"
-      shopname={props.shopname}
+      shopname={shop.shopname}
       lightRangeButton
       onPickRange={async () => {
         const picked = await askRange(7);

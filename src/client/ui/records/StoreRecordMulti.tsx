@@ -49,14 +49,11 @@ import { useMounted } from '../kit/salesState';
 import { ListMessage } from '../kit/salesWidgets';
 import { MULI, PNB, PNR, colors } from '../../widgets/style';
 import { screen } from '../openScreen';
-import { useShopHere } from '../shopContext';
+import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /** Read with the shop context: the shop and the operator (the dashboards decide who may open a book). */
-export interface StoreRecordMultiProps {
-  pagename: string;
-  /** The book's collection under the shop. */
-  pageroute: string;
-}
+type StoreRecordMultiProps = ScreenParams['StoreRecordMulti'];
 
 const ICONS: Record<DialAction, ReactElement> = {
   'Reset Dates': <RefreshIcon />,
@@ -66,7 +63,8 @@ const ICONS: Record<DialAction, ReactElement> = {
 };
 
 export function StoreRecordMulti(params: StoreRecordMultiProps) {
-  const props = { ...useShopHere(), ...params };
+  const shop = useShop();
+  const props = { ...shop, ...params };
   const nav = useNav();
   const rootNav = useRootNav();
   const live = useMounted();
@@ -108,9 +106,7 @@ export function StoreRecordMulti(params: StoreRecordMultiProps) {
     const r = await checkinvoice(props.shopid, row.transactionid, row.transactionby);
     if (r.kind === 'found' && live.current) {
       // Over the bottom bar, on the stack that held the loading dialog; back returns to the book.
-      rootNav.push(
-        screen('StoreSailDetails', { shopid: props.shopid, invoiceid: r.invoiceid, newtype: false }),
-      );
+      rootNav.push(screen('StoreSailDetails', { invoiceid: r.invoiceid, newtype: false }, shop));
     }
   };
 
@@ -139,7 +135,7 @@ export function StoreRecordMulti(params: StoreRecordMultiProps) {
               {props.pagename}
             </Typography>
             <Typography sx={{ ...PNR, fontSize: 12, color: '#ffffff', opacity: 0.85 }} noWrap>
-              {props.shopname ?? ''}
+              {props.shopname}
             </Typography>
           </Box>
           <ButtonBase

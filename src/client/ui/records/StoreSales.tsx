@@ -22,16 +22,17 @@ import {
 import { useOpenSale, useSalesControls, useSalesList, useSalesTotals, useStarted } from '../kit/salesState';
 import { SalesListArea } from '../kit/salesWidgets';
 import { colors, MULI } from '../../widgets/style';
-import { type ShopContext, useShopHere } from '../shopContext';
+import { type ShopContext, useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
 /**
  * Read with the shop context alone: the shop, the operator, their level, the state and
  * jurisdiction (quick mode and the staff dashboard hand only the shop and the operator).
  */
-export type StoreSalesProps = Record<string, never>;
+type StoreSalesProps = ScreenParams['StoreSales'];
 
 export function StoreSales(_params: StoreSalesProps) {
-  const shop = useShopHere();
+  const shop = useShop();
   const nav = useNav();
   const [tab, setTab] = useState(0);
   const list = SALES_LISTS[tab];

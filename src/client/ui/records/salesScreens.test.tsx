@@ -15,7 +15,7 @@ import { type DashboardTestServer, dashboardTestServer } from '../dashboards/das
 import { NO_CUSTOMERS, StoreCustomers } from '../customers/StoreCustomer';
 import { StoreCustomerDetails } from '../customers/Storecustomerdetail';
 import { StoreRecordMulti } from './StoreRecordMulti';
-import { ShopProvider } from '../shopContext';
+import { ShopProvider, shopContext } from '../shopContext';
 
 const SHOP = 420001;
 let t: DashboardTestServer;
@@ -54,7 +54,7 @@ const q = (sel: string) => document.querySelector(sel) as HTMLElement | null;
 describe('the customer book', () => {
   it('of a shop without customers says how customers are added', async () => {
     show(
-      <ShopProvider shop={{ shopid: SHOP, shopname: 'Ganesh stores' }}>
+      <ShopProvider shop={shopContext({ shopid: SHOP, shopname: 'Ganesh stores' })}>
         <StoreCustomers />
       </ShopProvider>,
     );
@@ -71,7 +71,7 @@ describe('the customer book', () => {
       isbillingsame: true,
     });
     show(
-      <ShopProvider shop={{ shopid: SHOP }}>
+      <ShopProvider shop={shopContext({ shopid: SHOP })}>
         <StoreCustomerDetails custid={12345678} paid={1} due={0} isbillingsame />
       </ShopProvider>,
     );
@@ -86,7 +86,7 @@ describe('the customer book', () => {
 
 describe('a record book', () => {
   const book = (
-    <ShopProvider shop={{ shopid: SHOP, shopname: 'Ganesh stores' }}>
+    <ShopProvider shop={shopContext({ shopid: SHOP, shopname: 'Ganesh stores' })}>
       <StoreRecordMulti pagename="IGST RECORD BOOK" pageroute="igstrecords" />
     </ShopProvider>
   );
@@ -120,7 +120,7 @@ describe('a record book', () => {
 
   it('says so when a route names no book', async () => {
     show(
-      <ShopProvider shop={{ shopid: SHOP }}>
+      <ShopProvider shop={shopContext({ shopid: SHOP })}>
         <StoreRecordMulti pagename="X" pageroute="a/b" />
       </ShopProvider>,
     );

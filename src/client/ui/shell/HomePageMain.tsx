@@ -6,14 +6,9 @@ import { useEffect, useRef } from 'react';
 import { HomeShell, type HomeTab } from '../../nav/HomeShell';
 import { versionCheck } from './versionCheck';
 import { screen } from '../openScreen';
+import type { ScreenParams } from '../screenParams';
 
-export interface HomePageMainProps {
-  operatorusername: string;
-  /** Carried, not used. */
-  operatorname: string;
-  /** Carried, not used. */
-  level: number;
-}
+type HomePageMainProps = ScreenParams['HomePageMain'];
 
 const tabs: readonly HomeTab[] = [
   { label: 'Dashboard', icon: <Home /> },

@@ -5,11 +5,9 @@ import { whoAmI } from '../../db/auth';
 import { HomeShell, type HomeTab } from '../../nav/HomeShell';
 import { useVersionCheckOnStart } from './HomePageMain';
 import { screen } from '../openScreen';
+import type { ScreenParams } from '../screenParams';
 
-export interface StaffMainPageProps {
-  /** The signed-in staff user name, the id of `staffs/{username}`. */
-  username: string;
-}
+type StaffMainPageProps = ScreenParams['StaffMainPage'];
 
 const tabs: readonly HomeTab[] = [
   { label: 'Dashboard', icon: <Home /> },

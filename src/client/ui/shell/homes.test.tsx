@@ -60,7 +60,7 @@ afterEach(() => cleanup());
 
 describe('admin home', () => {
   it('opens on its first tab with the shop list getting fixed values, and starts the update check', () => {
-    open(<HomePageMain operatorusername="boss" operatorname="Boss" level={2} />);
+    open(<HomePageMain operatorusername="boss" />);
     expect(['Dashboard', 'Quick mode', 'Staffs', 'Profile'].map((l) => tab(l).textContent)).toEqual([
       'Dashboard',
       'Quick mode',
@@ -79,7 +79,7 @@ describe('admin home', () => {
   });
 
   it('choosing a tab with two pages stacked closes the upper one; the lower stays above the new first screen', () => {
-    open(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
+    open(<HomePageMain operatorusername="admin" />);
     act(() => {
       nav.current!.push(<div>Page A</div>);
       nav.current!.push(<div>Page B</div>);
@@ -92,7 +92,7 @@ describe('admin home', () => {
   });
 
   it('choosing the marked tab closes its page and shows a new first screen', () => {
-    open(<HomePageMain operatorusername="admin" operatorname="admin" level={4} />);
+    open(<HomePageMain operatorusername="admin" />);
     act(() => nav.current!.push(<div>Page A</div>));
     const before = props.filter((p) => p.screen === 'Shops').length;
     fireEvent.click(tab('Dashboard'));

@@ -121,7 +121,7 @@ describe('sign-in screen', () => {
     expect(localStorage.getItem('username')).toBe('ravi');
   });
 
-  it('an admin sign-in opens the admin home with admin, admin, 4 and writes only `seen`', async () => {
+  it('an admin sign-in opens the admin home as admin and writes only `seen`', async () => {
     vi.mocked(auth.signInAdmin).mockResolvedValue({ role: 'admin', adminid: 'owner' });
     type(card('Admin sign-in').getByLabelText('Admin ID'), ' owner');
     type(card('Admin sign-in').getByLabelText('Password'), 'pw');
@@ -130,7 +130,7 @@ describe('sign-in screen', () => {
     expect(await screen.findByText('admin home')).toBeTruthy();
     expect(opened[0]).toEqual({
       screen: 'HomePageMain',
-      props: { operatorusername: 'admin', operatorname: 'admin', level: 4 },
+      props: { operatorusername: 'admin' },
     });
     await new Promise((r) => setTimeout(r, 150));
     expect(localStorage.length).toBe(1);

@@ -1,5 +1,5 @@
 import { preloadScreen } from '../openScreen';
-import type { ScreenName } from '../screens';
+import type { ScreenName } from '../screenParams';
 
 /** A home with its first tab, what a sign-in lands on; then the shop dashboard it leads to. */
 export function preloadHome(role: 'admin' | 'staff'): void {

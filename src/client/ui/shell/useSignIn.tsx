@@ -100,7 +100,7 @@ export function useSignIn() {
     try {
       await signInAdmin(idText.trim(), passwordText.trim());
       dismissToast();
-      rootNav.replace(screen('HomePageMain', { operatorusername: 'admin', operatorname: 'admin', level: 4 }));
+      rootNav.replace(screen('HomePageMain', { operatorusername: 'admin' }));
     } catch (e) {
       setBusy(false);
       refused(e, WRONG_ADMIN_LOGIN);

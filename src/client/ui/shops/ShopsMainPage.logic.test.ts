@@ -30,7 +30,7 @@ describe('shop list', () => {
     expect(ctx).toMatchObject({
       shopid: 482913,
       shopgst: '32X',
-      shoppan: undefined,
+      shoppan: '',
       operatorname: 'admin',
       level: 4,
       adminphotourl: null,

@@ -3,6 +3,7 @@
  * context handed to the dashboard (the activity-log sentence is the server's: shared/shops/builders).
  */
 import type { DocData, Value } from '../../../shared/values';
+import { type ShopContext, shopContext } from '../shopContext';
 
 export interface ShopCard {
   shopid: number;
@@ -54,29 +55,13 @@ export interface Operator {
 }
 
 /** The shop context the dashboard opens with, from the card's latest document. */
-export interface DashboardContext {
-  shopid: number;
-  shopname?: string;
-  shoppan?: string;
-  shopaddress?: string;
-  shopgst?: string;
-  shopemail?: string;
-  shopmobile?: string;
-  state?: string;
-  jurdname?: string;
-  operatorusername: string;
-  operatorname: string;
-  adminphotourl: string | null;
-  level: number;
-}
-
 export function dashboardContext(
   id: string,
   d: DocData,
   op: Operator,
   adminphotourl: string | null,
-): DashboardContext {
-  return {
+): ShopContext {
+  return shopContext({
     shopid: typeof d.shopid === 'number' ? d.shopid : Number(id),
     shopname: opt(d.shopname),
     shoppan: opt(d.shoppan),
@@ -90,7 +75,7 @@ export function dashboardContext(
     operatorname: op.operatorfullname,
     adminphotourl,
     level: op.level,
-  };
+  });
 }
 
 function text(v: Value | undefined): string {

@@ -26,12 +26,9 @@ import { ShopPage } from '../../widgets/pageFrame';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
 import { confirmTexts, dashboardContext, type Operator, shopCard } from './ShopsMainPage.logic';
 import { screen } from '../openScreen';
+import type { ScreenParams } from '../screenParams';
 
-export interface ShopsMainPageProps {
-  operatorusername?: string;
-  operatorfullname?: string;
-  level?: number;
-}
+type ShopsMainPageProps = ScreenParams['ShopsMainPage'];
 
 /** The admin's shops as live cards: open or close each for the day, edit it or open its dashboard. */
 export function ShopsMainPage(props: ShopsMainPageProps) {

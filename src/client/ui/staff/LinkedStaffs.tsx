@@ -16,15 +16,14 @@ import { mayDecide, NO_LINKED_STAFFS, type StaffAccountValues } from './staffAdm
 import { buildItemall, EmptyStaffs, ListNotice, useCountOrder } from './staffCard';
 import { screen } from '../openScreen';
 import { useShop } from '../shopContext';
+import type { ScreenParams } from '../screenParams';
 
-/** Read with the shop context alone: the shop and the operator. */
-export type LinkedStaffsProps = Record<string, never>;
+/** Read with the shop context alone: the shop. */
+type LinkedStaffsProps = ScreenParams['LinkedStaffs'];
 
 export function LinkedStaffs(_params: LinkedStaffsProps) {
   const shop = useShop();
-  const shopid = shop.shopid ?? Number.NaN;
-  const operatorusername = shop.operatorusername ?? '';
-  const shopname = shop.shopname ?? '';
+  const { shopid, shopname } = shop;
   const nav = useNav();
   const links = collection('shops', String(shopid), 'linkedstaffs');
   const count = useCountOrder(links);
@@ -46,7 +45,7 @@ export function LinkedStaffs(_params: LinkedStaffsProps) {
           </Typography>
         )}
         {live.snapshot.docs.map((d) => (
-          <LinkedStaffRow key={d.id} link={d} operatorusername={operatorusername} onOpen={onOpen} />
+          <LinkedStaffRow key={d.id} link={d} onOpen={onOpen} />
         ))}
       </Box>
     );
@@ -74,11 +73,7 @@ export function LinkedStaffs(_params: LinkedStaffsProps) {
 }
 
 /** One link: empty until its staff document arrives, then that account's card. */
-function LinkedStaffRow(p: {
-  link: QueryDocumentSnapshot;
-  operatorusername: string;
-  onOpen: (values: StaffAccountValues) => void;
-}) {
+function LinkedStaffRow(p: { link: QueryDocumentSnapshot; onOpen: (values: StaffAccountValues) => void }) {
   const stored = p.link.data().username;
   const username = typeof stored === 'string' ? stored : '';
   if (!isSafeSegment(username))
@@ -86,11 +81,7 @@ function LinkedStaffRow(p: {
   return <StaffRow username={username} {...p} />;
 }
 
-function StaffRow(p: {
-  username: string;
-  operatorusername: string;
-  onOpen: (values: StaffAccountValues) => void;
-}) {
+function StaffRow(p: { username: string; onOpen: (values: StaffAccountValues) => void }) {
   const { username } = p;
   const staff = useDoc(doc('staffs', username));
   if (staff.loading) return null;
@@ -103,7 +94,6 @@ function StaffRow(p: {
     return <UsernameRow username={username} note={why} />;
   }
   return buildItemall(staff.snapshot, {
-    operatorusername: p.operatorusername,
     onOpen: p.onOpen,
     blockLayout: { fullWidth: false },
   });

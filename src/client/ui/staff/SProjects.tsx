@@ -10,7 +10,6 @@ import { useNav } from '../../nav';
 import { circularProgress } from '../../theme';
 import { MULI, colors as palette } from '../../widgets/style';
 import {
-  ADMIN_OPERATOR,
   NO_STAFFS,
   STAFF_TABS,
   type StaffAccountValues,
@@ -116,9 +115,7 @@ function StaffTabList({ kind }: { kind: StaffListKind }) {
   const onOpen = (values: StaffAccountValues) => nav.push(screen('StaffAccountDetails', { ...values }));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25, p: 1.25, pb: 3 }}>
-      {docs.map((d) =>
-        buildItemall(d, { operatorusername: ADMIN_OPERATOR, onOpen, blockLayout: BLOCK_LAYOUTS[kind] }),
-      )}
+      {docs.map((d) => buildItemall(d, { onOpen, blockLayout: BLOCK_LAYOUTS[kind] }))}
     </Box>
   );
 }

@@ -48,8 +48,9 @@ import {
 } from './staffAdmin.logic';
 import { linkShop, setLevel } from './staffAdmin.writes';
 import { ListNotice } from './staffCard';
+import type { ScreenParams } from '../screenParams';
 
-export type StaffAccountDetailsProps = StaffAccountValues;
+type StaffAccountDetailsProps = ScreenParams['StaffAccountDetails'];
 
 export function StaffAccountDetails(p: StaffAccountDetailsProps) {
   const nav = useNav();

@@ -11,7 +11,7 @@
  * shared builders' (shared/staff/builders.ts), re-exported here for the screens.
  */
 import type { PickedShop, StaffLevel } from '../../../shared/staff/builders';
-import type { Timestamp } from '../../../shared/timestamp';
+import type { ScreenParams } from '../screenParams';
 import type { DocData, Value } from '../../../shared/values';
 import { type CollectionReference, collection, orderBy, type Query, query, where } from '../../db';
 import { signedInAccount } from '../../db/auth';
@@ -140,15 +140,7 @@ export function approveMessage(fullname: string, username: string): string {
 // --- the account screen --------------------------------------------------------------------------
 
 /** The values the account screen is opened with. */
-export interface StaffAccountValues {
-  staffaccounttime: Timestamp | null;
-  stafffullname: string;
-  staffemailid: string;
-  staffmobile: string;
-  staffusername: string;
-  staffphotourl: string;
-  operatorusername: string;
-}
+export type StaffAccountValues = ScreenParams['StaffAccountDetails'];
 
 /** A shop document as the picker offers it; a shop without a whole-number id cannot be linked. */
 export function pickedShop(id: string, d: DocData): PickedShop | null {

@@ -14,7 +14,7 @@ import { type DashboardTestServer, dashboardTestServer } from '../dashboards/das
 import { LinkedStaffs } from './LinkedStaffs';
 import { SProjects } from './SProjects';
 import { LEVELS } from './staffAdmin.logic';
-import { ShopProvider } from '../shopContext';
+import { ShopProvider, shopContext } from '../shopContext';
 
 const launched: string[] = [];
 vi.mock('../../platform/launcher', async (importOriginal) => ({
@@ -428,7 +428,7 @@ describe('Appointed Staffs', () => {
       await t.server.store.set(`shops/${SHOP}/linkedstaffs/${u}`, { username: u, linktime: Timestamp.now() });
     }
     show(
-      <ShopProvider shop={{ shopid: SHOP, operatorusername: 'admin', shopname: 'Gamma stores' }}>
+      <ShopProvider shop={shopContext({ shopid: SHOP, operatorusername: 'admin', shopname: 'Gamma stores' })}>
         <LinkedStaffs />
       </ShopProvider>,
     );
@@ -451,7 +451,9 @@ describe('Appointed Staffs', () => {
     await t.signInStaff('babu', 'babu-pass');
     try {
       show(
-        <ShopProvider shop={{ shopid: SHOP, operatorusername: 'babu', shopname: 'Gamma stores' }}>
+        <ShopProvider
+          shop={shopContext({ shopid: SHOP, operatorusername: 'babu', shopname: 'Gamma stores' })}
+        >
           <LinkedStaffs />
         </ShopProvider>,
       );
@@ -468,7 +470,9 @@ describe('Appointed Staffs', () => {
 
   it('says "No Staffs added yet" for a shop without links', async () => {
     show(
-      <ShopProvider shop={{ shopid: 444444, operatorusername: 'admin', shopname: 'Empty stores' }}>
+      <ShopProvider
+        shop={shopContext({ shopid: 444444, operatorusername: 'admin', shopname: 'Empty stores' })}
+      >
         <LinkedStaffs />
       </ShopProvider>,
     );

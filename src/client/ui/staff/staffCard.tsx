@@ -65,7 +65,6 @@ export interface BlockDialogLayout {
 
 export interface StaffCardProps {
   staff: Staff;
-  operatorusername: string;
   /** Opens the account screen with the card's values. */
   onOpen: (values: StaffAccountValues) => void;
   blockLayout?: BlockDialogLayout;
@@ -88,7 +87,7 @@ export function buildItemall(snapshot: SnapshotLike & { id: string }, props: Omi
   return <StaffCard key={snapshot.id} staff={staff} {...props} />;
 }
 
-export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: StaffCardProps) {
+export function StaffCard({ staff, onOpen, blockLayout }: StaffCardProps) {
   const fullname = staff.stafffullname ?? '';
   const username = staff.staffusername ?? '';
   const chip = accountChip(staff.isBlocked, staff.accountapproved);
@@ -101,7 +100,6 @@ export function StaffCard({ staff, operatorusername, onOpen, blockLayout }: Staf
       staffmobile: staff.staffmobile ?? '',
       staffusername: username,
       staffphotourl: staff.staffphotourl ?? '',
-      operatorusername,
     });
   const onSwitch = (turnedOn: boolean) => {
     const action = switchAction(turnedOn, decides);

@@ -13,7 +13,7 @@ import { screen } from '../../openScreen';
 
 /** The invoice screen of the sale just billed ("Billing Successful"). */
 export function invoiceScreen(p: InvoiceScreenProps): ReactNode {
-  return screen('StoreSailDetails', { ...p });
+  return screen('StoreSailDetails', p.params, p.shop);
 }
 
 export function SaleFormPage({

@@ -14,6 +14,7 @@ import {
   totalsCard,
 } from './billList';
 import { type GstBill, addCatalogueLine, billChanged, gstUnit, openingSale } from '../gstForm/gstSale';
+import { shopContext } from '../../shopContext';
 
 const item = (id: string, over: Partial<GstBillingItem> = {}) =>
   soapItem({ productidforbill: id, quantityforbill: 1, ...over });
@@ -109,7 +110,7 @@ describe('the bill list rules', () => {
   });
 
   it('rewrites the payment boxes after every change, even over fees typed before', () => {
-    const s = openingSale({ shoppan: '' }, new Date());
+    const s = openingSale(shopContext({ shopid: 123456, shoppan: '' }), new Date());
     const typed = {
       ...s,
       payment: {
@@ -129,7 +130,7 @@ describe('the bill list rules', () => {
   });
 
   it('puts a catalogue item on the bill and brings the search back with empty boxes', () => {
-    const s = openingSale({}, new Date());
+    const s = openingSale(shopContext({ shopid: 123456 }), new Date());
     const withText = {
       ...s,
       entry: 'panel' as const,

@@ -11,7 +11,6 @@
  *
  * An item's GST and HSN code count on the bill where the item has them (a non-GST item has none).
  */
-import type { StoreSailDetailsProps } from '../../invoice/StoreSaleDetails';
 import { type BillState, type ListItem, addLine } from './billList';
 import type { ShopContext } from '../../shopContext';
 import { type PanelState, clearvalues } from './itemPanel';
@@ -105,16 +104,12 @@ export function billedSale<I extends ListItem>(s: WithBill<I>, saved: SavedPayme
 }
 
 /** What the invoice screen of a sale just billed ("Billing Successful") is opened with. */
-export type InvoiceScreenProps = Omit<StoreSailDetailsProps, 'sumafterall'>;
+export interface InvoiceScreenProps {
+  /** The shop the sale was billed in: the invoice opens under it. */
+  shop: ShopContext;
+  params: { newtype: true; invoiceid: number };
+}
 
-export function billedInvoice(props: ShopContext, invoiceid: number): InvoiceScreenProps {
-  return {
-    operatorusername: props.operatorusername,
-    state: props.state,
-    jurdname: props.jurdname,
-    level: props.level,
-    shopid: props.shopid ?? 0,
-    newtype: true,
-    invoiceid,
-  };
+export function billedInvoice(shop: ShopContext, invoiceid: number): InvoiceScreenProps {
+  return { shop, params: { newtype: true, invoiceid } };
 }

@@ -9,13 +9,13 @@ import type { ShopContext } from '../../shopContext';
 /** The shop context the billing run books the sale under. */
 export function billingContext(p: ShopContext): BillingContext {
   return {
-    shopid: p.shopid ?? 0,
-    shopname: p.shopname ?? '',
-    shopmobile: p.shopmobile ?? '',
-    shopemail: p.shopemail ?? '',
-    shopgst: p.shopgst ?? '',
-    shopaddress: p.shopaddress ?? '',
-    operatorusername: p.operatorusername ?? '',
+    shopid: p.shopid,
+    shopname: p.shopname,
+    shopmobile: p.shopmobile,
+    shopemail: p.shopemail,
+    shopgst: p.shopgst,
+    shopaddress: p.shopaddress,
+    operatorusername: p.operatorusername,
     operatorname: p.operatorname,
     level: p.level,
   };

@@ -41,9 +41,10 @@ import { choosePaymentMethod, chooseRule, tickCustomer } from '../core/payment';
 import { STEP1_FIRST, STEP2_FIRST } from '../core/steps';
 import { checkSubmit } from './submit';
 import { CATALOGUE, seedItem } from '../core/catalogue.testkit';
+import { shopContext } from '../../shopContext';
 
 const SHOP = 313131;
-const PROPS = {
+const PROPS = shopContext({
   shopid: SHOP,
   shopname: 'Asha stores',
   shoppan: 'ABCDE1234F',
@@ -55,7 +56,7 @@ const PROPS = {
   operatorusername: 'someone-else',
   state: 'Kerala,  Code: 32',
   jurdname: 'ERNAKULAM',
-};
+});
 const online = async () => true;
 let server: Awaited<ReturnType<typeof startTestServer>>;
 const get = async (path: string) => (await server.store.get(path))?.data;

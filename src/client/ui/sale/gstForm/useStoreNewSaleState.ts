@@ -65,7 +65,7 @@ export function useStoreNewSaleState(
 ): { sale: GstSaleState; act: SaleActions } {
   const nav = useNav();
   const core = useSaleCore<GstSaleState, GstBillingItem>(() => openingSale(props, new Date()), {
-    shopid: props.shopid ?? 0,
+    shopid: props.shopid,
     openStep: (s, n) => openStep(s, n as 1 | 2 | 3),
     unitOf: gstUnit,
     productFound: (s, out) => ({

@@ -30,6 +30,7 @@ import {
   openingNonGstSale,
   scanFailureText,
 } from './nongstSale';
+import { shopContext } from '../../shopContext';
 
 /** A card loaded with a product of full price `finalprice` and minimum price `min` (purchase price min − 10). */
 function card(finalprice: number, min: number, over: Partial<PriceDetailsDoc> = {}) {
@@ -245,7 +246,8 @@ describe('the non-GST sale', () => {
     productunits: 1,
     totalstock: stock,
   });
-  const opened = () => openingNonGstSale({ shopid: 7, shoppan: 'abcpan' }, new Date(2026, 0, 5, 10, 0, 0));
+  const opened = () =>
+    openingNonGstSale(shopContext({ shopid: 7, shoppan: 'abcpan' }), new Date(2026, 0, 5, 10, 0, 0));
   const withItem = (s: NonGstSaleState, id: string, price: number) => {
     const next = addCardLine(s, { item: item(id, price), panel: s.panel, price });
     if (!next) throw new Error('not added');

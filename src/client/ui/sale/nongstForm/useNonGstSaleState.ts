@@ -50,7 +50,7 @@ export function useNonGstSaleState(
 ): { sale: NonGstSaleState; act: NonGstActions } {
   const nav = useNav();
   const core = useSaleCore<NonGstSaleState, NonGstBillingItem>(() => openingNonGstSale(props, new Date()), {
-    shopid: props.shopid ?? 0,
+    shopid: props.shopid,
     openStep: (s, n) => openNonGstStep(s, n === 2 ? 2 : 1),
     unitOf: nonGstUnit,
     productFound: (s, out) => ({
