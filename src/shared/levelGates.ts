@@ -58,6 +58,16 @@ const STOCK_EDIT_REFUSAL: Refusal = [
 /** The shop dashboard's "Categories" tile: levels 3 and 4 open the categories. */
 export const CATEGORIES_GATE: Gate = { bound: 3, refusal: STOCK_EDIT_REFUSAL };
 
+/**
+ * The product details' full pricing and its stock report: levels 3 and 4. Its refusal is a
+ * titled message of its own rather than a line below a tile.
+ */
+export const PRODUCT_DETAILS_GATE = {
+  bound: 3,
+  title: 'You dont have LEVEL 3 rights',
+  message: 'Contact admin if you want LEVEL 3 Rights',
+} as const;
+
 /** The catalogue's "New Product": levels 3 and 4 add products. */
 export const NEW_PRODUCT_GATE: Gate = { bound: 3, refusal: STOCK_EDIT_REFUSAL };
 

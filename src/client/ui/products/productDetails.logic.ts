@@ -8,6 +8,7 @@
  * Amounts show in their shortest decimal form with ".0" when whole; the two sums the screen makes
  * (minimum selling price, selling price with GST) are rounded to paisa first.
  */
+import { PRODUCT_DETAILS_GATE, passes } from '../../../shared/levelGates';
 import { currencysymbol, decimalText, round2 } from '../../../shared/money';
 import { statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
@@ -15,14 +16,13 @@ import type { DocData, Value } from '../../../shared/values';
 
 export const EXEMPTED_GST_NAME = 'EXEMP.';
 
+/** Levels 3 and 4 (the admin's) pass the product details' gate. */
 export function hasFullView(level: number | undefined): boolean {
-  return level === 3 || level === 4;
+  return level !== undefined && passes(level, PRODUCT_DETAILS_GATE.bound) && level <= 4;
 }
 
-export const LEVEL_REFUSAL = {
-  title: 'You dont have LEVEL 3 rights',
-  message: 'Contact admin if you want LEVEL 3 Rights',
-} as const;
+/** The refusal shown to a level below the gate's when it asks for the stock report. */
+export const LEVEL_REFUSAL = PRODUCT_DETAILS_GATE;
 
 export interface ProductDetails {
   productname: string;
