@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { signInAdmin } from '../../client/db/auth';
+import { DbError } from '../../client/db/errors';
+import { configureDb } from '../../client/db/index';
+import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import { type SendSaleOptions, sendSale } from '../../client/ui/sale/sendSale';
-import type { GstSaleInput } from '../../shared/billing/types';
 import {
   catalogue,
   gstCashSale,
@@ -12,13 +15,10 @@ import {
   soapItem,
 } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
-import { signInAdmin } from '../../client/db/auth';
-import { DbError } from '../../client/db/errors';
-import { configureDb } from '../../client/db/index';
-import { nodeTransport } from '../../client/db/nodeTransport.testkit';
+import type { GstSaleInput } from '../../shared/billing/types';
 import type { DocData } from '../../shared/values';
-import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
-import { SERVER_STORES } from './servers.testkit';
+import { startTestServer, type TestClient, type TestServer } from '../testing.testkit';
+import { SERVER_STORES, saleBody } from './servers.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
@@ -72,24 +72,6 @@ function withSignedInAdmin(ready: (server: TestServer, admin: TestClient) => voi
   afterAll(async () => {
     await server?.close();
   });
-}
-
-/** The command body the GST run sends for a 3-unit cash sale in the shop. */
-async function saleBody(shopid: number): Promise<Record<string, unknown>> {
-  let body: Record<string, unknown> = {};
-  await sendSale(
-    'gstsale',
-    gstCashSale(),
-    { ...SHOP_CTX, shopid },
-    {
-      checkInternet: async () => true,
-      send: async (command, shop, input) => {
-        body = { command, shopid: shop, input };
-        return { ok: false, title: '', message: '' };
-      },
-    },
-  );
-  return body;
 }
 
 describe.each(SERVER_STORES)('a sale on %s', (name, start) => {

@@ -5,36 +5,16 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sendSale } from '../../client/ui/sale/sendSale';
-import { gstCashSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
 import type { TestClient, TestServer } from '../testing.testkit';
-import { SERVER_STORES } from './servers.testkit';
+import { SERVER_STORES, saleBody } from './servers.testkit';
 
 /** The cash sale bills rice and soap. */
 const RICE = '8901234567890';
 const SHOP = 561001;
 const OTHER_SHOP = 561002;
 const requestId = () => randomUUID().replaceAll('-', '');
-
-/** The command body the GST run sends for a 3-unit cash sale in the shop. */
-async function saleBody(shopid: number): Promise<Record<string, unknown>> {
-  let body: Record<string, unknown> = {};
-  await sendSale(
-    'gstsale',
-    gstCashSale(),
-    { ...SHOP_CTX, shopid },
-    {
-      checkInternet: async () => true,
-      send: async (command, shop, input) => {
-        body = { command, shopid: shop, input };
-        return { ok: false, title: '', message: '' };
-      },
-    },
-  );
-  return body;
-}
 
 describe.each(SERVER_STORES)('the outcome of a request on %s', (storeName, start) => {
   let server: TestServer;

@@ -3,9 +3,11 @@
  * SqliteStore in a temp folder, and one over FirestoreStore on the in-process emulator.
  */
 import { randomUUID } from 'node:crypto';
+import { sendSale } from '../../client/ui/sale/sendSale';
+import { gstCashSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { FirestoreStore } from '../store/firestore';
 import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
-import { type TestServer, startTestServer } from '../testing.testkit';
+import { startTestServer, type TestServer } from '../testing.testkit';
 
 export interface StartedServer {
   server: TestServer;
@@ -36,3 +38,21 @@ export const SERVER_STORES: [name: 'SqliteStore' | 'FirestoreStore', start: () =
     ['SqliteStore', onSqlite],
     ['FirestoreStore', onFirestoreEmulator],
   ];
+
+/** The command body the GST run sends for a 3-unit cash sale in the shop. */
+export async function saleBody(shopid: number): Promise<Record<string, unknown>> {
+  let body: Record<string, unknown> = {};
+  await sendSale(
+    'gstsale',
+    gstCashSale(),
+    { ...SHOP_CTX, shopid },
+    {
+      checkInternet: async () => true,
+      send: async (command, shop, input) => {
+        body = { command, shopid: shop, input };
+        return { ok: false, title: '', message: '' };
+      },
+    },
+  );
+  return body;
+}
