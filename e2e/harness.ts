@@ -10,9 +10,9 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, type Locator, type Page, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, type TestServer, startTestServer } from '../src/server/testing.testkit';
+import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 
@@ -237,4 +237,28 @@ export async function fillKeralaAddress(page: Page, form: () => Locator): Promis
   await form().getByRole('combobox', { name: 'Select State' }).click();
   await page.getByRole('option', { name: 'Kerala', exact: true }).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+/**
+ * Fills an open GST sale form (`form` is its page layer) up to its payment step: one unit of the
+ * product found by its id, then the Kerala walk-in customer of `fillKeralaAddress`.
+ */
+export async function fillGstSaleToPayment(
+  page: Page,
+  form: () => Locator,
+  productid: string,
+): Promise<void> {
+  const button = (name: string) => form().getByRole('button', { name, exact: true });
+  await form().getByText('GST Sales & Billing Form').waitFor();
+  await form().locator('[data-field="productid"]').fill(productid);
+  await button('SEARCH').click();
+  await form().getByTestId('panel-name').waitFor();
+  await page.getByText('Please Wait ...').waitFor({ state: 'detached' });
+  await button(' ADD ITEM TO BILLING LIST').click();
+  await form().getByTestId('billing-row').waitFor();
+  await button(' Save Items & Proceed            1/3').click();
+  await form().getByTestId('address-step').waitFor();
+  await fillKeralaAddress(page, form);
+  await button(' Save Address & Proceed     2/3').click();
+  await form().getByTestId('payment-step').waitFor();
 }

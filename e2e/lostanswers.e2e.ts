@@ -9,7 +9,7 @@
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { fillKeralaAddress, type OpenApp, openApp, seedShop, signInAsAdmin } from './harness';
+import { fillGstSaleToPayment, type OpenApp, openApp, seedShop, signInAsAdmin } from './harness';
 
 const SHOP = 357913;
 const CATEGORY = 24682468;
@@ -19,7 +19,6 @@ let page: Page;
 
 const top = (): Locator => page.locator('[data-page-layer]:visible').last();
 const at = (name: string): Locator => top().locator(`[data-field="${name}"]`);
-const button = (name: string) => top().getByRole('button', { name, exact: true });
 const idle = () => page.getByText('Please Wait ...').waitFor({ state: 'detached' });
 const count = (collection: string) =>
   app.server.store.aggregate({ collection: `shops/${SHOP}/${collection}`, filters: [] }, { kind: 'count' });
@@ -67,18 +66,7 @@ async function openDashboard(): Promise<void> {
 async function fillSale(): Promise<void> {
   await page.getByRole('button', { name: 'NEW SALE' }).click();
   await page.getByRole('dialog').getByText('GST BILL', { exact: true }).click();
-  await top().getByText('GST Sales & Billing Form').waitFor();
-  await at('productid').fill(CATALOGUE[0].productid);
-  await button('SEARCH').click();
-  await top().getByTestId('panel-name').waitFor();
-  await idle();
-  await button(' ADD ITEM TO BILLING LIST').click();
-  await top().getByTestId('billing-row').waitFor();
-  await button(' Save Items & Proceed            1/3').click();
-  await top().getByTestId('address-step').waitFor();
-  await fillKeralaAddress(page, top);
-  await button(' Save Address & Proceed     2/3').click();
-  await top().getByTestId('payment-step').waitFor();
+  await fillGstSaleToPayment(page, top, CATALOGUE[0].productid);
   await at('paid').fill('100');
 }
 

@@ -7,14 +7,13 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CATALOGUE, seedItem } from '../src/client/ui/sale/core/catalogue.testkit';
-import { fillKeralaAddress, type OpenApp, openApp, seedShop, signInAsStaff } from './harness';
+import { fillGstSaleToPayment, type OpenApp, openApp, seedShop, signInAsStaff } from './harness';
 
 const SHOP = 572911;
 let app: OpenApp;
 let page: Page;
 
 const top = (): Locator => page.locator('[data-page-layer]:visible').last();
-const at = (name: string): Locator => top().locator(`[data-field="${name}"]`);
 const button = (name: string) => top().getByRole('button', { name, exact: true });
 const idle = () => page.getByText('Please Wait ...').waitFor({ state: 'detached' });
 
@@ -35,19 +34,8 @@ describe('an invoice billed from the staff dashboard', () => {
     const card = page.locator(`[data-linked-shop="${SHOP}"]`);
     await card.getByText('New Sale Entry', { exact: true }).click();
     await page.getByRole('dialog').getByText('GST BILL', { exact: true }).click();
-    await top().getByText('GST Sales & Billing Form').waitFor();
-    await at('productid').fill(CATALOGUE[0].productid);
-    await button('SEARCH').click();
-    await top().getByTestId('panel-name').waitFor();
-    await idle();
-    await button(' ADD ITEM TO BILLING LIST').click();
-    await top().getByTestId('billing-row').waitFor();
-    await button(' Save Items & Proceed            1/3').click();
-    await top().getByTestId('address-step').waitFor();
     // A customer in another state, so that the shop's state is the only "Karnataka" printed.
-    await fillKeralaAddress(page, top);
-    await button(' Save Address & Proceed     2/3').click();
-    await top().getByTestId('payment-step').waitFor();
+    await fillGstSaleToPayment(page, top, CATALOGUE[0].productid);
     await top().getByRole('button', { name: 'Submit & Complete Billing' }).click();
     await page
       .getByRole('dialog')
