@@ -8,6 +8,8 @@
  *   QF_FORCE_UPDATE_CURRENT_VERSION  remote configuration `force_update_current_version` (the app's version)
  *   QF_NEWAPP_URL                    remote configuration `newapp_url` (empty)
  *   QF_DEFAULT_AVATAR_URL            profile photo of a new staff account
+ *   QF_HTTPS_PORT                    HTTPS port for the phones on the shop's network (8443; 0: none)
+ *   QF_TLS_CERT, QF_TLS_KEY          an owner's own certificate and key files (else the shop's own CA signs one)
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +24,11 @@ export interface Settings {
   forceUpdateCurrentVersion: string;
   newappUrl: string;
   defaultAvatarUrl: string;
+  /** The HTTPS port the phones use; 0 serves no HTTPS. */
+  httpsPort: number;
+  /** An owner's own certificate (PEM chain) and key files, used as they are when both are set. */
+  tlsCert?: string;
+  tlsKey?: string;
 }
 
 export const DEFAULT_AVATAR_URL = '/images/avatar.png';
@@ -30,6 +37,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   const port = env.PORT ? Number(env.PORT) : 8080;
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number: ${env.PORT}`);
+  const httpsPort = env.QF_HTTPS_PORT ? Number(env.QF_HTTPS_PORT) : 8443;
+  if (!Number.isInteger(httpsPort) || httpsPort < 0 || httpsPort > 65535)
+    throw new Error(`QF_HTTPS_PORT must be a port number or 0: ${env.QF_HTTPS_PORT}`);
+  const tlsCert = env.QF_TLS_CERT || undefined;
+  const tlsKey = env.QF_TLS_KEY || undefined;
+  if ((tlsCert === undefined) !== (tlsKey === undefined))
+    throw new Error('QF_TLS_CERT and QF_TLS_KEY name a certificate and its key: set both or neither');
   const adminId = (env.QF_ADMIN_ID ?? 'admin').trim();
   if (!adminId) throw new Error('QF_ADMIN_ID must not be empty');
   return {
@@ -40,6 +54,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     forceUpdateCurrentVersion: env.QF_FORCE_UPDATE_CURRENT_VERSION ?? appVersion(),
     newappUrl: env.QF_NEWAPP_URL ?? '',
     defaultAvatarUrl: env.QF_DEFAULT_AVATAR_URL || DEFAULT_AVATAR_URL,
+    httpsPort,
+    tlsCert,
+    tlsKey,
   };
 }
 
@@ -52,6 +69,7 @@ export function defaultSettings(over: Partial<Settings> = {}): Settings {
     forceUpdateCurrentVersion: appVersion(),
     newappUrl: '',
     defaultAvatarUrl: DEFAULT_AVATAR_URL,
+    httpsPort: 0,
     ...over,
   };
 }

@@ -72,6 +72,15 @@ export interface RemoteConfig {
   newapp_url: string;
 }
 
+/**
+ * GET /api/secureaddress: the HTTPS address of this server as the asking phone reaches it
+ * (`https://<the host it asked>:<the HTTPS port>`), or null when the server serves no HTTPS.
+ * A page on plain HTTP from another address names it where the browser withholds a feature.
+ */
+export interface SecureAddress {
+  url: string | null;
+}
+
 export interface ApiError {
   error: string;
   message: string;
