@@ -29,6 +29,8 @@ export interface TestServerOptions {
   staticDir?: string;
   config?: Partial<Settings>;
   signInLimits?: AppOptions['signInLimits'];
+  /** The bounds on outcome reads and the commands' clock. */
+  outcomes?: AppOptions['outcomes'];
   /**
    * Another store to serve instead of a fresh SqliteStore in the temp folder (the server's
    * `store` field is then that store, whatever its type). It is closed with the server.
@@ -125,6 +127,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     config,
     staticDir: opts.staticDir ?? join(dataDir, 'no-client'),
     signInLimits: opts.signInLimits,
+    outcomes: opts.outcomes,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

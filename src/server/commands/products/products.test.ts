@@ -1,5 +1,6 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
@@ -417,7 +418,7 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
         command: 'productdelete',
         shopid: shop,
         input: await deletionInput(admin, shop, 'DEL3'),
-        requestid: 'product-delete-000001',
+        requestid: newRequestId(Date.now()),
       };
       const first = await admin.request('POST', '/api/command', body);
       const again = await admin.request('POST', '/api/command', body);

@@ -7,6 +7,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { RandomDigits } from '../../../shared/random';
 import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
@@ -163,7 +164,7 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
 
     it('answers a retry with the same request id as the first time: one shop, not two', async () => {
       const count = await shopCount();
-      const requestid = `shop-create-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       const first = await sendShopCreate(admin, shopCreateInput(), requestid);
       const again = await sendShopCreate(admin, shopCreateInput(), requestid);
       expect(first.body.ok).toBe(true);
@@ -291,7 +292,7 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
 
     it('logs a retry with the same request id once', async () => {
       const shopid = await created();
-      const requestid = `shop-status-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       await sendShopStatus(admin, shopid, false, requestid);
       const again = await sendShopStatus(admin, shopid, false, requestid);
       expect(again.body).toEqual({ ok: true });
