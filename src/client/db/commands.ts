@@ -70,7 +70,10 @@ export class OutcomeUnknownError extends DbError {
 /** A command the server no longer keeps: whether it was applied will never be known here. */
 export class OutcomeNotKnownError extends OutcomeUnknownError {
   constructor(requestid?: string) {
-    super(requestid, 'No answer came, and whether it was saved is not known. Check the books and the sales list.');
+    super(
+      requestid,
+      'No answer came, and whether it was saved is not known. Check the books and the sales list.',
+    );
     this.name = 'OutcomeNotKnownError';
   }
 }
@@ -175,7 +178,12 @@ export function whenKnown(requestid: string): Promise<LearntOutcome> {
  * Runs `run` under the check of `command`; a leavable one rejects with `left` when the check is
  * left (the run itself goes on).
  */
-function checking<T>(command: CommandName, leavable: boolean, run: () => Promise<T>, left: () => Error): Promise<T> {
+function checking<T>(
+  command: CommandName,
+  leavable: boolean,
+  run: () => Promise<T>,
+  left: () => Error,
+): Promise<T> {
   return new Promise<T>((ok, fail) => {
     let done = false;
     const end = () => {

@@ -56,12 +56,7 @@ export type Step = 'ask' | 'show' | 'drop' | 'leave';
 /** How long a send may still be waiting for its answer in some page (its wait and a margin). */
 export const SEND_WAIT_MS = 35_000;
 
-export function nextStep(
-  p: PendingCommand,
-  me: string | undefined,
-  now: number,
-  sending: boolean,
-): Step {
+export function nextStep(p: PendingCommand, me: string | undefined, now: number, sending: boolean): Step {
   const mine = me !== undefined && p.account === me;
   if (now - p.sentat > KEEP_MS) return mine || p.account === undefined ? (me ? 'show' : 'leave') : 'drop';
   if (!mine) {
@@ -167,10 +162,11 @@ export function dropPending(requestid: string): void {
  */
 export function stripInputs(account: string | undefined): void {
   const list = pendingCommands();
-  if (!list.some((p) => p.account !== account && p.input !== undefined)) return;
+  const others = (p: PendingCommand) => account === undefined || p.account !== account;
+  if (!list.some((p) => others(p) && p.input !== undefined)) return;
   save(
     list.map((p) => {
-      if (p.account === account || p.input === undefined) return p;
+      if (!others(p) || p.input === undefined) return p;
       const { input: _input, ...rest } = p;
       return rest;
     }),

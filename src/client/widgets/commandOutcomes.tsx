@@ -6,7 +6,15 @@
  * told where its sender is once the server answers — a stored sale opens as its invoice. The kept
  * command is forgotten once the outcome has been shown: the invoice opened, or the message closed.
  */
-import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  Typography,
+} from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { CommandName } from '../../shared/commands';
 import { onSignedIn } from '../db/auth';

@@ -105,7 +105,8 @@ export function billingSteps<S extends CoreSale<I>, I extends ListItem>(
       return null;
     }
     const answer = await askChoice(CONFIRM_BILLING.title, CONFIRM_BILLING.message, ['NO', 'YES']);
-    if (answer !== 'YES' || busy.current.has('billing') || busy.current.has(SENT) || !alive.current) return null;
+    if (answer !== 'YES' || busy.current.has('billing') || busy.current.has(SENT) || !alive.current)
+      return null;
     busy.current.add('billing');
     if (delay > 0) {
       await new Promise((r) => setTimeout(r, delay));
