@@ -313,6 +313,65 @@ describe('only its sender learns what became of a command', () => {
   );
 });
 
+describe('what a session may not read', () => {
+  it('a blocked sender is refused: kept as not known yet, nothing written; approved again, it learns', async () => {
+    const page = await openPage();
+    const told = tell(page);
+    const { newRequestId } = await import('../../shared/requestId');
+    const theirs: PendingCommand = {
+      requestid: newRequestId(Date.now()),
+      command: 'cashierentry',
+      shopid: SHOP,
+      account: 'staff:ravi',
+      sentat: Date.now() - 60_000,
+      unanswered: true,
+    };
+    storage.setItem(PENDING_KEY, JSON.stringify([theirs]));
+    const staff = await server.store.get('staffs/ravi');
+    await server.store.set('staffs/ravi', { ...staff?.data, isBlocked: true, accountapproved: false });
+    try {
+      await page.auth.signInStaff('ravi', STAFF_PASSWORD);
+      const rows = await server.store.aggregate({ collection: 'qfrequests', filters: [] }, { kind: 'count' });
+      requests = [];
+      await page.resolvePendingCommands();
+      expect(requests).toContain('/api/command/outcome');
+      expect(told.outcomes).toEqual([]);
+      expect(kept()).toEqual([theirs]);
+      expect(await server.store.aggregate({ collection: 'qfrequests', filters: [] }, { kind: 'count' })).toBe(
+        rows,
+      );
+    } finally {
+      await server.store.set('staffs/ravi', { ...staff?.data });
+    }
+    await page.resolvePendingCommands();
+    expect(told.outcomes).toEqual([[theirs.requestid, { outcome: 'notapplied' }]]);
+    await page.auth.signInAdmin('admin', ADMIN_PASSWORD);
+  });
+});
+
+describe("the request id's time", () => {
+  it("is the server's clock as the phone learnt it from an answer, not the phone's own", async () => {
+    const page = await openPage();
+    const AHEAD = 3 * 60 * 60 * 1000;
+    // The server's clock runs three hours ahead of this phone's (every answer's Date says so).
+    const skewed: typeof fetch = async (input, init) => {
+      const res = await faulty(input, init);
+      const headers = new Headers(res.headers);
+      headers.set('date', new Date(Date.now() + AHEAD).toUTCString());
+      return new Response(res.body, { status: res.status, headers });
+    };
+    (await import('./index')).configureDb({ fetch: skewed });
+    await page.auth.whoAmI();
+    await expect(
+      page.sendCommand('shopcreate', null, shopCreateInput({ shopname: 'clock' })),
+    ).resolves.toMatchObject({
+      ok: true,
+    });
+    const time = Number.parseInt(String(lastCommand?.requestid).split('-')[0], 36);
+    expect(Math.abs(time - (Date.now() + AHEAD))).toBeLessThan(5000);
+  });
+});
+
 describe('a check left for the background', () => {
   it('fails the waiting send at once, goes on, and tells the outcome when it comes', async () => {
     const page = await openPage();
