@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { saleBody } from '../src/server/commands/servers.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
+import type { DocData } from '../src/shared/values';
 import { type OpenApp, openApp, PHONE, signInAsAdmin } from './harness';
 
 const SHOP = 271828;
@@ -28,8 +29,7 @@ async function servedByWorker(p: Page): Promise<void> {
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const sink = (path: string, data: Record<string, unknown>) =>
-    app.server.store.set(path, data).then(() => {});
+  const sink = (path: string, data: DocData) => app.server.store.set(path, data).then(() => {});
   await createShop(sink, SHOP);
   // What the fixture cash sale bills.
   await addProduct(sink, SHOP, {
