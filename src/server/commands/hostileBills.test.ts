@@ -410,7 +410,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
   const duePayments = (inv: number) =>
     server.store.query({ collection: `${salePath(inv)}/duepayments`, filters: [] });
   /** The UTC day of a moment as the pay-due form sends it, dd-MM-yyyy. */
-  const dmy = (ms: number) => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('-');
+  const dmy = (ms: number): string => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('-');
   /** Pays `amountpaying` (all: the whole due) of the due sale. */
   const payDue = async (amountpaying: number | 'all', nextduedate = dmy(Date.now() + 30 * DAY)) => {
     const invoiceid = await dueSale();
@@ -449,8 +449,8 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
   // The pay-due form's picker of the next due date reaches from a day before now to the last day
   // of 2099; a phone at UTC−12 is offered the earliest day, the UTC day of 36 hours ago.
   const HOUR = 60 * 60 * 1000;
-  const earliest = () => dmy(Date.now() - 36 * HOUR);
-  const dayBeforeEarliest = () => dmy(Date.now() - 60 * HOUR);
+  const earliest = (): string => dmy(Date.now() - 36 * HOUR);
+  const dayBeforeEarliest = (): string => dmy(Date.now() - 60 * HOUR);
   const outside = (d: string) =>
     `Check the payment due date: ${d} is not from ${earliest().split('-').reverse().join('-')} to 2099-12-31.`;
   it.each([
@@ -471,12 +471,13 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     expect([await dump(), await duePayments(inv)]).toEqual(before);
   });
 
-  it.each([
+  const taken: [string, number | 'all', () => string][] = [
     ['the earliest day offered', 10, earliest],
     ['the last day of 2099', 10, () => '31-12-2099'],
     // The whole due stores no next due date, so one left from a screen opened days ago is no fault.
     ['a day no picker offers, with the whole due', 'all', () => '01-01-1970'],
-  ] as const)('takes a payment due next on %s', async (_what, amountpaying, date) => {
+  ];
+  it.each(taken)('takes a payment due next on %s', async (_what, amountpaying, date) => {
     const inv = await dueSale();
     const before = (await server.store.get(salePath(inv)))?.data.amountdue as number;
     const r = await payDue(amountpaying, date());
