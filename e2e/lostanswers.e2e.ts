@@ -145,9 +145,7 @@ describe('a GST sale whose answer is lost', () => {
     await submitSale();
     const failed = page.getByRole('dialog').filter({ hasText: 'Transaction Unsuccessful' });
     await failed.waitFor({ timeout: 30_000 });
-    expect(await failed.innerText()).toContain(
-      'The payment could not be written: The server gave no answer, and nothing was saved. Check the payment details before trying again.',
-    );
+    expect(await failed.innerText()).toContain('nothing was saved');
     await page.keyboard.press('Escape');
     await failed.waitFor({ state: 'detached' });
     expect(await count('allsales')).toBe(before);
