@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saleBody } from '../src/server/commands/servers.testkit';
+import { saleBody } from '../src/testsupport/servers.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';
 import type { DocData } from '../src/shared/values';
 import { type OpenApp, openApp, PHONE, signInAsAdmin } from './harness';

@@ -6,9 +6,9 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { shopCreateInput } from '../../server/commands/shops/shops.testkit';
 import { createShop } from '../../shared/billing/shop.testkit';
-import { startTestServer } from '../../server/testing.testkit';
+import { shopCreateInput } from '../../testsupport/commands/shops.testkit';
+import { startTestServer } from '../../testsupport/testServer.testkit';
 import { nodeTransport } from './nodeTransport.testkit';
 import { PENDING_KEY, type PendingCommand } from './pending';
 

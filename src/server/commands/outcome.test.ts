@@ -14,18 +14,13 @@ import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import { newRequestId } from '../../shared/requestId';
 import { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
+import { REQUEST_COLLECTION } from '../rules';
 import { declaredIndexes } from '../store/indexes';
 import { SqliteStore } from '../store/sqlite/sqliteStore';
 import type { DocumentStore, StoreTransaction } from '../store/types';
-import { startTestServer, type TestClient, type TestServer } from '../testing.testkit';
-import {
-  ACCEPT_WINDOW_MS,
-  KEEP_WINDOW_MS,
-  REQUEST_COLLECTION,
-  RequestSweeper,
-  SWEEP_AGE_MS,
-} from './requests';
-import { SERVER_STORES, saleBody } from './servers.testkit';
+import { SERVER_STORES, saleBody } from '../../testsupport/servers.testkit';
+import { startTestServer, type TestClient, type TestServer } from '../../testsupport/testServer.testkit';
+import { ACCEPT_WINDOW_MS, KEEP_WINDOW_MS, RequestSweeper, SWEEP_AGE_MS } from './requests';
 
 /** The cash sale bills rice and soap. */
 const RICE = '8901234567890';

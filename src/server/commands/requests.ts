@@ -23,9 +23,8 @@ import { requestIdTime } from '../../shared/requestId';
 import { Timestamp } from '../../shared/timestamp';
 import type { Principal } from '../auth/sessions';
 import { badRequest, HttpError, tooMany } from '../routes/errors';
+import { REQUEST_COLLECTION } from '../rules';
 import type { DocumentStore, StoreTransaction } from '../store/types';
-
-export const REQUEST_COLLECTION = 'qfrequests';
 
 const HOUR_MS = 3600 * 1000;
 const DAY_MS = 24 * HOUR_MS;

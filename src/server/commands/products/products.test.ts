@@ -1,10 +1,9 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { newRequestId } from '../../../shared/requestId';
 import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
-import type { TestClient, TestServer, } from '../../testing.testkit';
+import type { TestClient, TestServer } from '../../../testsupport/testServer.testkit';
 import {
   CATEGORY_MISSING,
   PRODUCT_ALREADY_GONE,
@@ -19,8 +18,8 @@ import {
   deleteProductThrough,
   deletionInput,
   productInput,
-} from './products.testkit';
-import { SERVER_STORES } from '../servers.testkit';
+} from '../../../testsupport/commands/products.testkit';
+import { SERVER_STORES } from '../../../testsupport/servers.testkit';
 
 const CATEGORY = 22334455;
 const PASSWORD = 'prod-admin-Pass-1';
@@ -206,8 +205,9 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
     it('sent again with its request id after a lost answer, is answered as created, once', async () => {
       const shop = await newShop();
       const input = productInput({ productid: 'AGAIN1' });
-      const first = await createProductThrough(admin, shop, input, 'product-again-0000001');
-      const again = await createProductThrough(admin, shop, input, 'product-again-0000001');
+      const requestid = newRequestId(Date.now());
+      const first = await createProductThrough(admin, shop, input, requestid);
+      const again = await createProductThrough(admin, shop, input, requestid);
       expect(again.body).toEqual(first.body);
       expect(again.body).toEqual({ ok: true, productid: 'AGAIN1' });
       expect(await counters(shop)).toEqual([1, 1]);
@@ -216,7 +216,7 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
         admin,
         shop,
         { ...input, productname: 'Changed' },
-        'product-again-0000001',
+        requestid,
       );
       expect(changed.status).toBe(409);
       expect(await counters(shop)).toEqual([1, 1]);

@@ -5,14 +5,13 @@
  * request id is applied once; and no staff member, whatever the level, runs them or writes what
  * they write through /api/db.
  */
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newRequestId } from '../../../shared/requestId';
 import { RandomDigits } from '../../../shared/random';
 import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, encodeData } from '../../../shared/values';
-import type { TestClient, TestServer, } from '../../testing.testkit';
+import type { TestClient, TestServer } from '../../../testsupport/testServer.testkit';
 import { DRAWS } from '../books';
 import { statusTime } from './fields';
 import {
@@ -24,8 +23,8 @@ import {
   shopCreateInput,
   shopEditInput,
   shopTreeProblems,
-} from './shops.testkit';
-import { SERVER_STORES } from '../servers.testkit';
+} from '../../../testsupport/commands/shops.testkit';
+import { SERVER_STORES } from '../../../testsupport/servers.testkit';
 
 /** A document's wire form with every timestamp as "T": kinds (5 against 5.0) stay visible. */
 function wire(data: DocData | undefined): unknown {
@@ -48,7 +47,6 @@ describe('the status time check', () => {
 });
 
 describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
-  const runId = randomUUID();
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;
@@ -126,8 +124,9 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
       try {
         const phones = [0, 1, 2, 3].map(() => server.client());
         for (const p of phones) await p.signInAdmin('shops-admin-Pass-1');
+        const requestIds = phones.map(() => newRequestId(Date.now()));
         const send = (i: number) =>
-          sendShopCreate(phones[i], shopCreateInput({ shopname: `racer ${i}` }), `racer-${i}-${runId}`);
+          sendShopCreate(phones[i], shopCreateInput({ shopname: `racer ${i}` }), requestIds[i]);
         const first = await Promise.all(phones.map((_p, i) => send(i)));
         if (storeName === 'SqliteStore') expect(first.map((r) => r.status)).toEqual([200, 200, 200, 200]);
         const replies = await Promise.all(first.map((r, i) => (r.status === 409 ? send(i) : r)));
