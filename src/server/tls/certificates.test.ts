@@ -7,7 +7,7 @@ import {
   ensureShopCertificates,
   type HostIdentity,
   hostIdentity,
-  networkAddresses,
+  phoneAddresses,
   readOwnCertificate,
   SERVER_LIFETIME_DAYS,
   TLS_FILES,
@@ -27,7 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(join(dir, '..'), { recursive: true, force: true }));
 
-const leafOf = (pem: string) => new X509Certificate(pem);
+const leafOf = (pem: string | Buffer) => new X509Certificate(pem);
 const file = (f: keyof typeof TLS_FILES) => join(dir, TLS_FILES[f]);
 const mode = (path: string) => statSync(path).mode & 0o777;
 
@@ -170,7 +170,7 @@ describe("this computer's names and addresses", () => {
       names: ['localhost', 'shop-pc', 'shop-pc.local'],
       addresses: ['127.0.0.1', '::1', '192.168.1.20', 'fd00::20', '10.0.0.5'],
     });
-    expect(networkAddresses(id)).toEqual(['192.168.1.20', '10.0.0.5', 'fd00::20']);
+    expect(phoneAddresses(id)).toEqual(['192.168.1.20', '10.0.0.5']);
   });
 
   it.each([

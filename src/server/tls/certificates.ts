@@ -101,10 +101,12 @@ export function hostIdentity(
   return { names: unique(names), addresses: unique(addresses) };
 }
 
-/** The addresses phones would use: those of the identity that are not loopback, IPv4 first. */
-export function networkAddresses(identity: HostIdentity): string[] {
-  const outside = identity.addresses.filter((a) => !/^127\./.test(a) && a !== '::1');
-  return [...outside.filter((a) => isIP(a) === 4), ...outside.filter((a) => isIP(a) === 6)];
+/**
+ * The addresses phones would use: the identity's IPv4 addresses that are not loopback (the
+ * server listens on every IPv4 address, as the HTTP port does).
+ */
+export function phoneAddresses(identity: HostIdentity): string[] {
+  return identity.addresses.filter((a) => isIP(a) === 4 && !a.startsWith('127.'));
 }
 
 /** Makes or reuses the shop CA and the server certificate in `dir` (created owner-only). */
