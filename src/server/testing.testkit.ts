@@ -26,7 +26,7 @@ import { defaultSettings, type Settings } from './config';
 import { type CompositeIndex, declaredIndexes } from './store/indexes';
 import { SqliteStore } from './store/sqlite/sqliteStore';
 import type { DocumentStore } from './store/types';
-import { ensureShopCertificates, type ShopCertificates } from './tls/certificates';
+import type { ShopCertificates } from './tls/certificates';
 
 export interface TestServerOptions {
   /** The built browser app to serve (default: none, so API tests never depend on a build). */
@@ -129,8 +129,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const indexes = { ...declared, indexes: [...declared.indexes, ...(opts.indexes ?? [])] };
   const store = (opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'), { indexes })) as SqliteStore;
   const config = defaultSettings({ dataDir, ...opts.config });
+  // Loaded only when asked: the certificate library is large and most tests serve plain HTTP.
   const certificates = opts.https
-    ? await ensureShopCertificates(join(dataDir, 'tls'), {
+    ? await (await import('./tls/certificates')).ensureShopCertificates(join(dataDir, 'tls'), {
         identity: { names: ['localhost', ...(opts.https.names ?? [])], addresses: ['127.0.0.1', '::1'] },
       })
     : undefined;
