@@ -44,7 +44,18 @@ const L_CODES = [
   '0001011',
 ];
 /** Which of the left six digits use the G-code, by the first digit. */
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 const rCode = (d: number) => [...L_CODES[d]].map((b) => (b === '1' ? '0' : '1')).join('');
 const gCode = (d: number) => [...rCode(d)].reverse().join('');
@@ -108,6 +119,8 @@ declare global {
     __qfCameraStreams?: MediaStream[];
     /** The address of every media element the page started playing (set by `watchCamera`). */
     __qfPlayed?: string[];
+    /** While true, the camera shows a blank picture instead of the fake device's (`blankCamera`). */
+    __qfBlankCamera?: boolean;
   }
 }
 
@@ -124,7 +137,14 @@ export function watchCamera(): void {
   if (devices?.getUserMedia) {
     const get = devices.getUserMedia.bind(devices);
     devices.getUserMedia = async (constraints) => {
-      const s = await get(constraints);
+      let s: MediaStream;
+      if (window.__qfBlankCamera) {
+        const blank = Object.assign(document.createElement('canvas'), { width: 64, height: 48 });
+        blank.getContext('2d')?.fillRect(0, 0, 64, 48);
+        s = blank.captureStream(5);
+      } else {
+        s = await get(constraints);
+      }
       streams.push(s);
       return s;
     };
@@ -134,6 +154,13 @@ export function watchCamera(): void {
     if (!(this instanceof HTMLVideoElement)) played.push(this.src);
     return play.call(this);
   };
+}
+
+/** Makes the page's camera show a blank picture (true) or the fake device's again (false). */
+export async function blankCamera(page: Page, blank: boolean): Promise<void> {
+  await page.evaluate((b) => {
+    window.__qfBlankCamera = b;
+  }, blank);
 }
 
 /** How many camera streams the page has obtained so far. */
@@ -152,5 +179,7 @@ export async function liveCameraTracks(page: Page): Promise<number> {
 
 /** The sounds the page has played, by file name. */
 export async function playedSounds(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window.__qfPlayed ?? []).map((src) => decodeURIComponent(src.split('/').pop()!)));
+  return page.evaluate(() =>
+    (window.__qfPlayed ?? []).map((src) => decodeURIComponent(src.split('/').pop()!)),
+  );
 }

@@ -63,7 +63,10 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromePath(), args: [...CHROMIUM_ARGS, ...(opts.launchArgs ?? [])] });
+    browser = await chromium.launch({
+      executablePath: chromePath(),
+      args: [...CHROMIUM_ARGS, ...(opts.launchArgs ?? [])],
+    });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,

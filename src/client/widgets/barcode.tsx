@@ -186,10 +186,7 @@ function ScannerView({
     );
   }, [stream, video]);
 
-  useEffect(
-    () => () => report.current.onError(new ScanError('CANCELLED', 'The scanner was closed')),
-    [],
-  );
+  useEffect(() => () => report.current.onError(new ScanError('CANCELLED', 'The scanner was closed')), []);
 
   return (
     <Dialog open fullScreen onClose={onClose} slotProps={{ paper: { sx: { background: '#000000' } } }}>
