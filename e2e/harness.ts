@@ -12,7 +12,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing.testkit';
+import {
+  type SeedStaffOptions,
+  startTestServer,
+  type TestServer,
+} from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 

@@ -21,10 +21,10 @@ import type { GstSaleInput, NonGstSaleInput } from '../../shared/billing/types';
 import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
 import type { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
-import type { TestClient, TestServer } from '../testing.testkit';
+import type { TestClient, TestServer } from '../../testsupport/testServer.testkit';
 import { BILL_REFUSED } from './sales/billcheck';
-import { SERVER_STORES } from './servers.testkit';
-import { type Dump, firestoreDump, sqliteDump } from './storeDump.testkit';
+import { SERVER_STORES } from '../../testsupport/servers.testkit';
+import { type Dump, firestoreDump, sqliteDump } from '../../testsupport/commands/storeDump.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
