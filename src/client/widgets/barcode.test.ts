@@ -119,7 +119,7 @@ describe('leaving the scanner without a code', () => {
   const leave: [string, ScanError['code'], (track: FakeTrack) => void][] = [
     ['the Back button', 'CANCELLED', () => fireEvent.click(screen.getByRole('button', { name: 'Back' }))],
     ['a back press', 'CANCELLED', () => void rootStack.pop()],
-    ['the camera going away', 'UNAVAILABLE', (track) => track.end()],
+    ['the camera going away', 'FAILED', (track) => track.end()],
   ];
   it.each(leave)('by %s ends as %s with the camera off', async (_, code, how) => {
     installDetector();

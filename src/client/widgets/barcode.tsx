@@ -7,8 +7,8 @@
  * It rejects with a ScanError:
  *   'PERMISSION_NOT_GRANTED'  the camera permission was refused
  *   'CANCELLED'               the operator left the scanner (back, or the close button) before a code was read
- *   'UNAVAILABLE'             no camera, the browser offers none, or the camera stopped during the scan
- *   'FAILED'                  anything else, with its message
+ *   'UNAVAILABLE'             no camera, or the browser offers none
+ *   'FAILED'                  anything else (the camera stopping during the scan too), with its message
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
@@ -144,7 +144,7 @@ function startDecoder(
   }
   // A camera that stops by itself (unplugged, taken by another app, permission withdrawn).
   const ended = () => {
-    if (!stopped) onError(new ScanError('UNAVAILABLE', 'The camera stopped'));
+    if (!stopped) onError(new ScanError('FAILED', 'The camera stopped'));
   };
   const tracks = stream.getVideoTracks();
   for (const t of tracks) t.addEventListener('ended', ended);
