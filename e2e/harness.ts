@@ -31,6 +31,8 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Chromium command-line switches added to the harness's own, e.g. a fake camera's. */
+  launchArgs?: string[];
 }
 
 export interface OpenApp {
@@ -65,7 +67,10 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: chromePath(),
+      args: [...CHROMIUM_ARGS, ...(opts.launchArgs ?? [])],
+    });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
