@@ -13,7 +13,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing.testkit';
+import {
+  type SeedStaffOptions,
+  startTestServer,
+  type TestServer,
+} from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 
@@ -28,6 +32,8 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Chromium command-line switches added to the harness's own, e.g. a fake camera's. */
+  launchArgs?: string[];
   /**
    * Serve HTTPS too and load the app from `https://<name>:<port>`: the browser resolves the name
    * to 127.0.0.1, the server's certificate covers it, and the browser accepts the chain of the
@@ -78,7 +84,11 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   try {
     browser = await chromium.launch({
       executablePath: chromePath(),
-      args: [...CHROMIUM_ARGS, ...(opts.https ? trustArgs(server, opts.https.name) : [])],
+      args: [
+        ...CHROMIUM_ARGS,
+        ...(opts.launchArgs ?? []),
+        ...(opts.https ? trustArgs(server, opts.https.name) : []),
+      ],
     });
     const context = await browser.newContext({
       viewport: PHONE,

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import { buildApp, listenSecure } from '../app';
 import { defaultSettings } from '../config';
 import { SqliteStore } from '../store/sqlite/sqliteStore';
-import { startTestServer, type TestServer } from '../testing.testkit';
+import { startTestServer, type TestServer } from '../../testsupport/testServer.testkit';
 import { ensureShopCertificates, TLS_FILES } from './certificates';
 import { httpsSetup, startLines } from './setup';
 

@@ -20,13 +20,13 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { Timestamp } from '../shared/timestamp';
 import type { DocData } from '../shared/values';
-import { type AppOptions, buildApp, listenSecure } from './app';
-import { adminCredentialsDoc, staffAccountDoc } from './auth/secrets';
-import { defaultSettings, type Settings } from './config';
-import { type CompositeIndex, declaredIndexes } from './store/indexes';
-import { SqliteStore } from './store/sqlite/sqliteStore';
-import type { DocumentStore } from './store/types';
-import type { ShopCertificates } from './tls/certificates';
+import { type AppOptions, buildApp, listenSecure } from '../server/app';
+import { adminCredentialsDoc, staffAccountDoc } from '../server/auth/secrets';
+import { defaultSettings, type Settings } from '../server/config';
+import { type CompositeIndex, declaredIndexes } from '../server/store/indexes';
+import { SqliteStore } from '../server/store/sqlite/sqliteStore';
+import type { DocumentStore } from '../server/store/types';
+import type { ShopCertificates } from '../server/tls/certificates';
 
 export interface TestServerOptions {
   /** The built browser app to serve (default: none, so API tests never depend on a build). */
@@ -131,7 +131,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const config = defaultSettings({ dataDir, ...opts.config });
   // Loaded only when asked: the certificate library is large and most tests serve plain HTTP.
   const certificates = opts.https
-    ? await (await import('./tls/certificates')).ensureShopCertificates(join(dataDir, 'tls'), {
+    ? await (await import('../server/tls/certificates')).ensureShopCertificates(join(dataDir, 'tls'), {
         identity: { names: ['localhost', ...(opts.https.names ?? [])], addresses: ['127.0.0.1', '::1'] },
       })
     : undefined;
