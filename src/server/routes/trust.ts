@@ -8,6 +8,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../config';
+import { CA_CERT_PATH, TRUST_PATH } from '../tls/setup';
 import { secureAddress } from './config';
 import { notFound } from './errors';
 
@@ -18,9 +19,6 @@ export interface TrustDeps {
   /** Whether HTTPS is served at all (the shop's certificate or an owner's own). */
   https: boolean;
 }
-
-export const CA_CERT_PATH = '/ca.crt';
-export const TRUST_PATH = '/trust';
 
 export function registerTrustRoutes(app: FastifyInstance, deps: TrustDeps): void {
   app.get(CA_CERT_PATH, async (_req, reply) => {

@@ -5,7 +5,6 @@
  */
 import { join } from 'node:path';
 import type { Settings } from '../config';
-import { TRUST_PATH } from '../routes/trust';
 import {
   ensureShopCertificates,
   type HostIdentity,
@@ -13,6 +12,10 @@ import {
   phoneAddresses,
   readOwnCertificate,
 } from './certificates';
+
+/** Where the HTTP port serves the shop CA's certificate and the page on trusting it. */
+export const CA_CERT_PATH = '/ca.crt';
+export const TRUST_PATH = '/trust';
 
 export interface HttpsSetup {
   tls: { cert: string; key: string };
