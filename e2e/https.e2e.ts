@@ -13,6 +13,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CHROMIUM_ARGS, chromePath, type OpenApp, openApp, PHONE, trustArgs } from './harness';
 
 const NAME = 'shop.test';
+const RESULTS = new URL('../test-results', import.meta.url).pathname;
 let app: OpenApp;
 let page: Page;
 const consoleMessages: string[] = [];
@@ -115,7 +116,7 @@ describe('the same name over plain HTTP', () => {
 
       await p.goto(`${httpOrigin}/trust`);
       await p.getByRole('heading', { name: "Trust this shop's certificate" }).waitFor();
-      await app.screenshot('https-trust-page');
+      await p.screenshot({ path: join(RESULTS, 'https-trust-page.png'), fullPage: true });
       const download = p.getByRole('link', { name: "Download the shop's certificate" });
       const href = (await download.getAttribute('href')) as string;
       const [type, bytes] = await p.evaluate(async (url) => {
