@@ -12,7 +12,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing.testkit';
+import {
+  type SeedStaffOptions,
+  startTestServer,
+  type TestServer,
+  type TestServerOptions,
+} from '../src/server/testing.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 
@@ -27,6 +32,12 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Server settings over the test defaults, e.g. { httpsPort: 8443 }. */
+  config?: TestServerOptions['config'];
+  /** A host name the browser resolves to the server (default: the server's 127.0.0.1 URL). */
+  host?: string;
+  /** Extra Chromium command-line arguments. */
+  args?: string[];
 }
 
 export interface OpenApp {
@@ -58,17 +69,27 @@ const CHROMIUM_ARGS = [
 const servers = new WeakMap<Page, TestServer>();
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
-  const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
+  const server = await startTestServer({
+    staticDir: opts.staticDir ?? join(root, 'dist/client'),
+    config: opts.config,
+  });
+  // Another host name reaches the same server: the browser maps it to the loopback address.
+  const appUrl = opts.host ? server.url.replace('127.0.0.1', opts.host) : server.url;
+  const args = [
+    ...CHROMIUM_ARGS,
+    ...(opts.host ? [`--host-resolver-rules=MAP ${opts.host} 127.0.0.1`] : []),
+    ...(opts.args ?? []),
+  ];
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: chromePath(), args });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
-      baseURL: server.url,
+      baseURL: appUrl,
       ...opts.context,
     });
     const cspErrors: string[] = [];
@@ -82,7 +103,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     };
     const page = await context.newPage();
     servers.set(page, server);
-    if (opts.load !== false) await page.goto(server.url + (opts.path ?? ''));
+    if (opts.load !== false) await page.goto(appUrl + (opts.path ?? ''));
     const b = browser;
     return {
       page,

@@ -5,6 +5,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, InputAdornment, Paper, TextField } from '@mui/material';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { useRootNav } from '../../nav';
+import { isSecurePage, secureAddress } from '../../platform/secureContext';
 import { fonts } from '../../theme';
 import { PageController, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { screen } from '../openScreen';
@@ -114,6 +115,47 @@ function OrLine({ flip }: { flip?: boolean }) {
         background: `linear-gradient(to ${flip ? 'left' : 'right'}, rgba(255,255,255,0.1), #ffffff)`,
       }}
     />
+  );
+}
+
+/**
+ * One quiet line on a page that is not a secure context, naming the server's HTTPS address, where
+ * the browser gives the camera, sharing and offline use. Nothing where the page is secure or the
+ * server names no address.
+ */
+function SecureAddressLine() {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (isSecurePage()) return;
+    let alive = true;
+    void secureAddress().then((u) => {
+      if (alive) setUrl(u);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (url === null) return null;
+  return (
+    <p
+      data-secure-address=""
+      data-dark-ground=""
+      style={{
+        margin: 0,
+        padding: '12px 24px 20px',
+        textAlign: 'center',
+        color: '#ffffff',
+        ...fonts.WorkSansMedium,
+        fontSize: 13,
+        opacity: 0.9,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {'For the camera, sharing and offline use, open '}
+      <a href={url} style={{ color: '#ffffff' }}>
+        {url}
+      </a>
+    </p>
   );
 }
 
@@ -337,6 +379,7 @@ export function LoginPage() {
             {card('admin')}
           </section>
         </div>
+        <SecureAddressLine />
       </div>
     </div>
   );
