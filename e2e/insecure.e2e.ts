@@ -160,7 +160,7 @@ describe('plain HTTP on another address', () => {
       expect(download.suggestedFilename()).toBe(file);
       await expect
         .poll(() => toast.innerText().catch(() => ''))
-        .toBe(`Invoice saved as ${file}. To share it from here, open ${SECURE}`);
+        .toBe(`Invoice saved as ${file}. To share it directly, open ${SECURE}`);
       if (action === 'B2C Invoice Share') await app.screenshot('insecure-invoice-saved');
       await page.evaluate(() => document.querySelector('[data-toast]')?.remove());
     }

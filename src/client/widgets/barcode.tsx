@@ -17,7 +17,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { openDialog } from '../nav/dialogHost';
-import { isSecurePage, secureAddress } from '../platform/secureContext';
+import { secureAddress } from '../platform/secureAddress';
+import { isSecurePage } from '../platform/secureContext';
 import { showToast } from '../platform/toast';
 import { showMessageDialog } from './dialogs';
 

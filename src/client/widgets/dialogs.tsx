@@ -22,7 +22,6 @@ import { type DialogHandle, openDialog } from '../nav/dialogHost';
  *   showMessageDialog(title, message)   a title and a message, no buttons
  *   showNoInternetDialog(message?)      "No Internet", by default with "Check your internet connection."
  *   openConfirm({ title, message, no, yes })   a question with two buttons; resolves true for `yes`
- *   showTextToCopy(title, message, text)   a text to copy by hand, selected whole by one tap, with "OK"
  */
 export function dialogTaskSuccess(title: string, message?: string): DialogHandle {
   return openDialog((close) => <TaskSuccessDialog title={title} message={message} onClose={close} />);
@@ -35,34 +34,6 @@ export function showMessageDialog(title: string, message: string): DialogHandle 
       <DialogContent>
         <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', whiteSpace: 'pre-line' }}>{message}</Typography>
       </DialogContent>
-    </Dialog>
-  ));
-}
-
-export function showTextToCopy(title: string, message: string, text: string): DialogHandle {
-  return openDialog((close) => (
-    <Dialog open onClose={close} aria-labelledby="copy-dialog-title">
-      <DialogTitle id="copy-dialog-title">{title}</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ color: 'rgba(0, 0, 0, 0.6)', mb: 1.5 }}>{message}</Typography>
-        <Typography
-          data-copy-text=""
-          sx={{
-            userSelect: 'all',
-            WebkitUserSelect: 'all',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-            bgcolor: '#f1f1f1',
-            borderRadius: 1,
-            p: 1.5,
-          }}
-        >
-          {text}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={close}>OK</Button>
-      </DialogActions>
     </Dialog>
   ));
 }

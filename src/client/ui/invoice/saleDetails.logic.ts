@@ -181,7 +181,7 @@ export function documentKind(
  */
 export function savedInvoiceText(fileName: string, secureUrl: string | null): string {
   const saved = `Invoice saved as ${fileName}`;
-  return secureUrl ? `${saved}. To share it from here, open ${secureUrl}` : saved;
+  return secureUrl ? `${saved}. To share it directly, open ${secureUrl}` : saved;
 }
 
 /** The B2B card is offered unless the loaded sale is a non-GST sale. */

@@ -8,7 +8,7 @@ import { rawFetch, requestJson } from '../../db/transport';
 import { PrefKeys, setBool } from '../../platform/preferences';
 import { getString } from '../../platform/remoteConfig';
 import { showToast } from '../../platform/toast';
-import { showTextToCopy } from '../../widgets/dialogs';
+import { showTextToCopy } from './copyTextDialog';
 import { shareText } from './profile.logic';
 
 /** The outcome of a change: done, or refused because the old PIN or password was wrong. */

@@ -3,9 +3,9 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, InputAdornment, Paper, TextField } from '@mui/material';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRootNav } from '../../nav';
-import { isSecurePage, secureAddress } from '../../platform/secureContext';
+import { isSecurePage } from '../../platform/secureContext';
 import { fonts } from '../../theme';
 import { PageController, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { screen } from '../openScreen';
@@ -119,44 +119,25 @@ function OrLine({ flip }: { flip?: boolean }) {
 }
 
 /**
- * One quiet line on a page that is not a secure context, naming the server's HTTPS address, where
- * the browser gives the camera, sharing and offline use. Nothing where the page is secure or the
- * server names no address.
+ * On a page that is not a secure context, one quiet line naming the server's HTTPS address; its
+ * code and the address are fetched only there.
  */
 function SecureAddressLine() {
-  const [url, setUrl] = useState<string | null>(null);
+  const [line, setLine] = useState<ReactNode>(null);
   useEffect(() => {
     if (isSecurePage()) return;
     let alive = true;
-    void secureAddress().then((u) => {
-      if (alive) setUrl(u);
-    });
+    void import('./secureAddressLine')
+      .then((m) => m.secureAddressLine())
+      .then((l) => {
+        if (alive) setLine(l);
+      })
+      .catch(() => {});
     return () => {
       alive = false;
     };
   }, []);
-  if (url === null) return null;
-  return (
-    <p
-      data-secure-address=""
-      data-dark-ground=""
-      style={{
-        margin: 0,
-        padding: '12px 24px 20px',
-        textAlign: 'center',
-        color: '#ffffff',
-        ...fonts.WorkSansMedium,
-        fontSize: 13,
-        opacity: 0.9,
-        overflowWrap: 'anywhere',
-      }}
-    >
-      {'For the camera, sharing and offline use, open '}
-      <a href={url} style={{ color: '#ffffff' }}>
-        {url}
-      </a>
-    </p>
-  );
+  return line;
 }
 
 /**

@@ -1,8 +1,9 @@
-/** The secure-address lookup against real servers, with and without an HTTPS port. */
+/** The secure-address lookup against real servers, with and without an HTTPS port, and the secure-page check. */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing.testkit';
 import { configureDb } from '../db/index';
-import { httpsOrigin, isSecurePage, secureAddress } from './secureContext';
+import { httpsOrigin, secureAddress } from './secureAddress';
+import { isSecurePage } from './secureContext';
 
 let withHttps: TestServer;
 let without: TestServer;
