@@ -3,6 +3,7 @@
  * Chromium driven by playwright-core at a phone's portrait viewport (390 × 844, touch).
  *
  *   const app = await openApp();           // app.page shows the app's first screen once loaded
+ *   await openApp({ host: 'shop.test' });  // the same, at http://shop.test:<port> (mapped to 127.0.0.1)
  *   await signInAsAdmin(app.page);         // seeds the admin account and signs in on the sign-in screen
  *   await signInAsStaff(app.page, 'ravi', 'secret-1');
  *   await app.screenshot('home');          // test-results/home.png
