@@ -18,7 +18,7 @@ import {
   startTestServer,
   type TestServer,
   type TestServerOptions,
-} from '../src/server/testing.testkit';
+} from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 
@@ -33,12 +33,12 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Chromium command-line switches added to the harness's own, e.g. a fake camera's. */
+  launchArgs?: string[];
   /** Server settings over the test defaults, e.g. { httpsPort: 8443 }. */
   config?: TestServerOptions['config'];
   /** A host name the browser resolves to the server (default: the server's 127.0.0.1 URL). */
   host?: string;
-  /** Extra Chromium command-line arguments. */
-  args?: string[];
 }
 
 export interface OpenApp {
@@ -79,7 +79,7 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const args = [
     ...CHROMIUM_ARGS,
     ...(opts.host ? [`--host-resolver-rules=MAP ${opts.host} 127.0.0.1`] : []),
-    ...(opts.args ?? []),
+    ...(opts.launchArgs ?? []),
   ];
   let browser: Browser | undefined;
   try {

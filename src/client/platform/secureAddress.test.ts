@@ -1,6 +1,6 @@
 /** The secure-address lookup against real servers, with and without an HTTPS port, and the secure-page check. */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing.testkit';
+import { startTestServer, type TestServer } from '../../testsupport/testServer.testkit';
 import { configureDb } from '../db/index';
 import { httpsOrigin, secureAddress } from './secureAddress';
 import { isSecurePage } from './secureContext';
