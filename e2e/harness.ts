@@ -3,6 +3,7 @@
  * Chromium driven by playwright-core at a phone's portrait viewport (390 × 844, touch).
  *
  *   const app = await openApp();           // app.page shows the app's first screen once loaded
+ *   await openApp({ host: 'shop.test' });  // the same, at http://shop.test:<port> (mapped to 127.0.0.1)
  *   await signInAsAdmin(app.page);         // seeds the admin account and signs in on the sign-in screen
  *   await signInAsStaff(app.page, 'ravi', 'secret-1');
  *   await app.screenshot('home');          // test-results/home.png
@@ -17,6 +18,7 @@ import {
   type SeedStaffOptions,
   startTestServer,
   type TestServer,
+  type TestServerOptions,
 } from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
@@ -40,6 +42,10 @@ export interface OpenAppOptions {
    * shop's CA (named by its public key), as a phone that trusts the CA does.
    */
   https?: { name: string };
+  /** Server settings over the test defaults, e.g. { httpsPort: 8443 }. */
+  config?: TestServerOptions['config'];
+  /** A host name the browser resolves to the server (default: the server's 127.0.0.1 URL). */
+  host?: string;
 }
 
 export interface OpenApp {
@@ -75,21 +81,24 @@ const servers = new WeakMap<Page, TestServer>();
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const server = await startTestServer({
     staticDir: opts.staticDir ?? join(root, 'dist/client'),
+    config: opts.config,
     ...(opts.https ? { https: { names: [opts.https.name] } } : {}),
   });
+  // Another host name reaches the same server: the browser maps it to the loopback address.
   const origin = opts.https
     ? `https://${opts.https.name}:${new URL(server.httpsUrl as string).port}`
-    : server.url;
+    : opts.host
+      ? server.url.replace('127.0.0.1', opts.host)
+      : server.url;
+  const args = [
+    ...CHROMIUM_ARGS,
+    ...(opts.host ? [`--host-resolver-rules=MAP ${opts.host} 127.0.0.1`] : []),
+    ...(opts.launchArgs ?? []),
+    ...(opts.https ? trustArgs(server, opts.https.name) : []),
+  ];
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({
-      executablePath: chromePath(),
-      args: [
-        ...CHROMIUM_ARGS,
-        ...(opts.launchArgs ?? []),
-        ...(opts.https ? trustArgs(server, opts.https.name) : []),
-      ],
-    });
+    browser = await chromium.launch({ executablePath: chromePath(), args });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,

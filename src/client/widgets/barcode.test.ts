@@ -5,10 +5,13 @@
  */
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootStack } from '../nav';
 import { DialogHost } from '../nav/dialogHost';
-import { ScanError, scanBarcode } from './barcode';
+import { insecureScanTexts, ScanError, scanBarcode } from './barcode';
+
+// The server's answer (asked of a real server in secureAddress.test.ts).
+vi.mock('../platform/secureAddress', () => ({ secureAddress: async () => 'https://shop.lan:8443' }));
 
 /** What the mocked ZXing reader does with a stream: read a code, or fail. */
 const zxing = vi.hoisted(() => ({ outcome: { text: '' } as { text: string } | { error: Error } }));
@@ -150,5 +153,31 @@ describe('leaving the scanner without a code', () => {
     const err = await scanBarcode({ mediaDevices: devices }).catch((e) => e);
     expect(err).toMatchObject({ code: 'FAILED', message: 'The video could not be read' });
     expect(track.readyState).toBe('ended');
+  });
+});
+
+describe('a page that is not a secure context', () => {
+  afterAll(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('opens no camera: a dialog and the error name the secure address', async () => {
+    vi.stubGlobal('isSecureContext', false);
+    const getUserMedia = vi.fn();
+    const err = await scanBarcode({ mediaDevices: { getUserMedia } }).catch((e) => e);
+    expect(err).toBeInstanceOf(ScanError);
+    expect([err.code, err.message]).toEqual([
+      'INSECURE',
+      'Scanning needs the secure address https://shop.lan:8443',
+    ]);
+    expect(getUserMedia).not.toHaveBeenCalled();
+    const dialog = await screen.findByRole('dialog', { name: 'Scanning needs the secure address' });
+    expect(dialog.textContent).toContain('Open https://shop.lan:8443 on this phone to scan barcodes.');
+  });
+
+  it('says plainly when the server names no secure address', () => {
+    const texts = insecureScanTexts(null);
+    expect(texts.line).toBe('Scanning needs a secure https:// address');
+    expect(texts.message).not.toMatch(/null/);
   });
 });

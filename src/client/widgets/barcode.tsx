@@ -4,7 +4,11 @@
  * BarcodeDetector where it exists, else by ZXing on the video frames. The camera is switched off
  * however the scan ends: a code read, the back button, an error, or the scanner leaving the screen.
  *
+ * Where the browser keeps the camera off for the page's address (not a secure context), it says so
+ * in a dialog naming the server's HTTPS address instead of opening the scanner.
+ *
  * It rejects with a ScanError:
+ *   'INSECURE'                the page is not a secure context (its message is the one line to show)
  *   'PERMISSION_NOT_GRANTED'  the camera permission was refused
  *   'CANCELLED'               the operator left the scanner (back, or the close button) before a code was read
  *   'UNAVAILABLE'             no camera, or the browser offers none
@@ -14,8 +18,12 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { Box, Dialog, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { openDialog } from '../nav/dialogHost';
+import { secureAddress } from '../platform/secureAddress';
+import { isSecurePage } from '../platform/secureContext';
+import { showToast } from '../platform/toast';
+import { showMessageDialog } from './dialogs';
 
-export type ScanErrorCode = 'PERMISSION_NOT_GRANTED' | 'CANCELLED' | 'UNAVAILABLE' | 'FAILED';
+export type ScanErrorCode = 'INSECURE' | 'PERMISSION_NOT_GRANTED' | 'CANCELLED' | 'UNAVAILABLE' | 'FAILED';
 
 export class ScanError extends Error {
   constructor(
@@ -33,8 +41,9 @@ export interface ScanOptions {
 }
 
 export async function scanBarcode(options: ScanOptions = {}): Promise<string> {
+  if (!isSecurePage()) throw await insecureScan();
   const devices = options.mediaDevices ?? globalThis.navigator?.mediaDevices;
-  if (!devices?.getUserMedia) throw new ScanError('UNAVAILABLE', 'No camera is available on this device');
+  if (!devices?.getUserMedia) throw new ScanError('UNAVAILABLE', NO_CAMERA);
   let stream: MediaStream;
   try {
     stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -61,6 +70,40 @@ export async function scanBarcode(options: ScanOptions = {}): Promise<string> {
     ));
     handle.closed.then(() => finish({ error: new ScanError('CANCELLED', 'The scanner was closed') }));
   });
+}
+
+export const NO_CAMERA = 'No camera is available on this device';
+
+/**
+ * For a scan button without a line of its own: a scan that ended for want of a camera says so in a
+ * notice. Back, a refused permission and a page the scanner has told already say nothing here.
+ */
+export function tellNoCamera(e: unknown): void {
+  if (e instanceof ScanError && e.code === 'UNAVAILABLE') showToast(NO_CAMERA);
+}
+
+/** What a scan button says where the browser keeps the camera off: a dialog, and one line for a form. */
+export function insecureScanTexts(url: string | null): { title: string; message: string; line: string } {
+  const title = 'Scanning needs the secure address';
+  return url
+    ? {
+        title,
+        message: `On this address the browser keeps the camera off. Open ${url} on this phone to scan barcodes.`,
+        line: `Scanning needs the secure address ${url}`,
+      }
+    : {
+        title,
+        message:
+          'On this address the browser keeps the camera off, and this server names no https:// address.',
+        line: 'Scanning needs a secure https:// address',
+      };
+}
+
+/** Shows the dialog of a page that is not a secure context; the error carries its line. */
+async function insecureScan(): Promise<ScanError> {
+  const texts = insecureScanTexts(await secureAddress());
+  showMessageDialog(texts.title, texts.message);
+  return new ScanError('INSECURE', texts.line);
 }
 
 /** The error a refused or failed camera request stands for. */
