@@ -7,7 +7,7 @@
  *   npx tsx bench/api-bench.ts
  */
 import { pathToFileURL } from 'node:url';
-import { startTestServer } from '../src/server/testing.testkit';
+import { startTestServer } from '../src/testsupport/testServer.testkit';
 
 const WARMUP = 300;
 const RUNS = 3000;

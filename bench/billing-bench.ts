@@ -25,7 +25,7 @@ import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { sendSale } from '../src/client/ui/sale/sendSale';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
-import { freePort, startServerProcess } from '../src/server/process.testkit';
+import { freePort, startServerProcess } from '../src/testsupport/process.testkit';
 import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
 import { catalogue, gstCashSale, riceItem, SHOP_CTX } from '../src/shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../src/shared/billing/shop.testkit';

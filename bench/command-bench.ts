@@ -36,7 +36,7 @@ import { nodeTransport } from '../src/client/db/nodeTransport.testkit';
 import { sendSale } from '../src/client/ui/sale/sendSale';
 import { staffAccountDoc } from '../src/server/auth/secrets';
 import { runCommand } from '../src/server/commands/route';
-import { freePort, startServerProcess } from '../src/server/process.testkit';
+import { freePort, startServerProcess } from '../src/testsupport/process.testkit';
 import { declaredIndexes, indexShapes } from '../src/server/store/indexes';
 import { KeyColumns } from '../src/server/store/sqlite/keyColumns';
 import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';

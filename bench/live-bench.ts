@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { freePort, type ServerProcess, startServerProcess } from '../src/server/process.testkit';
+import { freePort, type ServerProcess, startServerProcess } from '../src/testsupport/process.testkit';
 import { SqliteStore } from '../src/server/store/sqlite/sqliteStore';
 import { Timestamp } from '../src/shared/timestamp';
 import type { SubscribersJob } from './live-subscribers';

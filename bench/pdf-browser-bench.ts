@@ -13,7 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/global-setup';
-import { startTestServer } from '../src/server/testing.testkit';
+import { startTestServer } from '../src/testsupport/testServer.testkit';
 
 const root = new URL('..', import.meta.url).pathname;
 const RUNS = 30;

@@ -37,7 +37,7 @@ async function buildAndServe(tree: string): Promise<Served> {
   if (r.status !== 0) throw new Error(`vite build failed in ${tree}`);
   const { startTestServer } = (await import(
     join(tree, 'src/server/testing.testkit.ts')
-  )) as typeof import('../src/server/testing.testkit');
+  )) as typeof import('../src/testsupport/testServer.testkit');
   const server = await startTestServer({ staticDir: outDir });
   return {
     url: server.url,

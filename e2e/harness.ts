@@ -12,7 +12,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { type SeedStaffOptions, startTestServer, type TestServer } from '../src/server/testing.testkit';
+import {
+  type SeedStaffOptions,
+  startTestServer,
+  type TestServer,
+} from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
 
@@ -27,6 +31,8 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Chromium command-line switches added to the harness's own, e.g. a fake camera's. */
+  launchArgs?: string[];
 }
 
 export interface OpenApp {
@@ -61,7 +67,10 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
   const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: chromePath(),
+      args: [...CHROMIUM_ARGS, ...(opts.launchArgs ?? [])],
+    });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,

@@ -217,7 +217,9 @@ describe('a due payment whose answer is lost', () => {
     await updatePayment();
     const failed = page.getByRole('dialog').filter({ hasText: 'Payment not recorded' });
     await failed.waitFor({ timeout: 30_000 });
-    expect(await failed.innerText()).toContain('nothing was saved');
+    expect(await failed.innerText()).toContain(
+      'The payment could not be written: The server gave no answer, and nothing was saved. Check the payment details before trying again.',
+    );
     await page.keyboard.press('Escape');
     await failed.waitFor({ state: 'detached' });
     expect((await payments()).length).toBe(1);

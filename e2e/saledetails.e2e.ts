@@ -133,6 +133,15 @@ describe('invoice details after billing', () => {
     await page.locator('.MuiPopover-root').waitFor({ state: 'detached' });
     await app.shown().locator('[data-field="transactiondetails"]').fill('UPI ref 4411');
     await dueDateRow().click();
+    // The 28th of next month: always a day the picker offers, whatever today is.
+    const nextMonth = new Date();
+    nextMonth.setDate(1);
+    nextMonth.setMonth(nextMonth.getMonth() + 1);
+    await page.getByRole('button', { name: 'Next month' }).click();
+    await page
+      .locator('.MuiPickersCalendarHeader-label')
+      .getByText(nextMonth.toLocaleString('en-US', { month: 'long', year: 'numeric' }))
+      .waitFor();
     const next = page.getByRole('gridcell', { name: '28' }).first();
     await next.click();
     await page.getByRole('button', { name: 'OK' }).click();

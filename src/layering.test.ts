@@ -2,10 +2,17 @@
  * The layers of the source tree, read from its import graph (static and dynamic imports):
  *
  *   src/shared                      imports nothing outside itself
- *   src/server                      imports no browser code; its tests may drive it through the
- *                                   browser's data client and the sale call (`ui/sale/sendSale.ts`),
- *                                   never through a screen
- *   browser code                    imports no server code, except in tests and test helpers
+ *   src/server                      imports no browser code; its tests (not its test helpers) may
+ *                                   drive it through the browser's data client and the sale call
+ *                                   (`ui/sale/sendSale.ts`), never through a screen
+ *   the server's floors, from the ground up, each importing only the floors below it (types too):
+ *     root.ts, config.ts, csp.ts, staticFiles.ts   the settings and what the app is served with
+ *     store/  auth/  rules.ts  routes/  commands/  app.ts  main.ts
+ *   browser code                    imports no server code, except in tests
+ *   src/testsupport                 the whole-server test helpers (a server started for a test, a
+ *                                   browser-side client driving it): above the server and the
+ *                                   browser code, imported by tests, the browser roads and the
+ *                                   benchmarks only
  *   the browser's floors, from the ground up, each importing only the floors below it (types too):
  *     db/                           the document client
  *     platform/                     the device and the browser: connection, toast, files, audio
@@ -20,7 +27,8 @@
  *                                   another's types, and the kit
  *   the whole tree                  has no import circle, lazy imports counted (types are not code)
  *
- * Test helpers are named `*.testkit.ts(x)`: a module that only tests import is one.
+ * Test helpers are named `*.testkit.ts(x)`: a module that only tests import is one. Every rule
+ * holds for test helpers as for the code; only tests (`*.test.ts`) stand outside the floors.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -106,6 +114,8 @@ const graphOf = (imports: Imports): Graph =>
   new Map([...imports].map(([f, is]) => [f, [...new Set(is.map((i) => i.to))]]));
 
 const isTest = (f: string) => /\.test\.tsx?$/.test(f) || /\.testkit\.tsx?$/.test(f);
+/** A test itself, which no module imports: it stands outside the floors. A test helper is code. */
+const isTestFile = (f: string) => /\.test\.tsx?$/.test(f);
 const under = (f: string, dir: string) => f.startsWith(`${dir}/`);
 const isBrowser = (f: string) => under(f, 'client');
 /** The sale forms' call, which the server's tests bill through as the phone does. */
@@ -118,6 +128,22 @@ const KIT = 'client/ui/kit';
 /** The lower floor a file stands on (its index in `LOWER_FLOORS`), or -1 above them. */
 const floorOf = (f: string) => LOWER_FLOORS.findIndex((d) => under(f, d));
 
+/** The server's floors, from the ground up: files and folders of src/server. */
+const SERVER_FLOORS: readonly (readonly string[])[] = [
+  ['server/root.ts', 'server/config.ts', 'server/csp.ts', 'server/staticFiles.ts'],
+  ['server/store'],
+  ['server/auth'],
+  ['server/rules.ts'],
+  ['server/routes'],
+  ['server/commands'],
+  ['server/app.ts'],
+  ['server/main.ts'],
+];
+/** The server floor a file stands on, or -1 for a file on none. */
+const serverFloorOf = (f: string) =>
+  SERVER_FLOORS.findIndex((floor) => floor.some((p) => f === p || under(f, p)));
+const TEST_SUPPORT = 'testsupport';
+
 /** Every import that breaks a layer, as "from → to: why". */
 function layerFaults(graph: Graph): string[] {
   const faults: string[] = [];
@@ -128,10 +154,17 @@ function layerFaults(graph: Graph): string[] {
       if (
         under(from, 'server') &&
         isBrowser(to) &&
-        (!isTest(from) || (under(to, 'client/ui') && to !== SALE_CALL))
+        (!isTestFile(from) || (under(to, 'client/ui') && to !== SALE_CALL))
       )
         fault('the server imports browser code');
-      if (isBrowser(from) && !isTest(from) && under(to, 'server')) fault('browser code imports the server');
+      if (isBrowser(from) && !isTestFile(from) && under(to, 'server'))
+        fault('browser code imports the server');
+      if (!isTestFile(from) && !under(from, TEST_SUPPORT) && under(to, TEST_SUPPORT))
+        fault('code below the test support imports it');
+      if (under(from, TEST_SUPPORT) && !under(to, TEST_SUPPORT) && !/^(server|client|shared)\//.test(to))
+        fault('the test support imports a higher floor');
+      if (!isTestFile(from) && serverFloorOf(from) >= 0 && serverFloorOf(to) > serverFloorOf(from))
+        fault('a lower server floor imports a higher one');
       if (KIT_LAYERS.some((d) => under(from, d)) && under(to, 'client/ui'))
         fault('a lower layer imports a screen');
       if (floorOf(from) >= 0 && floorOf(to) > floorOf(from)) fault('a lower floor imports a higher one');
@@ -213,6 +246,9 @@ describe('the layers of src', () => {
 
   it('hold in the tree as it is', () => {
     expect(unnamedTestHelpers(graph)).toEqual([]);
+    expect(
+      [...graph.keys()].filter((f) => under(f, 'server') && !isTestFile(f) && serverFloorOf(f) < 0),
+    ).toEqual([]);
     expect(layerFaults(graph)).toEqual([]);
     expect(subsystemFaults(imports)).toEqual([]);
     expect(importCircles(imports)).toEqual([]);
@@ -244,7 +280,23 @@ describe('the layers of src', () => {
       'the server imports browser code',
     ],
     ['server/commands/sales/bill.ts', 'client/ui/sale/sendSale.ts', 'the server imports browser code'],
-    ['client/ui/books/moneybooks.ts', 'server/testing.testkit.ts', 'browser code imports the server'],
+    ['client/ui/books/moneybooks.ts', 'server/app.ts', 'browser code imports the server'],
+    ['client/ui/books/moneybooks.testkit.ts', 'server/app.ts', 'browser code imports the server'],
+    ['server/commands/servers.testkit.ts', 'client/ui/sale/sendSale.ts', 'the server imports browser code'],
+    [
+      'server/commands/shops/shops.testkit.ts',
+      'testsupport/testServer.testkit.ts',
+      'code below the test support imports it',
+    ],
+    [
+      'client/ui/books/moneybooks.testkit.ts',
+      'testsupport/testServer.testkit.ts',
+      'code below the test support imports it',
+    ],
+    ['testsupport/servers.testkit.ts', 'e2e/harness.ts', 'the test support imports a higher floor'],
+    ['server/commands/money/paydue.ts', 'server/app.ts', 'a lower server floor imports a higher one'],
+    ['server/rules.ts', 'server/commands/requests.ts', 'a lower server floor imports a higher one'],
+    ['server/store/types.ts', 'server/auth/sessions.ts', 'a lower server floor imports a higher one'],
     ['client/platform/chain.ts', 'client/ui/openScreen.tsx', 'a lower layer imports a screen'],
     ['client/widgets/dialogs.tsx', 'client/ui/shops/shopWidgets.tsx', 'a lower layer imports a screen'],
     ['client/nav/index.tsx', 'client/ui/screens.ts', 'a lower layer imports a screen'],
@@ -260,8 +312,12 @@ describe('the layers of src', () => {
   });
 
   it.each([
-    ['client/ui/books/moneybooks.test.ts', 'server/testing.testkit.ts'],
-    ['client/ui/books/moneybooks.testkit.ts', 'server/testing.testkit.ts'],
+    ['client/ui/books/moneybooks.test.ts', 'testsupport/testServer.testkit.ts'],
+    ['server/commands/commands.test.ts', 'testsupport/servers.testkit.ts'],
+    ['testsupport/servers.testkit.ts', 'client/ui/sale/sendSale.ts'],
+    ['testsupport/testServer.testkit.ts', 'server/app.ts'],
+    ['server/commands/route.ts', 'server/rules.ts'],
+    ['server/app.test.ts', 'server/main.ts'],
     ['client/ui/openScreen.tsx', 'client/widgets/lazyScreen.tsx'],
     ['server/app.ts', 'shared/money.ts'],
     ['server/commands/commands.test.ts', 'client/ui/sale/sendSale.ts'],
@@ -308,7 +364,7 @@ describe('the layers of src', () => {
     ['client/ui/customers/StoreCustomer.tsx', 'client/ui/kit/salesWidgets.tsx', 'static'],
     ['client/ui/records/History.tsx', 'client/ui/kit/bookFrame.tsx', 'static'],
     ['client/ui/sale/core/useProductLookup.ts', 'client/ui/kit/SearchService.ts', 'static'],
-    ['client/ui/records/salesRecords.test.ts', 'client/ui/books/moneybooks.testkit.ts', 'static'],
+    ['client/ui/records/salesRecords.test.ts', 'testsupport/client/moneybooks.testkit.ts', 'static'],
   ] as const)('%s may import %s (%s)', (from, to, kind) => {
     expect(subsystemFaults(one(from, to, kind))).toEqual([]);
   });

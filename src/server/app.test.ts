@@ -9,7 +9,7 @@ import { verifySecret } from './auth/hash';
 import { SECRET_FILE, ensureAdminAccount } from './auth/firstRun';
 import { DEFAULT_AVATAR_URL } from './config';
 import { PROJECT_ROOT } from './root';
-import { type TestServer, startTestServer } from './testing.testkit';
+import { type TestServer, startTestServer } from '../testsupport/testServer.testkit';
 
 describe('ping, configuration and the served app', () => {
   let server: TestServer;

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FirestoreStore } from './store/firestore';
 import { type RunningEmulator, startFirestoreEmulator } from './store/firestoreEmulator.testkit';
-import { type TestServer, startTestServer } from './testing.testkit';
+import { type TestServer, startTestServer } from '../testsupport/testServer.testkit';
 
 describe('two server instances on one Firestore database', () => {
   let emulator: RunningEmulator;

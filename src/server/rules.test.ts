@@ -5,9 +5,9 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CATEGORIES_GATE, NEW_PRODUCT_GATE, QUICK_TILES, STAFF_GATES } from '../shared/levelGates';
-import { productInput } from './commands/products/products.testkit';
+import { productInput } from '../testsupport/commands/products.testkit';
 import { RULES } from './rules';
-import { startTestServer, type TestClient, type TestServer } from './testing.testkit';
+import { startTestServer, type TestClient, type TestServer } from '../testsupport/testServer.testkit';
 
 const SHOP = '111111';
 const OTHER_SHOP = '222222';

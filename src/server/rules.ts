@@ -30,9 +30,14 @@ import { PAYMENT_METHODS } from '../shared/tables/paymentMethods';
 import { type WriteData, keepKinds } from '../shared/values';
 import { type Grant, type StaffFacts, verdict } from './auth/access';
 import { type Principal, SESSION_COLLECTION } from './auth/sessions';
-import { REQUEST_COLLECTION } from './commands/requests';
 
-/** The server's own collections (sessions, the Firestore store's kept book sums): no request reaches them. */
+/** Where the commands' kept answers are (commands/requests.ts). */
+export const REQUEST_COLLECTION = 'qfrequests';
+
+/**
+ * The server's own collections (sessions, the Firestore store's kept book sums, the commands' kept
+ * answers): no request reaches them.
+ */
 const SERVER_COLLECTIONS: ReadonlySet<string> = new Set([SESSION_COLLECTION, 'qfsums', REQUEST_COLLECTION]);
 
 export type Operation = 'read' | 'aggregate' | 'sum' | 'write' | 'delete';

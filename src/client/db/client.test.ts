@@ -4,7 +4,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, testIndex } from '../../server/testing.testkit';
+import { startTestServer, testIndex } from '../../testsupport/testServer.testkit';
 import { signInAdmin, signInStaff, signOut, whoAmI } from './auth';
 import {
   addDoc,

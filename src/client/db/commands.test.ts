@@ -6,8 +6,8 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { shopCreateInput } from '../../server/commands/shops/shops.testkit';
-import { startTestServer } from '../../server/testing.testkit';
+import { shopCreateInput } from '../../testsupport/commands/shops.testkit';
+import { startTestServer } from '../../testsupport/testServer.testkit';
 import { nodeTransport } from './nodeTransport.testkit';
 import { PENDING_KEY, type PendingCommand } from './pending';
 

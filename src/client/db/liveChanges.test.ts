@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 import { FirestoreStore } from '../../server/store/firestore';
 import { type RunningEmulator, startFirestoreEmulator } from '../../server/store/firestoreEmulator.testkit';
 import { declaredIndexes } from '../../server/store/indexes';
-import { type TestServer, startTestServer, testIndex } from '../../server/testing.testkit';
+import { type TestServer, startTestServer, testIndex } from '../../testsupport/testServer.testkit';
 import { signInAdmin } from './auth';
 import {
   type Query,

@@ -17,7 +17,7 @@ vi.mock('./dialogs', () => ({
   }),
 }));
 
-const { runChain } = await import('./chain');
+const { errorSentence, runChain } = await import('./chain');
 
 const dialogsOpen = () => rootStack.entries.filter((e) => e.kind === 'dialog').length;
 
@@ -107,5 +107,20 @@ describe('runChain', () => {
     expect(held.size).toBe(0);
     expect(await runChain(steps, { busy: { held, key: 'k' } })).toEqual({ ok: true, value: 2 });
     expect(shown).toEqual([]);
+  });
+});
+
+describe('errorSentence', () => {
+  it.each([
+    [
+      'The server gave no answer, and nothing was saved.',
+      'The server gave no answer, and nothing was saved.',
+    ],
+    ['permission denied', 'permission denied.'],
+    ['Too many requests!  ', 'Too many requests!'],
+  ])('joins %j into a message as one sentence', (message, sentence) => {
+    expect(`Not written: ${errorSentence(new Error(message))} Try again.`).toBe(
+      `Not written: ${sentence} Try again.`,
+    );
   });
 });

@@ -45,6 +45,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/**
+ * The text a failure shows, as a sentence inside a longer message: ending in one full stop (or its
+ * own "!" or "?"), so "…: The server gave no answer, and nothing was saved. Try again." reads once.
+ */
+export function errorSentence(error: unknown): string {
+  const text = errorText(error).trimEnd();
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
 /** The usual failure dialog's message: "Error occured: " and the error. */
 export function failureText(error: unknown): string {
   return `Error occured: ${errorText(error)}`;

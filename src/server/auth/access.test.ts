@@ -3,7 +3,7 @@
  * verdict that follows a block, an unlink, a lower level and a withdrawn approval at once.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../testing.testkit';
+import { startTestServer, type TestServer } from '../../testsupport/testServer.testkit';
 import { type Grant, type Scope, StaffDirectory, type Verdict } from './access';
 import type { Principal } from './sessions';
 

@@ -17,8 +17,8 @@ import {
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { GstSaleInput } from '../../shared/billing/types';
 import type { DocData } from '../../shared/values';
-import { startTestServer, type TestClient, type TestServer } from '../testing.testkit';
-import { SERVER_STORES, saleBody } from './servers.testkit';
+import { startTestServer, type TestClient, type TestServer } from '../../testsupport/testServer.testkit';
+import { SERVER_STORES, saleBody } from '../../testsupport/servers.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';

@@ -21,7 +21,7 @@ import { signInStaff } from '../../client/db/auth';
 import { configureDb } from '../../client/db/index';
 import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 import type { DocData } from '../../shared/values';
-import { type TestServer, startTestServer } from '../testing.testkit';
+import { type TestServer, startTestServer } from '../../testsupport/testServer.testkit';
 import { auditShop } from './shopAudit.testkit';
 
 const SHOP = 520001;

@@ -17,7 +17,7 @@ import { sendSale } from '../../client/ui/sale/sendSale';
 import { gstCashSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
-import { freePort, type ServerProcess, startServerProcess } from '../process.testkit';
+import { freePort, type ServerProcess, startServerProcess } from '../../testsupport/process.testkit';
 import { SqliteStore } from '../store/sqlite/sqliteStore';
 import { auditShop } from './shopAudit.testkit';
 

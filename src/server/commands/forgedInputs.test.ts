@@ -12,10 +12,10 @@ import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { ProductPricingInput } from '../../shared/commands/products';
 import { STOCK_CHANGED } from '../../shared/products/refusals';
 import type { DocData } from '../../shared/values';
-import type { TestClient, TestServer } from '../testing.testkit';
-import { PRODUCT_PRICING, productInput } from './products/products.testkit';
-import { SERVER_STORES } from './servers.testkit';
-import { type Dump, firestoreDump, sqliteDump } from './storeDump.testkit';
+import type { TestClient, TestServer } from '../../testsupport/testServer.testkit';
+import { PRODUCT_PRICING, productInput } from '../../testsupport/commands/products.testkit';
+import { SERVER_STORES } from '../../testsupport/servers.testkit';
+import { type Dump, firestoreDump, sqliteDump } from '../../testsupport/commands/storeDump.testkit';
 
 const CATEGORY = 22334455;
 const PASSWORD = 'forged-admin-Pass-1';

@@ -1,7 +1,8 @@
 /**
- * Bills forged by a dishonest level-1 cashier, sent as plain requests: every figure the phone does
- * not choose must be the catalogue's, the tax table's or the stock's, and a refused bill must leave
- * the database exactly as it was (sessions aside), on SqliteStore and on FirestoreStore.
+ * Bills and due payments forged by a dishonest level-1 cashier, sent as plain requests: every
+ * figure the phone does not choose must be the catalogue's, the tax table's or the stock's, every
+ * date one its form's picker offers, and a refused command must leave the database exactly as it
+ * was (sessions aside), on SqliteStore and on FirestoreStore.
  */
 import { randomUUID } from 'node:crypto';
 import { format } from 'date-fns';
@@ -21,10 +22,10 @@ import type { GstSaleInput, NonGstSaleInput } from '../../shared/billing/types';
 import { PAYMENT_METHODS } from '../../shared/tables/paymentMethods';
 import type { Timestamp } from '../../shared/timestamp';
 import type { DocData } from '../../shared/values';
-import type { TestClient, TestServer } from '../testing.testkit';
+import type { TestClient, TestServer } from '../../testsupport/testServer.testkit';
 import { BILL_REFUSED } from './sales/billcheck';
-import { SERVER_STORES } from './servers.testkit';
-import { type Dump, firestoreDump, sqliteDump } from './storeDump.testkit';
+import { SERVER_STORES } from '../../testsupport/servers.testkit';
+import { type Dump, firestoreDump, sqliteDump } from '../../testsupport/commands/storeDump.testkit';
 
 const RICE = '8901234567890';
 const SOAP = '4455';
@@ -394,26 +395,48 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     expect(again.body).toEqual(first.body);
   });
 
+  // Due payments, all on one sale billed with 500 paid and 134 due, against its amounts as stored.
+  let dueInvoice: number | undefined;
+  const dueSale = async (): Promise<number> => {
+    if (dueInvoice === undefined) {
+      const bill = await bodyOf('gst', gstCashSale({ billamountpaid: 500, billamountdue: 134 }), shopid);
+      const r = await send(bill);
+      expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
+      dueInvoice = r.body.invoicenumber as number;
+    }
+    return dueInvoice;
+  };
+  const salePath = (inv: number) => `shops/${shopid}/allsales/${inv}`;
+  const duePayments = (inv: number) =>
+    server.store.query({ collection: `${salePath(inv)}/duepayments`, filters: [] });
+  /** The UTC day of a moment as the pay-due form sends it, dd-MM-yyyy. */
+  const dmy = (ms: number): string => new Date(ms).toISOString().slice(0, 10).split('-').reverse().join('-');
+  /** Pays `amountpaying` (all: the whole due) of the due sale. */
+  const payDue = async (amountpaying: number | 'all', nextduedate = dmy(Date.now() + 30 * DAY)) => {
+    const invoiceid = await dueSale();
+    const sale = (await server.store.get(salePath(invoiceid)))?.data ?? {};
+    const { amountdue, amountpaid } = sale as { amountdue: number; amountpaid: number };
+    return send({
+      command: 'paydue',
+      shopid,
+      requestid: randomUUID(),
+      input: {
+        invoiceid,
+        amountdue,
+        amountpaid,
+        amountpaying: amountpaying === 'all' ? amountdue : amountpaying,
+        paymentcode: '1',
+        transactiondetails: '',
+        nextduedate,
+      },
+    });
+  };
+
   it('refuses a due payment of 0 or less and writes nothing', async () => {
-    const due = await send(
-      await bodyOf('gst', gstCashSale({ billamountpaid: 500, billamountdue: 134 }), shopid),
-    );
-    expect(due.body.ok).toBe(true);
+    await dueSale();
     const before = await dump();
     for (const amountpaying of [0, -10]) {
-      const r = await send({
-        command: 'paydue',
-        shopid,
-        input: {
-          invoiceid: due.body.invoicenumber,
-          amountdue: 134,
-          amountpaid: 500,
-          amountpaying,
-          paymentcode: '1',
-          transactiondetails: '',
-          nextduedate: '01-01-2027',
-        },
-      });
+      const r = await payDue(amountpaying);
       expect(r.body).toEqual({
         ok: false,
         title: 'Enter valid amount',
@@ -421,6 +444,50 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
       });
     }
     expect(await dump()).toEqual(before);
+  });
+
+  // The pay-due form's picker of the next due date reaches from a day before now to the last day
+  // of 2099; a phone at UTC−12 is offered the earliest day, the UTC day of 36 hours ago.
+  const HOUR = 60 * 60 * 1000;
+  const earliest = (): string => dmy(Date.now() - 36 * HOUR);
+  const dayBeforeEarliest = (): string => dmy(Date.now() - 60 * HOUR);
+  const outside = (d: string) =>
+    `Check the payment due date: ${d} is not from ${earliest().split('-').reverse().join('-')} to 2099-12-31.`;
+  it.each([
+    [
+      'a day the calendar does not have',
+      () => '99-99-9999',
+      () => 'Check the payment due date: "99-99-9999" is not a date.',
+    ],
+    ['30 February', () => '30-02-2030', () => 'Check the payment due date: "30-02-2030" is not a date.'],
+    ['1 January 1970', () => '01-01-1970', () => outside('01-01-1970')],
+    ['1 January 2100', () => '01-01-2100', () => outside('01-01-2100')],
+    ['the day before the earliest one offered', dayBeforeEarliest, () => outside(dayBeforeEarliest())],
+  ])('refuses a smaller payment due next on %s and writes nothing', async (_what, date, message) => {
+    const inv = await dueSale();
+    const before = [await dump(), await duePayments(inv)];
+    const r = await payDue(34, date());
+    expect(r.body).toEqual({ ok: false, title: BILL_REFUSED, message: message() });
+    expect([await dump(), await duePayments(inv)]).toEqual(before);
+  });
+
+  const taken: [string, number | 'all', () => string][] = [
+    ['the earliest day offered', 10, earliest],
+    ['the last day of 2099', 10, () => '31-12-2099'],
+    // The whole due stores no next due date, so one left from a screen opened days ago is no fault.
+    ['a day no picker offers, with the whole due', 'all', () => '01-01-1970'],
+  ];
+  it.each(taken)('takes a payment due next on %s', async (_what, amountpaying, date) => {
+    const inv = await dueSale();
+    const before = (await server.store.get(salePath(inv)))?.data.amountdue as number;
+    const r = await payDue(amountpaying, date());
+    const whole = amountpaying === 'all';
+    expect(r.body).toEqual({ ok: true, fullyPaid: whole });
+    const sale = (await server.store.get(salePath(inv)))?.data;
+    expect(sale?.amountdue).toBe(whole ? 0 : before - amountpaying);
+    const records = (await duePayments(inv)).filter((d) => d.data.amountduebefore === before);
+    expect(records.map((d) => d.data.paymentduedate)).toEqual([whole ? '' : date()]);
+    if (!whole) expect(sale?.paymentduedate).toBe(date());
   });
 
   // The in-process Firestore emulator does not isolate transactions (both racing transactions

@@ -12,9 +12,9 @@ import {
   riceItem,
 } from '../../shared/billing/fixtures.testkit';
 import type { CommandName } from '../../shared/commands';
-import { productInput } from './products/products.testkit';
+import { productInput } from '../../testsupport/commands/products.testkit';
 import { COMMANDS } from './registry';
-import { shopEditInput } from './shops/shops.testkit';
+import { shopEditInput } from '../../testsupport/commands/shops.testkit';
 
 const parse = (name: CommandName, raw: unknown) => COMMANDS[name].parse(raw);
 

@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
-import type { TestClient, TestServer } from '../testing.testkit';
-import { SERVER_STORES, saleBody } from './servers.testkit';
+import type { TestClient, TestServer } from '../../testsupport/testServer.testkit';
+import { SERVER_STORES, saleBody } from '../../testsupport/servers.testkit';
 
 /** The cash sale bills rice and soap. */
 const RICE = '8901234567890';

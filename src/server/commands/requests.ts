@@ -13,9 +13,8 @@ import { createHash } from 'node:crypto';
 import { Timestamp } from '../../shared/timestamp';
 import type { Principal } from '../auth/sessions';
 import { badRequest, HttpError } from '../routes/errors';
+import { REQUEST_COLLECTION } from '../rules';
 import type { DocumentStore, StoreTransaction } from '../store/types';
-
-export const REQUEST_COLLECTION = 'qfrequests';
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{16,64}$/;
 

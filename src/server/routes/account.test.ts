@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from '../auth/hash';
-import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../../testsupport/testServer.testkit';
 import { PASSWORD_HISTORY_TEXT } from './account';
 
 let s: TestServer;

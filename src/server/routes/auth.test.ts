@@ -1,7 +1,7 @@
 /** Sign-in, sessions and sign-out through the real server. */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SignInLimiter } from '../auth/limiter';
-import { type TestServer, startTestServer } from '../testing.testkit';
+import { type TestServer, startTestServer } from '../../testsupport/testServer.testkit';
 
 const REFUSED = { error: 'invalid-credentials', message: 'Wrong ID or password' };
 let server: TestServer;

@@ -1,7 +1,7 @@
 /** The document API (POST /api/db) through the real server: paths, values, errors, secrets, operators. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { verifySecret } from '../auth/hash';
-import { startTestServer, type TestClient, type TestServer } from '../testing.testkit';
+import { startTestServer, type TestClient, type TestServer } from '../../testsupport/testServer.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;
@@ -442,7 +442,9 @@ describe('operator fields', () => {
     expect((await server.store.get(`${SHOP}/cashier/def`))?.data.transactionby).toBe('automatic');
     expect((await server.store.get(`${SHOP}/ledgerbook/x`))?.data.transactionby).toBe('admin');
     const other = `${SHOP}/rentbook/y`;
-    expect((await staff.db({ op: 'set', path: other, data: { transactionby: 'automatic' } })).status).toBe(403);
+    expect((await staff.db({ op: 'set', path: other, data: { transactionby: 'automatic' } })).status).toBe(
+      403,
+    );
     expect(await server.store.get(other)).toBeNull();
   });
 

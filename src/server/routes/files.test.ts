@@ -1,6 +1,6 @@
 /** The profile-photo file store through the real server. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type TestClient, type TestServer, startTestServer } from '../testing.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../../testsupport/testServer.testkit';
 
 const PNG = Buffer.concat([
   Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),

@@ -8,7 +8,7 @@ import {
   type TestClient,
   type TestServer,
   testIndex,
-} from '../testing.testkit';
+} from '../../testsupport/testServer.testkit';
 
 const SHOP = 'shops/111111';
 let server: TestServer;

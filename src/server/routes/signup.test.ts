@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/timestamp';
 import { verifySecret } from '../auth/hash';
 import { WELCOME_MESSAGE } from '../auth/secrets';
-import { type TestServer, startTestServer } from '../testing.testkit';
+import { type TestServer, startTestServer } from '../../testsupport/testServer.testkit';
 import { USERNAME_TAKEN } from './signup';
 
 const AVATAR = 'https://img.example.com/avatar.png';

@@ -21,7 +21,14 @@ import {
   setdesc as ledgerSetdesc,
   uploadLedgerEntry,
 } from './ledgerEntry';
-import { billNonGst, newShop, read, readAll, startBooksServer, type TestServer } from './moneybooks.testkit';
+import {
+  billNonGst,
+  newShop,
+  read,
+  readAll,
+  startBooksServer,
+  type TestServer,
+} from '../../../testsupport/client/moneybooks.testkit';
 
 describe('the form', () => {
   it('keeps its category table in order, with only "19" on the credit side', () => {

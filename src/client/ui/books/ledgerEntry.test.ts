@@ -12,7 +12,13 @@ import {
   typeDescription,
   uploadLedgerEntry,
 } from './ledgerEntry';
-import { newShop, read, readAll, startBooksServer, type TestServer } from './moneybooks.testkit';
+import {
+  newShop,
+  read,
+  readAll,
+  startBooksServer,
+  type TestServer,
+} from '../../../testsupport/client/moneybooks.testkit';
 
 const form = (steps: ((f: LedgerForm) => LedgerForm)[]) => steps.reduce((f, s) => s(f), EMPTY_LEDGER_FORM);
 const amount = (a: string) => (f: LedgerForm) => ({ ...f, amount: a });

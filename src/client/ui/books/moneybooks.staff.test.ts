@@ -6,7 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { categoryOf, uploadCashierEntry } from './cashierEntry';
 import { signedInOperator } from './moneybooks';
-import { billNonGst, newShop, read, readAll, startBooksServer, type TestServer } from './moneybooks.testkit';
+import {
+  billNonGst,
+  newShop,
+  read,
+  readAll,
+  startBooksServer,
+  type TestServer,
+} from '../../../testsupport/client/moneybooks.testkit';
 import { listedEntry, marknotreceived, markreceived } from './settlement';
 
 let server: TestServer;

@@ -17,7 +17,7 @@ import {
   readAll,
   startBooksServer,
   type TestServer,
-} from './moneybooks.testkit';
+} from '../../../testsupport/client/moneybooks.testkit';
 import {
   type ListedEntry,
   listedEntry,

@@ -13,7 +13,7 @@ import { Timestamp } from '../../../shared/timestamp';
 import { shopForm } from '../../../shared/billing/shop.testkit';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from '../dashboards/dashboard.testkit';
+import { type DashboardTestServer, dashboardTestServer } from '../../../testsupport/client/dashboard.testkit';
 import { SearchProducts } from './Searchproduct';
 import { StoreAllproducts } from './StoreAllProducts';
 import { StoreCategory } from './StoreCategory';

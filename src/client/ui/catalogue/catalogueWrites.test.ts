@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { buildShopTree } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';

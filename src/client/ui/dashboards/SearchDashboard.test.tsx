@@ -8,7 +8,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
+import { type DashboardTestServer, dashboardTestServer } from '../../../testsupport/client/dashboard.testkit';
 import { pageroute, SearchDashboard } from './SearchDashboard';
 
 // The dashboards' routed screens show as the values handed over, so each hand-over can be read.

@@ -10,7 +10,7 @@ import { buildShopTree, type NewShopForm } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from './dashboard.testkit';
+import { type DashboardTestServer, dashboardTestServer } from '../../../testsupport/client/dashboard.testkit';
 import { type ShopContext, ShopProvider } from '../shopContext';
 import { StoreDashboard } from './StoreDashboard';
 

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import type { DocData } from '../../../shared/values';
 import { sendSale } from '../sale/sendSale';
 import { formatDueDate } from '../../../shared/billing/builders';

@@ -3,9 +3,10 @@
  * GST and non-GST runs: partial then full payment, the counters that follow, the race of two
  * phones on the same due, and a staff member without the shop.
  */
+import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import type { DocData } from '../../../shared/values';
 import { sendSale } from '../sale/sendSale';
@@ -20,6 +21,9 @@ import { listedEntry, markreceived } from '../books/settlement';
 
 const ADMIN_PASSWORD = 'paydue-test-Pass-1';
 const online = { checkInternet: async () => true };
+/** A next due date the form's picker offers (15 May of next year), and as the sale stores it. */
+const NEXT_DUE = new Date(new Date().getFullYear() + 1, 4, 15);
+const NEXT_DUE_TEXT = format(NEXT_DUE, 'dd-MM-yyyy');
 let server: Awaited<ReturnType<typeof startTestServer>>;
 let nextShop = 300000;
 
@@ -76,7 +80,7 @@ function payment(shopid: number, inv: number, s: SeenSale, over: Partial<DuePaym
     amountpaying: s.amountdue,
     paymentcode: '1',
     transactiondetails: '',
-    nextduedate: new Date(2021, 4, 15),
+    nextduedate: NEXT_DUE,
     ...over,
   };
 }
@@ -113,7 +117,7 @@ describe('paying a due in two parts', () => {
       amountpaid: 600,
       amountdue: 84,
       isamountdue: true,
-      paymentduedate: '15-05-2021',
+      paymentduedate: NEXT_DUE_TEXT,
       sumafterall: 684.25,
     });
     expect(await counters(shopid)).toEqual({ totaldue: 1, totalpaid: 0 });
@@ -126,7 +130,7 @@ describe('paying a due in two parts', () => {
     const sale = await read(salePath);
     expect(sale).toMatchObject({ amountpaid: 684, amountdue: 0, isamountdue: false });
     // The whole due keeps the due date the smaller payment stored.
-    expect(sale.paymentduedate).toBe('15-05-2021');
+    expect(sale.paymentduedate).toBe(NEXT_DUE_TEXT);
     expect(await counters(shopid)).toEqual({ totaldue: 0, totalpaid: 1 });
     expect(await customer(shopid, cid)).toEqual({ duesales: 0, paidsales: 1 });
 
@@ -138,7 +142,7 @@ describe('paying a due in two parts', () => {
         paymentcode: '9',
         paymentmethod: 'UPI',
         transactiondetails: 'UPI ref 4411',
-        paymentduedate: '15-05-2021',
+        paymentduedate: NEXT_DUE_TEXT,
         transactionby: 'admin',
         transactiontime: expect.any(Timestamp),
       },
@@ -207,7 +211,7 @@ describe('the money a due payment takes', () => {
           payment(shopid, inv, await seen(shopid, inv), {
             amountpaying: 84,
             paymentcode: code,
-            nextduedate: new Date(2021, 4, 15),
+            nextduedate: NEXT_DUE,
           }),
         ),
       ).toEqual({ ok: true, fullyPaid: false });

@@ -15,6 +15,7 @@ import { format } from 'date-fns';
 import { MORE_THAN_DUE, NOTHING_PAID, STALE_DUE } from '../../../shared/billing/payments';
 import { DbError, sendCommand } from '../../db';
 import { OutcomeUnknownError } from '../../db/commands';
+import { errorSentence } from '../../widgets/chain';
 
 /** The version of the sale the operator paid against (the live document shown at the tap). */
 export interface SeenSale {
@@ -103,7 +104,7 @@ function saleWriteFailure(e: unknown): [string, string] {
       console.error(e);
       return [
         'Payment not recorded',
-        `The payment could not be written: ${messageOf(e)}. Check the payment details before trying again.`,
+        `The payment could not be written: ${errorSentence(e)} Check the payment details before trying again.`,
       ];
   }
 }
@@ -114,8 +115,4 @@ function refused(title: string, message: string): SettleResult {
 
 function isWhole(n: unknown): n is number {
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0;
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -164,11 +164,11 @@ describe('pay-due form checks', () => {
     expect(showsDueDateRow(amount, due)).toBe(shown);
   });
 
-  it('the due-date picker starts one day before now and ends at the start of 2100', () => {
+  it('the due-date picker starts one day before now and ends on 31 December 2099', () => {
     const now = new Date(2026, 4, 10, 15, 30);
     const { first, last } = dueDateRange(now);
     expect(now.getTime() - first.getTime()).toBe(24 * 3600 * 1000);
-    expect(last).toEqual(new Date(2100, 0, 1));
+    expect(last).toEqual(new Date(2099, 11, 31));
     expect(shortDateText(now)).toBe('May 10, 2026');
   });
 

@@ -137,9 +137,10 @@ export function showsDueDateRow(amountText: string, amountdue: number): boolean 
   return n === null || n !== amountdue;
 }
 
-/** The due-date picker: from one day (24 hours) before now to the start of the year 2100. */
+/** The due-date picker: from one day (24 hours) before now to 31 December 2099, the
+ * last day the server takes. */
 export function dueDateRange(now: Date): { first: Date; last: Date } {
-  return { first: new Date(now.getTime() - 24 * 60 * 60 * 1000), last: new Date(2100, 0, 1) };
+  return { first: new Date(now.getTime() - 24 * 60 * 60 * 1000), last: new Date(2099, 11, 31) };
 }
 
 export {

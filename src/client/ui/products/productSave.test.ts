@@ -5,8 +5,8 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { auditProducts } from '../../../server/commands/products/products.testkit';
-import { startTestServer } from '../../../server/testing.testkit';
+import { auditProducts } from '../../../testsupport/commands/products.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
 import { DbError } from '../../db';

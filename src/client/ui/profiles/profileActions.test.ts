@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { verifySecret } from '../../../server/auth/hash';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { signInAdmin, signInStaff } from '../../db/auth';
 import { configureDb, DbError, doc, getDoc } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';

@@ -11,7 +11,7 @@ import { buildShopTree, type NewShopForm } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
-import { type DashboardTestServer, dashboardTestServer } from '../dashboards/dashboard.testkit';
+import { type DashboardTestServer, dashboardTestServer } from '../../../testsupport/client/dashboard.testkit';
 import { NO_CUSTOMERS, StoreCustomers } from '../customers/StoreCustomer';
 import { StoreCustomerDetails } from '../customers/Storecustomerdetail';
 import { StoreRecordMulti } from './StoreRecordMulti';

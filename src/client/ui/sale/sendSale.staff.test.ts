@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { signInStaff, signOut } from '../../db/auth';
 import { configureDb } from '../../db/index';
 import { nodeTransport } from '../../db/nodeTransport.testkit';

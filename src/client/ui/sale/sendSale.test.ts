@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../server/testing.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import { formatDueDate } from '../../../shared/billing/builders';
 import { RandomDigits } from '../../../shared/random';
 import { Timestamp } from '../../../shared/timestamp';

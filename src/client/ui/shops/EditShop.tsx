@@ -2,7 +2,7 @@ import { Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { doc, getDoc, sendCommand } from '../../db';
 import { useNav } from '../../nav';
-import { errorText, runChain } from '../../widgets/chain';
+import { errorSentence, errorText, runChain } from '../../widgets/chain';
 import { circularProgress } from '../../theme';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import { ShopPage } from '../../widgets/pageFrame';
@@ -83,7 +83,7 @@ export function EditShop({ shopid }: { shopid: number }) {
       checkOnline: true,
       failureTitle: 'Changes not saved',
       failureMessage: (e) =>
-        `The shop details could not be saved: ${errorText(e)}. Press "Save Changes" again.`,
+        `The shop details could not be saved: ${errorSentence(e)} Press "Save Changes" again.`,
     });
     setBusy(false);
     if (!result.ok) return;

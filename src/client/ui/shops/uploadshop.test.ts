@@ -5,8 +5,8 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { auditShopTrees, shopCreateInput } from '../../../server/commands/shops/shops.testkit';
-import { startTestServer } from '../../../server/testing.testkit';
+import { auditShopTrees, shopCreateInput } from '../../../testsupport/commands/shops.testkit';
+import { startTestServer } from '../../../testsupport/testServer.testkit';
 import type { ShopCreateInput } from '../../../shared/commands/shops';
 import { RandomDigits } from '../../../shared/random';
 import { signInAdmin } from '../../db/auth';

@@ -10,7 +10,7 @@ import { WELCOME_MESSAGE } from '../../../server/auth/secrets';
 import { RootNavigator, rootStack } from '../../nav';
 import { DialogHost } from '../../nav/dialogHost';
 import { CreateNewStaff } from './createnewstaff';
-import { type DashboardTestServer, dashboardTestServer } from '../dashboards/dashboard.testkit';
+import { type DashboardTestServer, dashboardTestServer } from '../../../testsupport/client/dashboard.testkit';
 
 let t: DashboardTestServer;
 

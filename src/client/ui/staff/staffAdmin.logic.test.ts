@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer, type TestServer } from '../../../server/testing.testkit';
+import { startTestServer, type TestServer } from '../../../testsupport/testServer.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { signInAdmin, signInStaff, signOut } from '../../db/auth';
 import { configureDb } from '../../db/index';

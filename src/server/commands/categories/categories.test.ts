@@ -12,8 +12,13 @@ import { Timestamp } from '../../../shared/timestamp';
 import { shopForm } from '../../../shared/billing/shop.testkit';
 import { FirestoreStore } from '../../store/firestore';
 import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
-import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
-import { OPENING_TIME, categoryProblems, categoryStep, sendCategoryCommand } from './categories.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../../../testsupport/testServer.testkit';
+import {
+  OPENING_TIME,
+  categoryProblems,
+  categoryStep,
+  sendCategoryCommand,
+} from '../../../testsupport/commands/categories.testkit';
 
 const WHO = ['admin', 'lvl1', 'lvl2', 'lvl3', 'other', 'blocked', 'pending', 'none'] as const;
 type Who = (typeof WHO)[number];

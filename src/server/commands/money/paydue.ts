@@ -1,7 +1,8 @@
 /**
  * paydue: a payment of a sale's due, one transaction: the sale, the payment's record, the money in
  * the book of the method chosen (awaiting settlement, or in the cashier for cash at the cashier)
- * with its counts, and on full payment the paid/due counters.
+ * with its counts, and on full payment the paid/due counters. A smaller payment's next due date
+ * must be one the form's picker offers, checked as the sale's due date is.
  */
 import { salePaths } from '../../../shared/docs/sale';
 import {
@@ -12,6 +13,7 @@ import {
   duePaymentUpdate,
   MORE_THAN_DUE,
   NOTHING_PAID,
+  paysInFull,
   STALE_DUE,
 } from '../../../shared/billing/payments';
 import { duePaymentMethodOf } from '../../../shared/tables/paymentMethods';
@@ -22,6 +24,7 @@ import { Refusal, bookBalance } from '../books';
 import type { Command } from '../command';
 import { PayDueSchema } from '../../../shared/commands/schemas/money';
 import { inputCheck } from '../input';
+import { checkNextDueDate } from '../sales/input';
 
 const checked = inputCheck(PayDueSchema);
 
@@ -37,6 +40,9 @@ export const paydue: Command<'paydue'> = {
     if (paying > seenDue) throw new Refusal(MORE_THAN_DUE.title, MORE_THAN_DUE.message);
     // A payment of nothing would write a payment record and could move the due date.
     if (paying <= 0) throw new Refusal(NOTHING_PAID.title, NOTHING_PAID.message);
+    // Only a smaller payment stores the next due date; the whole due leaves it unread (its row is
+    // not shown), so a date left from a screen opened days ago does not stop it.
+    if (!paysInFull(input)) checkNextDueDate(input.nextduedate);
     const salePath = salePaths.sale(shopid, invoiceid);
     const shop = `shops/${shopid}`;
     const method = duePaymentMethodOf(input.paymentcode);

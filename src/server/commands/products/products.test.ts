@@ -1,9 +1,8 @@
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
-import type { TestClient, TestServer, } from '../../testing.testkit';
+import type { TestClient, TestServer } from '../../../testsupport/testServer.testkit';
 import {
   CATEGORY_MISSING,
   PRODUCT_ALREADY_GONE,
@@ -18,8 +17,8 @@ import {
   deleteProductThrough,
   deletionInput,
   productInput,
-} from './products.testkit';
-import { SERVER_STORES } from '../servers.testkit';
+} from '../../../testsupport/commands/products.testkit';
+import { SERVER_STORES } from '../../../testsupport/servers.testkit';
 
 const CATEGORY = 22334455;
 const PASSWORD = 'prod-admin-Pass-1';

@@ -4,9 +4,9 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../../../shared/billing/shop.testkit';
-import type { TestClient, TestServer } from '../../testing.testkit';
-import { SERVER_STORES } from '../servers.testkit';
-import { createProductThrough, productInput } from './products.testkit';
+import type { TestClient, TestServer } from '../../../testsupport/testServer.testkit';
+import { SERVER_STORES } from '../../../testsupport/servers.testkit';
+import { createProductThrough, productInput } from '../../../testsupport/commands/products.testkit';
 
 const SHOP = 640001;
 const CATEGORY = 22334455;

@@ -1,6 +1,7 @@
 /**
  * The parts of a sale command's input both kinds share: the dates, checked against the sale form's
- * pickers, and the seller printed on the bill, read from the shop's own document.
+ * pickers, and the seller printed on the bill, read from the shop's own document. The pay-due
+ * form's next due date is checked by the same rule (checkNextDueDate).
  */
 import type { BillingContext } from '../../../shared/billing/types';
 import type {
@@ -74,28 +75,48 @@ export function datesOf(input: SaleCommandInput<unknown>): SaleDates {
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** How far back the sale form's date pickers reach from the moment the form opened. */
 export const PICKER_BACK_DAYS = 190;
+/** How far back the pay-due form's picker of the next due date reaches. */
+export const PAY_DUE_BACK_DAYS = 1;
 /** The pickers' last day is the day before this one (yyyy-MM-dd). */
 export const PICKER_END_DAY = '2100-01-01';
 /** The phones' time zones: from UTC−12 to UTC+14. */
 const WEST_MS = 12 * 60 * 60 * 1000;
 const EAST_MS = 14 * 60 * 60 * 1000;
 
+/** The days a date picker offers, as the server can tell them. */
+interface PickerDays {
+  /** yyyy-MM-dd */
+  first: string;
+  /** "from yyyy-MM-dd to yyyy-MM-dd", for a refusal. */
+  range: string;
+}
+
+/**
+ * The days of a picker reaching `backDays` before its opening, counted from the server's clock:
+ * the picker opened before the input was sent, on a clock of its own, in its own zone, so the
+ * first day allowed is the earliest one that moment can be in any zone.
+ */
+function pickerDays(backDays: number, now: Date): PickerDays {
+  const first = utcDay(now.getTime() - backDays * DAY_MS - WEST_MS);
+  return { first, range: `from ${first} to ${dayBefore(PICKER_END_DAY)}` };
+}
+
+const refuse = (message: string): never => {
+  throw new Refusal(BILL_REFUSED, message);
+};
+
 /**
  * Refuses dates the sale form's pickers cannot give: an invoice date more than 190 days before
  * the server's clock or on/after 1 January 2100, a date text (`invoicedatetext`) that is not the
  * invoice timestamp's day in any time zone a phone may be in, and a due date outside the same
- * range. The form opened before the bill was sent, on a clock of its own, in its own zone, so the
- * first day allowed is the earliest one that moment can be in any zone.
+ * range (see pickerDays).
  */
 export function checkSaleDates(
   input: SaleCommandInput<{ invoicedatetext: string }>,
   now: Date = new Date(),
 ): void {
-  const refuse = (message: string): never => {
-    throw new Refusal(BILL_REFUSED, message);
-  };
-  const first = utcDay(now.getTime() - PICKER_BACK_DAYS * DAY_MS - WEST_MS);
-  const range = `from ${first} to ${dayBefore(PICKER_END_DAY)}`;
+  const days = pickerDays(PICKER_BACK_DAYS, now);
+  const { first, range } = days;
   const text = input.sale.invoicedatetext;
   const t = input.invoicedate.seconds * 1000 + Math.floor(input.invoicedate.nanoseconds / 1e6);
   if (!isCalendarDay(text)) refuse(`Check the invoice date: ${JSON.stringify(text)} is not a date.`);
@@ -103,12 +124,23 @@ export function checkSaleDates(
     refuse(`Check the invoice date: ${text} is not ${range}.`);
   if (text < utcDay(t - WEST_MS) || text > utcDay(t + EAST_MS))
     refuse(`Check the invoice date: the date ${text} is not the day of the invoice time.`);
-  const [dd, mm, yyyy] = input.paymentduedate.split('-');
+  checkDueDay(input.paymentduedate, days);
+}
+
+/**
+ * Refuses a next due date (dd-MM-yyyy) the pay-due form's picker cannot give: no calendar day,
+ * before the day a day before the server's clock can be in any zone, or on/after 1 January 2100.
+ * Its refusal is the sale's.
+ */
+export function checkNextDueDate(duedate: string, now: Date = new Date()): void {
+  checkDueDay(duedate, pickerDays(PAY_DUE_BACK_DAYS, now));
+}
+
+function checkDueDay(duedate: string, { first, range }: PickerDays): void {
+  const [dd, mm, yyyy] = duedate.split('-');
   const due = `${yyyy}-${mm}-${dd}`;
-  if (!isCalendarDay(due))
-    refuse(`Check the payment due date: ${JSON.stringify(input.paymentduedate)} is not a date.`);
-  if (due < first || due >= PICKER_END_DAY)
-    refuse(`Check the payment due date: ${input.paymentduedate} is not ${range}.`);
+  if (!isCalendarDay(due)) refuse(`Check the payment due date: ${JSON.stringify(duedate)} is not a date.`);
+  if (due < first || due >= PICKER_END_DAY) refuse(`Check the payment due date: ${duedate} is not ${range}.`);
 }
 
 /** A moment's UTC day, yyyy-MM-dd. */

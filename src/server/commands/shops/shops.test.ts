@@ -11,7 +11,7 @@ import { RandomDigits } from '../../../shared/random';
 import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
 import { type DocData, encodeData } from '../../../shared/values';
-import type { TestClient, TestServer, } from '../../testing.testkit';
+import type { TestClient, TestServer } from '../../../testsupport/testServer.testkit';
 import { DRAWS } from '../books';
 import { statusTime } from './fields';
 import {
@@ -23,8 +23,8 @@ import {
   shopCreateInput,
   shopEditInput,
   shopTreeProblems,
-} from './shops.testkit';
-import { SERVER_STORES } from '../servers.testkit';
+} from '../../../testsupport/commands/shops.testkit';
+import { SERVER_STORES } from '../../../testsupport/servers.testkit';
 
 /** A document's wire form with every timestamp as "T": kinds (5 against 5.0) stay visible. */
 function wire(data: DocData | undefined): unknown {

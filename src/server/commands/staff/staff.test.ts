@@ -10,14 +10,14 @@ import { Timestamp } from '../../../shared/timestamp';
 import { increment } from '../../../shared/values';
 import { FirestoreStore } from '../../store/firestore';
 import { startFirestoreEmulator } from '../../store/firestoreEmulator.testkit';
-import { type TestClient, type TestServer, startTestServer } from '../../testing.testkit';
+import { type TestClient, type TestServer, startTestServer } from '../../../testsupport/testServer.testkit';
 import {
   linkStaff,
   planStaffCommand,
   seedStaffAccounts,
   staffCommand,
   staffLinkProblems,
-} from './staff.testkit';
+} from '../../../testsupport/commands/staff.testkit';
 
 const ADMIN_PASS = 'staff-admin-Pass-1';
 

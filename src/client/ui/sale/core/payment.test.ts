@@ -242,7 +242,7 @@ describe('payment step values', () => {
     expect(pickDueDate(s, picked).paymentduedate).toBe(picked);
     const r = pickerRange(now);
     expect(now.getTime() - r.first.getTime()).toBe(190 * 86_400_000);
-    expect(r.last).toEqual(new Date(2100, 0, 1));
+    expect(r.last).toEqual(new Date(2099, 11, 31));
   });
 
   it('saves the fields shown: the PAN upper-cased, a hidden field keeping its earlier save', () => {

@@ -90,7 +90,8 @@ export const PAYMENT_CHOICES = PAYMENT_METHODS.map((m) => ({ display: m.label, v
 
 /** The first selectable day of the date pickers lies this far before the moment of opening. */
 export const PICKER_BACK_MS = 190 * 24 * 60 * 60 * 1000;
-export const PICKER_LAST_DAY = new Date(2100, 0, 1);
+/** The last day the pickers offer: the server takes no date from 1 January 2100 on. */
+export const PICKER_LAST_DAY = new Date(2099, 11, 31);
 
 export function openingPayment(now: Date, shoppan: string | undefined): PaymentState {
   const { datetext, timetext } = dateTexts(now);
@@ -129,7 +130,7 @@ export function dateTexts(d: Date): { datetext: string; timetext: string } {
   return { datetext: format(d, 'yyyy-MM-dd'), timetext: format(d, 'HH:mm:ss.SSS') };
 }
 
-/** The date pickers' range: from 190 days before the moment of opening to 1 January 2100. */
+/** The date pickers' range: from 190 days before the moment of opening to 31 December 2099. */
 export function pickerRange(now: Date): { first: Date; last: Date } {
   return { first: new Date(now.getTime() - PICKER_BACK_MS), last: PICKER_LAST_DAY };
 }

@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { startTestServer } from '../../../../server/testing.testkit';
+import { startTestServer } from '../../../../testsupport/testServer.testkit';
 import { createShop } from '../../../../shared/billing/shop.testkit';
 import { type SaleSend, sendSale } from '../sendSale';
 import { sendCommand } from '../../../db/commands';

@@ -8,13 +8,13 @@
  *   planStaffCommand(read, shopid, pick)                       a link, level or unlink of what is there
  *   staffLinkProblems(store, shopid?)                          every half link and miscount, as text
  */
-import type { CommandInput } from '../../../shared/commands';
-import type { StaffCommands } from '../../../shared/commands/staff';
-import { isStaffLevel } from '../../../shared/staff/builders';
-import type { DocData } from '../../../shared/values';
-import { staffAccountDoc } from '../../auth/secrets';
-import type { DocumentStore } from '../../store/types';
-import type { HttpResult, TestClient } from '../../testing.testkit';
+import type { CommandInput } from '../../shared/commands';
+import type { StaffCommands } from '../../shared/commands/staff';
+import { isStaffLevel } from '../../shared/staff/builders';
+import type { DocData } from '../../shared/values';
+import { staffAccountDoc } from '../../server/auth/secrets';
+import type { DocumentStore } from '../../server/store/types';
+import type { HttpResult, TestClient } from '../testServer.testkit';
 
 type StaffCommand = keyof StaffCommands;
 

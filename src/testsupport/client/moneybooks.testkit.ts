@@ -3,20 +3,20 @@
  * shops with rice and soap in their catalogue, sales billed by the real billing runs, and reads.
  */
 import WebSocket from 'ws';
-import { sendSale } from '../sale/sendSale';
+import { sendSale } from '../../client/ui/sale/sendSale';
 import type {
   BillingContext,
   BillingResult,
   GstSaleInput,
   NonGstSaleInput,
-} from '../../../shared/billing/types';
-import { gstCashSale, nonGstSale, SHOP_CTX } from '../../../shared/billing/fixtures.testkit';
-import { addProduct, createShop } from '../../../shared/billing/shop.testkit';
-import { startTestServer } from '../../../server/testing.testkit';
-import type { DocData } from '../../../shared/values';
-import { signInAdmin } from '../../db/auth';
-import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../../db/index';
-import { nodeTransport } from '../../db/nodeTransport.testkit';
+} from '../../shared/billing/types';
+import { gstCashSale, nonGstSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
+import { addProduct, createShop } from '../../shared/billing/shop.testkit';
+import { startTestServer } from '../testServer.testkit';
+import type { DocData } from '../../shared/values';
+import { signInAdmin } from '../../client/db/auth';
+import { collection, configureDb, doc, getDoc, getDocs, setDoc } from '../../client/db/index';
+import { nodeTransport } from '../../client/db/nodeTransport.testkit';
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 

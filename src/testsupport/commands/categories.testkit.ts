@@ -6,11 +6,11 @@
  *   await categoryStep(client, shopid, pick)        creates a category, or deletes an empty one
  *   await categoryProblems(store, shopid)           every difference found, as text; [] when whole
  */
-import type { CommandInput } from '../../../shared/commands';
-import type { CategoryCommands } from '../../../shared/commands/categories';
-import type { DocData } from '../../../shared/values';
-import type { DocumentStore } from '../../store/types';
-import type { HttpResult, TestClient } from '../../testing.testkit';
+import type { CommandInput } from '../../shared/commands';
+import type { CategoryCommands } from '../../shared/commands/categories';
+import type { DocData } from '../../shared/values';
+import type { DocumentStore } from '../../server/store/types';
+import type { HttpResult, TestClient } from '../testServer.testkit';
 
 type CategoryCommand = keyof CategoryCommands;
 

@@ -8,11 +8,11 @@
  *   shopTreeProblems(store, shopid)   a shop has its whole tree, or no document of it exists
  *   auditShopTrees(store)             the same for every shop of the `shops` collection
  */
-import type { ShopCreateInput, ShopEditInput } from '../../../shared/commands/shops';
-import { buildShopTree } from '../../../shared/shopTree';
-import { Timestamp } from '../../../shared/timestamp';
-import type { DocumentStore } from '../../store/types';
-import type { HttpResult, TestClient } from '../../testing.testkit';
+import type { ShopCreateInput, ShopEditInput } from '../../shared/commands/shops';
+import { buildShopTree } from '../../shared/shopTree';
+import { Timestamp } from '../../shared/timestamp';
+import type { DocumentStore } from '../../server/store/types';
+import type { HttpResult, TestClient } from '../testServer.testkit';
 
 /** A valid create-shop form of a shop that is not rented. */
 export function shopCreateInput(over: Partial<ShopCreateInput> = {}): ShopCreateInput {

@@ -5,8 +5,8 @@
  */
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { SESSION_COLLECTION } from '../auth/sessions';
-import type { TestServer } from '../testing.testkit';
+import { SESSION_COLLECTION } from '../../server/auth/sessions';
+import type { TestServer } from '../testServer.testkit';
 
 export type Dump = () => Promise<unknown>;
 

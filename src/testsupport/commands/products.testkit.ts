@@ -8,11 +8,11 @@
  *   deleteProductThrough(client, shopid, id)    that input sent as productdelete
  *   auditProducts(store, shopid)                every difference between the catalogue's documents
  */
-import type { ProductCreateInput, ProductDeleteInput } from '../../../shared/commands/products';
-import { productPaths } from '../../../shared/docs/product';
-import type { DocData } from '../../../shared/values';
-import type { DocumentStore } from '../../store/types';
-import type { HttpResult, TestClient } from '../../testing.testkit';
+import type { ProductCreateInput, ProductDeleteInput } from '../../shared/commands/products';
+import { productPaths } from '../../shared/docs/product';
+import type { DocData } from '../../shared/values';
+import type { DocumentStore } from '../../server/store/types';
+import type { HttpResult, TestClient } from '../testServer.testkit';
 
 export const PRODUCT_PRICING = {
   productac: 250,

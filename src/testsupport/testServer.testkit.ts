@@ -17,12 +17,12 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { Timestamp } from '../shared/timestamp';
 import type { DocData } from '../shared/values';
-import { type AppOptions, buildApp } from './app';
-import { adminCredentialsDoc, staffAccountDoc } from './auth/secrets';
-import { defaultSettings, type Settings } from './config';
-import { type CompositeIndex, declaredIndexes } from './store/indexes';
-import { SqliteStore } from './store/sqlite/sqliteStore';
-import type { DocumentStore } from './store/types';
+import { type AppOptions, buildApp } from '../server/app';
+import { adminCredentialsDoc, staffAccountDoc } from '../server/auth/secrets';
+import { defaultSettings, type Settings } from '../server/config';
+import { type CompositeIndex, declaredIndexes } from '../server/store/indexes';
+import { SqliteStore } from '../server/store/sqlite/sqliteStore';
+import type { DocumentStore } from '../server/store/types';
 
 export interface TestServerOptions {
   /** The built browser app to serve (default: none, so API tests never depend on a build). */

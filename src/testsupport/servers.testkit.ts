@@ -3,11 +3,11 @@
  * SqliteStore in a temp folder, and one over FirestoreStore on the in-process emulator.
  */
 import { randomUUID } from 'node:crypto';
-import { sendSale } from '../../client/ui/sale/sendSale';
-import { gstCashSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
-import { FirestoreStore } from '../store/firestore';
-import { startFirestoreEmulator } from '../store/firestoreEmulator.testkit';
-import { startTestServer, type TestServer } from '../testing.testkit';
+import { sendSale } from '../client/ui/sale/sendSale';
+import { gstCashSale, SHOP_CTX } from '../shared/billing/fixtures.testkit';
+import { FirestoreStore } from '../server/store/firestore';
+import { startFirestoreEmulator } from '../server/store/firestoreEmulator.testkit';
+import { startTestServer, type TestServer } from './testServer.testkit';
 
 export interface StartedServer {
   server: TestServer;

@@ -8,9 +8,9 @@
  */
 import { request } from 'node:http';
 import WebSocket from 'ws';
-import { type TestServer, startTestServer } from '../../../server/testing.testkit';
-import { signInAdmin, signInStaff } from '../../db/auth';
-import { configureDb, type WebSocketConstructor } from '../../db/index';
+import { type TestServer, startTestServer } from '../testServer.testkit';
+import { signInAdmin, signInStaff } from '../../client/db/auth';
+import { configureDb, type WebSocketConstructor } from '../../client/db/index';
 
 export const ADMIN_PASSWORD = 'dashboard-Pass-1';
 
