@@ -3,7 +3,9 @@
  * fake camera, fed a video drawn by the test). Every SCAN BARCODE button reads it: the product
  * form takes it as the new product's id; the GST and non-GST sale forms, a category's products and
  * all products find the product of that id. Each read plays the scan sound, and the camera is off
- * once the scanner has closed, also when the operator leaves it without a code.
+ * once the scanner has closed, also when the operator leaves it without a code. The roads run on
+ * this computer's address and on the HTTPS address of another name, as a phone on the shop's
+ * network that trusts the shop's certificate reaches it.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -82,116 +84,127 @@ async function scanToDetails(): Promise<void> {
   await back();
 }
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'qf-scanner-'));
-  app = await openApp({
-    load: false,
-    launchArgs: fakeCameraArgs(writeBarcodeVideo(dir, CODE)),
-    context: CAMERA_CONTEXT,
-  });
-  page = app.page;
-  await app.context.addInitScript(watchCamera);
-  await page.goto(app.server.url);
-  await seedShop(app.server, SHOP, {
-    shopaddress: '12 MG Road, Kochi',
-    shopgstno: '32ABCDE1234F1Z5',
-    state: 'Kerala,  Code: 32',
-    jurdname: 'ERNAKULAM',
-  });
-  const put = (path: string, data: Record<string, unknown>) => app.server.store.set(path, data as never);
-  await seedItem(put, SHOP, TEA);
-  await put(`shops/${SHOP}/categories/${CATEGORY}`, {
-    categoryid: CATEGORY,
-    categoryname: 'Groceries',
-    totalproducts: 1,
-  });
-  await signInAsAdmin(page);
-  await page.locator(`[data-shopid="${SHOP}"]`).getByRole('button', { name: 'View Dashboard' }).click();
-  await page.locator('[data-tile="Categories"]').waitFor();
-}, 120_000);
+/** Where the phone opens the app: this computer's own address, or HTTPS by another name. */
+const ORIGINS: [string, { name: string } | undefined][] = [
+  ['this computer’s address', undefined],
+  ['the HTTPS address of another name', { name: 'shop.test' }],
+];
 
-afterAll(async () => {
-  await app?.close();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-});
+describe.each(ORIGINS)('on %s', (_where, https) => {
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'qf-scanner-'));
+    app = await openApp({
+      load: false,
+      launchArgs: fakeCameraArgs(writeBarcodeVideo(dir, CODE)),
+      context: CAMERA_CONTEXT,
+      ...(https ? { https } : {}),
+    });
+    page = app.page;
+    await app.context.addInitScript(watchCamera);
+    expect(app.origin.startsWith(https ? 'https://' : 'http://')).toBe(true);
+    await page.goto(app.origin);
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
+    await seedShop(app.server, SHOP, {
+      shopaddress: '12 MG Road, Kochi',
+      shopgstno: '32ABCDE1234F1Z5',
+      state: 'Kerala,  Code: 32',
+      jurdname: 'ERNAKULAM',
+    });
+    const put = (path: string, data: Record<string, unknown>) => app.server.store.set(path, data as never);
+    await seedItem(put, SHOP, TEA);
+    await put(`shops/${SHOP}/categories/${CATEGORY}`, {
+      categoryid: CATEGORY,
+      categoryname: 'Groceries',
+      totalproducts: 1,
+    });
+    await signInAsAdmin(page);
+    await page.locator(`[data-shopid="${SHOP}"]`).getByRole('button', { name: 'View Dashboard' }).click();
+    await page.locator('[data-tile="Categories"]').waitFor();
+  }, 120_000);
 
-describe('the fake camera', () => {
-  it('shows a barcode that ZXing reads', () => {
-    expect(readLuma(barcodeLuma(CODE))).toBe(CODE);
-  });
-});
-
-describe('each scan button reads the code', () => {
-  it('into the new product form’s id, which then is not typed', async () => {
-    await page.locator('[data-tile="Categories"]').click();
-    await titleIs('Product Categories');
-    await top().getByRole('button', { name: 'Open Groceries' }).click();
-    await titleIs('All Products');
-    await top().getByRole('button', { name: 'New Product' }).click();
-    await page.getByText('Add new Product').waitFor();
-    await scanTheCode();
-    expect(await at('productid').inputValue()).toBe(CODE);
-    expect(await at('productid').getAttribute('readonly')).not.toBeNull();
-    expect(await top().getByTestId('scan-result').innerText()).toBe('');
-    await app.screenshot('scanner-product-form');
+  afterAll(async () => {
+    await app?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  it('in a category’s products, opening the scanned product', async () => {
-    await back();
-    await titleIs('All Products');
-    await top().getByRole('button', { name: 'SEARCH BY ID' }).click();
-    await scanToDetails();
-    await back();
-    await back();
+  describe('the fake camera', () => {
+    it('shows a barcode that ZXing reads', () => {
+      expect(readLuma(barcodeLuma(CODE))).toBe(CODE);
+    });
   });
 
-  it('in all products, opening the scanned product', async () => {
-    await page.locator('[data-tile="All Products"]').click();
-    await titleIs('All Products');
-    await top().getByRole('button', { name: 'SEARCH BY ID' }).click();
-    await scanToDetails();
-    await back();
+  describe('each scan button reads the code', () => {
+    it('into the new product form’s id, which then is not typed', async () => {
+      await page.locator('[data-tile="Categories"]').click();
+      await titleIs('Product Categories');
+      await top().getByRole('button', { name: 'Open Groceries' }).click();
+      await titleIs('All Products');
+      await top().getByRole('button', { name: 'New Product' }).click();
+      await page.getByText('Add new Product').waitFor();
+      await scanTheCode();
+      expect(await at('productid').inputValue()).toBe(CODE);
+      expect(await at('productid').getAttribute('readonly')).not.toBeNull();
+      expect(await top().getByTestId('scan-result').innerText()).toBe('');
+      await app.screenshot('scanner-product-form');
+    });
+
+    it('in a category’s products, opening the scanned product', async () => {
+      await back();
+      await titleIs('All Products');
+      await top().getByRole('button', { name: 'SEARCH BY ID' }).click();
+      await scanToDetails();
+      await back();
+      await back();
+    });
+
+    it('in all products, opening the scanned product', async () => {
+      await page.locator('[data-tile="All Products"]').click();
+      await titleIs('All Products');
+      await top().getByRole('button', { name: 'SEARCH BY ID' }).click();
+      await scanToDetails();
+      await back();
+    });
+
+    it.each([
+      ['GST BILL', 'GST Sales & Billing Form'],
+      ['NON-GST BILL', 'NON-GST Billing Form'],
+    ])('in the %s sale form, showing the scanned product', async (kind, heading) => {
+      await page.locator('[data-cashier-card]').waitFor();
+      await page.getByRole('button', { name: 'NEW SALE' }).click();
+      await page.getByRole('dialog').getByText(kind, { exact: true }).click();
+      await top().getByText(heading).waitFor();
+      await scanTheCode();
+      await idle();
+      await top().getByTestId('panel-name').filter({ hasText: 'Tea dust 250g' }).waitFor();
+      await app.screenshot(`scanner-${kind.toLowerCase().replace(/\W+/g, '-')}`);
+      await back();
+    });
   });
 
-  it.each([
-    ['GST BILL', 'GST Sales & Billing Form'],
-    ['NON-GST BILL', 'NON-GST Billing Form'],
-  ])('in the %s sale form, showing the scanned product', async (kind, heading) => {
-    await page.locator('[data-cashier-card]').waitFor();
-    await page.getByRole('button', { name: 'NEW SALE' }).click();
-    await page.getByRole('dialog').getByText(kind, { exact: true }).click();
-    await top().getByText(heading).waitFor();
-    await scanTheCode();
-    await idle();
-    await top().getByTestId('panel-name').filter({ hasText: 'Tea dust 250g' }).waitFor();
-    await app.screenshot(`scanner-${kind.toLowerCase().replace(/\W+/g, '-')}`);
-    await back();
-  });
-});
-
-describe('leaving the scanner before it reads', () => {
-  it.each([
-    ['its Back button', () => page.getByRole('dialog').getByRole('button', { name: 'Back' }).click()],
-    ['a back press', () => page.goBack()],
-  ])('by %s switches the camera off, plays nothing and says so on the form', async (_, leave) => {
-    await page.locator('[data-tile="Categories"]').click();
-    await top().getByRole('button', { name: 'Open Groceries' }).click();
-    await top().getByRole('button', { name: 'New Product' }).click();
-    await page.getByText('Add new Product').waitFor();
-    const sounds = await playedSounds(page);
-    await blankCamera(page, true);
-    await scanButton().click();
-    await page.getByText(SCANNER_TEXT).waitFor();
-    await expect.poll(() => liveCameraTracks(page)).toBe(1);
-    await leave();
-    await page.getByText(SCANNER_TEXT).waitFor({ state: 'detached' });
-    await expect.poll(() => liveCameraTracks(page)).toBe(0);
-    await expect
-      .poll(() => top().getByTestId('scan-result').innerText())
-      .toBe('null (User returned using the "back"-button before scanning anything. Result)');
-    expect(await at('productid').inputValue()).toBe('');
-    expect(await playedSounds(page)).toEqual(sounds);
-    await blankCamera(page, false);
-    for (let i = 0; i < 3; i++) await back();
+  describe('leaving the scanner before it reads', () => {
+    it.each([
+      ['its Back button', () => page.getByRole('dialog').getByRole('button', { name: 'Back' }).click()],
+      ['a back press', () => page.goBack()],
+    ])('by %s switches the camera off, plays nothing and says so on the form', async (_, leave) => {
+      await page.locator('[data-tile="Categories"]').click();
+      await top().getByRole('button', { name: 'Open Groceries' }).click();
+      await top().getByRole('button', { name: 'New Product' }).click();
+      await page.getByText('Add new Product').waitFor();
+      const sounds = await playedSounds(page);
+      await blankCamera(page, true);
+      await scanButton().click();
+      await page.getByText(SCANNER_TEXT).waitFor();
+      await expect.poll(() => liveCameraTracks(page)).toBe(1);
+      await leave();
+      await page.getByText(SCANNER_TEXT).waitFor({ state: 'detached' });
+      await expect.poll(() => liveCameraTracks(page)).toBe(0);
+      await expect
+        .poll(() => top().getByTestId('scan-result').innerText())
+        .toBe('null (User returned using the "back"-button before scanning anything. Result)');
+      expect(await at('productid').inputValue()).toBe('');
+      expect(await playedSounds(page)).toEqual(sounds);
+      await blankCamera(page, false);
+      for (let i = 0; i < 3; i++) await back();
+    });
   });
 });
