@@ -1,15 +1,18 @@
 /**
  * The app's code over the network. Without a connection: after a first visit the service worker
  * has kept the app shell, so a reload offline opens the sign-in screen (under "No Internet")
- * while data requests still fail; online, a reload always gets the server's current page. A screen whose code cannot be
- * fetched says so and opens on "RETRY" once the connection is back. On the common road the code
+ * while data requests still fail; online, a reload always gets the server's current page. A screen
+ * whose code cannot be fetched says so and opens on "RETRY" once the code arrives again, whichever
+ * part failed: the screen's own chunk, a shared chunk it imports, or its style sheet (on a test
+ * build with a screen that has one, e2e/appcode.html). On the common road the code
  * of the next screen is fetched ahead of the tap: sign-in → shop list → dashboard → sale form
  * opens while every code download is held back at the tap.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Route } from 'playwright-core';
+import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../src/shared/billing/shop.testkit';
 import { ADMIN_PASSWORD, type OpenApp, openApp, signInAsAdmin } from './harness';
@@ -86,28 +89,101 @@ describe('offline app shell', () => {
 
 describe('a screen whose code cannot be fetched', () => {
   let app: OpenApp;
+  let page: Page;
+  let dir: string;
+  /** The style sheet of the screen that has one, as built. */
+  let styleSheet = '';
+  const alert = () => page.getByRole('alert').filter({ hasText: 'Could not open this screen' });
+  const staffsTab = () => page.getByRole('button', { name: 'Staffs' });
+  const staffScreen = () => page.getByRole('heading', { name: 'Manage Staffs' });
+
   beforeAll(async () => {
-    // Without the worker, so the screen's code is not kept ahead of use.
-    app = await openApp({ context: { serviceWorkers: 'block' } });
+    // The app with one more screen, whose look comes from a style sheet of its own.
+    dir = mkdtempSync(join(tmpdir(), 'qf-appcode-'));
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/appcode.html') } },
+    });
+    copyFileSync(join(dir, 'e2e/appcode.html'), join(dir, 'index.html'));
+    const sheets = readdirSync(join(dir, 'assets')).filter((f) => f.endsWith('.css'));
+    styleSheet =
+      sheets.find((f) => readFileSync(join(dir, 'assets', f), 'utf8').includes('qf-styled-note')) ?? '';
+    expect(styleSheet).not.toBe('');
+    // Without the worker, so no screen's code is kept ahead of use: a phone on plain HTTP.
+    app = await openApp({ staticDir: dir, context: { serviceWorkers: 'block' } });
+    page = app.page;
+    await signInAsAdmin(page);
   });
   afterAll(async () => {
     await app?.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
-  it('says so, and opens on RETRY once the connection is back', async () => {
-    const { page } = app;
-    await signInAsAdmin(page);
-    await page.getByRole('button', { name: 'Staffs' }).waitFor();
+  /** A fresh page (nothing of the screen fetched yet), signed in on the admin's home. */
+  async function freshHome(): Promise<void> {
+    await page.reload();
+    await staffsTab().waitFor();
+  }
+
+  it('says so without a connection, and opens on RETRY once the connection is back', async () => {
+    await freshHome();
     await app.context.setOffline(true);
-    await page.getByRole('button', { name: 'Staffs' }).click();
-    const alert = page.getByRole('alert').filter({ hasText: 'Could not open this screen' });
-    await alert.waitFor();
-    expect(await alert.textContent()).toContain('Check your internet connection and try again.');
-    await app.screenshot('offline-chunk-failed');
-    await app.context.setOffline(false);
-    await alert.getByRole('button', { name: 'RETRY' }).click();
-    await alert.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Staffs' }).waitFor();
+    try {
+      await staffsTab().click();
+      await alert().waitFor();
+      expect(await alert().textContent()).toContain('Check your internet connection and try again.');
+      await app.screenshot('offline-chunk-failed');
+    } finally {
+      await app.context.setOffline(false);
+    }
+    await alert().getByRole('button', { name: 'RETRY' }).click();
+    await staffScreen().waitFor();
+    await expect(alert().count()).resolves.toBe(0);
+  });
+
+  it.each([
+    {
+      part: "the screen's own chunk",
+      file: () => /\/assets\/SProjects-[\w-]+\.js$/,
+      open: () => staffsTab().click(),
+      shown: () => staffScreen().waitFor(),
+    },
+    {
+      part: 'a shared chunk the screen imports',
+      file: () => /\/assets\/staffCard-[\w-]+\.js$/,
+      open: () => staffsTab().click(),
+      shown: () => staffScreen().waitFor(),
+    },
+    {
+      part: "the screen's style sheet",
+      file: () => `**/assets/${styleSheet}`,
+      open: () => page.evaluate(() => window.__qfOpen?.('StyledNote')),
+      shown: async () => {
+        const note = page.getByText('Styled note');
+        await note.waitFor();
+        await expect.poll(() => note.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(1, 2, 3)');
+      },
+    },
+  ])('opens on RETRY once $part arrives again', async ({ file: fileOf, open, shown }) => {
+    await freshHome();
+    const file = fileOf();
+    let cut = 0;
+    await page.route(file, (route) => {
+      cut++;
+      return route.abort('internetdisconnected');
+    });
+    try {
+      await open();
+      await alert().waitFor();
+      expect(cut).toBeGreaterThan(0);
+    } finally {
+      await page.unroute(file);
+    }
+    await alert().getByRole('button', { name: 'RETRY' }).click();
+    await shown();
+    await expect(alert().count()).resolves.toBe(0);
   });
 });
 

@@ -3,11 +3,13 @@
  * Chromium driven by playwright-core at a phone's portrait viewport (390 × 844, touch).
  *
  *   const app = await openApp();           // app.page shows the app's first screen once loaded
+ *   await openApp({ host: 'shop.test' });  // the same, at http://shop.test:<port> (mapped to 127.0.0.1)
  *   await signInAsAdmin(app.page);         // seeds the admin account and signs in on the sign-in screen
  *   await signInAsStaff(app.page, 'ravi', 'secret-1');
  *   await app.screenshot('home');          // test-results/home.png
  *   await app.close();                     // fails the road if any page reported a CSP violation
  */
+import { createHash, createPublicKey } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
@@ -16,6 +18,7 @@ import {
   type SeedStaffOptions,
   startTestServer,
   type TestServer,
+  type TestServerOptions,
 } from '../src/testsupport/testServer.testkit';
 import { buildShopTree, type NewShopForm } from '../src/shared/shopTree';
 import { Timestamp } from '../src/shared/timestamp';
@@ -31,10 +34,24 @@ export interface OpenAppOptions {
   staticDir?: string;
   /** The page to load (default "/"). */
   path?: string;
+  /** Chromium command-line switches added to the harness's own, e.g. a fake camera's. */
+  launchArgs?: string[];
+  /**
+   * Serve HTTPS too and load the app from `https://<name>:<port>`: the browser resolves the name
+   * to 127.0.0.1, the server's certificate covers it, and the browser accepts the chain of the
+   * shop's CA (named by its public key), as a phone that trusts the CA does.
+   */
+  https?: { name: string };
+  /** Server settings over the test defaults, e.g. { httpsPort: 8443 }. */
+  config?: TestServerOptions['config'];
+  /** A host name the browser resolves to the server (default: the server's 127.0.0.1 URL). */
+  host?: string;
 }
 
 export interface OpenApp {
   page: Page;
+  /** The origin the page was loaded from: the server's HTTP one, or the HTTPS one by name. */
+  origin: string;
   context: BrowserContext;
   server: TestServer;
   browser: Browser;
@@ -50,7 +67,7 @@ export const PHONE = { width: 390, height: 844 };
 
 const root = new URL('..', import.meta.url).pathname;
 const resultsDir = join(root, 'test-results');
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -62,17 +79,33 @@ const CHROMIUM_ARGS = [
 const servers = new WeakMap<Page, TestServer>();
 
 export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
-  const server = await startTestServer({ staticDir: opts.staticDir ?? join(root, 'dist/client') });
+  const server = await startTestServer({
+    staticDir: opts.staticDir ?? join(root, 'dist/client'),
+    config: opts.config,
+    ...(opts.https ? { https: { names: [opts.https.name] } } : {}),
+  });
+  // Another host name reaches the same server: the browser maps it to the loopback address.
+  const origin = opts.https
+    ? `https://${opts.https.name}:${new URL(server.httpsUrl as string).port}`
+    : opts.host
+      ? server.url.replace('127.0.0.1', opts.host)
+      : server.url;
+  const args = [
+    ...CHROMIUM_ARGS,
+    ...(opts.host ? [`--host-resolver-rules=MAP ${opts.host} 127.0.0.1`] : []),
+    ...(opts.launchArgs ?? []),
+    ...(opts.https ? trustArgs(server, opts.https.name) : []),
+  ];
   let browser: Browser | undefined;
   try {
-    browser = await chromium.launch({ executablePath: chromePath(), args: CHROMIUM_ARGS });
+    browser = await chromium.launch({ executablePath: chromePath(), args });
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: 2,
       isMobile: true,
       hasTouch: true,
       locale: 'en-US',
-      baseURL: server.url,
+      baseURL: origin,
       ...opts.context,
     });
     const cspErrors: string[] = [];
@@ -86,10 +119,11 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     };
     const page = await context.newPage();
     servers.set(page, server);
-    if (opts.load !== false) await page.goto(server.url + (opts.path ?? ''));
+    if (opts.load !== false) await page.goto(origin + (opts.path ?? ''));
     const b = browser;
     return {
       page,
+      origin,
       context,
       server,
       browser: b,
@@ -111,6 +145,21 @@ export async function openApp(opts: OpenAppOptions = {}): Promise<OpenApp> {
     await server.close();
     throw e;
   }
+}
+
+/**
+ * Chromium's flags for a name served over HTTPS: the name resolves to 127.0.0.1, and a chain
+ * holding the shop CA's public key is accepted (the flag names keys by the SHA-256 of their
+ * SubjectPublicKeyInfo), so the page is a secure context with a service worker, not a bypassed
+ * warning.
+ */
+export function trustArgs(server: TestServer, name: string): string[] {
+  const ca = server.certificates?.caPem as string;
+  const spki = createPublicKey(ca).export({ type: 'spki', format: 'der' });
+  return [
+    `--host-resolver-rules=MAP ${name} 127.0.0.1`,
+    `--ignore-certificate-errors-spki-list=${createHash('sha256').update(spki).digest('base64')}`,
+  ];
 }
 
 /** Collects the console's Content-Security-Policy reports of every page of the context. */
@@ -160,7 +209,7 @@ export async function signInAsStaff(
 
 // --- helpers -------------------------------------------------------------------------------------
 
-function chromePath(): string {
+export function chromePath(): string {
   const p = inject('chromePath') || process.env.CHROME_PATH;
   if (!p) throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH");
   return p;

@@ -6,7 +6,7 @@
  *                                   drive it through the browser's data client and the sale call
  *                                   (`ui/sale/sendSale.ts`), never through a screen
  *   the server's floors, from the ground up, each importing only the floors below it (types too):
- *     root.ts, config.ts, csp.ts, staticFiles.ts   the settings and what the app is served with
+ *     root.ts, config.ts, csp.ts, staticFiles.ts, tls/   the settings and what the app is served with
  *     store/  auth/  rules.ts  routes/  commands/  app.ts  main.ts
  *   browser code                    imports no server code, except in tests
  *   src/testsupport                 the whole-server test helpers (a server started for a test, a
@@ -130,7 +130,7 @@ const floorOf = (f: string) => LOWER_FLOORS.findIndex((d) => under(f, d));
 
 /** The server's floors, from the ground up: files and folders of src/server. */
 const SERVER_FLOORS: readonly (readonly string[])[] = [
-  ['server/root.ts', 'server/config.ts', 'server/csp.ts', 'server/staticFiles.ts'],
+  ['server/root.ts', 'server/config.ts', 'server/csp.ts', 'server/staticFiles.ts', 'server/tls'],
   ['server/store'],
   ['server/auth'],
   ['server/rules.ts'],

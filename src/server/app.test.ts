@@ -269,7 +269,7 @@ describe('first start', () => {
     const data = join(dir, 'cli');
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/server/main.ts'], {
       cwd: new URL('../..', import.meta.url).pathname,
-      env: { ...process.env, PORT: '0', QF_DATA_DIR: data, QF_ADMIN_ID: 'boss' },
+      env: { ...process.env, PORT: '0', QF_HTTPS_PORT: '0', QF_DATA_DIR: data, QF_ADMIN_ID: 'boss' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';

@@ -3,6 +3,8 @@
  * remote configuration and the built browser app. Used by the CLI (main.ts) and by tests.
  */
 import { existsSync } from 'node:fs';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +25,7 @@ import { errorHandler, notFound } from './routes/errors';
 import { registerFileRoutes } from './routes/files';
 import { registerLiveRoute } from './routes/live';
 import { registerSignupRoutes } from './routes/signup';
+import { registerTrustRoutes } from './routes/trust';
 import { PROJECT_ROOT } from './root';
 import { isBuiltAssetPath, staticFilesOptions } from './staticFiles';
 import type { DocumentStore } from './store/types';
@@ -38,6 +41,10 @@ export interface AppOptions {
   signInLimits?: { perAccount?: number; perAddress?: number };
   /** The bounds on outcome reads (default OUTCOME_LIMITS), and the commands' clock (tests). */
   outcomes?: Partial<OutcomeLimits> & { now?: () => number };
+  /** Serves the same app over HTTPS too, with this certificate (PEM, with its chain) and key. */
+  tls?: { cert: string; key: string };
+  /** The shop CA's certificate (DER) that signed `tls`, served at /ca.crt. */
+  shopCa?: Buffer;
 }
 
 /**
@@ -48,8 +55,27 @@ export const MAX_BODY_BYTES = 256 * 1024;
 const MAX_LIVE_MESSAGE_BYTES = 256 * 1024;
 const DEFAULT_STATIC_DIR = resolve(PROJECT_ROOT, 'dist/client');
 
+const secureServers = new WeakMap<FastifyInstance, HttpsServer>();
+
+/**
+ * Starts the HTTPS server of an app built with `tls`, after `app.listen` has started the HTTP
+ * one; resolves with its port. `app.close()` closes both.
+ */
+export function listenSecure(app: FastifyInstance, port: number, host: string): Promise<number> {
+  const server = secureServers.get(app);
+  if (!server) return Promise.reject(new Error('This app was built without a certificate'));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 export function buildApp(opts: AppOptions): FastifyInstance {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: MAX_BODY_BYTES });
+  if (opts.tls) secureServers.set(app, secureServer(app, opts.tls));
   const sessions = new SessionStore(opts.store);
   const signInLimiter = new SignInLimiter(
     opts.signInLimits?.perAccount ?? 10,
@@ -75,6 +101,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
 
   app.register(async (api) => {
     registerConfigRoutes(api, opts.config);
+    registerTrustRoutes(api, { config: opts.config, shopCa: opts.shopCa, https: Boolean(opts.tls) });
     registerAuthRoutes(api, deps);
     registerAccountRoutes(api, deps);
     registerDbRoute(api, deps);
@@ -98,4 +125,25 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   });
 
   return app;
+}
+
+/**
+ * An HTTPS server in front of the same app: its requests and live sockets go through the app's
+ * routing and WebSocket handling, so both ports share one set of sessions, sign-in limits, staff
+ * facts and live queries over the one store (a second app would keep its own of each, and its
+ * own background sweeps). Requests over it have `protocol` 'https' (the TLS socket), which the
+ * security headers and the session cookie's Secure flag follow.
+ */
+function secureServer(app: FastifyInstance, tls: { cert: string; key: string }): HttpsServer {
+  const server = createHttpsServer({ cert: tls.cert, key: tls.key }, app.routing);
+  server.keepAliveTimeout = app.server.keepAliveTimeout;
+  server.requestTimeout = app.server.requestTimeout;
+  server.on('upgrade', (req, socket, head) => app.server.emit('upgrade', req, socket, head));
+  app.addHook('onClose', async () => {
+    if (!server.listening) return;
+    const closed = new Promise<void>((done) => server.close(() => done()));
+    server.closeIdleConnections();
+    await closed;
+  });
+  return server;
 }

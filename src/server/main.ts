@@ -1,14 +1,17 @@
 /**
  * The server's command line: reads the settings from the environment, opens the embedded
- * database in the data folder, creates the admin account on first start and serves.
+ * database in the data folder, creates the admin account on first start, makes or renews the
+ * shop's certificates, and serves the app over HTTP and HTTPS.
  */
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { buildApp } from './app';
+import { buildApp, listenSecure } from './app';
 import { ensureAdminAccount } from './auth/firstRun';
 import { settingsFromEnv } from './config';
 import { SqliteStore } from './store/sqlite/sqliteStore';
 import type { DocumentStore } from './store/types';
+import { hostIdentity } from './tls/certificates';
+import { httpsSetup, startLines } from './tls/setup';
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv();
@@ -23,7 +26,18 @@ async function main(): Promise<void> {
     console.log(`Its first sign-in details are in ${first.secretFile} (readable by this user only).`);
   }
 
-  const app = buildApp({ store, dataDir, config: settings, logger: process.argv.includes('--dev') });
+  const identity = hostIdentity();
+  const https = await httpsSetup(settings, dataDir, identity);
+  for (const note of https?.notes ?? []) console.log(note);
+
+  const app = buildApp({
+    store,
+    dataDir,
+    config: settings,
+    logger: process.argv.includes('--dev'),
+    tls: https?.tls,
+    shopCa: https?.shopCa,
+  });
   const shutdown = async () => {
     await app.close();
     await store.close();
@@ -33,7 +47,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', shutdown);
 
   await app.listen({ port: settings.port, host: '0.0.0.0' });
-  console.log(`Quillforge is serving http://localhost:${settings.port}`);
+  if (https) await listenSecure(app, settings.httpsPort, '0.0.0.0');
+  for (const line of startLines(settings, https, identity)) console.log(line);
 }
 
 /**

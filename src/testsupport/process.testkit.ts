@@ -60,6 +60,8 @@ export async function startServerProcess(opts: {
       env: {
         ...process.env,
         PORT: String(opts.port),
+        // No HTTPS unless asked: servers started side by side would all want its default port.
+        QF_HTTPS_PORT: '0',
         QF_DATA_DIR: opts.dataDir,
         QF_ADMIN_PASSWORD: opts.adminPassword,
         MALLOC_MMAP_THRESHOLD_: '131072',

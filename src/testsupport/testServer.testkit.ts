@@ -9,6 +9,9 @@
  *   const r = await c.db({ op: 'get', path: 'shops/123456' });   // {status, body}
  *   const live = await c.ws();  live.send({...});  await live.next();
  *   await s.close();
+ *
+ * With `https`, the app is served over HTTPS too (`httpsUrl`), with the shop's certificates made
+ * in the temp data folder for 127.0.0.1, localhost and the given names.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +20,13 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { Timestamp } from '../shared/timestamp';
 import type { DocData } from '../shared/values';
-import { type AppOptions, buildApp } from '../server/app';
+import { type AppOptions, buildApp, listenSecure } from '../server/app';
 import { adminCredentialsDoc, staffAccountDoc } from '../server/auth/secrets';
 import { defaultSettings, type Settings } from '../server/config';
 import { type CompositeIndex, declaredIndexes } from '../server/store/indexes';
 import { SqliteStore } from '../server/store/sqlite/sqliteStore';
 import type { DocumentStore } from '../server/store/types';
+import type { ShopCertificates } from '../server/tls/certificates';
 
 export interface TestServerOptions {
   /** The built browser app to serve (default: none, so API tests never depend on a build). */
@@ -38,6 +42,8 @@ export interface TestServerOptions {
   store?: DocumentStore;
   /** Composite indexes for query shapes of the test's own, kept beside the declared ones. */
   indexes?: CompositeIndex[];
+  /** Serves HTTPS too, on a free port, with a certificate also for these names (e.g. shop.test). */
+  https?: { names?: string[] };
 }
 
 /** A composite index of equality fields followed by one ordered field, for test query shapes. */
@@ -105,6 +111,10 @@ export interface TestClient {
 
 export interface TestServer {
   url: string;
+  /** The HTTPS origin on 127.0.0.1 when started with `https`. */
+  httpsUrl?: string;
+  /** The shop's certificates the HTTPS server presents, when started with `https`. */
+  certificates?: ShopCertificates;
   app: FastifyInstance;
   store: SqliteStore;
   dataDir: string;
@@ -121,6 +131,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const indexes = { ...declared, indexes: [...declared.indexes, ...(opts.indexes ?? [])] };
   const store = (opts.store ?? new SqliteStore(join(dataDir, 'quillforge.db'), { indexes })) as SqliteStore;
   const config = defaultSettings({ dataDir, ...opts.config });
+  // Loaded only when asked: the certificate library is large and most tests serve plain HTTP.
+  const certificates = opts.https
+    ? await (await import('../server/tls/certificates')).ensureShopCertificates(join(dataDir, 'tls'), {
+        identity: { names: ['localhost', ...(opts.https.names ?? [])], addresses: ['127.0.0.1', '::1'] },
+      })
+    : undefined;
   const app = buildApp({
     store,
     dataDir,
@@ -128,15 +144,22 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     staticDir: opts.staticDir ?? join(dataDir, 'no-client'),
     signInLimits: opts.signInLimits,
     outcomes: opts.outcomes,
+    tls: certificates && { cert: certificates.cert, key: certificates.key },
+    shopCa: certificates?.caDer,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The test server has no port');
   const url = `http://127.0.0.1:${address.port}`;
+  // The settings object is the app's own: the addresses it names follow the port found here.
+  if (certificates) config.httpsPort = await listenSecure(app, 0, '127.0.0.1');
+  const httpsUrl = certificates ? `https://127.0.0.1:${config.httpsPort}` : undefined;
   const clients = new Set<LiveClient>();
 
   return {
     url,
+    httpsUrl,
+    certificates,
     app,
     store,
     dataDir,

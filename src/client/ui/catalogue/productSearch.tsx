@@ -10,7 +10,7 @@
 import { Box, Button, TextField } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { doc, getDoc } from '../../db';
-import { ScanError, scanBarcode } from '../../widgets/barcode';
+import { ScanError, scanBarcode, tellNoCamera } from '../../widgets/barcode';
 import { runChain } from '../../widgets/chain';
 import { NumberAudio, SCAN_SOUND, play } from '../../platform/NumberAudio';
 import { enterKey } from '../../widgets/enterKey';
@@ -126,8 +126,9 @@ export function useProductSearch(shopid: number, openDetails: (productid: string
     try {
       code = await scanBarcode();
     } catch (e) {
-      // A refused camera, a cancelled scan or a missing camera: nothing to say.
+      // A refused camera or a cancelled scan: nothing to say; a missing camera is told in a notice.
       if (!(e instanceof ScanError)) console.error(e);
+      tellNoCamera(e);
       return;
     }
     void play(audio[0].audiofile);

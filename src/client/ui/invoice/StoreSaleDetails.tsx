@@ -29,6 +29,9 @@ import { useNav, useRootNav } from '../../nav';
 import { buildInvoicePdf, type InvoiceKind, invoiceFileName, preparePdfEngine } from '../../pdf/build';
 import { type InvoiceData, invoiceDataFromDocs } from '../../pdf/invoiceData';
 import { printPdf, sharePdf } from '../../platform/pdf';
+import { secureAddress } from '../../platform/secureAddress';
+import { isSecurePage } from '../../platform/secureContext';
+import { showToast } from '../../platform/toast';
 import { circularProgress } from '../../theme';
 import { showMessageDialog } from '../../widgets/dialogs';
 import { colors, MULI, PNB, PNR } from '../../widgets/style';
@@ -42,6 +45,7 @@ import {
   offersB2b,
   type PaymentCard,
   paymentCard,
+  savedInvoiceText,
 } from './saleDetails.logic';
 import type { ScreenParams } from '../screenParams';
 import { useShop } from '../shopContext';
@@ -336,7 +340,8 @@ function ActionCard(p: { heading: string; onAction: (a: DocumentAction) => void 
 
 /**
  * One document run: builds the invoice and views, shares or prints it. Nothing is awaited by the
- * page; a document that cannot be built or printed is reported in a dialog.
+ * page; a document that cannot be built or printed is reported in a dialog, and a shared one the
+ * browser could only save as a file is told in a notice naming the file.
  */
 export async function runDocument(
   kind: InvoiceKind,
@@ -356,7 +361,12 @@ export async function runDocument(
   try {
     if (action === 'view') view(bytes);
     else if (action === 'print') await printPdf(bytes);
-    else await sharePdf(bytes, invoiceFileName(invoiceid));
+    else {
+      const fileName = invoiceFileName(invoiceid);
+      if ((await sharePdf(bytes, fileName)) === 'downloaded') {
+        showToast(savedInvoiceText(fileName, isSecurePage() ? null : await secureAddress()));
+      }
+    }
   } catch (e) {
     console.error(e);
     const what = action === 'print' ? 'printed' : 'shared';

@@ -10,6 +10,7 @@
  *   dueDateRange(now)                    the first and last day the due-date picker offers
  *   DUE_PAYMENT_METHODS                  the pay-due form's payment methods
  *   documentKind(card, action, …)        the invoice layout a card's action produces
+ *   savedInvoiceText(fileName, url)      the notice of a shared invoice saved as a file instead
  *   loadProblem(error)                   what the screen says when a sale cannot be read
  */
 import {
@@ -173,6 +174,15 @@ export function documentKind(
   if (action === 'print')
     return b2cKind(typeof liveBilltype === 'string' ? liveBilltype : undefined, 'print');
   return b2cKind(loadedBilltype, 'view');
+}
+
+/**
+ * The notice after Share or Email where the browser had no share sheet for the file and saved it
+ * instead; on a page that is not a secure context it names the address that has one.
+ */
+export function savedInvoiceText(fileName: string, secureUrl: string | null): string {
+  const saved = `Invoice saved as ${fileName}`;
+  return secureUrl ? `${saved}. To share it directly, open ${secureUrl}` : saved;
 }
 
 /** The B2B card is offered unless the loaded sale is a non-GST sale. */

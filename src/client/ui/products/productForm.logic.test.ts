@@ -291,5 +291,9 @@ describe('detail fields', () => {
     [{ code: 'PERMISSION_NOT_GRANTED' }, 'The user did not grant the camera permission!'],
     [{ code: 'CANCELLED' }, 'null (User returned using the "back"-button before scanning anything. Result)'],
     [new Error('no camera'), 'Unknown error: no camera'],
+    [
+      { code: 'INSECURE', message: 'Scanning needs the secure address https://pos.lan:8443' },
+      'Scanning needs the secure address https://pos.lan:8443',
+    ],
   ])('a failed scan %o reads %j', (err, text) => expect(scanResultText(err)).toBe(text));
 });

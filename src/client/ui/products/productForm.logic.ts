@@ -348,6 +348,8 @@ export const expiryText = (d: Date): string => expiryFormat.format(d).replace(/\
 /** What a failed scan leaves under "SCAN BARCODE". */
 export function scanResultText(error: unknown): string {
   const e = error as { code?: unknown; message?: unknown } | null;
+  // The scanner names the secure address in its own line.
+  if (e && e.code === 'INSECURE' && typeof e.message === 'string') return e.message;
   if (e && e.code === 'PERMISSION_NOT_GRANTED') return 'The user did not grant the camera permission!';
   if (e && e.code === 'CANCELLED')
     return 'null (User returned using the "back"-button before scanning anything. Result)';

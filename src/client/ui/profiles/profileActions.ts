@@ -8,6 +8,7 @@ import { rawFetch, requestJson } from '../../db/transport';
 import { PrefKeys, setBool } from '../../platform/preferences';
 import { getString } from '../../platform/remoteConfig';
 import { showToast } from '../../platform/toast';
+import { showTextToCopy } from './copyTextDialog';
 import { shareText } from './profile.logic';
 
 /** The outcome of a change: done, or refused because the old PIN or password was wrong. */
@@ -101,7 +102,8 @@ export function pickImage(): Promise<File | null> {
 
 /**
  * "Share App": a short vibration, then the share sheet with the download link from the active
- * remote configuration. Where the browser has no share sheet, the text is copied instead.
+ * remote configuration. Where the browser has no share sheet (or refuses it), the text is copied;
+ * where it has no clipboard either (or refuses it), a dialog shows the text to copy by hand.
  */
 export async function shareApp(): Promise<void> {
   const text = shareText(getString('newapp_url'));
@@ -109,18 +111,23 @@ export async function shareApp(): Promise<void> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ text });
+      return;
     } catch (e) {
       // The user closing the sheet is not a failure.
-      if ((e as Error).name !== 'AbortError') console.error(e);
+      if ((e as Error).name === 'AbortError') return;
+      console.error(e);
     }
-    return;
   }
-  try {
-    await navigator.clipboard.writeText(text);
-    showToast('Link copied');
-  } catch (e) {
-    console.error(e);
+  if (navigator.clipboard) {
+    try {
+      await navigator.clipboard.writeText(text);
+      showToast('Link copied');
+      return;
+    } catch (e) {
+      console.error(e);
+    }
   }
+  showTextToCopy('Share App', 'Copy this text and send it:', text);
 }
 
 /** Writes the preference `seen` = false (started at sign-out, not awaited). */

@@ -3,8 +3,9 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { Box, InputAdornment, Paper, TextField } from '@mui/material';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRootNav } from '../../nav';
+import { isSecurePage } from '../../platform/secureContext';
 import { fonts } from '../../theme';
 import { PageController, TabIndicationPainter } from '../../utils/bubble_indication_painter';
 import { screen } from '../openScreen';
@@ -115,6 +116,28 @@ function OrLine({ flip }: { flip?: boolean }) {
       }}
     />
   );
+}
+
+/**
+ * On a page that is not a secure context, one quiet line naming the server's HTTPS address; its
+ * code and the address are fetched only there.
+ */
+function SecureAddressLine() {
+  const [line, setLine] = useState<ReactNode>(null);
+  useEffect(() => {
+    if (isSecurePage()) return;
+    let alive = true;
+    void import('./secureAddressLine')
+      .then((m) => m.secureAddressLine())
+      .then((l) => {
+        if (alive) setLine(l);
+      })
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return line;
 }
 
 /**
@@ -337,6 +360,7 @@ export function LoginPage() {
             {card('admin')}
           </section>
         </div>
+        <SecureAddressLine />
       </div>
     </div>
   );

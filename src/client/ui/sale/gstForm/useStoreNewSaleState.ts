@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import type { GstBillingItem } from '../../../../shared/docs/sale';
 import { useNav } from '../../../nav';
+import { tellNoCamera } from '../../../widgets/barcode';
 import { dropFocus } from '../../../widgets/fields';
 import { DELAY, type SaleFormActions, useSaleCore } from '../core/useSaleCore';
 import { type AddressField, chooseBillingState, chooseDeliveryState, switchBillingSame } from './address';
@@ -78,8 +79,12 @@ export function useStoreNewSaleState(
       state:
         out.kind === 'missing' ? (s) => ({ ...s, lookup: { ...s.lookup, isidtyped: false } }) : undefined,
     }),
-    // A refused camera, a scanner left by back and any other scanner error change nothing.
-    scanEnded: (e) => console.info('Scan ended without a code:', e),
+    // A refused camera, a scanner left by back and any other scanner error change nothing; a
+    // missing camera is told in a notice.
+    scanEnded: (e) => {
+      console.info('Scan ended without a code:', e);
+      tellNoCamera(e);
+    },
     dropFocusBeforePicker: false,
     searchedId: (text) => (text === '' ? '0' : text),
     openOneTime,

@@ -348,6 +348,10 @@ describe('the non-GST sale', () => {
       'null (User returned using the "back"-button before scanning anything. Result)',
     ],
     [new ScanError('FAILED', 'camera busy'), 'Unknown error: camera busy'],
+    [
+      new ScanError('INSECURE', 'Scanning needs the secure address https://pos.lan:8443'),
+      'Scanning needs the secure address https://pos.lan:8443',
+    ],
   ])('reports a failed scan %#', (e, text) => {
     expect(scanFailureText(e)).toBe(text);
   });

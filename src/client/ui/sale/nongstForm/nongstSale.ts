@@ -137,6 +137,8 @@ export function nonGstSummary(bill: Pick<NonGstBill, 'billitemstotal' | 'billtot
 }
 
 export function scanFailureText(e: unknown): string {
+  // The scanner names the secure address in its own line.
+  if (e instanceof ScanError && e.code === 'INSECURE') return e.message;
   if (e instanceof ScanError && e.code === 'PERMISSION_NOT_GRANTED')
     return 'The user did not grant the camera permission!';
   if (e instanceof ScanError && e.code === 'CANCELLED')
