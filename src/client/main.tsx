@@ -70,6 +70,8 @@ function MyApp() {
 interface Start {
   page: ReactNode;
   afterShown?: () => void;
+  /** The page restarts once the server answers (an offline start waiting for it). */
+  restarts?: boolean;
 }
 
 async function firstPage(): Promise<Start> {
@@ -120,7 +122,8 @@ function main(): void {
       rootStack.push(screen('StoreSailDetails', { invoiceid, newtype: true }, shop));
       return true;
     });
-    installCommandOutcomes();
+    // A page that restarts once the server answers leaves the kept commands to the fresh one.
+    installCommandOutcomes({ deferred: start.restarts === true });
   });
 }
 

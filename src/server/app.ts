@@ -13,7 +13,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { StaffDirectory } from './auth/access';
 import { SignInLimiter } from './auth/limiter';
 import { SessionStore } from './auth/sessions';
-import { registerCommandRoute } from './commands/route';
+import { RequestSweeper } from './commands/requests';
+import { type OutcomeLimits, registerCommandRoute } from './commands/route';
 import type { Settings } from './config';
 import { registerSecurityHeaders } from './csp';
 import { registerAccountRoutes } from './routes/account';
@@ -38,6 +39,8 @@ export interface AppOptions {
   staticDir?: string;
   /** Sign-in attempts allowed per account and per address in each minute (default 10 and 30). */
   signInLimits?: { perAccount?: number; perAddress?: number };
+  /** The bounds on outcome reads (default OUTCOME_LIMITS), and the commands' clock (tests). */
+  outcomes?: Partial<OutcomeLimits> & { now?: () => number };
   /** Serves the same app over HTTPS too, with this certificate (PEM, with its chain) and key. */
   tls?: { cert: string; key: string };
   /** The shop CA's certificate (DER) that signed `tls`, served at /ca.crt. */
@@ -80,6 +83,11 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   );
   const staff = new StaffDirectory(opts.store);
   const deps = { store: opts.store, sessions, staff, signInLimiter, dataDir: opts.dataDir };
+  const { now, ...outcomeLimits } = opts.outcomes ?? {};
+  const requestSweeper = new RequestSweeper(opts.store, {
+    now,
+    onError: (e) => app.log.warn({ err: e }, 'Sweeping old request answers failed'),
+  });
 
   app.setErrorHandler(errorHandler);
   registerSecurityHeaders(app, opts.config);
@@ -88,6 +96,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
   app.addHook('onClose', async () => {
     sessions.close();
     staff.close();
+    await requestSweeper.close();
   });
 
   app.register(async (api) => {
@@ -96,7 +105,7 @@ export function buildApp(opts: AppOptions): FastifyInstance {
     registerAuthRoutes(api, deps);
     registerAccountRoutes(api, deps);
     registerDbRoute(api, deps);
-    registerCommandRoute(api, deps);
+    registerCommandRoute(api, { ...deps, now }, outcomeLimits);
     registerLiveRoute(api, deps);
     registerFileRoutes(api, deps);
     registerSignupRoutes(api, { store: opts.store, defaultAvatarUrl: opts.config.defaultAvatarUrl });

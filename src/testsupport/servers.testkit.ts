@@ -7,21 +7,24 @@ import { sendSale } from '../client/ui/sale/sendSale';
 import { gstCashSale, SHOP_CTX } from '../shared/billing/fixtures.testkit';
 import { FirestoreStore } from '../server/store/firestore';
 import { startFirestoreEmulator } from '../server/store/firestoreEmulator.testkit';
-import { startTestServer, type TestServer } from './testServer.testkit';
+import { startTestServer, type TestServer, type TestServerOptions } from './testServer.testkit';
 
 export interface StartedServer {
   server: TestServer;
   stop: () => Promise<void>;
 }
 
-async function onSqlite(): Promise<StartedServer> {
-  const server = await startTestServer();
+type ServerOptions = Omit<TestServerOptions, 'store'>;
+
+async function onSqlite(opts: ServerOptions = {}): Promise<StartedServer> {
+  const server = await startTestServer(opts);
   return { server, stop: () => server.close() };
 }
 
-async function onFirestoreEmulator(): Promise<StartedServer> {
+async function onFirestoreEmulator(opts: ServerOptions = {}): Promise<StartedServer> {
   const emulator = await startFirestoreEmulator();
   const server = await startTestServer({
+    ...opts,
     store: new FirestoreStore({ projectId: `demo-cmd-${randomUUID().slice(0, 8)}` }),
   });
   return {
@@ -33,11 +36,14 @@ async function onFirestoreEmulator(): Promise<StartedServer> {
   };
 }
 
-export const SERVER_STORES: [name: 'SqliteStore' | 'FirestoreStore', start: () => Promise<StartedServer>][] =
-  [
-    ['SqliteStore', onSqlite],
-    ['FirestoreStore', onFirestoreEmulator],
-  ];
+/** Each store's name and start, which takes the test server's options (its own store aside). */
+export const SERVER_STORES: [
+  name: 'SqliteStore' | 'FirestoreStore',
+  start: (opts?: ServerOptions) => Promise<StartedServer>,
+][] = [
+  ['SqliteStore', onSqlite],
+  ['FirestoreStore', onFirestoreEmulator],
+];
 
 /** The command body the GST run sends for a 3-unit cash sale in the shop. */
 export async function saleBody(shopid: number): Promise<Record<string, unknown>> {

@@ -33,6 +33,8 @@ export interface TestServerOptions {
   staticDir?: string;
   config?: Partial<Settings>;
   signInLimits?: AppOptions['signInLimits'];
+  /** The bounds on outcome reads and the commands' clock. */
+  outcomes?: AppOptions['outcomes'];
   /**
    * Another store to serve instead of a fresh SqliteStore in the temp folder (the server's
    * `store` field is then that store, whatever its type). It is closed with the server.
@@ -141,6 +143,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     config,
     staticDir: opts.staticDir ?? join(dataDir, 'no-client'),
     signInLimits: opts.signInLimits,
+    outcomes: opts.outcomes,
     tls: certificates && { cert: certificates.cert, key: certificates.key },
     shopCa: certificates?.caDer,
   });

@@ -5,13 +5,14 @@
  */
 import type { Me } from '../../shared/protocol';
 import { DbError } from './errors';
+import { stripInputs } from './pending';
 import { restartLive } from './live';
 import { requestJson } from './transport';
 
 /** Signs the admin in; throws DbError (status 401) when refused. */
 export async function signInAdmin(adminid: string, password: string): Promise<Me> {
   const me = await requestJson<Me>('POST', '/api/auth/admin', { adminid, password });
-  rememberSession(me);
+  signedInNow(me);
   restartLive();
   return me;
 }
@@ -19,12 +20,21 @@ export async function signInAdmin(adminid: string, password: string): Promise<Me
 /** Signs a staff member in; throws DbError (status 401) when refused. */
 export async function signInStaff(username: string, password: string): Promise<Me> {
   const me = await requestJson<Me>('POST', '/api/auth/staff', { username, password });
-  rememberSession(me);
+  signedInNow(me);
   restartLive();
   return me;
 }
 
-/** Ends the session on the server. */
+/** A sign-in: the account is new to this page even when it is the one last heard. */
+function signedInNow(me: Me): void {
+  account = undefined;
+  rememberSession(me);
+}
+
+/**
+ * Ends the session on the server; the bodies of the kept commands are forgotten first (what their
+ * outcome reads need stays, for their sender's next sign-in).
+ */
 export async function signOut(): Promise<void> {
   rememberSession(null);
   try {
@@ -53,32 +63,57 @@ export function sessionSeen(): boolean {
   }
 }
 
+const SESSION_ACCOUNT_KEY = 'qf.sessionAccount';
+
 let account: string | undefined;
 const signInListeners = new Set<() => void>();
 
-/** Calls `l` whenever the server says an account is signed in (a sign-in, or "who am I"). */
+/**
+ * Calls `l` whenever the server names a signed-in account other than the one last heard (a sign-in,
+ * or "who am I" after the session changed hands).
+ */
 export function onSignedIn(l: () => void): () => void {
   signInListeners.add(l);
   return () => signInListeners.delete(l);
 }
 
 /**
- * The signed-in account as this page last heard it ("admin" or "staff:<username>"), or undefined
- * before the server said (an offline start) and after a sign-out.
+ * The signed-in account ("admin" or "staff:<username>") as the server last named it to any page of
+ * this browser (the session cookie is shared by them all), or undefined before the server said (an
+ * offline start) and after a sign-out. A page that must be sure asks the server (`whoAmI`).
  */
 export function signedInAccount(): string | undefined {
+  try {
+    const s = globalThis.localStorage;
+    if (s) return s.getItem(SESSION_ACCOUNT_KEY) ?? undefined;
+  } catch {
+    // Storage refused: this page's own memory.
+  }
   return account;
 }
 
+/** The account name of a server's "who am I" answer. */
+export function accountOf(me: Me): string {
+  return me.role === 'admin' ? 'admin' : `staff:${me.username}`;
+}
+
 function rememberSession(me: Me | null): void {
-  account = me === null ? undefined : me.role === 'admin' ? 'admin' : `staff:${me.username}`;
-  if (me) for (const l of signInListeners) l();
+  const before = account;
+  account = me === null ? undefined : accountOf(me);
+  // Nothing of a customer stays readable behind the account that sent it.
+  stripInputs(account);
   try {
-    if (me) globalThis.localStorage?.setItem(SESSION_SEEN_KEY, '1');
-    else globalThis.localStorage?.removeItem(SESSION_SEEN_KEY);
+    if (account) {
+      globalThis.localStorage?.setItem(SESSION_SEEN_KEY, '1');
+      globalThis.localStorage?.setItem(SESSION_ACCOUNT_KEY, account);
+    } else {
+      globalThis.localStorage?.removeItem(SESSION_SEEN_KEY);
+      globalThis.localStorage?.removeItem(SESSION_ACCOUNT_KEY);
+    }
   } catch {
     // Storage refused (private mode): an offline start then shows the sign-in screen.
   }
+  if (account !== undefined && account !== before) for (const l of signInListeners) l();
 }
 
 /** The signed-in user, or null when there is no session. */

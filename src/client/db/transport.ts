@@ -82,6 +82,7 @@ export async function requestJson<T>(
   } catch (e) {
     throw new DbError('unavailable', 0, `The server could not be reached: ${(e as Error).message}`);
   }
+  learnServerClock(res);
   let payload: unknown = null;
   const text = await res.text().catch(() => '');
   if (text) {
@@ -98,6 +99,19 @@ export async function requestJson<T>(
     throw new DbError(code, res.status, message);
   }
   return payload as T;
+}
+
+/** How far the server's clock is ahead of this phone's (ms), from the last answer's Date header. */
+let clockOffset = 0;
+
+function learnServerClock(res: Response): void {
+  const date = Date.parse(res.headers?.get?.('date') ?? '');
+  if (Number.isFinite(date)) clockOffset = date - Date.now();
+}
+
+/** The server's time as this phone last learnt it (the phone's own until an answer came). */
+export function serverNow(): number {
+  return Date.now() + clockOffset;
 }
 
 /** fetch with the configured transport, for plain requests such as the connectivity ping. */

@@ -8,7 +8,8 @@
  *   'self'   also the staff member who owns the account in scope (`scope.username`) while the
  *            account is not blocked, or in any account state with `scope.anyState` (reading it);
  *   1|2|3    also a staff member linked to the shop in scope (`scope.shopid`) at that level or
- *            higher, while the account is approved and not blocked.
+ *            higher, while the account is approved and not blocked; with `scope.anyShop`, linked
+ *            to any shop at that level or higher (1: whoever may run commands somewhere).
  * The admin holds every grant; no session holds none.
  *
  * `StaffDirectory` reads a staff member's facts (account state, shop links and levels) once and
@@ -28,6 +29,8 @@ export interface Scope {
   username?: string;
   /** With 'self': the owner holds it in any account state (reading their own account). */
   anyState?: boolean;
+  /** With a level and no shop: held through a link to any shop. */
+  anyShop?: boolean;
 }
 
 /**
@@ -44,6 +47,8 @@ export interface StaffFacts {
   blocked(): Promise<boolean>;
   /** The level in a shop (0 when not linked or not an integer). */
   level(shopid: string): Promise<number>;
+  /** The highest level over the linked shops (0 when linked to none). */
+  topLevel(): Promise<number>;
 }
 
 /** Whether the principal holds the grant over the scope; `facts` are the staff member's. */
@@ -62,10 +67,11 @@ export async function verdict(
     if (!facts) return 'refused';
     return (await facts.blocked()) ? 'blocked' : 'granted';
   }
-  if (scope.shopid === undefined || !facts) return 'refused';
+  if ((scope.shopid === undefined && !scope.anyShop) || !facts) return 'refused';
   if (await facts.blocked()) return 'blocked';
   if (!(await facts.active())) return 'refused';
-  return (await facts.level(scope.shopid)) >= grant ? 'granted' : 'refused';
+  const level = scope.shopid === undefined ? await facts.topLevel() : await facts.level(scope.shopid);
+  return level >= grant ? 'granted' : 'refused';
 }
 
 /** An entry nobody has used for this long, and that no live connection watches, is dropped. */
@@ -115,6 +121,11 @@ export class StaffDirectory {
         const e = entry();
         await e.ready;
         return e.levels.get(shopid) ?? 0;
+      },
+      topLevel: async () => {
+        const e = entry();
+        await e.ready;
+        return Math.max(0, ...e.levels.values());
       },
     };
   }

@@ -9,7 +9,7 @@
 import type { CommandAnswer, CommandInput, CommandName } from '../../shared/commands';
 import type { Grant } from '../auth/access';
 import type { Principal, SessionStore } from '../auth/sessions';
-import type { StoreTransaction } from '../store/types';
+import type { DocumentStore, StoreTransaction } from '../store/types';
 
 export interface CommandCall<I> {
   /** The shop the command acts in (0 for a command outside any shop). */
@@ -36,12 +36,15 @@ export interface Command<K extends CommandName> {
   prepare(call: CommandCall<CommandInput<K>>): (tx: StoreTransaction) => Promise<CommandAnswer<K>>;
   /**
    * Runs once the transaction has committed, and again when a retry is answered from its request
-   * id, so it must do no harm when repeated (ending a blocked account's sessions).
+   * id or its outcome is read as applied. A later command may have superseded its effect since,
+   * so it does only what the store's state still calls for (ending the sessions of an account
+   * that is blocked now, not of one approved again since).
    */
   committed?(call: CommandCall<CommandInput<K>>, deps: CommittedDeps): Promise<void>;
 }
 
 export interface CommittedDeps {
+  store: DocumentStore;
   sessions: SessionStore;
 }
 

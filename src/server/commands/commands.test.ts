@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../shared/requestId';
 import WebSocket from 'ws';
 import { signInAdmin } from '../../client/db/auth';
 import { DbError } from '../../client/db/errors';
@@ -128,7 +129,7 @@ describe.each(SERVER_STORES)('a sale on %s', (name, start) => {
 
   it('sent again with its request id, is answered as the first time and billed once', async () => {
     const shopid = await newShop(server);
-    const body = { ...(await saleBody(shopid)), requestid: `retry-${name}-000000` };
+    const body = { ...(await saleBody(shopid)), requestid: newRequestId(Date.now()) };
     const first = await admin.request('POST', '/api/command', body);
     const again = await admin.request('POST', '/api/command', body);
     expect(first.body.ok).toBe(true);
@@ -151,7 +152,7 @@ describe('a command sent again after its answer was lost', () => {
   it('with its request id is applied once and answered as the first time, per account', async () => {
     const shopid = await newShop(server);
     const s = `shops/${shopid}`;
-    const body = { ...(await saleBody(shopid)), requestid: 'till-2-0001-aaaaaaaa' };
+    const body = { ...(await saleBody(shopid)), requestid: newRequestId(Date.now()) };
     const first = await admin.request('POST', '/api/command', body);
     const again = await admin.request('POST', '/api/command', body);
     expect(first.status).toBe(200);

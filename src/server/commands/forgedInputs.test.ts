@@ -4,8 +4,8 @@
  * kept sums of SqliteStore included), and a sale's payments marked not received each keep their
  * own false-transaction entry; on SqliteStore and on FirestoreStore.
  */
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../shared/requestId';
 import { sendSale } from '../../client/ui/sale/sendSale';
 import { gstUpiDueSale, SHOP_CTX } from '../../shared/billing/fixtures.testkit';
 import { addProduct, createShop } from '../../shared/billing/shop.testkit';
@@ -80,7 +80,7 @@ describe.each(SERVER_STORES)('forged product forms and settlements on %s', (name
   let dump: Dump;
 
   const send = (client: TestClient, command: string, input: unknown) =>
-    client.request('POST', '/api/command', { command, shopid, input, requestid: randomUUID() });
+    client.request('POST', '/api/command', { command, shopid, input, requestid: newRequestId(Date.now()) });
   const get = async (path: string) => (await server.store.get(path))?.data;
 
   beforeAll(async () => {

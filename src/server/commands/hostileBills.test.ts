@@ -4,9 +4,9 @@
  * date one its form's picker offers, and a refused command must leave the database exactly as it
  * was (sessions aside), on SqliteStore and on FirestoreStore.
  */
-import { randomUUID } from 'node:crypto';
 import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../shared/requestId';
 import {
   catalogue,
   giftWrapItem,
@@ -232,7 +232,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     const body = await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid);
     forge(body.input.sale as Parameters<Forge>[0]);
     const before = await dump();
-    const r = await send({ ...body, requestid: randomUUID() });
+    const r = await send({ ...body, requestid: newRequestId(Date.now()) });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ ok: false, message: expect.stringMatching(message) });
     if (title) expect(r.body.title).toBe(title);
@@ -319,7 +319,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     const body = await bodyOf(kind, kind === 'gst' ? gstCashSale() : nonGstSale(), shopid);
     forge(body.input);
     const before = await dump();
-    const r = await send({ ...body, requestid: randomUUID() });
+    const r = await send({ ...body, requestid: newRequestId(Date.now()) });
     expect(r.body).toEqual({ ok: false, title: BILL_REFUSED, message: expect.stringMatching(message) });
     expect(await dump()).toEqual(before);
   });
@@ -338,7 +338,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
   ])('bills an invoice dated %s', async (_what, forge) => {
     const body = await bodyOf('nongst', nonGstSale(), shopid);
     forge(body.input);
-    const r = await send({ ...body, requestid: randomUUID() });
+    const r = await send({ ...body, requestid: newRequestId(Date.now()) });
     expect(r.body.ok, JSON.stringify(r.body)).toBe(true);
     const sale = (await server.store.get(`shops/${shopid}/allsales/${r.body.invoicenumber}`))?.data;
     expect(sale?.paymentduedate).toBe(body.input.paymentduedate);
@@ -381,7 +381,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
   );
 
   it('binds a request id to its bill: another bill under it is refused and the first stays', async () => {
-    const requestid = randomUUID();
+    const requestid = newRequestId(Date.now());
     const first = await send({ ...(await bodyOf('gst', gstCashSale(), shopid)), requestid });
     expect(first.body.ok).toBe(true);
     const before = await dump();
@@ -419,7 +419,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
     return send({
       command: 'paydue',
       shopid,
-      requestid: randomUUID(),
+      requestid: newRequestId(Date.now()),
       input: {
         invoiceid,
         amountdue,
@@ -508,7 +508,7 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
       });
       const body = await bodyOf('gst', two, shopid);
       const answers = await Promise.all(
-        phones.map((p) => p.request('POST', '/api/command', { ...body, requestid: randomUUID() })),
+        phones.map((p) => p.request('POST', '/api/command', { ...body, requestid: newRequestId(Date.now()) })),
       );
       const sold = answers.filter((a) => a.body.ok === true);
       const refused = answers.filter((a) => a.body.ok === false);

@@ -10,9 +10,13 @@
  *
  * POST /api/command/outcome: what became of a request that got no answer.
  *
- *   {requestid, username?} → {outcome:'applied', answer} | {outcome:'notapplied'}
+ *   {requestid, account} → {outcome:'applied', answer} | {outcome:'notapplied'} | {outcome:'notknown'}
  *
- * An account reads its own requests only; the admin also a staff account's, by its `username`.
+ * `account` is the sender the phone recorded: 'admin' or 'staff:<username>'. A session reads its
+ * own requests only, the admin also a staff account's; any other account is refused (409
+ * 'wrong-account') and nothing is written. Only an account that may run commands now reads
+ * outcomes (the admin; staff approved, not blocked and linked to a shop), at most
+ * `readsPerMinute` per account; see requests.ts for the tombstones a read writes and their cap.
  *
  * A refusal the screen shows as a dialog (a bill the catalogue does not bear out, a taken number
  * drawn too often) answers {ok:false} and writes nothing; a bad request or a missing right is an
@@ -20,20 +24,54 @@
  */
 import type { FastifyInstance } from 'fastify';
 import type { StaffDirectory } from '../auth/access';
+import { AttemptLimiter } from '../auth/limiter';
 import { type Principal, SESSION_COOKIE, type SessionStore } from '../auth/sessions';
-import { badRequest, forbidden, unauthenticated } from '../routes/errors';
+import { badRequest, forbidden, HttpError, tooMany, unauthenticated } from '../routes/errors';
 import type { DocumentStore, StoreTransaction } from '../store/types';
 import { Refusal } from './books';
 import { commandNamed } from './registry';
-import { answeredOnce, outcomeOf, type RequestOutcome, requestIdFrom } from './requests';
+import {
+  answeredOnce,
+  assertAccepted,
+  assertNotAhead,
+  outcomeOf,
+  type RequestOutcome,
+  requestIdFrom,
+} from './requests';
 
 export interface CommandDeps {
   store: DocumentStore;
   sessions: SessionStore;
   staff: StaffDirectory;
+  /** The server's clock (request ids' windows, the outcome reads' bounds). */
+  now?: () => number;
 }
 
-export function registerCommandRoute(app: FastifyInstance, deps: CommandDeps): void {
+/** The bounds on outcome reads, per account. */
+export interface OutcomeLimits {
+  readsPerMinute: number;
+  /** Tombstones written per UTC day (requests.ts). */
+  tombstonesPerDay: number;
+}
+
+export const OUTCOME_LIMITS: OutcomeLimits = { readsPerMinute: 60, tombstonesPerDay: 500 };
+
+interface OutcomeDeps extends CommandDeps {
+  limits: OutcomeLimits;
+  reads: AttemptLimiter;
+}
+
+export function registerCommandRoute(
+  app: FastifyInstance,
+  deps: CommandDeps,
+  limits: Partial<OutcomeLimits> = {},
+): void {
+  const bounds = { ...OUTCOME_LIMITS, ...limits };
+  const outcomes: OutcomeDeps = {
+    ...deps,
+    limits: bounds,
+    reads: new AttemptLimiter(bounds.readsPerMinute, 60_000, deps.now),
+  };
   app.post('/api/command', async (req) => {
     const session = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
     if (!session) throw unauthenticated();
@@ -42,31 +80,64 @@ export function registerCommandRoute(app: FastifyInstance, deps: CommandDeps): v
   app.post('/api/command/outcome', async (req) => {
     const session = await deps.sessions.resolve(req.cookies[SESSION_COOKIE]);
     if (!session) throw unauthenticated();
-    return readOutcome(deps, session.principal, req.body);
+    return readOutcome(outcomes, session.principal, req.body);
   });
 }
 
+/** Naming an account other than the session's (and not the admin naming a staff account). */
+function wrongAccount(): HttpError {
+  return new HttpError(409, 'wrong-account', 'This request was sent by another account.');
+}
+
+/** The sender an outcome read names: 'admin' or 'staff:<username>'. */
+function namedAccount(account: unknown, username: unknown): (Principal & { role: 'staff' }) | 'admin' {
+  if (account === 'admin' && username === undefined) return 'admin';
+  if (typeof account === 'string' && account.startsWith('staff:') && account.length > 'staff:'.length) {
+    const named = account.slice('staff:'.length);
+    // The field of older phones, the admin naming a staff account, may come along if it agrees.
+    if (username === undefined || username === named) return { role: 'staff', username: named };
+  }
+  throw badRequest("account must be 'admin' or 'staff:<username>', the account that sent the request");
+}
+
 /**
- * The outcome of one of the asker's requests (the admin: of any account's, named by `username`).
- * An applied command's step after its commit runs again, as for a retry answered from its id.
+ * The outcome of a request of the named account, for the session that sent it or the admin.
+ * An applied command's step after its commit runs again, as for a retry answered from its id:
+ * each such step does only what the store's state still calls for.
  */
 export async function readOutcome(
-  deps: CommandDeps,
+  deps: OutcomeDeps,
   asker: Principal,
   body: unknown,
 ): Promise<RequestOutcome> {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Send {requestid} as a map');
-  const { requestid: rawRequestId, username } = body as Record<string, unknown>;
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    throw badRequest('Send {requestid, account} as a map');
+  const { requestid: rawRequestId, account, username } = body as Record<string, unknown>;
   const requestid = requestIdFrom(rawRequestId);
   if (requestid === undefined) throw badRequest('requestid is missing');
-  let sender: Principal = asker;
-  if (username !== undefined) {
-    if (typeof username !== 'string' || username === '') throw badRequest('username must be a user name');
-    if ((await deps.staff.check(asker, 'self', { username, anyState: true })) !== 'granted')
-      throw forbidden("You may not read another account's requests");
-    sender = { role: 'staff', username };
+  const named = namedAccount(account, username);
+  const now = (deps.now ?? Date.now)();
+  assertNotAhead(requestid, now);
+  if ((await deps.staff.check(asker, 1, { anyShop: true })) !== 'granted')
+    throw forbidden('Only an account that may run commands now may read their outcomes');
+  const retryAfter = deps.reads.hit(asker.role === 'admin' ? 'admin' : `staff:${asker.username}`);
+  if (retryAfter > 0) throw tooMany(retryAfter, 'Too many outcome reads. Try again in a minute.');
+  let sender: Principal;
+  if (named === 'admin') {
+    if (asker.role !== 'admin') throw wrongAccount();
+    sender = asker;
+  } else if (asker.role === 'admin' || asker.username === named.username) {
+    sender = named;
+  } else {
+    throw wrongAccount();
   }
-  const { ran, ...outcome } = await outcomeOf(deps.store, sender, requestid);
+  const { ran, ...outcome } = await outcomeOf(deps.store, {
+    asker,
+    sender,
+    requestid,
+    now,
+    tombstonesPerDay: deps.limits.tombstonesPerDay,
+  });
   const cmd = ran ? commandNamed(ran.command) : undefined;
   if (ran && cmd?.committed && ran.input !== undefined) {
     const operator = sender.role === 'admin' ? 'admin' : sender.username;
@@ -101,6 +172,8 @@ export async function runCommand(
   if (!rawInput || typeof rawInput !== 'object' || Array.isArray(rawInput))
     throw badRequest('input must be a map');
   const requestid = requestIdFrom(rawRequestId);
+  const now = (deps.now ?? Date.now)();
+  if (requestid !== undefined) assertAccepted(requestid, now);
   // A command's level is its grant; a command outside any shop needs the admin's.
   const scope = cmd.inShop ? { shopid: String(shopid) } : {};
   if ((await deps.staff.check(principal, cmd.level, scope)) !== 'granted')
@@ -113,7 +186,13 @@ export async function runCommand(
     const once = answeredOnce(
       principal,
       requestid,
-      { command: command as string, shopid, input: rawInput, keepInput: cmd.committed !== undefined },
+      {
+        command: command as string,
+        shopid,
+        input: rawInput,
+        keepInput: cmd.committed !== undefined,
+        now,
+      },
       run,
     );
     const answer = await deps.store.runTransaction(once);

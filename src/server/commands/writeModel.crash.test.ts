@@ -5,11 +5,11 @@
  * server is back, as the document client does. Afterwards every shop, product, category and staff
  * link is whole or absent, every counter equals what it counts, and the file is intact.
  */
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../shared/requestId';
 import { createShop } from '../../shared/billing/shop.testkit';
 import type { DocData } from '../../shared/values';
 import { staffAccountDoc } from '../auth/secrets';
@@ -191,7 +191,7 @@ describe(`the server killed ${KILLS} times while phones change shops, catalogues
           try {
             p = {
               ...(await area.plan(read, SHOPS[i % SHOPS.length], Math.random())),
-              requestid: randomUUID(),
+              requestid: newRequestId(Date.now()),
             };
           } catch {
             return;

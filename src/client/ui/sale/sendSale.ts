@@ -17,7 +17,7 @@ import {
 import type { CommandInput, CommandReply } from '../../../shared/commands';
 import type { SaleCommandInput } from '../../../shared/commands/sales';
 import { Timestamp } from '../../../shared/timestamp';
-import { OutcomeUnknownError, sendCommand } from '../../db/commands';
+import { EarlierUnknownError, OutcomeUnknownError, type SendOptions, sendCommand } from '../../db/commands';
 import { checkInternet as appCheckInternet } from '../../platform/connectivity';
 
 export type SaleCommand = 'gstsale' | 'nongstsale';
@@ -27,6 +27,7 @@ export type SaleSend = <K extends SaleCommand>(
   command: K,
   shopid: number,
   input: CommandInput<K>,
+  options?: SendOptions,
 ) => Promise<CommandReply<K>>;
 
 export interface SendSaleOptions {
@@ -51,14 +52,16 @@ export async function sendSale(...[command, sale, ctx, options]: SaleCall): Prom
   }
   let answer: CommandReply<SaleCommand>;
   try {
-    // Each branch sends the input of the command it names, so the kinds agree without a cast.
+    // Each branch sends the input of the command it names, so the kinds agree without a cast. Its
+    // check may be left: the form stays locked as sent meanwhile.
     answer =
       command === 'gstsale'
-        ? await send(command, ctx.shopid, commandInput(sale, ctx))
-        : await send(command, ctx.shopid, commandInput(sale, ctx));
+        ? await send(command, ctx.shopid, commandInput(sale, ctx), { leavable: true })
+        : await send(command, ctx.shopid, commandInput(sale, ctx), { leavable: true });
   } catch (e) {
     console.error('error caught: ', e);
     if (e instanceof OutcomeUnknownError) return refused('Not known yet', e.message, e);
+    if (e instanceof EarlierUnknownError) return refused('Not sent', e.message, e);
     const text = e instanceof Error ? e.message || String(e) : String(e);
     return refused('Transaction Unsuccessful', `Error occured: ${text}`, e);
   }

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { buildShopTree } from '../../../shared/shopTree';
 import { RandomDigits } from '../../../shared/random';
 import { Timestamp } from '../../../shared/timestamp';
@@ -46,7 +47,7 @@ async function withEmulator() {
   };
 }
 
-const requestId = () => randomUUID().replaceAll('-', '');
+const requestId = () => newRequestId(Date.now());
 
 describe.each([
   ['SqliteStore', withSqlite],

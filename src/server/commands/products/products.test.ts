@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { createShop } from '../../../shared/billing/shop.testkit';
 import { Timestamp } from '../../../shared/timestamp';
 import { isDouble } from '../../../shared/values';
@@ -204,8 +205,9 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
     it('sent again with its request id after a lost answer, is answered as created, once', async () => {
       const shop = await newShop();
       const input = productInput({ productid: 'AGAIN1' });
-      const first = await createProductThrough(admin, shop, input, 'product-again-0000001');
-      const again = await createProductThrough(admin, shop, input, 'product-again-0000001');
+      const requestid = newRequestId(Date.now());
+      const first = await createProductThrough(admin, shop, input, requestid);
+      const again = await createProductThrough(admin, shop, input, requestid);
       expect(again.body).toEqual(first.body);
       expect(again.body).toEqual({ ok: true, productid: 'AGAIN1' });
       expect(await counters(shop)).toEqual([1, 1]);
@@ -214,7 +216,7 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
         admin,
         shop,
         { ...input, productname: 'Changed' },
-        'product-again-0000001',
+        requestid,
       );
       expect(changed.status).toBe(409);
       expect(await counters(shop)).toEqual([1, 1]);
@@ -416,7 +418,7 @@ describe.each(SERVER_STORES)('products on %s', (_name, start) => {
         command: 'productdelete',
         shopid: shop,
         input: await deletionInput(admin, shop, 'DEL3'),
-        requestid: 'product-delete-000001',
+        requestid: newRequestId(Date.now()),
       };
       const first = await admin.request('POST', '/api/command', body);
       const again = await admin.request('POST', '/api/command', body);

@@ -5,8 +5,8 @@
  * request id is applied once; and no staff member, whatever the level, runs them or writes what
  * they write through /api/db.
  */
-import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { RandomDigits } from '../../../shared/random';
 import { buildShopTree, statusTimeText } from '../../../shared/shopTree';
 import { Timestamp } from '../../../shared/timestamp';
@@ -47,7 +47,6 @@ describe('the status time check', () => {
 });
 
 describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
-  const runId = randomUUID();
   let server: TestServer;
   let stop: () => Promise<void>;
   let admin: TestClient;
@@ -125,8 +124,9 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
       try {
         const phones = [0, 1, 2, 3].map(() => server.client());
         for (const p of phones) await p.signInAdmin('shops-admin-Pass-1');
+        const requestIds = phones.map(() => newRequestId(Date.now()));
         const send = (i: number) =>
-          sendShopCreate(phones[i], shopCreateInput({ shopname: `racer ${i}` }), `racer-${i}-${runId}`);
+          sendShopCreate(phones[i], shopCreateInput({ shopname: `racer ${i}` }), requestIds[i]);
         const first = await Promise.all(phones.map((_p, i) => send(i)));
         if (storeName === 'SqliteStore') expect(first.map((r) => r.status)).toEqual([200, 200, 200, 200]);
         const replies = await Promise.all(first.map((r, i) => (r.status === 409 ? send(i) : r)));
@@ -163,7 +163,7 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
 
     it('answers a retry with the same request id as the first time: one shop, not two', async () => {
       const count = await shopCount();
-      const requestid = `shop-create-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       const first = await sendShopCreate(admin, shopCreateInput(), requestid);
       const again = await sendShopCreate(admin, shopCreateInput(), requestid);
       expect(first.body.ok).toBe(true);
@@ -291,7 +291,7 @@ describe.each(SERVER_STORES)('the shop commands on %s', (storeName, start) => {
 
     it('logs a retry with the same request id once', async () => {
       const shopid = await created();
-      const requestid = `shop-status-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       await sendShopStatus(admin, shopid, false, requestid);
       const again = await sendShopStatus(admin, shopid, false, requestid);
       expect(again.body).toEqual({ ok: true });

@@ -6,6 +6,7 @@
  */
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newRequestId } from '../../../shared/requestId';
 import { Timestamp } from '../../../shared/timestamp';
 import { increment } from '../../../shared/values';
 import { FirestoreStore } from '../../store/firestore';
@@ -237,7 +238,7 @@ describe.each(STORES)('the staff commands on %s', (_name, start) => {
     it('answers a retry with the same request id as the first time, counting once', async () => {
       const shopid = await shop();
       const u = await account();
-      const requestid = `link-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       const first = await linkStaff(admin, shopid, u, requestid);
       const retry = await linkStaff(admin, shopid, u, requestid);
       expect([first.body, retry.body]).toEqual([{ ok: true }, { ok: true }]);
@@ -405,7 +406,7 @@ describe.each(STORES)('the staff commands on %s', (_name, start) => {
     for (let i = 0; i < 40; i++) {
       const shopid = shops[i % 2];
       const plan = await planStaffCommand(read, shopid, pick());
-      const requestid = `stream-${i}-${randomUUID()}`;
+      const requestid = newRequestId(Date.now());
       const first = await staffCommand(admin, plan.command, plan.shopid, plan.input as never, requestid);
       // Every third answer "lost": the same command again with the same id, answered as the first.
       if (i % 3 === 0) {

@@ -1,6 +1,7 @@
 /**
  * staffblock: the account blocked with its reason, one update of staffs/{username}; once it has
- * committed, every session of the account ends, so its live queries close on every instance.
+ * committed, every session of the account ends while it is still blocked, so its live queries
+ * close on every instance.
  */
 import {
   blockReasonError,
@@ -33,7 +34,10 @@ export const staffblock: Command<'staffblock'> = {
       return {};
     };
   },
-  async committed({ input }, { sessions }) {
-    await sessions.endStaff(input.username);
+  // Run again later (a retry, an outcome read), the account may have been approved again since:
+  // its sessions end only while it is blocked in the store.
+  async committed({ input }, { store, sessions }) {
+    const stored = await store.get(staffPaths.account(input.username));
+    if (stored?.data.isBlocked === true) await sessions.endStaff(input.username);
   },
 };

@@ -5,6 +5,7 @@
  *   billingSteps(kit, parts)   `setPayment`, `readCustomer`, `confirmBilling` and the pickers' actions
  */
 import { type DocData, doc, getDoc } from '../../../db';
+import { CheckingInBackgroundError, OutcomeUnknownError, whenKnown } from '../../../db/commands';
 import { runChain } from '../../../widgets/chain';
 import { pickDate } from '../../../widgets/DatePickerDialog';
 import { Dialogs } from '../../../widgets/LoadingDialog';
@@ -15,6 +16,21 @@ import { askChoice } from './parts';
 import { type PaymentState, pickDueDate, pickInvoiceDate, pickerRange } from './payment';
 import { pickCustomer } from './pickers';
 import { type CoreSale, type SaleKit, refuse } from './saleKit';
+
+/** The form's lock once its bill went and its outcome is not known yet. */
+const SENT = 'sent';
+export const ALREADY_SENT = {
+  title: 'Already sent',
+  message: 'This bill was sent. Whether it was saved is shown once it is known.',
+} as const;
+
+/** The send of a failed billing whose outcome is not known yet. */
+function unknownSend(result: unknown): OutcomeUnknownError | undefined {
+  const r = result as { ok?: unknown; error?: { cause?: unknown } } | null;
+  if (r?.ok !== false) return undefined;
+  const cause = r.error?.cause;
+  return cause instanceof OutcomeUnknownError ? cause : undefined;
+}
 
 export const CONFIRM_BILLING = {
   title: 'Confirm Billing ?',
@@ -78,11 +94,19 @@ export function billingSteps<S extends CoreSale<I>, I extends ListItem>(
 
   /**
    * Asks to confirm the billing and runs it once under the loading dialog. A second YES while it
-   * runs, and an answer given after the form closed, bill nothing (null).
+   * runs, and an answer given after the form closed, bill nothing (null). A bill sent whose outcome
+   * is not known yet (its check left for the background, or another account now signed in) locks
+   * the form as sent: no second send of it, until the outcome learnt says it was not saved. A check
+   * left answers null (the outcome is told when it comes).
    */
   async function confirmBilling<R>(run: () => Promise<R>, delay = 0): Promise<R | null> {
+    if (busy.current.has(SENT)) {
+      refuse(ALREADY_SENT);
+      return null;
+    }
     const answer = await askChoice(CONFIRM_BILLING.title, CONFIRM_BILLING.message, ['NO', 'YES']);
-    if (answer !== 'YES' || busy.current.has('billing') || !alive.current) return null;
+    if (answer !== 'YES' || busy.current.has('billing') || busy.current.has(SENT) || !alive.current)
+      return null;
     busy.current.add('billing');
     if (delay > 0) {
       await new Promise((r) => setTimeout(r, delay));
@@ -92,12 +116,22 @@ export function billingSteps<S extends CoreSale<I>, I extends ListItem>(
       }
     }
     const loading = Dialogs.showLoadingDialog();
+    let result: R;
     try {
-      return await run();
+      result = await run();
     } finally {
       loading.close();
       busy.current.delete('billing');
     }
+    const unknown = unknownSend(result);
+    if (unknown?.requestid) {
+      busy.current.add(SENT);
+      void whenKnown(unknown.requestid).then((o) => {
+        if (o.outcome === 'notapplied') busy.current.delete(SENT);
+      });
+      if (unknown instanceof CheckingInBackgroundError) return null;
+    }
+    return result;
   }
 
   const pick = async (initial: Date, apply: (p: PaymentState, picked: Date) => PaymentState) => {
