@@ -29,7 +29,6 @@ import { setaccount } from './ui/shell/useSignIn';
 import { offlineStart } from './ui/shell/offlineStart';
 import { screen } from './ui/openScreen';
 import { shopContext } from './ui/shopContext';
-import { installCommandOutcomes, onLateSale } from './widgets/commandOutcomes';
 
 /** How long, after the delay, the start waits for the session check before it shows the sign-in screen. */
 const SESSION_WAIT_MS = 3000;
@@ -114,16 +113,20 @@ function main(): void {
     installBackHandling(rootStack);
     createRoot(document.getElementById('root')!).render(<MyApp />);
     start.afterShown?.();
-    // A sale stored while its answer was lost opens as the invoice just billed.
-    onLateSale((p, invoiceid) => {
-      if (p.shopid === null) return false;
-      const operatorusername = p.account === 'admin' ? 'admin' : p.account?.slice('staff:'.length);
-      const shop = shopContext({ shopid: p.shopid, operatorusername });
-      rootStack.push(screen('StoreSailDetails', { invoiceid, newtype: true }, shop));
-      return true;
+    // What the screens show of commands whose answer was lost arrives after the first page: the
+    // sign-in page needs none of it.
+    void import('./widgets/commandOutcomes').then(({ installCommandOutcomes, onLateSale }) => {
+      // A sale stored while its answer was lost opens as the invoice just billed.
+      onLateSale((p, invoiceid) => {
+        if (p.shopid === null) return false;
+        const operatorusername = p.account === 'admin' ? 'admin' : p.account?.slice('staff:'.length);
+        const shop = shopContext({ shopid: p.shopid, operatorusername });
+        rootStack.push(screen('StoreSailDetails', { invoiceid, newtype: true }, shop));
+        return true;
+      });
+      // A page that restarts once the server answers leaves the kept commands to the fresh one.
+      installCommandOutcomes({ deferred: start.restarts === true });
     });
-    // A page that restarts once the server answers leaves the kept commands to the fresh one.
-    installCommandOutcomes({ deferred: start.restarts === true });
   });
 }
 

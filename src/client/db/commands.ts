@@ -25,7 +25,15 @@
 import type { CommandInput, CommandName, CommandReply } from '../../shared/commands';
 import { newRequestId } from '../../shared/requestId';
 import { accountOf, signedInAccount, whoAmI } from './auth';
+import {
+  CheckingInBackgroundError,
+  EarlierUnknownError,
+  NotAppliedError,
+  OutcomeNotKnownError,
+  OutcomeUnknownError,
+} from './commandErrors';
 import { DbError } from './errors';
+import { reportOutcomeActivity } from './outcomeActivity';
 import {
   dropPending,
   keepPending,
@@ -40,6 +48,13 @@ import {
 import { requestJson, serverNow } from './transport';
 
 export type { CommandReply } from '../../shared/commands';
+export {
+  CheckingInBackgroundError,
+  EarlierUnknownError,
+  NotAppliedError,
+  OutcomeNotKnownError,
+  OutcomeUnknownError,
+} from './commandErrors';
 export type { LearntOutcome, PendingCommand } from './pending';
 
 /** How long a command waits for its answer before it counts as unanswered. */
@@ -52,55 +67,6 @@ const RETRY_PAUSES_MS = [500, 1000, 2000, 4000, 5000];
 const BUSY_PAUSE_MS = 30_000;
 /** When this page started: outcomes learnt before it were left by an earlier page. */
 const PAGE_START = Date.now();
-
-/**
- * A command that got no answer whose outcome cannot be learnt now (the session ended, or another
- * account signed in): it stays kept, and is asked about again once its account is signed in.
- */
-export class OutcomeUnknownError extends DbError {
-  constructor(
-    readonly requestid?: string,
-    message = 'No answer came, and whether it was saved is not known yet. Sign in again to find out.',
-  ) {
-    super('unavailable', 0, message);
-    this.name = 'OutcomeUnknownError';
-  }
-}
-
-/** A command the server no longer keeps: whether it was applied will never be known here. */
-export class OutcomeNotKnownError extends OutcomeUnknownError {
-  constructor(requestid?: string) {
-    super(
-      requestid,
-      'No answer came, and whether it was saved is not known. Check the books and the sales list.',
-    );
-    this.name = 'OutcomeNotKnownError';
-  }
-}
-
-/** The check of a leavable send was left: it goes on, and its outcome is told when it comes. */
-export class CheckingInBackgroundError extends OutcomeUnknownError {
-  constructor(requestid: string) {
-    super(requestid, 'Whether it was saved is still being checked. It is shown once it is known.');
-    this.name = 'CheckingInBackgroundError';
-  }
-}
-
-/** A check of earlier commands left before a new one was sent: the new one was not sent. */
-export class EarlierUnknownError extends DbError {
-  constructor() {
-    super('unavailable', 0, 'Nothing was sent: an earlier one is still being checked.');
-    this.name = 'EarlierUnknownError';
-  }
-}
-
-/** A command that got no answer and that the server, asked, said it had not applied. */
-export class NotAppliedError extends DbError {
-  constructor() {
-    super('unavailable', 0, 'The server gave no answer, and nothing was saved.');
-    this.name = 'NotAppliedError';
-  }
-}
 
 export type Outcome =
   | LearntOutcome
@@ -168,6 +134,7 @@ const leaving: CheckLeaving = {
 export function outcomesActive(): boolean {
   return resolving.size > 0 || showing.size > 0;
 }
+reportOutcomeActivity(outcomesActive);
 
 /** Settles once this page learns the outcome of `requestid` (never, if it does not). */
 export function whenKnown(requestid: string): Promise<LearntOutcome> {

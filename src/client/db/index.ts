@@ -12,7 +12,7 @@
 export { Timestamp } from '../../shared/timestamp';
 export { Double, double, Increment, increment, isDouble } from '../../shared/values';
 export type { DocData, Value, WriteData } from '../../shared/values';
-export { type CommandReply, sendCommand } from './commands';
+export type { CommandReply } from './commands';
 export { DbError } from './errors';
 export { useDoc, useQuery } from './hooks';
 export type { LiveState } from './hooks';

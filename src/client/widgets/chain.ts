@@ -1,4 +1,4 @@
-import { OutcomeUnknownError } from '../db/commands';
+import { OutcomeUnknownError } from '../db/commandErrors';
 import { Dialogs } from './LoadingDialog';
 import { showMessageDialog } from './dialogs';
 import { checkInternet } from '../platform/connectivity';

@@ -9,7 +9,7 @@
  */
 import { parseAmount } from '../../../shared/money';
 import { CASHIER_CATEGORIES, type CashierCategory } from '../../../shared/tables/cashierCategories';
-import { sendCommand } from '../../db';
+import { sendCommand } from '../../db/commands';
 
 export {
   CASHIER_CATEGORIES,

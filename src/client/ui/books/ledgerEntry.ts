@@ -10,7 +10,7 @@
  * A manual ledger entry carries no `transactionby`.
  */
 import { parseAmount } from '../../../shared/money';
-import { sendCommand } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { amountError, type SaveOutcome, type Stop } from './cashierEntry';
 
 export { amountError };

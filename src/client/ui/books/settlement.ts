@@ -13,7 +13,7 @@
  * or failure rejects with the reason, and nothing is written.
  */
 import type { DocData, Value } from '../../../shared/values';
-import { sendCommand } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { isEntryId } from './moneybooks';
 
 /** The book screen a settlement runs from. */

@@ -20,7 +20,8 @@ import {
 } from '../../../shared/categories/builders';
 import type { CategoryCreateInput } from '../../../shared/commands/categories';
 import { OTHERS_CATEGORY_TYPE, setcategoryname } from '../../../shared/tables/categoryTypes';
-import { type CommandReply, type DocData, sendCommand } from '../../db';
+import type { CommandReply, DocData } from '../../db';
+import { sendCommand } from '../../db/commands';
 
 export type { CategoryDoc } from '../../../shared/categories/builders';
 export { categoryNameError, DELETE_CATEGORY_TEXTS, deletionRefusal, NEW_CATEGORY_TEXTS };

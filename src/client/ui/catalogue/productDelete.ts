@@ -13,7 +13,8 @@
 import type { CommandReply } from '../../../shared/commands';
 import { productPaths } from '../../../shared/docs/product';
 import { STOCK_CHANGED } from '../../../shared/products/refusals';
-import { collection, getDocs, sendCommand } from '../../db';
+import { collection, getDocs } from '../../db';
+import { sendCommand } from '../../db/commands';
 
 export interface ProductDeletionInput {
   shopid: number;

@@ -11,7 +11,6 @@ import { useNav } from '../../nav';
 import { CircularProgressView } from '../../theme';
 import { PNR } from '../../widgets/style';
 
-
 export const PDF_SCREEN_TITLE = 'Rived Irorido Vazevo';
 
 export function PDFScreen(props: { bytes: Uint8Array }) {

@@ -13,7 +13,8 @@
  */
 import { format } from 'date-fns';
 import { MORE_THAN_DUE, NOTHING_PAID, STALE_DUE } from '../../../shared/billing/payments';
-import { DbError, sendCommand } from '../../db';
+import { DbError } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { OutcomeUnknownError } from '../../db/commands';
 import { errorSentence } from '../../widgets/chain';
 

@@ -4,15 +4,7 @@
  * rows, the "Product Pricing" block and the comments row. Every field checks itself on every
  * render, so the messages of empty required fields show from the first display.
  */
-import {
-  Box,
-  Button,
-  MenuItem,
-  Slider,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, MenuItem, Slider, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { numberText, round2 } from '../../../shared/pricing';
 import { GST_CODES } from '../../../shared/tables/gstCodes';
@@ -37,7 +29,6 @@ import {
 import { HelpButton } from '../../widgets/buttons';
 import { Field, dropFocus } from '../../widgets/fields';
 import { colors, PNB, MULI } from '../../widgets/style';
-
 
 /** The white card that holds the form. */
 export function FormCard({ children }: { children: ReactNode }) {

@@ -13,7 +13,8 @@
 import type { CommandReply } from '../../../shared/commands';
 import type { ProductFormInput } from '../../../shared/commands/products';
 import type { PriceDetailsDoc, ProductDoc } from '../../../shared/docs/product';
-import { doc, getDoc, sendCommand } from '../../db';
+import { doc, getDoc } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { productPaths } from '../../../shared/docs/product';
 import type { SavedPricing } from './productForm.logic';
 

@@ -12,7 +12,7 @@
  */
 import type { ReactNode } from 'react';
 import { isUnreachable, whoAmI } from '../../db/auth';
-import { outcomesActive } from '../../db/commands';
+import { outcomesActive } from '../../db/outcomeActivity';
 import { onConnectivityChange } from '../../platform/connectivity';
 import { circularProgress } from '../../theme';
 import { showNoInternetDialog } from '../../widgets/dialogs';

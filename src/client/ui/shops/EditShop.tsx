@@ -1,6 +1,7 @@
 import { Card, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { doc, getDoc, sendCommand } from '../../db';
+import { doc, getDoc } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { useNav } from '../../nav';
 import { errorSentence, errorText, runChain } from '../../widgets/chain';
 import { circularProgress } from '../../theme';

@@ -16,7 +16,8 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { statusTimeText } from '../../../shared/shopTree';
 import type { DocData } from '../../../shared/values';
-import { collection, doc, getDoc, getDocs, sendCommand, useQuery } from '../../db';
+import { collection, doc, getDoc, getDocs, useQuery } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { useNav } from '../../nav';
 import { openDialog } from '../../nav/dialogHost';
 import { errorText, runChain } from '../../widgets/chain';

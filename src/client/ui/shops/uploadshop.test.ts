@@ -107,7 +107,7 @@ describe('uploadshop', () => {
     cut = 'before';
     const first = press(form);
     await expect(first.outcome).resolves.toBe('offline-or-failed');
-    expect(requests).toEqual(['/api/ping', '/api/command', '/api/command/outcome']);
+    expect(requests).toEqual(['/api/ping', '/api/command', '/api/auth/me', '/api/command/outcome']);
     expect(first.closeForm).not.toHaveBeenCalled();
     expect(dialogTaskSuccess).not.toHaveBeenCalled();
     expect(showMessageDialog).toHaveBeenCalledWith(
@@ -129,7 +129,7 @@ describe('uploadshop', () => {
     cut = 'after';
     const first = press(shopCreateInput({ shopname: 'cut after' }));
     await expect(first.outcome).resolves.toBe('created');
-    expect(requests).toEqual(['/api/ping', '/api/command', '/api/command/outcome']);
+    expect(requests).toEqual(['/api/ping', '/api/command', '/api/auth/me', '/api/command/outcome']);
     expect(first.closeForm).toHaveBeenCalledOnce();
     expect(dialogTaskSuccess).toHaveBeenCalledWith(...SUCCESS);
     expect(showMessageDialog).not.toHaveBeenCalled();

@@ -6,7 +6,7 @@
  * and a second press never makes a second shop.
  */
 import type { ShopCreateInput } from '../../../shared/commands/shops';
-import { sendCommand } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { errorText, runChain } from '../../widgets/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 

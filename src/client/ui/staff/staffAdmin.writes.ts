@@ -6,7 +6,7 @@
  * applied nothing (a lost answer is resolved with the server before the press settles).
  */
 import type { CommandName, CommandReply } from '../../../shared/commands';
-import { sendCommand } from '../../db';
+import { sendCommand } from '../../db/commands';
 import { errorText, runChain } from '../../widgets/chain';
 import { dialogTaskSuccess, showMessageDialog } from '../../widgets/dialogs';
 import {
