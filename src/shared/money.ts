@@ -57,7 +57,10 @@ export function fixed2(x: number): string {
  * Strict amount parsing: plain decimal digits with an optional fraction.
  * Refuses "", "0x1F", "1e3", "Infinity", signs and blanks inside. Returns null when refused.
  */
-export function parseAmount(text: string, opts: { allowNegative?: boolean; maxDecimals?: number } = {}): number | null {
+export function parseAmount(
+  text: string,
+  opts: { allowNegative?: boolean; maxDecimals?: number } = {},
+): number | null {
   const t = text.trim();
   const re = opts.allowNegative ? /^-?(\d+)(\.(\d*))?$/ : /^(\d+)(\.(\d*))?$/;
   const m = re.exec(t);

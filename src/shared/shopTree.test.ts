@@ -58,7 +58,13 @@ const start = (i: number, description: string) => ({
 const books = (id: number) => [
   {
     path: `shops/${id}/expenses/expensebook`,
-    data: { stationary: double(0), food: double(0), maintainance: double(0), transport: double(0), workerpayment: double(0) },
+    data: {
+      stationary: double(0),
+      food: double(0),
+      maintainance: double(0),
+      transport: double(0),
+      workerpayment: double(0),
+    },
   },
   {
     path: `shops/${id}/expenses/paymentbook`,
@@ -106,7 +112,10 @@ const books = (id: number) => [
     data: { totalproducts: 0, productoutofstock: 0, productsold: 0 },
   },
   { path: `shops/${id}/cashier/def`, data: lucky(1) },
-  { path: `shops/${id}/expenses/deliverybaggagebook`, data: { baggagetotal: double(0), deliverytotal: double(0) } },
+  {
+    path: `shops/${id}/expenses/deliverybaggagebook`,
+    data: { baggagetotal: double(0), deliverytotal: double(0) },
+  },
   { path: `shops/${id}/ledgerbook/deliverybaggagebook`, data: lucky(2) },
   { path: `shops/${id}/cgstsgstrecords/START`, data: start(3, 'Shop C+SGST Records started') },
   { path: `shops/${id}/igstrecords/START`, data: start(4, 'Shop IGST Records started') },

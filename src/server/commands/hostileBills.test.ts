@@ -508,7 +508,9 @@ describe.each(SERVER_STORES)('a level-1 cashier on %s', (name, start) => {
       });
       const body = await bodyOf('gst', two, shopid);
       const answers = await Promise.all(
-        phones.map((p) => p.request('POST', '/api/command', { ...body, requestid: newRequestId(Date.now()) })),
+        phones.map((p) =>
+          p.request('POST', '/api/command', { ...body, requestid: newRequestId(Date.now()) }),
+        ),
       );
       const sold = answers.filter((a) => a.body.ok === true);
       const refused = answers.filter((a) => a.body.ok === false);

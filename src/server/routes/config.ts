@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RemoteConfig, SecureAddress } from '../../shared/protocol';
 import type { Settings } from '../config';
+import { httpsOrigin } from '../tls/setup';
 
 export function registerConfigRoutes(app: FastifyInstance, config: Settings): void {
   app.get('/api/ping', async (_req, reply) => {
@@ -27,7 +28,8 @@ export function registerConfigRoutes(app: FastifyInstance, config: Settings): vo
 }
 
 /** A host name or an IPv4 address; an IPv6 address in brackets. Anything else names no address. */
-const HOST = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+const HOST =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
 
 /** The HTTPS origin of the host the phone asked, or null (no HTTPS served, or no usable host). */
 export function secureAddress(req: FastifyRequest, httpsPort: number): string | null {
@@ -38,5 +40,5 @@ export function secureAddress(req: FastifyRequest, httpsPort: number): string | 
   if (!httpsPort) return null;
   const host = req.hostname;
   if (typeof host !== 'string' || !HOST.test(host)) return null;
-  return httpsPort === 443 ? `https://${host}` : `https://${host}:${httpsPort}`;
+  return httpsOrigin(host, httpsPort);
 }

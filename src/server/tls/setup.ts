@@ -17,6 +17,11 @@ import {
 export const CA_CERT_PATH = '/ca.crt';
 export const TRUST_PATH = '/trust';
 
+/** The HTTPS origin of a host at the HTTPS port (no port shown for 443). */
+export function httpsOrigin(host: string, httpsPort: number): string {
+  return httpsPort === 443 ? `https://${host}` : `https://${host}:${httpsPort}`;
+}
+
 export interface HttpsSetup {
   tls: { cert: string; key: string };
   /** The shop CA's certificate (DER), absent with an owner's own certificate. */
@@ -51,15 +56,16 @@ export function startLines(
 ): string[] {
   const lines = [`Quillforge is serving http://localhost:${settings.port} (this computer)`];
   if (!https) return lines;
-  const port = settings.httpsPort === 443 ? '' : `:${settings.httpsPort}`;
   const hosts = phoneAddresses(identity);
   if (hosts.length === 0) {
-    lines.push(`and https://localhost${port} (no network address found for the phones)`);
+    lines.push(
+      `and ${httpsOrigin('localhost', settings.httpsPort)} (no network address found for the phones)`,
+    );
     return lines;
   }
   for (const [i, host] of hosts.entries())
     lines.push(
-      `${i === 0 ? 'Phones on the shop network:' : '                           '} https://${host}${port}`,
+      `${i === 0 ? 'Phones on the shop network:' : '                           '} ${httpsOrigin(host, settings.httpsPort)}`,
     );
   if (https.shopCa)
     lines.push(

@@ -118,12 +118,7 @@ export interface SaleHeader {
   paymentduedate: string;
 }
 
-export function gstSaleDoc(
-  sale: GstSale,
-  ctx: BillingContext,
-  h: SaleHeader,
-  t: SaleTotals,
-): GstSaleDoc {
+export function gstSaleDoc(sale: GstSale, ctx: BillingContext, h: SaleHeader, t: SaleTotals): GstSaleDoc {
   const isamountdue = sale.billamountdue !== 0;
   const doc: GstSaleDoc = {
     invoicenumber: h.invoicenumber,
@@ -371,11 +366,7 @@ export function gstHistorySentence(sale: GstSale, invoicenumber: number, operato
   return `${head}FULL PAYMENT (Rs.${sale.billamountpaid}${tail}`;
 }
 
-export function nonGstHistorySentence(
-  sale: NonGstSale,
-  invoicenumber: number,
-  operator: string,
-): string {
+export function nonGstHistorySentence(sale: NonGstSale, invoicenumber: number, operator: string): string {
   return (
     `New Sales of Rs.${decimalText(saleGrandTotal(sale))} with Invoice number(${invoicenumber})` +
     ` has been created by ${operator} and submitted succesfully`

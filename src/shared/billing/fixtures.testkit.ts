@@ -1,9 +1,5 @@
 /** Sales used by the billing tests and the benchmark: a small shop's bills in both kinds. */
-import type {
-  GstBillingItem,
-  NonGstCatalogueBillingItem,
-  NonGstOneTimeBillingItem,
-} from '../docs/sale';
+import type { GstBillingItem, NonGstCatalogueBillingItem, NonGstOneTimeBillingItem } from '../docs/sale';
 import type { BillingContext, GstSaleInput, NonGstSaleInput, SaleLine } from './types';
 
 /**

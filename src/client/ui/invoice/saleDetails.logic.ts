@@ -21,6 +21,7 @@ import {
   round2,
   roundHalfAway,
 } from '../../../shared/money';
+import { pickerLastDay } from '../../../shared/pickerDays';
 import type { DocData } from '../../../shared/values';
 import { b2cKind, type InvoiceKind } from '../../pdf/build';
 import { InvoiceDataError } from '../../pdf/invoiceData';
@@ -138,10 +139,9 @@ export function showsDueDateRow(amountText: string, amountdue: number): boolean 
   return n === null || n !== amountdue;
 }
 
-/** The due-date picker: from one day (24 hours) before now to 31 December 2099, the
- * last day the server takes. */
+/** The due-date picker: from one day (24 hours) before now to the last day the server takes. */
 export function dueDateRange(now: Date): { first: Date; last: Date } {
-  return { first: new Date(now.getTime() - 24 * 60 * 60 * 1000), last: new Date(2099, 11, 31) };
+  return { first: new Date(now.getTime() - 24 * 60 * 60 * 1000), last: pickerLastDay() };
 }
 
 export {

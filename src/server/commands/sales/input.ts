@@ -4,6 +4,7 @@
  * form's next due date is checked by the same rule (checkNextDueDate).
  */
 import type { BillingContext } from '../../../shared/billing/types';
+import { PICKER_END_DAY } from '../../../shared/pickerDays';
 import type {
   GstSaleCommandSale,
   NonGstSaleCommandSale,
@@ -77,8 +78,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const PICKER_BACK_DAYS = 190;
 /** How far back the pay-due form's picker of the next due date reaches. */
 export const PAY_DUE_BACK_DAYS = 1;
-/** The pickers' last day is the day before this one (yyyy-MM-dd). */
-export const PICKER_END_DAY = '2100-01-01';
 /** The phones' time zones: from UTC−12 to UTC+14. */
 const WEST_MS = 12 * 60 * 60 * 1000;
 const EAST_MS = 14 * 60 * 60 * 1000;

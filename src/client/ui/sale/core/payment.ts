@@ -14,6 +14,7 @@
  */
 import { format } from 'date-fns';
 import { parseWhole } from '../../../../shared/money';
+import { pickerLastDay } from '../../../../shared/pickerDays';
 import { PAYMENT_METHODS, paymentMethodOf } from '../../../../shared/tables/paymentMethods';
 import { type PaymentBoxes, feeError, openingBoxes, paidError, readFee } from './paymentBoxes';
 
@@ -91,7 +92,7 @@ export const PAYMENT_CHOICES = PAYMENT_METHODS.map((m) => ({ display: m.label, v
 /** The first selectable day of the date pickers lies this far before the moment of opening. */
 export const PICKER_BACK_MS = 190 * 24 * 60 * 60 * 1000;
 /** The last day the pickers offer: the server takes no date from 1 January 2100 on. */
-export const PICKER_LAST_DAY = new Date(2099, 11, 31);
+export const PICKER_LAST_DAY = pickerLastDay();
 
 export function openingPayment(now: Date, shoppan: string | undefined): PaymentState {
   const { datetext, timetext } = dateTexts(now);
