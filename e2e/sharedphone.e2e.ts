@@ -54,7 +54,9 @@ async function cutNextAnswer(p: Page): Promise<void> {
   await p.route(
     '**/api/command',
     async (route: Route) => {
-      await route.fetch();
+      // Sent on by the test runner to the same server, at the address it can resolve.
+      const { pathname, search } = new URL(route.request().url());
+      await route.fetch({ url: `${app.server.url}${pathname}${search}` });
       await route.abort('connectionreset');
     },
     { times: 1 },
@@ -93,7 +95,7 @@ async function signOut(p: Page): Promise<void> {
   await p.getByText('Logout', { exact: true }).click();
   await p.getByRole('dialog').filter({ hasText: 'Logout?' }).getByRole('button', { name: 'Yes' }).click();
   await p.getByText('Successfully Logged Out').waitFor();
-  await p.goto(app.server.url);
+  await p.goto(app.origin);
   await p.getByRole('button', { name: 'DEMO LOGIN' }).first().waitFor();
 }
 
@@ -112,14 +114,15 @@ async function invoiceShown(p: Page): Promise<number> {
 const everSaid = (texts: string[], what: string) => texts.some((t) => t.includes(what));
 
 beforeAll(async () => {
-  app = await openApp();
+  // The phones' own address: HTTPS by the computer's name, the shop's certificate trusted.
+  app = await openApp({ https: { name: 'shop.test' } });
   tab1 = app.page;
   await seedShop(app.server, SHOP);
   await seedItem((p, d) => app.server.store.set(p, d), SHOP, { ...CATALOGUE[0], stock: 50 });
   for (const who of [ASHA, BALA]) await app.server.seedStaff({ ...who, levels: { [SHOP]: 1 } });
   await signIn(tab1, ASHA);
   tab2 = await app.context.newPage();
-  await tab2.goto(app.server.url);
+  await tab2.goto(app.origin);
   await tab2.locator(`[data-linked-shop="${SHOP}"]`).waitFor();
 }, 120_000);
 
